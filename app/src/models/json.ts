@@ -1,0 +1,76 @@
+import { FormatException } from './rest';
+
+/** A JSON object as the readers see it. */
+export type JsonObject = Record<string, unknown>;
+
+export function asObject(value: unknown, record: string): JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new FormatException(`${record} must be a JSON object`);
+  }
+  return value as JsonObject;
+}
+
+function wrongType(record: string, member: string, expected: string): FormatException {
+  return new FormatException(`${record}.${member} must be ${expected}`);
+}
+
+/** An integer member; absent or null reads as null. */
+export function optInt(json: JsonObject, member: string, record: string): number | null {
+  const value = json[member];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(record, member, 'an integer');
+  return value;
+}
+
+/** An integer member that must be there. */
+export function reqInt(json: JsonObject, member: string, record: string): number {
+  const value = optInt(json, member, record);
+  if (value === null) throw wrongType(record, member, 'an integer');
+  return value;
+}
+
+/** A text member; absent or null reads as null. */
+export function optString(json: JsonObject, member: string, record: string): string | null {
+  const value = json[member];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw wrongType(record, member, 'a string or null');
+  return value;
+}
+
+/** A flag member; absent or null reads as null. */
+export function optBool(json: JsonObject, member: string, record: string): boolean | null {
+  const value = json[member];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw wrongType(record, member, 'true, false or null');
+  return value;
+}
+
+/** A flag member that reads as false when absent or null. */
+export function boolOrFalse(json: JsonObject, member: string, record: string): boolean {
+  return optBool(json, member, record) ?? false;
+}
+
+/** A real-number member (JSON integers included). */
+export function reqNumber(json: JsonObject, member: string, record: string): number {
+  const value = json[member];
+  if (typeof value !== 'number') throw wrongType(record, member, 'a number');
+  return value;
+}
+
+/** A member the app never fills from the answer: accepted only when absent or null. */
+export function absentOrNull(json: JsonObject, member: string, record: string): void {
+  const value = json[member];
+  if (value !== undefined && value !== null) throw wrongType(record, member, 'absent or null');
+}
+
+/** The array `collection` inside the `_embedded` member of a HAL list answer. */
+export function embeddedArray(body: unknown, collection: string, list: string): unknown[] {
+  const json = asObject(body, list);
+  const embedded = json._embedded;
+  if (embedded === null || typeof embedded !== 'object' || Array.isArray(embedded)) {
+    throw new FormatException(`${list}._embedded must be a JSON object`);
+  }
+  const items = (embedded as JsonObject)[collection];
+  if (!Array.isArray(items)) throw new FormatException(`${list}._embedded.${collection} must be an array`);
+  return items;
+}

@@ -1,0 +1,115 @@
+import { Constants } from '../const';
+
+/** A failure the pages show as "Error: " + its text; the text form is "Exception: " + message. */
+export class AppException extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** A fetch answered with a status its operation does not accept. */
+export class LoadFailure extends AppException {
+  constructor() {
+    super('Failed to load post');
+  }
+}
+
+/** A send (POST/PUT) answered outside 200..399. */
+export class SendFailure extends AppException {
+  constructor() {
+    super('Error while fetching data');
+  }
+}
+
+/** The text a page shows after "Error: ". */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}
+
+/** The full address of a resource path ("eatMenus/12/features"), never with a leading slash. */
+export function urlOf(path: string): string {
+  return Constants.endpoint + path;
+}
+
+/** Percent-encodes a query value so that it can never add or change parameters. */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** Whole seconds since the epoch, rounded to the nearest second. */
+export function toEpochSeconds(instant: Date): number {
+  return Math.round(instant.getTime() / 1000);
+}
+
+/** Decodes the body with the charset its Content-Type names, UTF-8 when it names none, then parses JSON. */
+export async function readJsonBody(response: Response): Promise<unknown> {
+  const bytes = await response.arrayBuffer();
+  const contentType = response.headers.get('content-type') ?? '';
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] ?? 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    throw new FormatException(`unknown charset "${charset}" in the answer`);
+  }
+  const text = decoder.decode(bytes);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new FormatException('the answer is not JSON');
+  }
+}
+
+/** A body of the wrong shape: not JSON, a missing member, a member of the wrong type. */
+export class FormatException extends Error {
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+interface FetchOptions<T> {
+  /** Builds the result from the parsed body of a 200 answer. */
+  read: (body: unknown) => T;
+  /** The operation's own result for 404; without it 404 fails like any other status. */
+  on404?: () => T;
+  method?: 'GET' | 'POST';
+  /** A JSON body (POST of a search); sent with the JSON content type. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/**
+ * A fetch: 200 reads the body, 404 gives the operation's 404 result when it has one,
+ * every other status (201 and 204 included) fails with LoadFailure.
+ */
+export async function fetchJson<T>(path: string, options: FetchOptions<T>): Promise<T> {
+  const init: RequestInit = { method: options.method ?? 'GET', headers: options.headers };
+  if (options.body !== undefined) {
+    init.body = JSON.stringify(options.body);
+    init.headers = { ...options.headers, 'Content-type': 'application/json; charset=utf-8' };
+  }
+  const response = await fetch(urlOf(path), init);
+  if (response.status === 200) return options.read(await readJsonBody(response));
+  if (response.status === 404 && options.on404) return options.on404();
+  throw new LoadFailure();
+}
+
+/**
+ * A send of a record as JSON: 200..399 succeed and give the parsed body when `readBody` is set
+ * (undefined otherwise); any other status fails with SendFailure.
+ */
+export async function sendJson(
+  method: 'POST' | 'PUT',
+  path: string,
+  record: unknown,
+  readBody = true,
+): Promise<unknown> {
+  const response = await fetch(urlOf(path), {
+    method,
+    headers: { 'Content-type': 'application/json; charset=utf-8' },
+    body: typeof record === 'string' ? record : JSON.stringify(record),
+  });
+  if (response.status < 200 || response.status > 399) throw new SendFailure();
+  return readBody ? readJsonBody(response) : undefined;
+}

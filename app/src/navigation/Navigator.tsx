@@ -1,0 +1,275 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import { getPlatform } from '../platform';
+
+/** The name and argument a route was opened with. */
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+/** A full-screen page in the stack, kept alive while other pages cover it. */
+export interface PageRoute {
+  settings: RouteSettings;
+  page: ReactNode;
+  maintainState: true;
+  fullscreenDialog: false;
+}
+
+export type RouteFactory = (settings: RouteSettings) => PageRoute | null;
+
+interface Entry {
+  key: number;
+  route: PageRoute;
+  resolve: (result: unknown) => void;
+}
+
+export interface NavigatorApi {
+  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
+  push<R = unknown>(page: ReactNode, name?: string): Promise<R | undefined>;
+  /** Closes the top page with `result`; the bottom page is never closed this way. */
+  pop(result?: unknown): void;
+  pushReplacementNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
+  /** Closes every page above the last page named `untilName`, then opens `name`. */
+  pushNamedAndRemoveUntil<R = unknown>(name: string, untilName: string, argument?: unknown): Promise<R | undefined>;
+  canPop(): boolean;
+}
+
+/**
+ * Keeps the browser history one entry per page above the first, so that the browser's back closes
+ * the top page. History calls are serialised: a traversal must land before the next push.
+ */
+class HistorySync {
+  private queue: Promise<void> = Promise.resolve();
+  private landing: (() => void) | null = null;
+
+  constructor(private readonly onUserBack: (depth: number) => void) {}
+
+  start(): () => void {
+    history.replaceState({ navDepth: 0 }, '');
+    const onPop = (event: PopStateEvent) => {
+      if (this.landing) {
+        this.landing();
+        return;
+      }
+      const depth = (event.state as { navDepth?: number } | null)?.navDepth ?? 0;
+      this.onUserBack(depth);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }
+
+  push(depth: number): void {
+    this.enqueue(() => history.pushState({ navDepth: depth }, ''));
+  }
+
+  replace(depth: number): void {
+    this.enqueue(() => history.replaceState({ navDepth: depth }, ''));
+  }
+
+  back(count: number): void {
+    if (count <= 0) return;
+    this.enqueue(
+      () =>
+        new Promise<void>((resolve) => {
+          // A traversal that cannot happen (no such entry) must not block later calls.
+          const fallback = setTimeout(done, 1000);
+          function done() {
+            clearTimeout(fallback);
+            resolve();
+          }
+          this.landing = () => {
+            this.landing = null;
+            done();
+          };
+          history.go(-count);
+        }),
+    );
+  }
+
+  private enqueue(step: () => void | Promise<void>): void {
+    this.queue = this.queue.then(step, step);
+  }
+}
+
+/** The page stack: all pages stay mounted, only the top one is visible and reachable. */
+export class NavigatorStore implements NavigatorApi {
+  private entries: Entry[];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  private readonly history: HistorySync;
+
+  constructor(
+    initial: PageRoute,
+    private readonly onGenerateRoute: RouteFactory,
+  ) {
+    this.entries = [{ key: 0, route: initial, resolve: () => {} }];
+    this.history = new HistorySync((depth) => this.closeAbove(depth));
+  }
+
+  /** Connects the stack to the browser history; returns the disconnect. */
+  attachHistory(): () => void {
+    return this.history.start();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getEntries = (): readonly Entry[] => this.entries;
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pushNamed<R>(name: string, argument?: unknown): Promise<R | undefined> {
+    return this.pushRoute<R>(this.routeNamed(name, argument));
+  }
+
+  push<R>(page: ReactNode, name?: string): Promise<R | undefined> {
+    return this.pushRoute<R>(buildPlainRoute({ name }, page));
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const top = this.entries[this.entries.length - 1];
+    this.setEntries(this.entries.slice(0, -1));
+    top.resolve(result);
+    this.history.back(1);
+  }
+
+  pushReplacementNamed<R>(name: string, argument?: unknown): Promise<R | undefined> {
+    const route = this.routeNamed(name, argument);
+    const replaced = this.entries[this.entries.length - 1];
+    const { entry, result } = this.makeEntry<R>(route);
+    this.setEntries([...this.entries.slice(0, -1), entry]);
+    replaced.resolve(undefined);
+    this.history.replace(this.entries.length - 1);
+    return result;
+  }
+
+  pushNamedAndRemoveUntil<R>(name: string, untilName: string, argument?: unknown): Promise<R | undefined> {
+    const route = this.routeNamed(name, argument);
+    let keep = this.entries.length;
+    while (keep > 0 && this.entries[keep - 1].route.settings.name !== untilName) keep--;
+    const removed = this.entries.slice(keep);
+    const { entry, result } = this.makeEntry<R>(route);
+    this.setEntries([...this.entries.slice(0, keep), entry]);
+    for (const gone of removed) gone.resolve(undefined);
+    const depth = this.entries.length - 1;
+    if (removed.length === 0) this.history.push(depth);
+    else {
+      this.history.back(removed.length - 1);
+      this.history.replace(depth);
+    }
+    return result;
+  }
+
+  private routeNamed(name: string, argument: unknown): PageRoute {
+    const route = this.onGenerateRoute({ name, arguments: argument });
+    if (!route) throw new Error(`No route named "${name}"`);
+    return route;
+  }
+
+  private pushRoute<R>(route: PageRoute): Promise<R | undefined> {
+    const { entry, result } = this.makeEntry<R>(route);
+    this.setEntries([...this.entries, entry]);
+    this.history.push(this.entries.length - 1);
+    return result;
+  }
+
+  private makeEntry<R>(route: PageRoute): { entry: Entry; result: Promise<R | undefined> } {
+    let resolve: (value: unknown) => void = () => {};
+    const result = new Promise<R | undefined>((r) => {
+      resolve = r as (value: unknown) => void;
+    });
+    return { entry: { key: this.nextKey++, route, resolve }, result };
+  }
+
+  /** The browser went back to `depth`: the pages above it close with no result. */
+  private closeAbove(depth: number): void {
+    if (depth >= this.entries.length - 1) return;
+    const removed = this.entries.slice(depth + 1);
+    this.setEntries(this.entries.slice(0, depth + 1));
+    for (const gone of removed.reverse()) gone.resolve(undefined);
+  }
+
+  private setEntries(entries: Entry[]): void {
+    this.entries = entries;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Wraps a page in a full-screen route that keeps it alive while covered. */
+export function buildPlainRoute(settings: RouteSettings, page: ReactNode): PageRoute {
+  return { settings, page, maintainState: true, fullscreenDialog: false };
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const RouteContext = createContext<{ isCurrent: boolean; settings: RouteSettings }>({
+  isCurrent: true,
+  settings: {},
+});
+
+export function useNavigator(): NavigatorApi {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a Navigator');
+  return navigator;
+}
+
+/** Whether the calling page is the top one, and the settings it was opened with. */
+export function useRoute(): { isCurrent: boolean; settings: RouteSettings } {
+  return useContext(RouteContext);
+}
+
+const routeStyles = `
+.nav-route { position: fixed; inset: 0; overflow: hidden; background: #fff; }
+.nav-route.covered { visibility: hidden; transition: visibility 0s linear 300ms; }
+.nav-route.entering { animation: nav-enter 300ms cubic-bezier(0.2, 0, 0, 1); }
+@keyframes nav-enter { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }
+@media (prefers-reduced-motion: reduce) {
+  .nav-route.entering { animation: none; }
+  .nav-route.covered { transition: none; }
+}
+`;
+
+export function Navigator({ store }: { store: NavigatorStore }) {
+  const entries = useSyncExternalStore(store.subscribe, store.getEntries);
+
+  useEffect(() => store.attachHistory(), [store]);
+  useEffect(
+    () =>
+      getPlatform().backButton.listen(() => {
+        if (store.canPop()) store.pop();
+        else getPlatform().backButton.exitApp();
+      }),
+    [store],
+  );
+
+  const top = entries.length - 1;
+  return (
+    <NavigatorContext.Provider value={store}>
+      <style>{routeStyles}</style>
+      {entries.map((entry, index) => (
+        <RouteView key={entry.key} entry={entry} isCurrent={index === top} entering={index > 0} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({ entry, isCurrent, entering }: { entry: Entry; isCurrent: boolean; entering: boolean }) {
+  const context = useMemo(() => ({ isCurrent, settings: entry.route.settings }), [isCurrent, entry]);
+  const className = `nav-route${isCurrent ? '' : ' covered'}${entering ? ' entering' : ''}`;
+  return (
+    <div className={className} inert={!isCurrent} aria-hidden={!isCurrent} data-route={entry.route.settings.name}>
+      <RouteContext.Provider value={context}>{entry.route.page}</RouteContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+/** The device's connectivity service: the call channel "subtype" and the event channel of reports. */
+export interface ConnectivityChannels {
+  /** Answers a subtype text of the table ("lte", "umts", ...) or null. */
+  invokeSubtype(): Promise<string | null>;
+  /** Each event is "type,subtype", e.g. "wifi,unknown" or "mobile,lte". Returns the unsubscribe. */
+  listen(onEvent: (event: string) => void): () => void;
+}
+
+/** The reachability check: true when the check host answers, false on a network error. */
+export interface Reachability {
+  /** Resolves false for network errors; rejects only for other errors. */
+  isReachable(host: string): Promise<boolean>;
+}
+
+/** Key-value preferences kept on the device. */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Opens addresses outside the app. */
+export interface UrlLauncher {
+  /** Whether the address has a scheme the app may open (http, https, tel, mailto, geo). */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address; rejects for a scheme outside the allowed ones. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface DeviceInfo {
+  getId(): Promise<string>;
+  /** "android", "ios" or "web". */
+  getPlatform(): 'android' | 'ios' | 'web';
+}
+
+/** A push message as the push service delivers it: text keys to values. */
+export type PushMessage = Record<string, unknown>;
+
+export interface PushHandlers {
+  onMessage(message: PushMessage): void;
+  onLaunch(message: PushMessage): void;
+  onResume(message: PushMessage): void;
+}
+
+/** The push messaging service (Firebase where configured, else the demo backend's stream). */
+export interface PushService {
+  requestPermission(): Promise<void>;
+  configure(handlers: PushHandlers): void;
+  getToken(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  channel: { id: string; name: string; description: string };
+}
+
+export interface LocalNotifications {
+  initialize(onSelect: (payload: string | null) => void): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+/** The system back action (Android's button; the browser's back goes through history). */
+export interface BackButton {
+  listen(onBack: () => void): () => void;
+  exitApp(): void;
+}
+
+export interface Platform {
+  connectivity: ConnectivityChannels;
+  reachability: Reachability;
+  preferences: Preferences;
+  launcher: UrlLauncher;
+  device: DeviceInfo;
+  push: PushService;
+  notifications: LocalNotifications;
+  backButton: BackButton;
+}

@@ -1,0 +1,57 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const backend = process.env.BACKEND_URL ?? 'http://localhost:8080';
+
+export default defineConfig({
+  root: 'app',
+  envDir: '.',
+  publicDir: 'public',
+  build: {
+    outDir: process.env.OUT_DIR ?? '../dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    // The dev server talks to the demo backend through this proxy, so the app's default endpoint
+    // (the page's own /api/) works unchanged.
+    proxy: { '/api': backend, '/images': backend },
+  },
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['flags/*.png', 'icon.svg'],
+      manifest: {
+        name: 'Menu',
+        short_name: 'Menu',
+        description: 'Menu digitale e ordini',
+        lang: 'it',
+        start_url: '.',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
+        runtimeCaching: [
+          {
+            // Catalogue pictures: read from the cache first, kept for a month, bounded in number.
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' && !url.pathname.startsWith('/flags/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'images',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
+});
