@@ -74,3 +74,18 @@ export function embeddedArray(body: unknown, collection: string, list: string): 
   if (!Array.isArray(items)) throw new FormatException(`${list}._embedded.${collection} must be an array`);
   return items;
 }
+
+/** The records of a HAL list answer, read one by one, in answer order. */
+export function embeddedRecords<T>(
+  body: unknown,
+  collection: string,
+  list: string,
+  read: (json: unknown) => T,
+): T[] {
+  return embeddedArray(body, collection, list).map(read);
+}
+
+/** The data members of a record class: what its constructor takes. */
+export type Fields<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};

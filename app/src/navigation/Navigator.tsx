@@ -36,6 +36,7 @@ export interface NavigatorApi {
   /** Closes the top page with `result`; the bottom page is never closed this way. */
   pop(result?: unknown): void;
   pushReplacementNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
+  pushReplacement<R = unknown>(page: ReactNode, name?: string): Promise<R | undefined>;
   /** Closes every page above the last page named `untilName`, then opens `name`. */
   pushNamedAndRemoveUntil<R = unknown>(name: string, untilName: string, argument?: unknown): Promise<R | undefined>;
   canPop(): boolean;
@@ -146,7 +147,14 @@ export class NavigatorStore implements NavigatorApi {
   }
 
   pushReplacementNamed<R>(name: string, argument?: unknown): Promise<R | undefined> {
-    const route = this.routeNamed(name, argument);
+    return this.replaceTop<R>(this.routeNamed(name, argument));
+  }
+
+  pushReplacement<R>(page: ReactNode, name?: string): Promise<R | undefined> {
+    return this.replaceTop<R>(buildPlainRoute({ name }, page));
+  }
+
+  private replaceTop<R>(route: PageRoute): Promise<R | undefined> {
     const replaced = this.entries[this.entries.length - 1];
     const { entry, result } = this.makeEntry<R>(route);
     this.setEntries([...this.entries.slice(0, -1), entry]);

@@ -1,0 +1,178 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, CircularProgress } from '@mui/material';
+import { type CSSProperties, useEffect, useState } from 'react';
+
+/** How long one attempt to load a picture may take. */
+export const IMAGE_TIMEOUT_MS = 30_000;
+/** The packaged picture shown in place of one that cannot be loaded. */
+export const BLANK_IMAGE = 'flags/blank.png';
+
+/** The address of a packaged asset, under the app's base path. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/**
+ * Downloads a picture with a time-out per attempt and one retry, reporting progress as a fraction
+ * (0 while the size is unknown). Resolves an object URL the caller must revoke.
+ */
+export async function downloadImage(
+  url: string,
+  onProgress: (fraction: number) => void,
+  signal: AbortSignal,
+): Promise<string> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      return await downloadOnce(url, onProgress, signal);
+    } catch (error) {
+      if (signal.aborted) throw error;
+      lastError = error;
+    }
+  }
+  throw lastError;
+}
+
+async function downloadOnce(url: string, onProgress: (fraction: number) => void, outer: AbortSignal) {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  outer.addEventListener('abort', abort);
+  const timer = setTimeout(abort, IMAGE_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { signal: controller.signal });
+    if (!response.ok) throw new Error(`Image answered ${response.status}`);
+    const total = Number(response.headers.get('content-length')) || 0;
+    const reader = response.body?.getReader();
+    if (!reader) return URL.createObjectURL(await response.blob());
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+      if (total > 0) onProgress(Math.min(1, received / total));
+    }
+    const type = response.headers.get('content-type') ?? '';
+    return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
+  } finally {
+    clearTimeout(timer);
+    outer.removeEventListener('abort', abort);
+  }
+}
+
+type LoadState = { kind: 'loading'; progress: number } | { kind: 'loaded'; src: string } | { kind: 'failed' };
+
+/**
+ * A network picture as large as its area: a progress circle while it loads, the picture fitted
+ * and faded in when it arrives, and a refresh icon that loads it again when it fails.
+ */
+export function LoadImage({ imageUrl, fallbackAsset }: { imageUrl: string; fallbackAsset?: string }) {
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<LoadState>({ kind: 'loading', progress: 0 });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the load on tap
+  useEffect(() => {
+    const controller = new AbortController();
+    let objectUrl: string | undefined;
+    setState({ kind: 'loading', progress: 0 });
+    downloadImage(imageUrl, (progress) => setState({ kind: 'loading', progress }), controller.signal).then(
+      (src) => {
+        objectUrl = src;
+        if (controller.signal.aborted) URL.revokeObjectURL(src);
+        else setState({ kind: 'loaded', src });
+      },
+      () => {
+        if (controller.signal.aborted) return;
+        setState(fallbackAsset ? { kind: 'loaded', src: assetUrl(fallbackAsset) } : { kind: 'failed' });
+      },
+    );
+    return () => {
+      controller.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [imageUrl, fallbackAsset, attempt]);
+
+  const area: CSSProperties = { width: '100%', height: '100%', position: 'relative' };
+  if (state.kind === 'loading') {
+    return (
+      <Box sx={{ ...area, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress
+          variant={state.progress > 0 ? 'determinate' : 'indeterminate'}
+          value={state.progress * 100}
+          aria-label="Caricamento immagine"
+        />
+      </Box>
+    );
+  }
+  if (state.kind === 'failed') {
+    return (
+      <Box
+        sx={{ ...area, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        onClick={() => setAttempt((n) => n + 1)}
+        role="button"
+        aria-label="Riprova a caricare l'immagine"
+      >
+        <RefreshIcon />
+      </Box>
+    );
+  }
+  return (
+    <img
+      src={state.src}
+      alt=""
+      style={{ ...area, objectFit: 'contain', display: 'block', animation: 'load-image-fade 300ms ease-in-out' }}
+    />
+  );
+}
+
+/**
+ * A catalogue picture: one retry, a 30 s time-out per attempt and "flags/blank.png" in place of a
+ * picture that cannot be loaded (an empty address included). The browser's cache and the service
+ * worker's image cache keep what it downloads.
+ */
+export function AdvancedNetworkImage({
+  url,
+  style,
+  alt = '',
+}: {
+  url: string | null | undefined;
+  style?: CSSProperties;
+  alt?: string;
+}) {
+  const address = url ?? '';
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(address === '');
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    setAttempt(0);
+    setFailed(address === '');
+    setLoaded(false);
+  }, [address]);
+
+  const fail = () => {
+    if (attempt === 0) setAttempt(1);
+    else setFailed(true);
+  };
+
+  useEffect(() => {
+    if (failed || loaded) return;
+    const timer = setTimeout(fail, IMAGE_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  });
+
+  const src = failed ? assetUrl(BLANK_IMAGE) : address;
+  return (
+    <img
+      key={`${attempt}:${src}`}
+      src={src}
+      alt={alt}
+      loading="lazy"
+      decoding="async"
+      onLoad={() => setLoaded(true)}
+      onError={failed ? undefined : fail}
+      style={{ display: 'block', objectFit: 'cover', ...style }}
+    />
+  );
+}

@@ -1,0 +1,49 @@
+import type { EatMenu } from '../eatMenu/eat_menu';
+import { asObject, embeddedRecords, type Fields, optString, reqInt } from '../json';
+
+/** Opens the registration form instead of the home page at start. */
+export const REGISTER_LOGIN = 'REGISTER_LOGIN';
+/** The order form offers time slots instead of a free time. */
+export const TIME_SLOT = 'TIME_SLOT';
+/** No cart button on the home page and the module detail page. */
+export const NO_CART = 'NO_CART';
+
+/** One feature that the backend enables for the shop. */
+export class Feature {
+  id: number;
+  name: string | null;
+  code: string | null;
+
+  constructor(fields: Fields<Feature>) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.code = fields.code;
+  }
+
+  static fromJson(value: unknown): Feature {
+    const json = asObject(value, 'Feature');
+    return new Feature({
+      id: reqInt(json, 'id', 'Feature'),
+      name: optString(json, 'name', 'Feature'),
+      code: optString(json, 'code', 'Feature'),
+    });
+  }
+}
+
+export class FeatureList {
+  features: Feature[];
+
+  constructor(features: Feature[]) {
+    this.features = features;
+  }
+
+  /** Reads the "features" array inside the answer's `_embedded`. */
+  static fromJson(body: unknown): FeatureList {
+    return new FeatureList(embeddedRecords(body, 'features', 'FeatureList', Feature.fromJson));
+  }
+}
+
+/** Whether the shop has the feature `code`: compared exactly, letter case included. */
+export function hasFeature(eatMenu: EatMenu, code: string): boolean {
+  return eatMenu.features.some((feature) => feature.code === code);
+}

@@ -1,0 +1,86 @@
+import { asObject, boolOrFalse, embeddedRecords, type Fields, optInt, optString, reqInt } from '../json';
+import { isNumeric } from './price';
+
+export { isNumeric } from './price';
+
+/** One article of the catalogue. */
+export class ItemModule {
+  id: number;
+  name: string | null;
+  headImagePath: string | null;
+  /** As the backend writes it; a decimal comma is allowed. */
+  price: string | null;
+  measureUnit: string | null;
+  font: string | null;
+  textColor: string | null;
+  backgroundColor: string | null;
+  position: number | null;
+  bookable: boolean;
+  moduleMenuName: string | null;
+
+  constructor(fields: Fields<ItemModule>) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.headImagePath = fields.headImagePath;
+    this.price = fields.price;
+    this.measureUnit = fields.measureUnit;
+    this.font = fields.font;
+    this.textColor = fields.textColor;
+    this.backgroundColor = fields.backgroundColor;
+    this.position = fields.position;
+    this.bookable = fields.bookable;
+    this.moduleMenuName = fields.moduleMenuName;
+  }
+
+  static fromJson(value: unknown): ItemModule {
+    const record = 'ItemModule';
+    const json = asObject(value, record);
+    const text = (member: string) => optString(json, member, record);
+    return new ItemModule({
+      id: reqInt(json, 'id', record),
+      name: text('name'),
+      headImagePath: text('headImagePath'),
+      price: text('price'),
+      measureUnit: text('measureUnit'),
+      font: text('font'),
+      textColor: text('textColor'),
+      backgroundColor: text('backgroundColor'),
+      position: optInt(json, 'position', record),
+      bookable: boolOrFalse(json, 'bookable', record),
+      moduleMenuName: text('moduleMenuName'),
+    });
+  }
+
+  static isNumeric = isNumeric;
+
+  showPrice(): boolean {
+    return isNumeric(this.price);
+  }
+
+  isBookable(): boolean {
+    return this.bookable || isNumeric(this.price);
+  }
+
+  /** The price as stored, then its unit ("12,50 kg"), or the empty text when the price is no number. */
+  getItemPrice(): string {
+    if (!isNumeric(this.price)) return '';
+    return `${this.price} ${this.measureUnit ?? ''}`.trim();
+  }
+
+  /** Drawn without image, price and add button. */
+  hasCompactView(): boolean {
+    return this.headImagePath === null && !this.isBookable() && !this.showPrice();
+  }
+}
+
+export class ItemModuleList {
+  itemModules: ItemModule[];
+
+  constructor(itemModules: ItemModule[]) {
+    this.itemModules = itemModules;
+  }
+
+  static fromJson(body: unknown): ItemModuleList {
+    return new ItemModuleList(embeddedRecords(body, 'itemModules', 'ItemModuleList', ItemModule.fromJson));
+  }
+}

@@ -1,0 +1,38 @@
+import { asObject, embeddedRecords, type Fields, optInt, optString, reqInt } from '../json';
+
+/** One photo of an article. */
+export class ItemModulePhoto {
+  id: number;
+  position: number | null;
+  imagePath: string | null;
+
+  constructor(fields: Fields<ItemModulePhoto>) {
+    this.id = fields.id;
+    this.position = fields.position;
+    this.imagePath = fields.imagePath;
+  }
+
+  static fromJson(value: unknown): ItemModulePhoto {
+    const record = 'ItemModulePhoto';
+    const json = asObject(value, record);
+    return new ItemModulePhoto({
+      id: reqInt(json, 'id', record),
+      position: optInt(json, 'position', record),
+      imagePath: optString(json, 'imagePath', record),
+    });
+  }
+}
+
+export class ItemModulePhotoList {
+  itemModulePhotos: ItemModulePhoto[];
+
+  constructor(itemModulePhotos: ItemModulePhoto[]) {
+    this.itemModulePhotos = itemModulePhotos;
+  }
+
+  static fromJson(body: unknown): ItemModulePhotoList {
+    return new ItemModulePhotoList(
+      embeddedRecords(body, 'itemModulePhotos', 'ItemModulePhotoList', ItemModulePhoto.fromJson),
+    );
+  }
+}

@@ -1,0 +1,77 @@
+import type { EatMenu } from '../eatMenu/eat_menu';
+import { asObject, embeddedRecords, type Fields, optString } from '../json';
+
+/** Contact and social links of an article, or of the shop itself on the home page. */
+export class SocialMetadata {
+  phone: string | null;
+  email: string | null;
+  site: string | null;
+  facebook: string | null;
+  twitter: string | null;
+  instagram: string | null;
+  pinterest: string | null;
+  googlePlus: string | null;
+  youtube: string | null;
+  googleMaps: string | null;
+
+  constructor(fields: Fields<SocialMetadata>) {
+    this.phone = fields.phone;
+    this.email = fields.email;
+    this.site = fields.site;
+    this.facebook = fields.facebook;
+    this.twitter = fields.twitter;
+    this.instagram = fields.instagram;
+    this.pinterest = fields.pinterest;
+    this.googlePlus = fields.googlePlus;
+    this.youtube = fields.youtube;
+    this.googleMaps = fields.googleMaps;
+  }
+
+  static fromJson(value: unknown): SocialMetadata {
+    const record = 'SocialMetadata';
+    const json = asObject(value, record);
+    const text = (member: string) => optString(json, member, record);
+    return new SocialMetadata({
+      phone: text('phone'),
+      email: text('email'),
+      site: text('site'),
+      facebook: text('facebook'),
+      twitter: text('twitter'),
+      instagram: text('instagram'),
+      pinterest: text('pinterest'),
+      googlePlus: text('googlePlus'),
+      youtube: text('youtube'),
+      googleMaps: text('googleMaps'),
+    });
+  }
+
+  /** The shop's own social links; the home page has no phone, e-mail or site of its own here. */
+  static fromEatMenu(eatMenu: EatMenu): SocialMetadata {
+    return new SocialMetadata({
+      phone: '',
+      email: '',
+      site: '',
+      facebook: eatMenu.facebook,
+      twitter: eatMenu.twitter,
+      instagram: eatMenu.instagram,
+      pinterest: eatMenu.pinterest,
+      googlePlus: eatMenu.googlePlus,
+      youtube: eatMenu.youtube,
+      googleMaps: eatMenu.googleMaps,
+    });
+  }
+}
+
+export class SocialMetadataList {
+  socialMetadatas: SocialMetadata[];
+
+  constructor(socialMetadatas: SocialMetadata[]) {
+    this.socialMetadatas = socialMetadatas;
+  }
+
+  static fromJson(body: unknown): SocialMetadataList {
+    return new SocialMetadataList(
+      embeddedRecords(body, 'socialMetadatas', 'SocialMetadataList', SocialMetadata.fromJson),
+    );
+  }
+}

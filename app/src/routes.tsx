@@ -1,0 +1,86 @@
+import { lazy, type ReactNode, Suspense } from 'react';
+import type { ItemModuleBO } from './args/ItemModuleBO';
+import type { ModuleMenuBO } from './args/ModuleMenuBO';
+import { EatMenu } from './models/eatMenu/EatMenu';
+import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
+import { NoConnectionPage } from './pages/NoConnectionPage';
+import { RegisterForm } from './pages/RegisterForm';
+import { RoutePlaceholder } from './pages/RoutePlaceholder';
+
+// Pages past the start-up are loaded on demand, so the start-up bundle stays small.
+const loadHomePage = () => import('./pages/home_page');
+const loadModuleDetail = () => import('./pages/ModuleDetail');
+const MyHomePage = lazy(() => loadHomePage().then((m) => ({ default: m.MyHomePage })));
+const ModuleDetailPage = lazy(() => loadModuleDetail().then((m) => ({ default: m.ModuleDetailPage })));
+
+/** Starts loading the code of a route's page ahead of time (the splash page waits 800 ms anyway). */
+export function preloadRoute(name: string): void {
+  if (name === '/home') void loadHomePage();
+}
+
+/** The route's argument, checked against the type the route is made for. */
+function argumentOf<T>(settings: RouteSettings, check: (value: unknown) => value is T, kind: string): T {
+  if (!check(settings.arguments)) throw new TypeError(`The route "${settings.name}" needs ${kind} as argument`);
+  return settings.arguments;
+}
+
+const isEatMenu = (value: unknown): value is EatMenu => value instanceof EatMenu;
+const isModuleMenuBO = (value: unknown): value is ModuleMenuBO =>
+  typeof value === 'object' &&
+  value !== null &&
+  'parent' in value &&
+  'countChilds' in value &&
+  isEatMenu((value as { eatMenu?: unknown }).eatMenu) &&
+  Number.isInteger((value as { countChilds?: unknown }).countChilds);
+const isItemModuleBO = (value: unknown): value is ItemModuleBO =>
+  typeof value === 'object' && value !== null && 'itemModule' in value && isEatMenu((value as ItemModuleBO).eatMenu);
+
+/** Wraps a page in a full-screen route that keeps it alive while other pages cover it. */
+export function _buildRoute(settings: RouteSettings, page: ReactNode): PageRoute {
+  return buildPlainRoute(settings, <Suspense fallback={null}>{page}</Suspense>);
+}
+
+/** The named routes of the app; any other name gives no route. */
+export function _getRoute(settings: RouteSettings): PageRoute | null {
+  switch (settings.name) {
+    case '/notification':
+      return _buildRoute(settings, <RoutePlaceholder name="/notification" />);
+    case '/home': {
+      const eatMenu = argumentOf(settings, isEatMenu, 'the shop');
+      return _buildRoute(settings, <MyHomePage eatMenu={eatMenu} parent={null} />);
+    }
+    case '/register':
+      return _buildRoute(settings, <RegisterForm />);
+    case '/addRemoveCart':
+      argumentOf(settings, isItemModuleBO, 'an ItemModuleBO');
+      return _buildRoute(settings, <RoutePlaceholder name="/addRemoveCart" />);
+    case '/module': {
+      const { parent, eatMenu, countChilds } = argumentOf(settings, isModuleMenuBO, 'a ModuleMenuBO');
+      const page =
+        countChilds > 0 ? (
+          <MyHomePage eatMenu={eatMenu} parent={parent} />
+        ) : (
+          <ModuleDetailPage moduleMenu={parent} eatMenu={eatMenu} />
+        );
+      return _buildRoute(settings, page);
+    }
+    case '/orderOk':
+      return _buildRoute(settings, <RoutePlaceholder name="/orderOk" />);
+    case '/noConnection':
+      return _buildRoute(settings, <NoConnectionRoute />);
+    default:
+      return null;
+  }
+}
+
+/** The offline page opened as a route: "Riprova" starts the start-up chain again in its place. */
+function NoConnectionRoute() {
+  const navigator = useNavigator();
+  return (
+    <NoConnectionPage
+      onRetry={() => {
+        void import('./MyApp').then(({ MyApp }) => navigator.pushReplacement(<MyApp />, '/'));
+      }}
+    />
+  );
+}

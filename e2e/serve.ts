@@ -1,0 +1,20 @@
+// One demo backend per journey build, each with its own in-memory database, on consecutive ports.
+import { join } from 'node:path';
+import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
+import { buildServer } from '../server/app';
+import { E2E_BASE_PORT } from './shops';
+
+const servers = await Promise.all(
+  E2E_SHOPS.map(async (linkId, index) => {
+    const app = await buildServer({ appDir: join(import.meta.dirname, '..', 'dist-e2e', linkId) });
+    await app.listen({ port: E2E_BASE_PORT + index, host: '127.0.0.1' });
+    return app;
+  }),
+);
+console.log(`Journey servers on ports ${E2E_BASE_PORT}..${E2E_BASE_PORT + servers.length - 1}`);
+const stop = async () => {
+  await Promise.all(servers.map((server) => server.close()));
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,12 @@
+import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
+
+export const E2E_BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 4310);
+
+export type E2EShop = (typeof E2E_SHOPS)[number];
+
+/** The address of the demo backend serving the build made for `linkId`. */
+export function shopUrl(linkId: E2EShop): string {
+  const index = E2E_SHOPS.indexOf(linkId);
+  if (index < 0) throw new Error(`No journey build for ${linkId}`);
+  return `http://127.0.0.1:${E2E_BASE_PORT + index}/`;
+}
