@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { ItemModuleBO } from './args/ItemModuleBO';
 import type { ModuleMenuBO } from './args/ModuleMenuBO';
-import { EatMenu } from './models/eatMenu/EatMenu';
+import { EatMenu } from './models/eatMenu/eat_menu';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
 import { NoConnectionPage } from './pages/NoConnectionPage';
 import { RegisterForm } from './pages/RegisterForm';

@@ -1,0 +1,100 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from './Navigator';
+
+function Page({ label }: { label: string }) {
+  return <p>{label}</p>;
+}
+
+function makeStore() {
+  const opened: RouteSettings[] = [];
+  const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <Page label="start" />), (settings) => {
+    opened.push(settings);
+    if (settings.name === '/missing') return null;
+    return buildPlainRoute(settings, <Page label={`page ${settings.name} ${String(settings.arguments ?? '')}`} />);
+  });
+  render(<Navigator store={store} />);
+  return { store, opened };
+}
+
+/** The labels of the pages in the stack, bottom first, with the visible one marked. */
+function stack(): string[] {
+  return [...document.querySelectorAll('.nav-route')].map(
+    (route) => `${route.textContent}${route.hasAttribute('inert') ? '' : ' (top)'}`,
+  );
+}
+
+afterEach(() => history.replaceState(null, ''));
+
+describe('Navigator', () => {
+  it('keeps covered pages mounted but unreachable, and pops with a result', async () => {
+    const { store, opened } = makeStore();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = store.pushNamed('/home', 'shop');
+    });
+    expect(opened).toEqual([{ name: '/home', arguments: 'shop' }]);
+    expect(stack()).toEqual(['start', 'page /home shop (top)']);
+    act(() => store.pop(42));
+    await expect(result).resolves.toBe(42);
+    expect(stack()).toEqual(['start (top)']);
+  });
+
+  it('never pops the bottom page', () => {
+    const { store } = makeStore();
+    expect(store.canPop()).toBe(false);
+    act(() => store.pop('x'));
+    expect(stack()).toEqual(['start (top)']);
+  });
+
+  it('replaces the top page, which then closes with no result', async () => {
+    const { store } = makeStore();
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = store.pushNamed('/a');
+    });
+    act(() => {
+      void store.pushReplacementNamed('/b');
+    });
+    await expect(first).resolves.toBeUndefined();
+    expect(stack()).toEqual(['start', 'page /b  (top)']);
+    act(() => {
+      void store.pushReplacement(<Page label="plain" />);
+    });
+    expect(stack()).toEqual(['start', 'plain (top)']);
+  });
+
+  it('removes pages down to the named one before opening the new page', () => {
+    const { store } = makeStore();
+    act(() => {
+      void store.pushNamed('/home');
+      void store.pushNamed('/module', 1);
+      void store.pushNamed('/module', 2);
+    });
+    act(() => {
+      void store.pushNamedAndRemoveUntil('/orderOk', '/home');
+    });
+    expect(stack()).toEqual(['start', 'page /home ', 'page /orderOk  (top)']);
+  });
+
+  it('fails loudly for a name that has no route', () => {
+    const { store } = makeStore();
+    expect(() => store.pushNamed('/missing')).toThrow('No route named "/missing"');
+    expect(stack()).toEqual(['start (top)']);
+  });
+
+  it("closes the top page with no result on the browser's back", async () => {
+    const { store } = makeStore();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = store.pushNamed('/home');
+    });
+    await act(async () => {
+      // The browser went back to the first entry.
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: 0 } }));
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(stack()).toEqual(['start (top)']);
+    expect(screen.getByText('start')).toBeVisible();
+  });
+});

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
+import { SplashScreen, type SplashScreenProps } from './SplashScreen';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function showSplash(props: SplashScreenProps) {
+  const opened: RouteSettings[] = [];
+  const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <SplashScreen {...props} />), (settings) => {
+    opened.push(settings);
+    return buildPlainRoute(settings, <p>{settings.name}</p>);
+  });
+  render(<Navigator store={store} />);
+  return { store, opened };
+}
+
+describe('SplashScreen', () => {
+  it('replaces itself by the target route with its argument after the delay, not before', () => {
+    const shop = { name: 'Trattoria' };
+    const { store, opened } = showSplash({ milliseconds: 800, navigateAfterSeconds: '/home', navigateArgs: shop });
+    act(() => vi.advanceTimersByTime(799));
+    expect(opened).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(opened).toEqual([{ name: '/home', arguments: shop }]);
+    // The splash page is gone: back has nothing to return to.
+    expect(store.canPop()).toBe(false);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('reads the newest target when it fires, without restarting its timer', () => {
+    const opened: RouteSettings[] = [];
+    let setTarget: (target: string) => void = () => {};
+    function Host() {
+      const [target, set] = useState('/home');
+      setTarget = set;
+      return <SplashScreen milliseconds={800} navigateAfterSeconds={target} />;
+    }
+    const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <Host />), (settings) => {
+      opened.push(settings);
+      return buildPlainRoute(settings, <p />);
+    });
+    render(<Navigator store={store} />);
+    act(() => vi.advanceTimersByTime(500));
+    // The start-up page draws the splash again with a new target.
+    act(() => setTarget('/noConnection'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(opened.map((s) => s.name)).toEqual(['/noConnection']);
+  });
+
+  it('opens nothing once removed before the delay', () => {
+    const opened: string[] = [];
+    const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <SplashScreen milliseconds={800} navigateAfterSeconds="/home" />), (s) => {
+      opened.push(String(s.name));
+      return buildPlainRoute(s, <p />);
+    });
+    const view = render(<Navigator store={store} />);
+    view.unmount();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(opened).toEqual([]);
+  });
+
+  it('runs onClick on a tap without shortening the delay, and sizes the circle from photoSize', () => {
+    const onClick = vi.fn();
+    const { opened } = showSplash({ milliseconds: 800, navigateAfterSeconds: '/home', onClick, photoSize: 100, image: <span>Da Mario</span> });
+    fireEvent.click(screen.getByText('Da Mario'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+    const circle = screen.getByTestId('splash-circle');
+    expect(circle.style.width).toBe('200px');
+    expect(circle.style.height).toBe('200px');
+    expect(circle.style.borderRadius).toBe('50%');
+  });
+
+  it('stays when it has no target', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { opened } = showSplash({ milliseconds: 800 });
+    act(() => vi.advanceTimersByTime(800));
+    expect(opened).toEqual([]);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(String(errors.mock.calls[0][0])).toContain('must be a route name or a page');
+  });
+});

@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ItemModuleBO } from './args/ItemModuleBO';
+import { ModuleMenuBO } from './args/ModuleMenuBO';
+import { ItemModule } from './models/itemModule/item_module';
+import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
+import { _getRoute } from './routes';
+import { makeModuleMenu, makeShop } from './test/fixtures';
+
+// The pages of later routes stand in as plain texts naming what they were given.
+vi.mock('./pages/home_page', () => ({
+  MyHomePage: ({ parent }: { parent: { name: string } | null }) => <p>home {parent ? parent.name : 'root'}</p>,
+}));
+vi.mock('./pages/ModuleDetail', () => ({
+  ModuleDetailPage: ({ moduleMenu }: { moduleMenu: { name: string } }) => <p>detail {moduleMenu.name}</p>,
+}));
+vi.mock('./MyApp', () => ({ MyApp: () => <p>start-up page</p> }));
+
+const shop = makeShop();
+const pizze = makeModuleMenu({ name: 'Pizze' });
+const item = ItemModule.fromJson({ id: 1, name: 'Margherita' });
+
+async function open(name: string, argument?: unknown) {
+  const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <p>start</p>), _getRoute);
+  render(<Navigator store={store} />);
+  await act(async () => {
+    void store.pushNamed(name, argument);
+  });
+  return store;
+}
+
+describe('the route table', () => {
+  it.each([
+    ['/home', shop, 'home root'],
+    ['/module', new ModuleMenuBO(pizze, shop, 3), 'home Pizze'],
+    ['/module', new ModuleMenuBO(pizze, shop, 0), 'detail Pizze'],
+    ['/module', new ModuleMenuBO(pizze, shop, -1), 'detail Pizze'],
+    ['/register', shop, 'Registrazione utente'],
+    ['/noConnection', undefined, 'Ricerca connessione'],
+  ])('%s opens the page it names', async (name, argument, text) => {
+    await open(name, argument);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('keeps the settings a route was opened with', () => {
+    const argument = new ItemModuleBO(item, shop);
+    const route = _getRoute({ name: '/addRemoveCart', arguments: argument });
+    expect(route?.settings).toEqual({ name: '/addRemoveCart', arguments: argument });
+    expect(route?.maintainState).toBe(true);
+    expect(route?.fullscreenDialog).toBe(false);
+  });
+
+  it.each([
+    ['/home', 'not a shop'],
+    ['/module', shop],
+    ['/module', { parent: pizze, eatMenu: shop, countChilds: 'three' }],
+    ['/addRemoveCart', item],
+  ])('%s refuses an argument of the wrong type', (name, argument) => {
+    expect(() => _getRoute({ name, arguments: argument })).toThrow(TypeError);
+  });
+
+  it('gives no route for a name outside the table, compared exactly', () => {
+    expect(_getRoute({ name: '/Home', arguments: shop })).toBeNull();
+    expect(_getRoute({ name: '/home/', arguments: shop })).toBeNull();
+  });
+
+  it('"Riprova" on the offline route starts the start-up page again in its place', async () => {
+    const store = await open('/noConnection');
+    await act(async () => screen.getByRole('button', { name: 'Riprova' }).click());
+    expect(await screen.findByText('start-up page')).toBeInTheDocument();
+    expect(screen.queryByText('Ricerca connessione')).toBeNull();
+    expect(store.getEntries()).toHaveLength(2);
+  });
+});
