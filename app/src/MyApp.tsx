@@ -15,8 +15,6 @@ import { UiUtils } from './ui/UiUtils';
 
 type ChainOutcome = { kind: 'offline' } | { kind: 'shop'; shop: EatMenu };
 
-let monitorStarted = false;
-
 /** The name of the first route for the shop. */
 export function loadHome(shop: EatMenu, connected: boolean): string {
   if (connected !== true) return '/noConnection';
@@ -45,10 +43,7 @@ export function MyApp() {
 
   useEffect(() => {
     const unsubscribe = connectionStatus.connectionChange.subscribe(connectionChanged);
-    if (!monitorStarted) {
-      monitorStarted = true;
-      connectionStatus.initialize();
-    }
+    connectionStatus.initialize();
     return unsubscribe;
   }, [connectionStatus, connectionChanged]);
 

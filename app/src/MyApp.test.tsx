@@ -1,0 +1,160 @@
+import { act, render, screen } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from './const';
+import type { EatMenu } from './models/eatMenu/eat_menu';
+import { MyApp } from './MyApp';
+import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
+import { type FakePlatform, installFakePlatform } from './platform/fakes';
+import { resetPlatform } from './platform/index';
+import { _getRoute } from './routes';
+import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
+import { API, server } from './test/msw';
+import { shopJson } from './test/fixtures';
+
+vi.mock('./pages/home_page', () => ({
+  MyHomePage: ({ eatMenu }: { eatMenu: EatMenu }) => <p>home of {eatMenu.name}</p>,
+}));
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  ConnectionStatusSingleton.resetForTests();
+  platform = installFakePlatform();
+  Constants.linkId = 'DEMOSHOP01';
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetPlatform();
+});
+
+/** The demo backend's answers for the shop: its record and its features (404 means none). */
+function serveShop(shop: Record<string, unknown> | null, features: string[] | null = null) {
+  const requests: string[] = [];
+  server.use(
+    http.get(`${API}eatMenus/search/findByLinkId2`, ({ request }) => {
+      requests.push(new URL(request.url).search);
+      return shop ? HttpResponse.json(shop) : new HttpResponse(null, { status: 404 });
+    }),
+    http.get(`${API}eatMenus/:id/features`, () =>
+      features
+        ? HttpResponse.json({ _embedded: { features: features.map((code, id) => ({ id, code })) } })
+        : new HttpResponse(null, { status: 404 }),
+    ),
+  );
+  return requests;
+}
+
+function start() {
+  const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <MyApp />), _getRoute);
+  render(<Navigator store={store} />);
+  return store;
+}
+
+/** Waits (on real time) until the text is on screen; the page's own timers stay fake. */
+const shows = (text: string) => vi.waitFor(() => expect(screen.getByText(text)).toBeInTheDocument(), { timeout: 3000 });
+
+const routeNames = (store: NavigatorStore) => store.getEntries().map((entry) => entry.route.settings.name);
+
+describe('the start-up page', () => {
+  it('checks, fetches the shop by its link id, shows the splash, then replaces itself by the home page', async () => {
+    const requests = serveShop(shopJson({ name: 'Da Mario' }));
+    const store = start();
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    expect(screen.getByText('Da Mario')).toBeInTheDocument();
+    expect(requests).toEqual(['?linkId=DEMOSHOP01']);
+    expect(platform.reachability.hosts[0]).toBe(Constants.checkHost);
+    await act(async () => vi.advanceTimersByTime(799));
+    expect(routeNames(store)).toEqual(['/']);
+    await act(async () => vi.advanceTimersByTime(1));
+    await shows('home of Da Mario');
+    expect(routeNames(store)).toEqual(['/home']);
+  });
+
+  it.each([
+    ['REGISTER_LOGIN', ['REGISTER_LOGIN'], 'Registrazione utente'],
+    ['a feature code of another case', ['register_login'], 'home of Trattoria Da Mario'],
+  ])('opens the first route the features choose: %s', async (_, features, text) => {
+    serveShop(shopJson(), features);
+    start();
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    await act(async () => vi.advanceTimersByTime(800));
+    await shows(text);
+  });
+
+  it('goes straight to the first route for a shop that skips the intro', async () => {
+    serveShop(shopJson({ skipIntro: true }));
+    const store = start();
+    await shows('home of Trattoria Da Mario');
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(routeNames(store)).toEqual(['/home']);
+  });
+
+  it.each([
+    ['an unknown link id', () => serveShop(null), 'Error: Exception: Failed to load post'],
+    [
+      'a shop record of the wrong shape',
+      () => serveShop({ id: 'seven' }),
+      'Error: FormatException: EatMenu.id must be an integer',
+    ],
+  ])('shows the failure of %s', async (_, serve, text) => {
+    serve();
+    start();
+    await shows(text);
+  });
+
+  it('shows the failure of a check that fails for another reason than the network', async () => {
+    platform.reachability.answer = new Error('resolver broken');
+    serveShop(shopJson());
+    start();
+    await shows('Error: Error: resolver broken');
+  });
+
+  it('shows the offline page without opening a route, and goes on when the network returns', async () => {
+    platform.reachability.answer = false;
+    serveShop(shopJson());
+    const store = start();
+    await shows('Ricerca connessione');
+    expect(routeNames(store)).toEqual(['/']);
+
+    platform.reachability.answer = true;
+    await act(async () => platform.connectivity.emit('wifi,unknown'));
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    await act(async () => vi.advanceTimersByTime(800));
+    await shows('home of Trattoria Da Mario');
+  });
+
+  it('"Riprova" runs the chain again', async () => {
+    platform.reachability.answer = false;
+    serveShop(shopJson());
+    start();
+    await shows('Ricerca connessione');
+    platform.reachability.answer = true;
+    await act(async () => screen.getByRole('button', { name: 'Riprova' }).click());
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+  });
+
+  it('keeps the previous outcome while a new run is pending and ignores a late answer of an older run', async () => {
+    platform.reachability.manual = true;
+    serveShop(shopJson());
+    start();
+    // The monitor's first check and the chain's check run side by side.
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(2));
+    await act(async () => platform.reachability.resolveNext(false, 1)); // the chain's check
+    await shows('Ricerca connessione');
+
+    // The network returns: a report starts a check; its success redraws and starts the chain again.
+    await act(async () => platform.connectivity.emit('wifi,unknown'));
+    await act(async () => platform.reachability.resolveNext(true, 1));
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(2));
+    // While the new run's check is pending the offline page stays.
+    expect(screen.getByText('Ricerca connessione')).toBeInTheDocument();
+    await act(async () => platform.reachability.resolveNext(true, 1));
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    // The first check of the monitor ends late and offline: it must not bring the offline page back
+    // through the older run; its change redraws and a new run decides.
+    await act(async () => platform.reachability.resolveNext(false, 0));
+    expect(screen.queryByText('Ricerca connessione')).toBeNull();
+  });
+});
