@@ -32,9 +32,22 @@ export function urlOf(path: string): string {
   return Constants.endpoint + path;
 }
 
-/** Percent-encodes a query value so that it can never add or change parameters. */
+const UNRESERVED = /^[A-Za-z0-9\-_.~]$/;
+const utf8 = new TextEncoder();
+
+/**
+ * Percent-encodes a query value so that it can never add or change parameters: letters, digits
+ * and "-_.~" stay, every other character becomes the escapes of its UTF-8 bytes. A lone surrogate
+ * (which has no UTF-8 form and makes `encodeURIComponent` throw) is sent as U+FFFD.
+ */
 export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  let out = '';
+  for (const byte of utf8.encode(value)) {
+    const char = String.fromCharCode(byte);
+    out +=
+      byte < 0x80 && UNRESERVED.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
 }
 
 /** Whole seconds since the epoch, rounded to the nearest second. */

@@ -19,7 +19,11 @@ export function getFeatures(shopId: number): Promise<FeatureList> {
 }
 
 /** The shop's module menus in `lang`, only the root ones when `isRoot`; null on 404. */
-export function getModuleMenus(shopId: number, lang: string, isRoot: boolean): Promise<ModuleMenuList | null> {
+export function getModuleMenus(
+  shopId: number,
+  lang: string,
+  isRoot: boolean,
+): Promise<ModuleMenuList | null> {
   return fetchJson<ModuleMenuList | null>(
     `eatMenus/${shopId}/moduleMenus?lang=${encodeQueryValue(lang)}&isRoot=${isRoot}`,
     { read: ModuleMenuList.fromJson, on404: () => null },

@@ -14,10 +14,13 @@ export function searchItemModules(eatMenu: EatMenu, text: string): Promise<ItemM
 
 /** The detail lines of an article in `lang`; null on 404. */
 export function getSubItemModules(id: number, lang: string): Promise<SubItemModuleList | null> {
-  return fetchJson<SubItemModuleList | null>(`itemModules/${id}/subItemModules?lang=${encodeQueryValue(lang)}`, {
-    read: SubItemModuleList.fromJson,
-    on404: () => null,
-  });
+  return fetchJson<SubItemModuleList | null>(
+    `itemModules/${id}/subItemModules?lang=${encodeQueryValue(lang)}`,
+    {
+      read: SubItemModuleList.fromJson,
+      on404: () => null,
+    },
+  );
 }
 
 /** The photos of an article; none on 404. */

@@ -1,0 +1,196 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { AdvancedNetworkImage } from '../component/advanced_image_provider';
+import type { EatMenu } from '../models/eatMenu/eat_menu';
+import type { ItemModule } from '../models/itemModule/item_module';
+import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price';
+import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { useRebuild } from '../navigation/useFuture';
+import { CartService } from '../service/CartService';
+import { RoutePlaceholder } from './RoutePlaceholder';
+
+export { isNumeric };
+
+const REMOVE_RED = '#F44336';
+const PROCEED_GREEN = '#4CAF50';
+const DIVIDER_GREY = '#E0E0E0';
+const ROW_HEIGHT = 100;
+const BAR_HEIGHT = 55;
+/** Free space under the list so that the bar never covers the last row. */
+const BAR_CLEARANCE = 75;
+
+/** The amount of the article's units in the cart with two decimals; "0.00" when its price is no number. */
+export function getPrice(item: ItemModule): string {
+  const unitPrice = parsePrice(item.price);
+  if (unitPrice === null) return '0.00';
+  return formatAmount2(unitPrice * CartService.getInstance().getQty(item));
+}
+
+/**
+ * Opens the order form over the cart page for the shop, with no business days known yet (the form
+ * fetches them). Until the form exists a placeholder page stands in for it.
+ */
+export function openOrderForm(navigator: NavigatorApi, _eatMenu: EatMenu): Promise<unknown> {
+  return navigator.push(<RoutePlaceholder name="Ordine" />);
+}
+
+/** The articles in the cart with their units and amounts; units are taken out one at a time. */
+export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
+  const navigator = useNavigator();
+  const [, rebuild] = useRebuild();
+  const cart = CartService.getInstance();
+
+  const removeItem = (item: ItemModule) => {
+    cart.removeCart(item);
+    rebuild();
+  };
+
+  const proceedToOrder = () => {
+    if (cart.getAllQty() === 0) return;
+    void openOrderForm(navigator, eatMenu);
+  };
+
+  const generateCart = (item: ItemModule): ReactElement => (
+    <Box
+      data-testid="cart-row"
+      sx={{
+        display: 'flex',
+        height: ROW_HEIGHT,
+        borderBottom: `1px solid ${DIVIDER_GREY}`,
+        '&:first-of-type': { borderTop: `1px solid ${DIVIDER_GREY}` },
+        bgcolor: '#fff',
+      }}
+    >
+      {item.headImagePath != null && (
+        <AdvancedNetworkImage
+          url={item.headImagePath}
+          alt={item.name ?? ''}
+          style={{
+            width: ROW_HEIGHT,
+            height: ROW_HEIGHT,
+            flex: `0 0 ${ROW_HEIGHT}px`,
+            objectFit: 'fill',
+            borderTopRightRadius: 10,
+            borderBottomRightRadius: 10,
+            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.16)',
+          }}
+        />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0, pl: '15px', pt: '10px', pr: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <Typography
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 15,
+              fontWeight: 600,
+              lineHeight: 1.3,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {item.name}
+          </Typography>
+          <IconButton
+            aria-label={`Togli un pezzo di ${item.name ?? 'questo articolo'}`}
+            onClick={() => removeItem(item)}
+            sx={{ p: 0.25, mt: '-4px', color: REMOVE_RED }}
+          >
+            <RemoveCircleOutlinedIcon sx={{ fontSize: 32 }} />
+          </IconButton>
+        </Box>
+        <Typography data-testid="cart-row-amount" sx={{ mt: '5px', fontSize: 14, color: 'text.secondary' }}>
+          {`(pz. ${cart.getQty(item)}) - € ${getPrice(item)}`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+
+  const _buildProductItems = (_index: number, item: ItemModule): ReactElement => (
+    <Box component="li" key={item.id} sx={{ listStyle: 'none' }}>
+      {generateCart(item)}
+    </Box>
+  );
+
+  const buildProductList = (cartItems: readonly ItemModule[]): ReactElement => {
+    if (cartItems.length === 0) {
+      return (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+          <Typography sx={{ textAlign: 'center', fontSize: 16 }}>
+            Non ci sono articoli nel carrello.
+          </Typography>
+        </Box>
+      );
+    }
+    return (
+      <Box component="ul" sx={{ m: 0, p: 0 }}>
+        {cartItems.map((item, index) => _buildProductItems(index, item))}
+      </Box>
+    );
+  };
+
+  const showProceedButton = (): ReactElement | null => {
+    if (cart.getAllQty() === 0) return null;
+    return (
+      <ButtonBase
+        onClick={proceedToOrder}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: BAR_HEIGHT,
+          pb: 'env(safe-area-inset-bottom)',
+          boxSizing: 'content-box',
+          bgcolor: PROCEED_GREEN,
+          color: '#fff',
+          justifyContent: 'flex-start',
+          px: 2,
+          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.15)',
+        }}
+      >
+        <Typography component="span" sx={{ fontSize: 18, fontWeight: 700 }}>
+          Inserisci dati cliente e conferma
+        </Typography>
+      </ButtonBase>
+    );
+  };
+
+  return (
+    <Box
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}
+    >
+      <AppBar position="static" elevation={2} sx={{ bgcolor: '#fff', color: '#000' }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Indietro"
+            onClick={() => navigator.pop()}
+            sx={{ color: '#000' }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ color: '#000' }}>
+            Carrello
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: `${BAR_CLEARANCE}px`, boxSizing: 'border-box' }}
+      >
+        {buildProductList(cart.cartItems)}
+      </Box>
+      {showProceedButton()}
+    </Box>
+  );
+}
