@@ -1,8 +1,287 @@
-import type { EatMenu } from '../models/eatMenu/EatMenu';
-import type { ModuleMenu } from '../models/moduleMenu/ModuleMenu';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import SearchIcon from '@mui/icons-material/Search';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import { Box, Card, CardActionArea, Fab, IconButton, Snackbar, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ModuleMenuBO } from '../args/ModuleMenuBO';
+import { AdvancedNetworkImage } from '../component/advanced_image_provider';
+import { CollapsingHeader } from '../component/CollapsingHeader';
+import { ErrorText } from '../component/ErrorText';
+import { popupMenuButton } from '../component/popupMenuButton';
+import { isSet, SocialMetadataButtons } from '../component/SocialMetadataButtons';
+import type { EatMenu } from '../models/eatMenu/eat_menu';
+import { getModuleMenus } from '../models/eatMenu/eat_menu_future';
+import { hasFeature, NO_CART } from '../models/feature/feature';
+import type { ModuleMenu, ModuleMenuList } from '../models/moduleMenu/module_menu';
+import { getCountChilds, getModuleMenuChilds } from '../models/moduleMenu/module_menu_future';
+import { errorText } from '../models/rest';
+import { SocialMetadata } from '../models/socialMetadata/social_metadata';
+import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { useFuture, useRebuild } from '../navigation/useFuture';
+import { LangService } from '../service/LangService';
+import { UiUtils } from '../ui/UiUtils';
+import { cssColorOr } from '../utils/HexColor';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
+const CartPage = lazy(() => import('./cart_page').then((m) => ({ default: m.CartPage })));
+
+const BLUE = '#2196F3';
+const HEADER_HEIGHT = 256;
+const SOCIAL_BAR_HEIGHT = 55;
+
+/**
+ * Starts the push registration of this run (permission, handlers, token, topic of the shop's link
+ * id, client id, device record). Every home page calls it when it starts; the registration itself
+ * runs only until it has once succeeded. Push messaging is not wired up yet, so it does nothing.
+ */
+export function startPushRegistration(_eatMenu: EatMenu): void {}
+
+/** True when the shop has at least one social link, YouTube included, so its bar is never empty. */
+export function hasSocial(eatMenu: EatMenu): boolean {
+  return [
+    eatMenu.facebook,
+    eatMenu.twitter,
+    eatMenu.instagram,
+    eatMenu.pinterest,
+    eatMenu.googlePlus,
+    eatMenu.youtube,
+    eatMenu.googleMaps,
+  ].some(isSet);
+}
+
+/** The shop's own social links, centred; the contact menu, not this bar, reaches phone and e-mail. */
+export function getSocialMetadataButtons(eatMenu: EatMenu) {
+  return <SocialMetadataButtons socialMetadata={SocialMetadata.fromEatMenu(eatMenu)} align="center" />;
+}
+
+/** The header background: the logo as it is (scaled down to fit, never enlarged), or an empty band. */
+function getLogo(eatMenu: EatMenu) {
+  if (eatMenu.logoPath === null) return <Box sx={{ height: 100 }} />;
+  return <Logo src={eatMenu.logoPath} />;
+}
+
+function Logo({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        pt: '56px',
+        pb: 1.5,
+        px: 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {failed ? (
+        <BrokenImageIcon data-testid="logo-error" sx={{ fontSize: 48, color: 'rgba(0,0,0,0.38)' }} />
+      ) : (
+        <img
+          src={src}
+          alt="Logo"
+          onError={() => setFailed(true)}
+          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The bell of the notification centre. Push messages are not received yet, so there is never a
+ * message to mark; pressing it opens the centre with no messages.
+ */
+function NotificationBell() {
+  const navigator = useNavigator();
+  return (
+    <IconButton
+      aria-label="Notifiche"
+      sx={{ color: BLUE }}
+      onClick={() => void navigator.pushNamed('/notification', [])}
+    >
+      <NotificationsIcon sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+}
+
+function openSearch(navigator: NavigatorApi) {
+  void navigator.push(<RoutePlaceholder name="Cerca" />, 'search');
+}
+
 /** The shop's home page: its root sections, or the children of `parent`. */
-export function MyHomePage({ parent }: { eatMenu: EatMenu; parent: ModuleMenu | null }) {
-  return <RoutePlaceholder name={parent ? `/module ${parent.name}` : '/home'} />;
+export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: ModuleMenu | null }) {
+  const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [build] = useRebuild();
+  const langService = LangService.getInstance();
+  const lang = useSyncExternalStore(langService.subscribe, langService.getSnapshot);
+  const [tapError, setTapError] = useState<string | null>(null);
+
+  useEffect(() => {
+    startPushRegistration(eatMenu);
+  }, [eatMenu]);
+
+  const getModuleMenusFuture = (): Promise<ModuleMenuList | null> => {
+    const selectedLang = LangService.getInstance().selectedLang;
+    if (parent) return getModuleMenuChilds(parent.id, selectedLang);
+    return getModuleMenus(eatMenu.id, selectedLang, true);
+  };
+  const menus = useFuture(getModuleMenusFuture, [build, lang, eatMenu.id, parent?.id]);
+
+  const backgroundColor = cssColorOr(eatMenu.backgroundColor, '#FFFFFF');
+  const textColor = cssColorOr(eatMenu.textColor, '#000000');
+  const social = hasSocial(eatMenu);
+  const showCart = !hasFeature(eatMenu, NO_CART);
+
+  const openModuleMenu = async (menu: ModuleMenu) => {
+    try {
+      const countChilds = await getCountChilds(menu.id);
+      void navigator.pushNamed('/module', new ModuleMenuBO(menu, eatMenu, countChilds));
+    } catch (error) {
+      setTapError(`Error: ${errorText(error)}`);
+    }
+  };
+
+  const _buildModuleMenuCard = (menu: ModuleMenu) => (
+    <Box key={menu.id} sx={{ height: 200, px: 1, py: 0.5, boxSizing: 'border-box' }}>
+      <Card elevation={1} sx={{ height: '100%', borderRadius: '4px' }} data-testid="module-menu-card">
+        <CardActionArea
+          onClick={() => void openModuleMenu(menu)}
+          sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        >
+          <AdvancedNetworkImage
+            url={menu.headImagePath}
+            style={{ width: '100%', height: 150, flex: '0 0 150px', borderRadius: '4px 4px 0 0' }}
+          />
+          <Typography
+            noWrap
+            sx={{
+              fontFamily: 'Lato',
+              fontSize: 18,
+              fontWeight: 400,
+              lineHeight: 1.4,
+              textAlign: 'center',
+              color: textColor,
+              px: '8px',
+              pt: '3px',
+              pb: '10px',
+            }}
+          >
+            {menu.name}
+          </Typography>
+        </CardActionArea>
+      </Card>
+    </Box>
+  );
+
+  const createListView = (list: ModuleMenu[]) => (
+    <Box sx={{ m: '10px', pb: '5px', bgcolor: backgroundColor }}>{list.map(_buildModuleMenuCard)}</Box>
+  );
+
+  let body = UiUtils.blankContainer();
+  if (menus.outcome?.ok === false) body = <ErrorText error={menus.outcome.error} />;
+  else if (menus.outcome?.ok) body = createListView(menus.outcome.value?.moduleMenus ?? []);
+
+  const leading = parent ? (
+    <IconButton aria-label="Indietro" sx={{ color: BLUE }} onClick={() => navigator.pop()}>
+      <ArrowBackIcon />
+    </IconButton>
+  ) : (
+    <Box sx={{ width: 0, height: 0 }} />
+  );
+
+  const actions = (
+    <>
+      <NotificationBell />
+      <Box sx={{ flex: '0 1 50vw', minWidth: 0 }} />
+      <IconButton aria-label="Cerca" sx={{ color: BLUE }} onClick={() => openSearch(navigator)}>
+        <SearchIcon />
+      </IconButton>
+      {popupMenuButton(eatMenu)}
+    </>
+  );
+
+  return (
+    <Box
+      data-testid="home-page"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: backgroundColor,
+      }}
+    >
+      <Box
+        ref={scrollRef}
+        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
+      >
+        {/* One pixel taller than the area, so the page always scrolls and the header can collapse. */}
+        <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+          <CollapsingHeader
+            scrollRef={scrollRef}
+            expandedHeight={HEADER_HEIGHT}
+            background={getLogo(eatMenu)}
+            leading={leading}
+            actions={actions}
+          />
+          {body}
+          {/* Room under the last card, so the cart button never hides it. */}
+          {showCart && <Box sx={{ height: 56 }} />}
+        </Box>
+      </Box>
+      {social && (
+        <Box
+          data-testid="social-bar"
+          sx={{
+            height: SOCIAL_BAR_HEIGHT,
+            flex: `0 0 ${SOCIAL_BAR_HEIGHT}px`,
+            display: 'flex',
+            alignItems: 'center',
+            bgcolor: '#fff',
+            boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
+            overflow: 'hidden',
+          }}
+        >
+          {getSocialMetadataButtons(eatMenu)}
+        </Box>
+      )}
+      {showCart && (
+        <Fab
+          size="small"
+          aria-label="Carrello"
+          onClick={() =>
+            void navigator.push(
+              <Suspense fallback={UiUtils.blankContainer()}>
+                <CartPage eatMenu={eatMenu} />
+              </Suspense>,
+            )
+          }
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16 + (social ? SOCIAL_BAR_HEIGHT : 0),
+            color: '#fff',
+            bgcolor: 'rgba(64, 75, 96, 0.9)',
+            '&:hover': { bgcolor: 'rgba(64, 75, 96, 1)' },
+          }}
+        >
+          <Box sx={{ position: 'relative', display: 'flex' }}>
+            <ShoppingCartIcon />
+            {UiUtils.addBadge()}
+          </Box>
+        </Fab>
+      )}
+      <Snackbar
+        open={tapError !== null}
+        message={tapError ?? ''}
+        autoHideDuration={4000}
+        onClose={() => setTapError(null)}
+      />
+    </Box>
+  );
 }

@@ -1,0 +1,91 @@
+import CallIcon from '@mui/icons-material/Call';
+import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
+import EmailIcon from '@mui/icons-material/Email';
+import { IconButton, ListItemIcon, Menu, MenuItem } from '@mui/material';
+import { useId, useState } from 'react';
+import type { EatMenu } from '../models/eatMenu/eat_menu';
+import { findFactoryByEatMenu } from '../models/factory/factory_future';
+import { AppException, encodeQueryValue } from '../models/rest';
+import { mailtoUrl, telUrl } from '../platform/launch_urls';
+import { guardedLaunch, isSet, useLaunchFeedback } from './SocialMetadataButtons';
+
+const BLUE = '#2196F3';
+
+/** Calls the business: "tel://" + the number. A business without a number has nothing to call. */
+export function _launchTel(number: string | null): Promise<void> {
+  if (!isSet(number)) return Promise.reject(new AppException('Could not launch tel://'));
+  return guardedLaunch(telUrl(number));
+}
+
+/** Writes to the business: "mailto:" + address + "?subject=" + subject + "&body=" + body. */
+export function _launchMail(address: string | null, subject: string, body: string): Promise<void> {
+  if (!isSet(address)) return Promise.reject(new AppException('Could not launch mailto:'));
+  return guardedLaunch(
+    `${mailtoUrl(address)}?subject=${encodeQueryValue(subject)}&body=${encodeQueryValue(body)}`,
+  );
+}
+
+/**
+ * The header's contact menu: a call entry and a mail entry that reach the business owning the shop.
+ * The business is fetched anew at every press.
+ */
+export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { run, feedback } = useLaunchFeedback();
+  const menuId = useId();
+
+  const choose = (launch: () => Promise<void>) => {
+    setAnchor(null);
+    run(launch);
+  };
+
+  return (
+    <>
+      <IconButton
+        aria-label="Contatti"
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? 'true' : undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ color: BLUE }}
+      >
+        <ContactPhoneIcon />
+      </IconButton>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        <MenuItem
+          aria-label="Chiama"
+          sx={{ minHeight: 48 }}
+          onClick={() => choose(async () => _launchTel((await findFactoryByEatMenu(eatMenu.id)).mobile))}
+        >
+          <ListItemIcon sx={{ color: BLUE, minWidth: 0 }}>
+            <CallIcon />
+          </ListItemIcon>
+        </MenuItem>
+        <MenuItem
+          aria-label="Invia e-mail"
+          sx={{ minHeight: 48 }}
+          onClick={() =>
+            choose(async () => _launchMail((await findFactoryByEatMenu(eatMenu.id)).email, '', ''))
+          }
+        >
+          <ListItemIcon sx={{ color: BLUE, minWidth: 0 }}>
+            <EmailIcon />
+          </ListItemIcon>
+        </MenuItem>
+      </Menu>
+      {feedback}
+    </>
+  );
+}
+
+/** The contact menu control for the shop's header. */
+export function popupMenuButton(eatMenu: EatMenu) {
+  return <PopupMenuButton eatMenu={eatMenu} />;
+}

@@ -1,0 +1,241 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ModuleMenuBO } from '../args/ModuleMenuBO';
+import { EatMenu } from '../models/eatMenu/eat_menu';
+import { Feature } from '../models/feature/feature';
+import { ModuleMenu } from '../models/moduleMenu/module_menu';
+import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
+import { resetPlatform, setPlatform } from '../platform';
+import { isLaunchable } from '../platform/launch_urls';
+import { LangService } from '../service/LangService';
+import { API, server } from '../test/msw';
+import { MyHomePage } from './home_page';
+
+function shop(fields: Record<string, unknown> = {}, codes: string[] = []): EatMenu {
+  const eatMenu = EatMenu.fromJson({
+    id: 7,
+    name: 'Trattoria Da Mario',
+    linkId: 'DEMOSHOP01',
+    logoPath: null,
+    textColor: '#8B0000',
+    backgroundColor: '#FFF8E1',
+    ...fields,
+  });
+  eatMenu.features = codes.map((code, index) => new Feature({ id: index + 1, name: code, code }));
+  return eatMenu;
+}
+
+function menuJson(id: number, name: string) {
+  return { id, name, position: id, headImagePath: null, font: null, textColor: null, backgroundColor: null };
+}
+
+const moduleMenus = (...menus: unknown[]) => HttpResponse.json({ _embedded: { moduleMenus: menus } });
+
+/** The home page at the bottom of a navigator that records every named route it is asked for. */
+function renderHome(eatMenu: EatMenu, parent: ModuleMenu | null = null) {
+  const opened: RouteSettings[] = [];
+  const store = new NavigatorStore(
+    buildPlainRoute({ name: '/home' }, <MyHomePage eatMenu={eatMenu} parent={parent} />),
+    (settings) => {
+      opened.push(settings);
+      return buildPlainRoute(settings, <div data-testid="opened-page" />);
+    },
+  );
+  render(<Navigator store={store} />);
+  return { opened, store };
+}
+
+const launched: string[] = [];
+
+beforeEach(() => {
+  LangService.resetForTests();
+  launched.length = 0;
+  // Refuses what the app's launcher refuses; records what it is asked to open.
+  setPlatform({
+    launcher: {
+      canLaunch: async (url) => isLaunchable(url),
+      launch: async (url) => {
+        launched.push(url);
+        return true;
+      },
+    },
+  });
+});
+
+afterEach(() => resetPlatform());
+
+describe('MyHomePage', () => {
+  it('lists the root module menus in the order received, asked in the content language', async () => {
+    let query: URLSearchParams | undefined;
+    server.use(
+      http.get(`${API}eatMenus/7/moduleMenus`, ({ request }) => {
+        query = new URL(request.url).searchParams;
+        return moduleMenus(menuJson(3, 'Primi'), menuJson(1, 'Antipasti'), menuJson(2, 'Dolci'));
+      }),
+    );
+    renderHome(shop());
+
+    await waitFor(() => expect(screen.getAllByTestId('module-menu-card')).toHaveLength(3));
+    expect(screen.getAllByTestId('module-menu-card').map((card) => card.textContent)).toEqual([
+      'Primi',
+      'Antipasti',
+      'Dolci',
+    ]);
+    expect(query?.get('lang')).toBe('it');
+    expect(query?.get('isRoot')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Indietro' })).toBeNull();
+  });
+
+  it('asks again in the new language when the content language changes', async () => {
+    server.use(
+      http.get(`${API}eatMenus/7/moduleMenus`, ({ request }) =>
+        new URL(request.url).searchParams.get('lang') === 'en'
+          ? moduleMenus(menuJson(1, 'Starters'))
+          : moduleMenus(menuJson(1, 'Antipasti')),
+      ),
+    );
+    renderHome(shop());
+    await screen.findByText('Antipasti');
+
+    LangService.getInstance().setSelectedLang('en');
+    expect(await screen.findByText('Starters')).toBeInTheDocument();
+  });
+
+  it('shows the failure of the list request as an error text', async () => {
+    server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => new HttpResponse(null, { status: 500 })));
+    renderHome(shop());
+
+    expect(await screen.findByText('Error: Exception: Failed to load post')).toBeInTheDocument();
+    expect(screen.queryByTestId('module-menu-card')).toBeNull();
+  });
+
+  it('lists the children of its parent on a sub-level page, with a back arrow that closes it', async () => {
+    server.use(http.get(`${API}moduleMenus/5/childs`, () => moduleMenus(menuJson(51, 'Pizze rosse'))));
+    const parent = ModuleMenu.fromJson(menuJson(5, 'Pizze'));
+    const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <div />), () => null);
+    render(<Navigator store={store} />);
+    store.push(<MyHomePage eatMenu={shop()} parent={parent} />);
+
+    expect(await screen.findByText('Pizze rosse')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Indietro' }));
+    await waitFor(() => expect(store.canPop()).toBe(false));
+  });
+
+  it.each([
+    { answer: () => HttpResponse.json(2), countChilds: 2 },
+    { answer: () => new HttpResponse(null, { status: 404 }), countChilds: 0 },
+  ])(
+    'opens "/module" for a tapped card with its child count ($countChilds)',
+    async ({ answer, countChilds }) => {
+      server.use(
+        http.get(`${API}eatMenus/7/moduleMenus`, () =>
+          moduleMenus(menuJson(1, 'Antipasti'), menuJson(2, 'Primi')),
+        ),
+        http.get(`${API}moduleMenus/2/countChilds`, answer),
+      );
+      const eatMenu = shop();
+      const { opened } = renderHome(eatMenu);
+
+      await userEvent.click(await screen.findByText('Primi'));
+      await waitFor(() => expect(opened).toHaveLength(1));
+      expect(opened[0].name).toBe('/module');
+      const argument = opened[0].arguments as ModuleMenuBO;
+      expect(argument).toBeInstanceOf(ModuleMenuBO);
+      expect(argument.parent.id).toBe(2);
+      expect(argument.eatMenu).toBe(eatMenu);
+      expect(argument.countChilds).toBe(countChilds);
+    },
+  );
+
+  it('opens nothing and says why when the child count cannot be read', async () => {
+    server.use(
+      http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus(menuJson(1, 'Antipasti'))),
+      http.get(`${API}moduleMenus/1/countChilds`, () => HttpResponse.json('two')),
+    );
+    const { opened } = renderHome(shop());
+
+    await userEvent.click(await screen.findByText('Antipasti'));
+    expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
+    expect(opened).toHaveLength(0);
+  });
+
+  it.each([
+    { codes: ['NO_CART'], cart: false },
+    { codes: ['TIME_SLOT', 'NO_CART'], cart: false },
+    { codes: ['no_cart'], cart: true },
+    { codes: [], cart: true },
+  ])('shows the cart button for features $codes: $cart', async ({ codes, cart }) => {
+    server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()));
+    renderHome(shop({}, codes));
+
+    await screen.findByTestId('home-page');
+    expect(screen.queryByRole('button', { name: 'Carrello' }) !== null).toBe(cart);
+  });
+
+  it.each([
+    { entry: 'Chiama', address: 'tel://+39%20333%201234567' },
+    { entry: 'Invia e-mail', address: 'mailto:info@damario.it?subject=&body=' },
+  ])('contact menu entry "$entry" opens $address of the business', async ({ entry, address }) => {
+    server.use(
+      http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()),
+      http.get(`${API}eatMenus/7/factory`, () =>
+        HttpResponse.json({ id: 1, phone: '06 555', mobile: '+39 333 1234567', email: 'info@damario.it' }),
+      ),
+    );
+    renderHome(shop());
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Contatti' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: entry }));
+    await waitFor(() => expect(launched).toEqual([address]));
+  });
+
+  it('shows an error and opens nothing when the business has no mobile number', async () => {
+    server.use(
+      http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()),
+      http.get(`${API}eatMenus/7/factory`, () => HttpResponse.json({ id: 1, mobile: null, email: null })),
+    );
+    renderHome(shop());
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Contatti' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Chiama' }));
+    expect(await screen.findByText('Error: Exception: Could not launch tel://')).toBeInTheDocument();
+    expect(launched).toEqual([]);
+  });
+
+  it.each([
+    { links: { youtube: 'https://youtube.com/@damario' }, buttons: ['YouTube'] },
+    { links: { googleMaps: 'geo:41.9,12.5' }, buttons: ['Mappa'] },
+    { links: { facebook: 'https://fb.com/damario', instagram: ' ' }, buttons: ['Facebook', 'Instagram'] },
+    { links: { facebook: '', youtube: null }, buttons: null },
+  ])('social bar for $links', async ({ links, buttons }) => {
+    server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()));
+    renderHome(shop(links));
+
+    await screen.findByTestId('home-page');
+    const bar = screen.queryByTestId('social-bar');
+    if (buttons === null) {
+      expect(bar).toBeNull();
+      return;
+    }
+    expect(bar).not.toBeNull();
+    expect(
+      within(bar!)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(buttons);
+  });
+
+  it('shows an error icon in place of a logo that cannot be loaded, keeping the header actions', async () => {
+    server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()));
+    renderHome(shop({ logoPath: 'https://img.test/logo.png' }));
+
+    const logo = await screen.findByRole('img', { name: 'Logo' });
+    fireEvent.error(logo);
+    expect(await screen.findByTestId('logo-error')).toBeInTheDocument();
+    for (const name of ['Notifiche', 'Cerca', 'Contatti']) {
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    }
+  });
+});
