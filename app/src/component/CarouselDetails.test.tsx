@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '../const';
+import { API } from '../test/msw';
+import { BLANK_IMAGE } from './advanced_image_provider';
+import { AUTOPLAY_DELAY_MS, CarouselDetails } from './CarouselDetails';
+import { installCarouselLayout } from './carousel_test_layout';
+
+let removeLayout: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  removeLayout = installCarouselLayout();
+});
+
+afterEach(() => {
+  removeLayout();
+  vi.useRealTimers();
+  Constants.endpoint = API;
+});
+
+const slides = () => screen.getAllByTestId('carousel-slide');
+const current = () => slides().findIndex((slide) => slide.getAttribute('aria-current') === 'true');
+const pictureOf = (slide: HTMLElement) => slide.querySelector('img')?.getAttribute('src');
+
+describe('CarouselDetails', () => {
+  it('shows the pictures in order, moves on every 4 s and comes back to the first after the last', () => {
+    const images = ['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg'];
+    render(<CarouselDetails images={images} />);
+
+    expect(slides().map(pictureOf)).toEqual(images);
+    expect(current()).toBe(0);
+
+    act(() => vi.advanceTimersByTime(AUTOPLAY_DELAY_MS - 1));
+    expect(current()).toBe(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(current()).toBe(1);
+    act(() => vi.advanceTimersByTime(4000));
+    expect(current()).toBe(2);
+    act(() => vi.advanceTimersByTime(4000));
+    expect(current()).toBe(0);
+    act(() => vi.advanceTimersByTime(4000));
+    expect(current()).toBe(1);
+  });
+
+  it('keeps running after a picture fails and shows the blank picture in its place', () => {
+    render(<CarouselDetails images={['https://img.test/broken.jpg', 'https://img.test/b.jpg']} />);
+    const broken = () => slides()[0].querySelector('img') as HTMLImageElement;
+
+    // One retry, then the packaged blank picture.
+    fireEvent.error(broken());
+    expect(broken().getAttribute('src')).toBe('https://img.test/broken.jpg');
+    fireEvent.error(broken());
+    expect(broken().getAttribute('src')).toMatch(new RegExp(`${BLANK_IMAGE}$`));
+
+    act(() => vi.advanceTimersByTime(4000));
+    expect(current()).toBe(1);
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('shows the blank picture alone for a single %s address', (_, address) => {
+    render(<CarouselDetails images={[address]} />);
+    expect(slides()).toHaveLength(1);
+    expect(pictureOf(slides()[0])).toMatch(new RegExp(`${BLANK_IMAGE}$`));
+  });
+
+  it("shows the six sample pictures of the shop's own server for an empty list", () => {
+    Constants.endpoint = 'https://shop.example:8443/api/';
+    render(<CarouselDetails images={[]} />);
+    expect(slides().map(pictureOf)).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `https://shop.example:8443/images/samples/${n}`),
+    );
+  });
+});

@@ -1,0 +1,315 @@
+import AlbumIcon from '@mui/icons-material/Album';
+import PlusOneIcon from '@mui/icons-material/PlusOne';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import { Box, Button, Card, CircularProgress, Fab, ListItem, ListItemIcon, Typography } from '@mui/material';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { CarouselDetails } from '../component/CarouselDetails';
+import { CollapsingHeader, TOOLBAR_HEIGHT } from '../component/CollapsingHeader';
+import { ErrorText } from '../component/ErrorText';
+import { BackArrow, makeHeader } from '../component/makeHeader';
+import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
+import { Constants } from '../const';
+import type { EatMenu } from '../models/eatMenu/eat_menu';
+import type { ItemModule } from '../models/itemModule/item_module';
+import { searchItemModulePhotos } from '../models/itemModule/item_module_future';
+import { getSocialMetadatas } from '../models/socialMetadata/social_metadata_future';
+import { useNavigator } from '../navigation/Navigator';
+import { useFuture, useRebuild } from '../navigation/useFuture';
+import { CartService } from '../service/CartService';
+import { LangService } from '../service/LangService';
+import { SubItemsService } from '../service/SubItemsService';
+import { UiUtils } from '../ui/UiUtils';
+import { UriParser } from '../utils/UriParser';
+
+const CartPage = lazy(() => import('./cart_page').then((m) => ({ default: m.CartPage })));
+
+const HEADER_HEIGHT = 256;
+const BAND_HEIGHT = 80;
+/** How long the add button shows its progress before the unit goes into the cart. */
+export const ADD_DELAY_MS = 400;
+const CART_BUTTON_SIZE = 56;
+/** The cart button starts to shrink when its top edge comes this close to the top of the screen. */
+const CART_SCALING_EDGE = 96;
+const LIGHT_GREEN = '#8BC34A';
+
+/** The add button's state: idle, a unit on its way into the cart, a unit added. */
+type AddState = 0 | 1 | 2;
+
+/**
+ * Where the cart button is when the page has scrolled by `scrollTop`: its centre stays on the
+ * header's lower edge, and it shrinks evenly to nothing between the moment its top edge reaches the
+ * scaling edge and the moment the header has collapsed to its bar.
+ */
+export function cartButtonPlacement(scrollTop: number): { shift: number; scale: number } {
+  const range = HEADER_HEIGHT - TOOLBAR_HEIGHT;
+  const shift = Math.min(Math.max(scrollTop, 0), range);
+  const edge = HEADER_HEIGHT - shift;
+  const shrinkFrom = CART_SCALING_EDGE + CART_BUTTON_SIZE / 2;
+  const scale = Math.min(1, Math.max(0, (edge - TOOLBAR_HEIGHT) / (shrinkFrom - TOOLBAR_HEIGHT)));
+  return { shift, scale };
+}
+
+/** The article's description text in the content language, or the empty text when none is held. */
+export function getItemModuleSubItemsText(itemModule: ItemModule): string {
+  const lang = LangService.getInstance().selectedLang;
+  const service = SubItemsService.getInstance();
+  if (!service.hasSubItems(itemModule, lang)) return '';
+  return service.getSubItemsText(itemModule, lang) ?? '';
+}
+
+/** "Descrizione" above a description, nothing when there is none. */
+export function getItemModuleSubItemsTitle(itemModule: ItemModule): string {
+  return getItemModuleSubItemsText(itemModule) !== '' ? 'Descrizione' : '';
+}
+
+/** The band names the article when the card describes it; otherwise the card names it. */
+export function getHeaderAppBarText(itemModule: ItemModule): string {
+  return getItemModuleSubItemsText(itemModule) !== '' ? (itemModule.name ?? '') : 'Descrizione';
+}
+
+/**
+ * The page of one article: its pictures in a carousel under a collapsing header, a band with its
+ * name, a card with its description, its contact and social buttons and, when it can be ordered, a
+ * button that adds one unit to the cart; a cart button sits on the header's lower edge.
+ *
+ * `connectionParam` is the network class the opening page found (read here when not given);
+ * `moduleMenuName` is the name of the section the article was opened from, carried along.
+ */
+export function ItemModuleGallery({
+  eatMenu,
+  itemModule,
+  connectionParam: givenConnectionParam,
+}: {
+  eatMenu: EatMenu;
+  itemModule: ItemModule;
+  connectionParam?: string | null;
+  moduleMenuName?: string | null;
+}) {
+  const navigator = useNavigator();
+  const [connectionParam] = useState(() => givenConnectionParam ?? Constants.getConnectionParam());
+  const [build, rebuild] = useRebuild();
+  const [addState, setAddState] = useState<AddState>(0);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const cartButtonRef = useRef<HTMLDivElement>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const photos = useFuture(() => searchItemModulePhotos(itemModule), [build]);
+  const socials = useFuture(() => getSocialMetadatas(itemModule.id), [build]);
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    // Moved by hand, so that scrolling never builds the page again.
+    const place = () => {
+      const button = cartButtonRef.current;
+      if (!button) return;
+      const { shift, scale } = cartButtonPlacement(scroller.scrollTop);
+      button.style.transform = `translate3d(0, ${-shift}px, 0) scale(${scale})`;
+      button.style.visibility = scale === 0 ? 'hidden' : 'visible';
+    };
+    place();
+    scroller.addEventListener('scroll', place, { passive: true });
+    return () => scroller.removeEventListener('scroll', place);
+  }, []);
+
+  // Each press adds its own unit after its own delay; a page closed meanwhile still adds it.
+  const animateButton = () => {
+    setAddState(1);
+    rebuild();
+    setTimeout(() => {
+      CartService.getInstance().addCart(itemModule);
+      if (!open.current) return;
+      setAddState(2);
+      rebuild();
+    }, ADD_DELAY_MS);
+  };
+
+  const buildItemModuleGallery = (): ReactNode => {
+    const outcome = photos.outcome;
+    if (!outcome) return UiUtils.blankContainer();
+    if (!outcome.ok) return <ErrorText error={outcome.error} />;
+    // The article's own picture always comes first, also when it has none (the blank picture shows).
+    const addresses = [itemModule.headImagePath, ...outcome.value.map((photo) => photo.imagePath)].map(
+      (address) => UriParser.getConnectionBasedImagePath(address, connectionParam),
+    );
+    return <CarouselDetails images={addresses} />;
+  };
+
+  const setUpButtonChild = (): ReactNode => {
+    if (addState === 1)
+      return <CircularProgress size={24} thickness={4} sx={{ color: '#fff' }} aria-label="Aggiunta" />;
+    if (CartService.getInstance().getQty(itemModule) !== 0) {
+      return <PlusOneIcon sx={{ color: '#fff' }} aria-label="Aggiunto" />;
+    }
+    return <span style={{ color: '#fff', fontSize: 16 }}>Aggiungi</span>;
+  };
+
+  const getButtonIfBookable = (): ReactNode => {
+    if (!itemModule.isBookable()) return null;
+    return (
+      <Box sx={{ m: '10px' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={animateButton}
+          aria-label={addState === 1 ? 'Aggiunta in corso' : 'Aggiungi al carrello'}
+          sx={{
+            height: 48,
+            bgcolor: LIGHT_GREEN,
+            textTransform: 'none',
+            boxShadow: 2,
+            '&:hover': { bgcolor: '#7CB342' },
+          }}
+        >
+          {setUpButtonChild()}
+        </Button>
+      </Box>
+    );
+  };
+
+  const getItemModuleSocialSection = (): ReactNode => {
+    const outcome = socials.outcome;
+    if (!outcome?.ok || outcome.value.length === 0) return null;
+    return (
+      <Box sx={{ m: '10px' }}>
+        <SocialMetadataButtons socialMetadata={outcome.value[0]} align="start" />
+      </Box>
+    );
+  };
+
+  const getItemModuleSubItemsSection = (): ReactNode => {
+    const text = getItemModuleSubItemsText(itemModule);
+    const title = getItemModuleSubItemsTitle(itemModule);
+    const body = text !== '' ? text : (itemModule.name ?? '');
+    return (
+      <ListItem alignItems="flex-start" sx={{ px: 2, py: 1.5 }}>
+        <ListItemIcon sx={{ minWidth: 86, color: 'rgba(0,0,0,0.54)' }}>
+          <AlbumIcon sx={{ fontSize: 70 }} />
+        </ListItemIcon>
+        <Box sx={{ minWidth: 0, flex: 1, pt: title ? 0.5 : 1.5 }}>
+          {title && (
+            <Typography component="h2" sx={{ color: '#000', fontSize: 16, fontWeight: 500 }}>
+              {title}
+            </Typography>
+          )}
+          <Typography
+            data-testid="item-description"
+            sx={{
+              color: '#424242',
+              fontSize: 13,
+              fontWeight: 400,
+              fontFamily: 'Roboto, sans-serif',
+              textAlign: 'left',
+              whiteSpace: 'pre-line',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {body}
+          </Typography>
+        </Box>
+      </ListItem>
+    );
+  };
+
+  const getUnderImageContainer = (): ReactNode => (
+    <Card elevation={2} sx={{ m: '10px', borderRadius: '3px', bgcolor: '#fff' }}>
+      {getItemModuleSubItemsSection()}
+      {getItemModuleSocialSection()}
+      {getButtonIfBookable()}
+    </Card>
+  );
+
+  const band = (
+    <Box
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        py: '10px',
+        px: 2,
+        bgcolor: '#F5F5F5',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography
+        component="h1"
+        sx={{
+          color: '#9E9E9E',
+          fontSize: 18,
+          fontWeight: 700,
+          textAlign: 'center',
+          lineHeight: 1.3,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
+        {getHeaderAppBarText(itemModule)}
+      </Typography>
+    </Box>
+  );
+
+  const openCart = () =>
+    void navigator.push(
+      <Suspense fallback={UiUtils.blankContainer()}>
+        <CartPage eatMenu={eatMenu} />
+      </Suspense>,
+    );
+
+  return (
+    <Box data-testid="item-detail-page" sx={{ position: 'relative', height: '100%', bgcolor: '#fff' }}>
+      <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {/* Room to scroll the header shut even when the card is short. */}
+        <Box sx={{ minHeight: `calc(100% + ${HEADER_HEIGHT - TOOLBAR_HEIGHT}px)`, pb: '20px' }}>
+          <CollapsingHeader
+            scrollRef={scrollRef}
+            expandedHeight={HEADER_HEIGHT}
+            background={buildItemModuleGallery()}
+            leading={<BackArrow onPress={() => navigator.pop()} />}
+            actions={null}
+          />
+          {makeHeader(band, BAND_HEIGHT, BAND_HEIGHT, TOOLBAR_HEIGHT)}
+          {getUnderImageContainer()}
+        </Box>
+      </Box>
+      <Box
+        ref={cartButtonRef}
+        sx={{
+          position: 'absolute',
+          top: HEADER_HEIGHT - CART_BUTTON_SIZE / 2,
+          right: 10,
+          zIndex: 4,
+          width: CART_BUTTON_SIZE,
+          height: CART_BUTTON_SIZE,
+          willChange: 'transform',
+        }}
+      >
+        <Fab
+          aria-label="Carrello"
+          onClick={openCart}
+          sx={{
+            width: CART_BUTTON_SIZE,
+            height: CART_BUTTON_SIZE,
+            color: '#fff',
+            bgcolor: 'rgb(64, 75, 96)',
+            '&:hover': { bgcolor: 'rgb(52, 61, 78)' },
+          }}
+        >
+          <Box sx={{ position: 'relative', display: 'flex' }}>
+            <ShoppingCartIcon sx={{ fontSize: 40 }} />
+            {UiUtils.addBadgeWithFont(10)}
+          </Box>
+        </Fab>
+      </Box>
+    </Box>
+  );
+}
