@@ -25,3 +25,9 @@ export enum ConnectionSubtype {
   iden = 'iden',
   lte = 'lte',
 }
+
+/** One connectivity report, parsed. */
+export interface ConnectivityDetailedResult {
+  result: ConnectivityResult;
+  subtype: ConnectionSubtype;
+}

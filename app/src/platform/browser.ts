@@ -1,0 +1,257 @@
+import { Constants } from '../const';
+import { isLaunchable } from './launch_urls';
+import type {
+  BackButton,
+  ConnectivityChannels,
+  DeviceInfo,
+  LocalNotification,
+  LocalNotifications,
+  Platform,
+  Preferences,
+  PushHandlers,
+  PushService,
+  Reachability,
+  UrlLauncher,
+} from './types';
+
+export { isLaunchable, mailtoUrl, telUrl } from './launch_urls';
+
+/** Keys in the browser's storage carry this prefix, so other apps of the same origin do not collide. */
+const STORAGE_PREFIX = 'eatmenu.';
+const DEVICE_ID_KEY = `${STORAGE_PREFIX}deviceId`;
+export const REACHABILITY_TIMEOUT_MS = 10_000;
+
+/** The Network Information API, where the browser has it. */
+interface NetworkInformation extends EventTarget {
+  type?: string;
+  effectiveType?: string;
+}
+
+function networkInformation(): NetworkInformation | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  return (navigator as Navigator & { connection?: NetworkInformation }).connection;
+}
+
+const MOBILE_TYPES = ['cellular', 'bluetooth', 'wimax'];
+const SUBTYPE_OF_EFFECTIVE_TYPE: Record<string, string> = {
+  'slow-2g': 'gprs',
+  '2g': 'edge',
+  '3g': 'umts',
+  '4g': 'lte',
+};
+
+function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/** The subtype text of the table for the current network: "none" offline, "unknown" when not mobile. */
+export function currentSubtypeText(): string {
+  if (!isOnline()) return 'none';
+  const info = networkInformation();
+  if (!info || !MOBILE_TYPES.includes(info.type ?? '')) return 'unknown';
+  return SUBTYPE_OF_EFFECTIVE_TYPE[info.effectiveType ?? ''] ?? 'unknown';
+}
+
+/**
+ * The connectivity report for the current network: "none,unknown" offline, "mobile,<subtype>" on a
+ * cellular network, else "wifi,unknown" (also when the browser does not tell the network's type).
+ */
+export function currentEventText(): string {
+  if (!isOnline()) return 'none,unknown';
+  const info = networkInformation();
+  if (info?.type === 'none') return 'none,unknown';
+  if (info && MOBILE_TYPES.includes(info.type ?? '')) return `mobile,${currentSubtypeText()}`;
+  return 'wifi,unknown';
+}
+
+export const browserConnectivity: ConnectivityChannels = {
+  invokeSubtype: async () => currentSubtypeText(),
+  listen(onEvent) {
+    const report = () => onEvent(currentEventText());
+    const info = networkInformation();
+    window.addEventListener('online', report);
+    window.addEventListener('offline', report);
+    info?.addEventListener('change', report);
+    // Like the device's sticky broadcast, the listener first hears the current state.
+    const initial = setTimeout(report, 0);
+    return () => {
+      clearTimeout(initial);
+      window.removeEventListener('online', report);
+      window.removeEventListener('offline', report);
+      info?.removeEventListener('change', report);
+    };
+  },
+};
+
+/** The scheme of the backend ("https:"), so the check goes the same way as the app's requests. */
+function endpointScheme(): string {
+  try {
+    return new URL(Constants.endpoint).protocol;
+  } catch {
+    return 'https:';
+  }
+}
+
+export const browserReachability: Reachability = {
+  async isReachable(host) {
+    // A host that makes no URL is a wrong setting, not an offline device: that rejects.
+    const url = new URL(`${endpointScheme()}//${host}/`).href;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REACHABILITY_TIMEOUT_MS);
+    try {
+      await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      return true;
+    } catch (error) {
+      if (error instanceof TypeError || (error instanceof DOMException && error.name === 'AbortError')) {
+        return false;
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};
+
+function readStorage(key: string): string | null {
+  try {
+    return localStorage.getItem(STORAGE_PREFIX + key);
+  } catch {
+    return null;
+  }
+}
+
+export const browserPreferences: Preferences = {
+  getString: async (key) => readStorage(key),
+  async setString(key, value) {
+    localStorage.setItem(STORAGE_PREFIX + key, value);
+  },
+  async getBool(key) {
+    const text = readStorage(key);
+    if (text === 'true') return true;
+    if (text === 'false') return false;
+    return null;
+  },
+  async setBool(key, value) {
+    localStorage.setItem(STORAGE_PREFIX + key, String(value));
+  },
+  async remove(key) {
+    localStorage.removeItem(STORAGE_PREFIX + key);
+  },
+};
+
+export const browserLauncher: UrlLauncher = {
+  canLaunch: async (url) => isLaunchable(url),
+  async launch(url) {
+    if (!isLaunchable(url)) throw new Error(`Could not launch ${url}`);
+    if (/^https?:/i.test(url.trim())) {
+      window.open(url, '_blank', 'noopener');
+    } else {
+      window.location.href = url;
+    }
+    return true;
+  },
+};
+
+function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export const browserDevice: DeviceInfo = {
+  async getId() {
+    let id: string | null = null;
+    try {
+      id = localStorage.getItem(DEVICE_ID_KEY);
+    } catch {
+      // Storage unavailable: an id for this run only.
+    }
+    if (id) return id;
+    id = randomId();
+    try {
+      localStorage.setItem(DEVICE_ID_KEY, id);
+    } catch {
+      // Kept for this run only.
+    }
+    return id;
+  },
+  getPlatform: () => 'web',
+};
+
+/**
+ * Push over the demo backend's stream of server-sent events on the topic; the token is the device
+ * id. Each event's data is one message as JSON; data that is not a JSON object is skipped.
+ */
+export function createBrowserPush(device: DeviceInfo): PushService {
+  let handlers: PushHandlers | null = null;
+  const streams = new Map<string, EventSource>();
+  return {
+    async requestPermission() {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+        await Notification.requestPermission();
+      }
+    },
+    configure(next) {
+      handlers = next;
+    },
+    getToken: () => device.getId(),
+    async subscribeToTopic(topic) {
+      if (streams.has(topic) || typeof EventSource === 'undefined') return;
+      const source = new EventSource(`${Constants.endpoint}dev/push/${encodeURIComponent(topic)}`);
+      source.onmessage = (event: MessageEvent<string>) => {
+        let message: unknown;
+        try {
+          message = JSON.parse(event.data);
+        } catch {
+          return;
+        }
+        if (message !== null && typeof message === 'object' && !Array.isArray(message)) {
+          handlers?.onMessage(message as Record<string, unknown>);
+        }
+      };
+      streams.set(topic, source);
+    },
+  };
+}
+
+/** System notifications through the Notification API when the user allowed them; otherwise none. */
+export function createBrowserNotifications(): LocalNotifications {
+  let onSelect: (payload: string | null) => void = () => {};
+  return {
+    async initialize(select) {
+      onSelect = select;
+    },
+    async show(notification: LocalNotification) {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+      const shown = new Notification(notification.title, {
+        body: notification.body,
+        tag: String(notification.id),
+        data: notification.payload,
+      });
+      shown.onclick = () => {
+        window.focus();
+        onSelect(notification.payload);
+        shown.close();
+      };
+    },
+  };
+}
+
+/** The browser's back goes through the history, which the navigator follows; nothing to listen to. */
+export const browserBackButton: BackButton = {
+  listen: () => () => {},
+  exitApp: () => {},
+};
+
+export function createBrowserPlatform(): Platform {
+  return {
+    connectivity: browserConnectivity,
+    reachability: browserReachability,
+    preferences: browserPreferences,
+    launcher: browserLauncher,
+    device: browserDevice,
+    push: createBrowserPush(browserDevice),
+    notifications: createBrowserNotifications(),
+    backButton: browserBackButton,
+  };
+}

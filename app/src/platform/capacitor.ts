@@ -1,0 +1,136 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { LocalNotifications as NativeNotifications } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
+import { Preferences as NativePreferences } from '@capacitor/preferences';
+import { browserLauncher, browserReachability, createBrowserPush, currentSubtypeText } from './browser';
+import type {
+  BackButton,
+  ConnectivityChannels,
+  DeviceInfo,
+  LocalNotifications,
+  Platform,
+  Preferences,
+} from './types';
+
+/** A listener handle that may arrive after the caller already let go of it. */
+function detachable(handle: Promise<{ remove(): Promise<void> }>): () => void {
+  let removed = false;
+  void handle.then((h) => {
+    if (removed) void h.remove();
+  });
+  return () => {
+    if (removed) return;
+    removed = true;
+    void handle.then((h) => h.remove());
+  };
+}
+
+function eventText(connected: boolean, connectionType: string): string {
+  if (!connected || connectionType === 'none') return 'none,unknown';
+  // The plugin does not name the radio technology; the web view's Network Information does.
+  if (connectionType === 'cellular') return `mobile,${currentSubtypeText()}`;
+  return 'wifi,unknown';
+}
+
+const connectivity: ConnectivityChannels = {
+  async invokeSubtype() {
+    const status = await Network.getStatus();
+    return status.connectionType === 'cellular' ? currentSubtypeText() : 'unknown';
+  },
+  listen(onEvent) {
+    let stopped = false;
+    // The first report is the current state, as the device reports it when one starts listening.
+    void Network.getStatus().then((status) => {
+      if (!stopped) onEvent(eventText(status.connected, status.connectionType));
+    });
+    const stop = detachable(
+      Network.addListener('networkStatusChange', (status) =>
+        onEvent(eventText(status.connected, status.connectionType)),
+      ),
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
+  },
+};
+
+const preferences: Preferences = {
+  getString: async (key) => (await NativePreferences.get({ key })).value,
+  setString: (key, value) => NativePreferences.set({ key, value }),
+  async getBool(key) {
+    const { value } = await NativePreferences.get({ key });
+    if (value === 'true') return true;
+    if (value === 'false') return false;
+    return null;
+  },
+  setBool: (key, value) => NativePreferences.set({ key, value: String(value) }),
+  remove: (key) => NativePreferences.remove({ key }),
+};
+
+function nativePlatformName(): 'android' | 'ios' | 'web' {
+  const name = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+const device: DeviceInfo = {
+  getId: async () => (await Device.getId()).identifier,
+  getPlatform: nativePlatformName,
+};
+
+function createNotifications(): LocalNotifications {
+  const createdChannels = new Set<string>();
+  return {
+    async initialize(onSelect) {
+      await NativeNotifications.requestPermissions();
+      await NativeNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const payload: unknown = action.notification.extra?.payload;
+        onSelect(typeof payload === 'string' ? payload : null);
+      });
+    },
+    async show(notification) {
+      if (nativePlatformName() === 'android' && !createdChannels.has(notification.channel.id)) {
+        await NativeNotifications.createChannel({
+          id: notification.channel.id,
+          name: notification.channel.name,
+          description: notification.channel.description,
+          importance: 5,
+        });
+        createdChannels.add(notification.channel.id);
+      }
+      await NativeNotifications.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            channelId: notification.channel.id,
+            extra: { payload: notification.payload },
+          },
+        ],
+      });
+    },
+  };
+}
+
+const backButton: BackButton = {
+  listen: (onBack) => detachable(App.addListener('backButton', () => onBack())),
+  exitApp: () => {
+    void App.exitApp();
+  },
+};
+
+/** The device services of the native shells; push goes over the demo backend's stream. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    connectivity,
+    reachability: browserReachability,
+    preferences,
+    launcher: browserLauncher,
+    device,
+    push: createBrowserPush(device),
+    notifications: createNotifications(),
+    backButton,
+  };
+}

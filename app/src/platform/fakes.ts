@@ -1,0 +1,240 @@
+/** Scripted stand-ins for the device services, for tests. */
+import { setPlatform } from './index';
+import { isLaunchable } from './launch_urls';
+import type {
+  BackButton,
+  ConnectivityChannels,
+  DeviceInfo,
+  LocalNotification,
+  LocalNotifications,
+  Platform,
+  Preferences,
+  PushHandlers,
+  PushMessage,
+  PushService,
+  Reachability,
+  UrlLauncher,
+} from './types';
+
+/** Connectivity whose reports the test sends with `emit`, and whose "subtype" answer it sets. */
+export class FakeConnectivity implements ConnectivityChannels {
+  private readonly listeners = new Set<(event: string) => void>();
+  /** The answer of "subtype"; an Error makes the call fail. */
+  subtypeAnswer: string | null | Error = 'unknown';
+  subtypeCalls = 0;
+
+  async invokeSubtype(): Promise<string | null> {
+    this.subtypeCalls += 1;
+    if (this.subtypeAnswer instanceof Error) throw this.subtypeAnswer;
+    return this.subtypeAnswer;
+  }
+
+  listen(onEvent: (event: string) => void): () => void {
+    this.listeners.add(onEvent);
+    return () => {
+      this.listeners.delete(onEvent);
+    };
+  }
+
+  emit(event: string): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+interface PendingCheck {
+  host: string;
+  resolve(reachable: boolean): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Reachability with a fixed `answer` (true, false or an Error to reject with), or, with `manual`
+ * on, checks that wait until the test settles them in order with `resolveNext` / `rejectNext`.
+ */
+export class FakeReachability implements Reachability {
+  answer: boolean | Error = true;
+  manual = false;
+  readonly hosts: string[] = [];
+  readonly pending: PendingCheck[] = [];
+
+  isReachable(host: string): Promise<boolean> {
+    this.hosts.push(host);
+    if (this.manual) {
+      return new Promise((resolve, reject) => this.pending.push({ host, resolve, reject }));
+    }
+    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+  }
+
+  /** Settles the oldest waiting check (or the one at `index`). */
+  resolveNext(reachable: boolean, index = 0): void {
+    const [check] = this.pending.splice(index, 1);
+    if (!check) throw new Error('no reachability check is waiting');
+    check.resolve(reachable);
+  }
+
+  rejectNext(error: unknown, index = 0): void {
+    const [check] = this.pending.splice(index, 1);
+    if (!check) throw new Error('no reachability check is waiting');
+    check.reject(error);
+  }
+}
+
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string | boolean>();
+
+  async getString(key: string): Promise<string | null> {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** Records what would be opened; refuses the same schemes as the real launcher. */
+export class RecordingLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  readonly refused: string[] = [];
+
+  async canLaunch(url: string): Promise<boolean> {
+    return isLaunchable(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!isLaunchable(url)) {
+      this.refused.push(url);
+      throw new Error(`Could not launch ${url}`);
+    }
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class FixedDevice implements DeviceInfo {
+  constructor(
+    readonly id = 'test-device-id',
+    readonly platform: 'android' | 'ios' | 'web' = 'web',
+  ) {}
+
+  async getId(): Promise<string> {
+    return this.id;
+  }
+  getPlatform(): 'android' | 'ios' | 'web' {
+    return this.platform;
+  }
+}
+
+/** Push whose messages the test delivers; records permission requests and topic subscriptions. */
+export class ScriptedPush implements PushService {
+  token = 'test-push-token';
+  permissionRequests = 0;
+  readonly topics: string[] = [];
+  handlers: PushHandlers | null = null;
+
+  async requestPermission(): Promise<void> {
+    this.permissionRequests += 1;
+  }
+  configure(handlers: PushHandlers): void {
+    this.handlers = handlers;
+  }
+  async getToken(): Promise<string> {
+    return this.token;
+  }
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.topics.push(topic);
+  }
+
+  /** A message received while the app is in the foreground. */
+  deliver(message: PushMessage): void {
+    this.handlers?.onMessage(message);
+  }
+  /** A message whose notification launched the app. */
+  launch(message: PushMessage): void {
+    this.handlers?.onLaunch(message);
+  }
+  /** A message whose notification brought the app back. */
+  resume(message: PushMessage): void {
+    this.handlers?.onResume(message);
+  }
+}
+
+export class RecordingNotifications implements LocalNotifications {
+  readonly shown: LocalNotification[] = [];
+  initialized = false;
+  private onSelect: ((payload: string | null) => void) | null = null;
+
+  async initialize(onSelect: (payload: string | null) => void): Promise<void> {
+    this.initialized = true;
+    this.onSelect = onSelect;
+  }
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+  /** The user taps a notification with this payload. */
+  select(payload: string | null): void {
+    this.onSelect?.(payload);
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  private readonly listeners = new Set<() => void>();
+  exits = 0;
+
+  listen(onBack: () => void): () => void {
+    this.listeners.add(onBack);
+    return () => {
+      this.listeners.delete(onBack);
+    };
+  }
+  exitApp(): void {
+    this.exits += 1;
+  }
+  press(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  connectivity: FakeConnectivity;
+  reachability: FakeReachability;
+  preferences: MemoryPreferences;
+  launcher: RecordingLauncher;
+  device: FixedDevice;
+  push: ScriptedPush;
+  notifications: RecordingNotifications;
+  backButton: FakeBackButton;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    connectivity: new FakeConnectivity(),
+    reachability: new FakeReachability(),
+    preferences: new MemoryPreferences(),
+    launcher: new RecordingLauncher(),
+    device: new FixedDevice(),
+    push: new ScriptedPush(),
+    notifications: new RecordingNotifications(),
+    backButton: new FakeBackButton(),
+  };
+}
+
+/** Makes a fresh set of fakes the app's platform and returns them (undo with `resetPlatform`). */
+export function installFakePlatform(): FakePlatform {
+  const fakes = createFakePlatform();
+  setPlatform(fakes);
+  return fakes;
+}

@@ -1,0 +1,97 @@
+import { createBrowserPlatform } from './browser';
+import type { Platform } from './types';
+
+export { isLaunchable, mailtoUrl, telUrl } from './launch_urls';
+export type * from './types';
+
+let current: Platform | null = null;
+
+/** Whether the app runs inside a native shell (the shell's bridge defines the Capacitor global). */
+export function isNativePlatform(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
+ * The native services, loaded on first use so that their plugin code stays out of the browser's
+ * start-up bundle. Calls made before the module arrives wait for it; a listener removed before then
+ * is never attached.
+ */
+function createDeferredNativePlatform(): Platform {
+  const loaded = import('./capacitor').then((m) => m.createCapacitorPlatform());
+  const later = (attach: (native: Platform) => () => void): (() => void) => {
+    let detach: (() => void) | null = null;
+    let cancelled = false;
+    void loaded.then((native) => {
+      if (!cancelled) detach = attach(native);
+    });
+    return () => {
+      cancelled = true;
+      detach?.();
+    };
+  };
+  const platformName = (): 'android' | 'ios' | 'web' => {
+    const name = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.();
+    return name === 'android' || name === 'ios' ? name : 'web';
+  };
+  return {
+    connectivity: {
+      invokeSubtype: async () => (await loaded).connectivity.invokeSubtype(),
+      listen: (onEvent) => later((native) => native.connectivity.listen(onEvent)),
+    },
+    reachability: { isReachable: async (host) => (await loaded).reachability.isReachable(host) },
+    preferences: {
+      getString: async (key) => (await loaded).preferences.getString(key),
+      setString: async (key, value) => (await loaded).preferences.setString(key, value),
+      getBool: async (key) => (await loaded).preferences.getBool(key),
+      setBool: async (key, value) => (await loaded).preferences.setBool(key, value),
+      remove: async (key) => (await loaded).preferences.remove(key),
+    },
+    launcher: {
+      canLaunch: async (url) => (await loaded).launcher.canLaunch(url),
+      launch: async (url) => (await loaded).launcher.launch(url),
+    },
+    device: {
+      getId: async () => (await loaded).device.getId(),
+      getPlatform: platformName,
+    },
+    push: {
+      requestPermission: async () => (await loaded).push.requestPermission(),
+      configure: (handlers) => {
+        void loaded.then((native) => native.push.configure(handlers));
+      },
+      getToken: async () => (await loaded).push.getToken(),
+      subscribeToTopic: async (topic) => (await loaded).push.subscribeToTopic(topic),
+    },
+    notifications: {
+      initialize: async (onSelect) => (await loaded).notifications.initialize(onSelect),
+      show: async (notification) => (await loaded).notifications.show(notification),
+    },
+    backButton: {
+      listen: (onBack) => later((native) => native.backButton.listen(onBack)),
+      exitApp: () => {
+        void loaded.then((native) => native.backButton.exitApp());
+      },
+    },
+  };
+}
+
+function createDefaultPlatform(): Platform {
+  return isNativePlatform() ? createDeferredNativePlatform() : createBrowserPlatform();
+}
+
+/** The device services of this run: the browser's, or the native shell's inside Capacitor. */
+export function getPlatform(): Platform {
+  current ??= createDefaultPlatform();
+  return current;
+}
+
+/** Replaces some services (tests put fakes in); the others stay as they are. */
+export function setPlatform(partial: Partial<Platform>): void {
+  current = { ...getPlatform(), ...partial };
+}
+
+/** Back to the default services. */
+export function resetPlatform(): void {
+  current = null;
+}

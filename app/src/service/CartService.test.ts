@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ItemModule } from '../models/itemModule/item_module';
+import { CartService } from './CartService';
+
+function article(id: number, price: string | null, name = `Articolo ${id}`): ItemModule {
+  return new ItemModule({
+    id,
+    name,
+    headImagePath: null,
+    price,
+    measureUnit: null,
+    font: null,
+    textColor: null,
+    backgroundColor: null,
+    position: null,
+    bookable: false,
+    moduleMenuName: null,
+  });
+}
+
+describe('CartService', () => {
+  let cart: CartService;
+  beforeEach(() => {
+    CartService.resetForTests();
+    cart = CartService.getInstance();
+  });
+
+  it('is one instance for the run', () => {
+    expect(CartService.getInstance()).toBe(cart);
+  });
+
+  it('counts units per article id and keeps the first record for an id', () => {
+    const first = article(1, '5,50', 'Margherita');
+    cart.addCart(first);
+    cart.addCart(first);
+    cart.addCart(article(1, '99', 'Margherita (refetched)'));
+    expect(cart.cartItems).toEqual([first]);
+    expect(cart.cartItems[0]).toBe(first);
+    expect(cart.getQty(article(1, null))).toBe(3);
+    expect(cart.getAllQty()).toBe(3);
+    expect(cart.getTotal()).toBeCloseTo(16.5, 10);
+  });
+
+  it('removing the last unit through another record with the same id drops the article; re-adding puts it last', () => {
+    cart.addCart(article(1, '1'));
+    cart.addCart(article(2, '2'));
+    cart.addCart(article(2, '2'));
+    cart.removeCart(article(1, 'other record'));
+    expect(cart.cartItems.map((i) => i.id)).toEqual([2]);
+    expect(cart.getQty(article(1, null))).toBe(0);
+    cart.removeCart(article(2, null));
+    expect(cart.getQty(article(2, null))).toBe(1);
+    cart.addCart(article(1, '1'));
+    expect(cart.cartItems.map((i) => i.id)).toEqual([2, 1]);
+    cart.addCart(article(2, '2'));
+    expect(cart.cartItems.map((i) => i.id)).toEqual([2, 1]);
+  });
+
+  it('removing an article that is not in the cart changes nothing', () => {
+    cart.addCart(article(1, '3'));
+    const before = cart.getVersion();
+    cart.removeCart(article(7, '3'));
+    expect(cart.cartItems.map((i) => i.id)).toEqual([1]);
+    expect(cart.getAllQty()).toBe(1);
+    expect(cart.getVersion()).toBe(before);
+  });
+
+  it('is empty at start and after clear', () => {
+    expect([cart.getAllQty(), cart.getTotal(), cart.cartItems.length]).toEqual([0, 0, 0]);
+    cart.addCart(article(1, '3'));
+    cart.addCart(article(2, '4'));
+    cart.clear();
+    expect([cart.getAllQty(), cart.getTotal(), cart.cartItems.length]).toEqual([0, 0, 0]);
+    cart.addCart(article(2, '4'));
+    expect(cart.cartItems.map((i) => i.id)).toEqual([2]);
+    expect(cart.getQty(article(2, null))).toBe(1);
+  });
+
+  it.each<[string, [string | null, number][], number]>([
+    [
+      'comma prices',
+      [
+        ['5,50', 2],
+        ['3', 1],
+      ],
+      14.0,
+    ],
+    [
+      'thousands separator is no number',
+      [
+        ['1.234,50', 1],
+        ['2', 1],
+      ],
+      2,
+    ],
+    [
+      'absent price',
+      [
+        [null, 3],
+        ['1,25', 2],
+      ],
+      2.5,
+    ],
+    [
+      'blank and text prices',
+      [
+        ['', 1],
+        ['  ', 1],
+        ['gratis', 2],
+      ],
+      0,
+    ],
+    [
+      'blanks around, exponent, sign',
+      [
+        [' 2,5 ', 2],
+        ['1e1', 1],
+        ['+0,5', 2],
+      ],
+      16,
+    ],
+  ])('getTotal: %s', (_name, lines, total) => {
+    lines.forEach(([price, quantity], index) => {
+      for (let unit = 0; unit < quantity; unit++) cart.addCart(article(index + 1, price));
+    });
+    expect(cart.getTotal()).toBeCloseTo(total, 10);
+  });
+
+  it('tells subscribers about every change until they unsubscribe', () => {
+    const versions: number[] = [];
+    const unsubscribe = cart.subscribe(() => versions.push(cart.getVersion()));
+    cart.addCart(article(1, '1'));
+    cart.removeCart(article(1, '1'));
+    cart.addCart(article(1, '1'));
+    cart.clear();
+    unsubscribe();
+    cart.addCart(article(1, '1'));
+    expect(versions).toHaveLength(4);
+    expect(new Set(versions).size).toBe(4);
+  });
+});
