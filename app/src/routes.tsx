@@ -4,23 +4,26 @@ import type { ModuleMenuBO } from './args/ModuleMenuBO';
 import { EatMenu } from './models/eatMenu/eat_menu';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
 import { NoConnectionPage } from './pages/NoConnectionPage';
-import { RegisterForm } from './pages/RegisterForm';
 import { RoutePlaceholder } from './pages/RoutePlaceholder';
 
 // Pages past the start-up are loaded on demand, so the start-up bundle stays small.
 const loadHomePage = () => import('./pages/home_page');
 const loadModuleDetail = () => import('./pages/ModuleDetail');
+const loadRegisterForm = () => import('./pages/RegisterForm');
+const RegisterForm = lazy(() => loadRegisterForm().then((m) => ({ default: m.RegisterForm })));
 const MyHomePage = lazy(() => loadHomePage().then((m) => ({ default: m.MyHomePage })));
 const ModuleDetailPage = lazy(() => loadModuleDetail().then((m) => ({ default: m.ModuleDetailPage })));
 
 /** Starts loading the code of a route's page ahead of time (the splash page waits 800 ms anyway). */
 export function preloadRoute(name: string): void {
   if (name === '/home') void loadHomePage();
+  if (name === '/register') void loadRegisterForm();
 }
 
 /** The route's argument, checked against the type the route is made for. */
 function argumentOf<T>(settings: RouteSettings, check: (value: unknown) => value is T, kind: string): T {
-  if (!check(settings.arguments)) throw new TypeError(`The route "${settings.name}" needs ${kind} as argument`);
+  if (!check(settings.arguments))
+    throw new TypeError(`The route "${settings.name}" needs ${kind} as argument`);
   return settings.arguments;
 }
 
@@ -33,7 +36,10 @@ const isModuleMenuBO = (value: unknown): value is ModuleMenuBO =>
   isEatMenu((value as { eatMenu?: unknown }).eatMenu) &&
   Number.isInteger((value as { countChilds?: unknown }).countChilds);
 const isItemModuleBO = (value: unknown): value is ItemModuleBO =>
-  typeof value === 'object' && value !== null && 'itemModule' in value && isEatMenu((value as ItemModuleBO).eatMenu);
+  typeof value === 'object' &&
+  value !== null &&
+  'itemModule' in value &&
+  isEatMenu((value as ItemModuleBO).eatMenu);
 
 /** Wraps a page in a full-screen route that keeps it alive while other pages cover it. */
 export function _buildRoute(settings: RouteSettings, page: ReactNode): PageRoute {
