@@ -4,7 +4,15 @@ import { pathToFileURL } from 'node:url';
 import { bin, root, runAsync } from './lib.mjs';
 
 /** The shops the journeys need a build for, with any build settings of their own. */
-export const E2E_SHOPS = ['DEMOSHOP01', 'REGISTER01', 'SKIPINTRO1', 'NOLOGO0001', 'NOCART0001', 'YOUTUBE001', 'UNKNOWN001'];
+export const E2E_SHOPS = [
+  'DEMOSHOP01',
+  'REGISTER01',
+  'SKIPINTRO1',
+  'NOLOGO0001',
+  'NOCART0001',
+  'YOUTUBE001',
+  'UNKNOWN001',
+];
 
 export async function buildShops() {
   console.log(`\n=== builds for the journeys: ${E2E_SHOPS.join(', ')} ===`);

@@ -5,7 +5,11 @@ import { bin, ensureDependencies, root } from './lib.mjs';
 ensureDependencies();
 const port = process.env.PORT ?? '8080';
 const children = [
-  spawn(bin('tsx'), ['watch', 'server/main.ts'], { cwd: root, stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn(bin('tsx'), ['watch', 'server/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port },
+  }),
   spawn(bin('vite'), [], {
     cwd: root,
     stdio: 'inherit',

@@ -15,7 +15,10 @@ function png(svg, width) {
 }
 
 for (const [lang, country] of Object.entries(FLAGS)) {
-  const svg = readFileSync(join(root, 'node_modules', 'flag-icons', 'flags', '1x1', `${country}.svg`), 'utf8');
+  const svg = readFileSync(
+    join(root, 'node_modules', 'flag-icons', 'flags', '1x1', `${country}.svg`),
+    'utf8',
+  );
   writeFileSync(join(out, `${lang}.png`), png(svg, SIZE));
 }
 

@@ -2,15 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from './const';
-import type { EatMenu } from './models/eatMenu/eat_menu';
 import { MyApp } from './MyApp';
+import type { EatMenu } from './models/eatMenu/eat_menu';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { type FakePlatform, installFakePlatform } from './platform/fakes';
 import { resetPlatform } from './platform/index';
 import { _getRoute } from './routes';
 import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
-import { API, server } from './test/msw';
 import { shopJson } from './test/fixtures';
+import { API, server } from './test/msw';
 
 vi.mock('./pages/home_page', () => ({
   MyHomePage: ({ eatMenu }: { eatMenu: EatMenu }) => <p>home of {eatMenu.name}</p>,
@@ -53,7 +53,8 @@ function start() {
 }
 
 /** Waits (on real time) until the text is on screen; the page's own timers stay fake. */
-const shows = (text: string) => vi.waitFor(() => expect(screen.getByText(text)).toBeInTheDocument(), { timeout: 3000 });
+const shows = (text: string) =>
+  vi.waitFor(() => expect(screen.getByText(text)).toBeInTheDocument(), { timeout: 3000 });
 
 const routeNames = (store: NavigatorStore) => store.getEntries().map((entry) => entry.route.settings.name);
 

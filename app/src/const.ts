@@ -18,7 +18,8 @@ export class Constants {
   static linkId: string = setting(import.meta.env.VITE_LINK_ID) ?? 'DEMOSHOP01';
   /** Host (with an optional port) whose reachability means "online"; by default the page's own host. */
   static checkHost: string =
-    setting(import.meta.env.VITE_CHECK_HOST) ?? (typeof location === 'undefined' ? 'localhost' : location.host);
+    setting(import.meta.env.VITE_CHECK_HOST) ??
+    (typeof location === 'undefined' ? 'localhost' : location.host);
 
   static connectivityResult: ConnectivityResult = ConnectivityResult.none;
   static connectionSubtype: ConnectionSubtype = ConnectionSubtype.unknown;

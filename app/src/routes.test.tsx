@@ -9,7 +9,9 @@ import { makeModuleMenu, makeShop } from './test/fixtures';
 
 // The pages of later routes stand in as plain texts naming what they were given.
 vi.mock('./pages/home_page', () => ({
-  MyHomePage: ({ parent }: { parent: { name: string } | null }) => <p>home {parent ? parent.name : 'root'}</p>,
+  MyHomePage: ({ parent }: { parent: { name: string } | null }) => (
+    <p>home {parent ? parent.name : 'root'}</p>
+  ),
 }));
 vi.mock('./pages/ModuleDetail', () => ({
   ModuleDetailPage: ({ moduleMenu }: { moduleMenu: { name: string } }) => <p>detail {moduleMenu.name}</p>,

@@ -14,7 +14,12 @@ beforeEach(() => {
 
 describe('LoadImage', () => {
   it('shows a progress circle, then the picture', async () => {
-    server.use(http.get(LOGO, () => new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'image/png' } })));
+    server.use(
+      http.get(
+        LOGO,
+        () => new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'image/png' } }),
+      ),
+    );
     const { container } = render(<LoadImage imageUrl={LOGO} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await vi.waitFor(() => expect(container.querySelector('img')).not.toBeNull());

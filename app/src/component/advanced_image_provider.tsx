@@ -121,7 +121,12 @@ export function LoadImage({ imageUrl, fallbackAsset }: { imageUrl: string; fallb
     <img
       src={state.src}
       alt=""
-      style={{ ...area, objectFit: 'contain', display: 'block', animation: 'load-image-fade 300ms ease-in-out' }}
+      style={{
+        ...area,
+        objectFit: 'contain',
+        display: 'block',
+        animation: 'load-image-fade 300ms ease-in-out',
+      }}
     />
   );
 }

@@ -3,7 +3,6 @@ import { canonicalizedLocale, type Locale, localeName } from './locale';
 import { initializeMessages } from './messages_all';
 
 /** The app's own localisations: no messages (every text is fixed Italian); loading sets the date locale. */
-// biome-ignore lint/complexity/noStaticOnlyClass: instances are what the provider returns
 export class AppLocalizations {
   static async load(locale: string | Locale): Promise<AppLocalizations> {
     const name = canonicalizedLocale(localeName(locale));

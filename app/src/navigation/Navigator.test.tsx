@@ -11,7 +11,10 @@ function makeStore() {
   const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <Page label="start" />), (settings) => {
     opened.push(settings);
     if (settings.name === '/missing') return null;
-    return buildPlainRoute(settings, <Page label={`page ${settings.name} ${String(settings.arguments ?? '')}`} />);
+    return buildPlainRoute(
+      settings,
+      <Page label={`page ${settings.name} ${String(settings.arguments ?? '')}`} />,
+    );
   });
   render(<Navigator store={store} />);
   return { store, opened };

@@ -1,11 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { getPlatform } from '../platform';
 
 /** The name and argument a route was opened with. */
@@ -38,7 +31,11 @@ export interface NavigatorApi {
   pushReplacementNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
   pushReplacement<R = unknown>(page: ReactNode, name?: string): Promise<R | undefined>;
   /** Closes every page above the last page named `untilName`, then opens `name`. */
-  pushNamedAndRemoveUntil<R = unknown>(name: string, untilName: string, argument?: unknown): Promise<R | undefined>;
+  pushNamedAndRemoveUntil<R = unknown>(
+    name: string,
+    untilName: string,
+    argument?: unknown,
+  ): Promise<R | undefined>;
   canPop(): boolean;
 }
 
@@ -276,7 +273,12 @@ function RouteView({ entry, isCurrent, entering }: { entry: Entry; isCurrent: bo
   const context = useMemo(() => ({ isCurrent, settings: entry.route.settings }), [isCurrent, entry]);
   const className = `nav-route${isCurrent ? '' : ' covered'}${entering ? ' entering' : ''}`;
   return (
-    <div className={className} inert={!isCurrent} aria-hidden={!isCurrent} data-route={entry.route.settings.name}>
+    <div
+      className={className}
+      inert={!isCurrent}
+      aria-hidden={!isCurrent}
+      data-route={entry.route.settings.name}
+    >
       <RouteContext.Provider value={context}>{entry.route.page}</RouteContext.Provider>
     </div>
   );

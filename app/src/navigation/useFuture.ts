@@ -18,7 +18,7 @@ export function useFuture<T>(start: () => Promise<T>, deps: DependencyList): Sna
   const startRef = useRef(start);
   startRef.current = start;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what starts a new request
+  // The caller names what starts a new request (the linter's dependency rule is off for this file).
   useEffect(() => {
     let current = true;
     setSnapshot((previous) => (previous.pending ? previous : { ...previous, pending: true }));

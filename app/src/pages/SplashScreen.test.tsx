@@ -4,15 +4,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
 import { SplashScreen, type SplashScreenProps } from './SplashScreen';
 
+let setTarget: (target: string) => void = () => {};
+/** A start-up page that draws its splash again with a new target when told to. */
+function Host() {
+  const [target, set] = useState('/home');
+  setTarget = set;
+  return <SplashScreen milliseconds={800} navigateAfterSeconds={target} />;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function showSplash(props: SplashScreenProps) {
   const opened: RouteSettings[] = [];
-  const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <SplashScreen {...props} />), (settings) => {
-    opened.push(settings);
-    return buildPlainRoute(settings, <p>{settings.name}</p>);
-  });
+  const store = new NavigatorStore(
+    buildPlainRoute({ name: '/' }, <SplashScreen {...props} />),
+    (settings) => {
+      opened.push(settings);
+      return buildPlainRoute(settings, <p>{settings.name}</p>);
+    },
+  );
   render(<Navigator store={store} />);
   return { store, opened };
 }
@@ -20,7 +31,11 @@ function showSplash(props: SplashScreenProps) {
 describe('SplashScreen', () => {
   it('replaces itself by the target route with its argument after the delay, not before', () => {
     const shop = { name: 'Trattoria' };
-    const { store, opened } = showSplash({ milliseconds: 800, navigateAfterSeconds: '/home', navigateArgs: shop });
+    const { store, opened } = showSplash({
+      milliseconds: 800,
+      navigateAfterSeconds: '/home',
+      navigateArgs: shop,
+    });
     act(() => vi.advanceTimersByTime(799));
     expect(opened).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
@@ -32,12 +47,6 @@ describe('SplashScreen', () => {
 
   it('reads the newest target when it fires, without restarting its timer', () => {
     const opened: RouteSettings[] = [];
-    let setTarget: (target: string) => void = () => {};
-    function Host() {
-      const [target, set] = useState('/home');
-      setTarget = set;
-      return <SplashScreen milliseconds={800} navigateAfterSeconds={target} />;
-    }
     const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <Host />), (settings) => {
       opened.push(settings);
       return buildPlainRoute(settings, <p />);
@@ -52,10 +61,13 @@ describe('SplashScreen', () => {
 
   it('opens nothing once removed before the delay', () => {
     const opened: string[] = [];
-    const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <SplashScreen milliseconds={800} navigateAfterSeconds="/home" />), (s) => {
-      opened.push(String(s.name));
-      return buildPlainRoute(s, <p />);
-    });
+    const store = new NavigatorStore(
+      buildPlainRoute({ name: '/' }, <SplashScreen milliseconds={800} navigateAfterSeconds="/home" />),
+      (s) => {
+        opened.push(String(s.name));
+        return buildPlainRoute(s, <p />);
+      },
+    );
     const view = render(<Navigator store={store} />);
     view.unmount();
     act(() => vi.advanceTimersByTime(2000));
@@ -64,7 +76,13 @@ describe('SplashScreen', () => {
 
   it('runs onClick on a tap without shortening the delay, and sizes the circle from photoSize', () => {
     const onClick = vi.fn();
-    const { opened } = showSplash({ milliseconds: 800, navigateAfterSeconds: '/home', onClick, photoSize: 100, image: <span>Da Mario</span> });
+    const { opened } = showSplash({
+      milliseconds: 800,
+      navigateAfterSeconds: '/home',
+      onClick,
+      photoSize: 100,
+      image: <span>Da Mario</span>,
+    });
     fireEvent.click(screen.getByText('Da Mario'));
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(opened).toEqual([]);

@@ -81,7 +81,6 @@ export function CartBadge({ fontSize }: { fontSize: number }) {
 }
 
 /** Small presentation helpers shared by the pages. */
-// biome-ignore lint/complexity/noStaticOnlyClass: the pages reach the helpers as UiUtils.blankContainer() and so on
 export class UiUtils {
   /** The empty placeholder: a box of width 0 and height 0. */
   static blankContainer(): ReactElement {

@@ -49,7 +49,6 @@ function queryParameters(query: string): Map<string, string> {
 }
 
 /** Rewrites image addresses so that the backend can serve an image suited to the device's network. */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers reach the helpers as UriParser.getNetworkClass() and so on
 export class UriParser {
   /**
    * The address rebuilt from scheme, host, port (none for 80), path and decoded query, with
