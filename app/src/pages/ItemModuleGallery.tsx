@@ -1,9 +1,9 @@
 import AlbumIcon from '@mui/icons-material/Album';
 import PlusOneIcon from '@mui/icons-material/PlusOne';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Box, Button, Card, CircularProgress, Fab, ListItem, ListItemIcon, Typography } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { Box, Button, Card, CircularProgress, ListItem, ListItemIcon, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CarouselDetails } from '../component/CarouselDetails';
+import { CartButton } from '../component/CartButton';
 import { CollapsingHeader, TOOLBAR_HEIGHT } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
 import { BackArrow, makeHeader } from '../component/makeHeader';
@@ -20,8 +20,6 @@ import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
 import { UiUtils } from '../ui/UiUtils';
 import { UriParser } from '../utils/UriParser';
-
-const CartPage = lazy(() => import('./cart_page').then((m) => ({ default: m.CartPage })));
 
 const HEADER_HEIGHT = 256;
 const BAND_HEIGHT = 80;
@@ -258,13 +256,6 @@ export function ItemModuleGallery({
     </Box>
   );
 
-  const openCart = () =>
-    void navigator.push(
-      <Suspense fallback={UiUtils.blankContainer()}>
-        <CartPage eatMenu={eatMenu} />
-      </Suspense>,
-    );
-
   return (
     <Box data-testid="item-detail-page" sx={{ position: 'relative', height: '100%', bgcolor: '#fff' }}>
       <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
@@ -293,22 +284,13 @@ export function ItemModuleGallery({
           willChange: 'transform',
         }}
       >
-        <Fab
-          aria-label="Carrello"
-          onClick={openCart}
-          sx={{
-            width: CART_BUTTON_SIZE,
-            height: CART_BUTTON_SIZE,
-            color: '#fff',
-            bgcolor: 'rgb(64, 75, 96)',
-            '&:hover': { bgcolor: 'rgb(52, 61, 78)' },
-          }}
-        >
-          <Box sx={{ position: 'relative', display: 'flex' }}>
-            <ShoppingCartIcon sx={{ fontSize: 40 }} />
-            {UiUtils.addBadgeWithFont(10)}
-          </Box>
-        </Fab>
+        <CartButton
+          eatMenu={eatMenu}
+          size={CART_BUTTON_SIZE}
+          iconSize={40}
+          badgeFontSize={10}
+          background="rgb(64, 75, 96)"
+        />
       </Box>
     </Box>
   );

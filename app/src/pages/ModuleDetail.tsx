@@ -1,7 +1,6 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import PlaceIcon from '@mui/icons-material/Place';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Box, Card, CircularProgress, Fab, IconButton, Snackbar } from '@mui/material';
+import { Box, Card, CircularProgress, IconButton, Snackbar } from '@mui/material';
 import {
   type KeyboardEvent,
   lazy,
@@ -15,6 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { AdvancedNetworkImage, assetUrl, LoadImage } from '../component/advanced_image_provider';
+import { CartButton } from '../component/CartButton';
 import { ErrorText } from '../component/ErrorText';
 import { FabWithIcons } from '../component/fab_with_icons';
 import { BackArrow, COLLAPSED_HEADER_HEIGHT, CollapsingHeader, makeHeader } from '../component/makeHeader';
@@ -36,7 +36,6 @@ import { SubItemsService } from '../service/SubItemsService';
 import { UiUtils } from '../ui/UiUtils';
 import { UriParser } from '../utils/UriParser';
 
-const CartPage = lazy(() => import('./cart_page').then((m) => ({ default: m.CartPage })));
 const ItemModuleGallery = lazy(() =>
   import('./ItemModuleGallery').then((m) => ({ default: m.ItemModuleGallery })),
 );
@@ -47,7 +46,6 @@ const EXPANDED_HEIGHT = 256;
 const SCALING_EDGE = 96;
 const LIGHT_GREY = '#eeeeee';
 const FAINT_BLACK = 'rgba(0, 0, 0, 0.38)';
-const CART_BLUE = 'rgba(64, 75, 96, 0.9)';
 const TEXT_GREY = 'rgb(33, 33, 33)';
 const LONG_TEXT = 256;
 const TEXT_LINE_HEIGHT = 1.4;
@@ -248,31 +246,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
         </Box>
       </Box>
       {showCart && (
-        <Fab
-          size="small"
-          aria-label="Carrello"
-          onClick={() =>
-            void navigator.push(
-              <Suspense fallback={null}>
-                <CartPage eatMenu={eatMenu} />
-              </Suspense>,
-            )
-          }
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            zIndex: 5,
-            bgcolor: CART_BLUE,
-            color: '#fff',
-            '&:hover': { bgcolor: 'rgba(64, 75, 96, 1)' },
-          }}
-        >
-          <Box sx={{ position: 'relative', display: 'flex', p: '4px' }}>
-            <ShoppingCartIcon fontSize="small" />
-            {UiUtils.addBadge()}
-          </Box>
-        </Fab>
+        <CartButton eatMenu={eatMenu} sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 5 }} />
       )}
       <Snackbar
         open={toast !== null}

@@ -2,11 +2,11 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import SearchIcon from '@mui/icons-material/Search';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Box, Card, CardActionArea, Fab, IconButton, Snackbar, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Box, Card, CardActionArea, IconButton, Snackbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ModuleMenuBO } from '../args/ModuleMenuBO';
 import { AdvancedNetworkImage } from '../component/advanced_image_provider';
+import { CartButton } from '../component/CartButton';
 import { CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
 import { popupMenuButton } from '../component/popupMenuButton';
@@ -24,8 +24,6 @@ import { LangService } from '../service/LangService';
 import { UiUtils } from '../ui/UiUtils';
 import { cssColorOr } from '../utils/HexColor';
 import { RoutePlaceholder } from './RoutePlaceholder';
-
-const CartPage = lazy(() => import('./cart_page').then((m) => ({ default: m.CartPage })));
 
 const BLUE = '#2196F3';
 const HEADER_HEIGHT = 256;
@@ -251,30 +249,10 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
         </Box>
       )}
       {showCart && (
-        <Fab
-          size="small"
-          aria-label="Carrello"
-          onClick={() =>
-            void navigator.push(
-              <Suspense fallback={UiUtils.blankContainer()}>
-                <CartPage eatMenu={eatMenu} />
-              </Suspense>,
-            )
-          }
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16 + (social ? SOCIAL_BAR_HEIGHT : 0),
-            color: '#fff',
-            bgcolor: 'rgba(64, 75, 96, 0.9)',
-            '&:hover': { bgcolor: 'rgba(64, 75, 96, 1)' },
-          }}
-        >
-          <Box sx={{ position: 'relative', display: 'flex' }}>
-            <ShoppingCartIcon />
-            {UiUtils.addBadge()}
-          </Box>
-        </Fab>
+        <CartButton
+          eatMenu={eatMenu}
+          sx={{ position: 'absolute', right: 16, bottom: 16 + (social ? SOCIAL_BAR_HEIGHT : 0) }}
+        />
       )}
       <Snackbar
         open={tapError !== null}

@@ -1,0 +1,62 @@
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import { Box, Fab, type SxProps, type Theme } from '@mui/material';
+import { lazy, Suspense } from 'react';
+import type { EatMenu } from '../models/eatMenu/eat_menu';
+import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { UiUtils } from '../ui/UiUtils';
+
+// The cart page is loaded when it is first opened, so the catalogue pages stay light.
+const CartPage = lazy(() => import('../pages/cart_page').then((m) => ({ default: m.CartPage })));
+
+/** Opens the cart page over the current page. */
+export function openCartPage(navigator: NavigatorApi, eatMenu: EatMenu): void {
+  void navigator.push(
+    <Suspense fallback={UiUtils.blankContainer()}>
+      <CartPage eatMenu={eatMenu} />
+    </Suspense>,
+  );
+}
+
+/**
+ * The round cart button with its live badge: small (40) on the catalogue pages, or of a given size
+ * with a larger icon and badge font on the article page. Placement comes from `sx`.
+ */
+export function CartButton({
+  eatMenu,
+  size,
+  badgeFontSize,
+  iconSize,
+  background = 'rgba(64, 75, 96, 0.9)',
+  sx,
+}: {
+  eatMenu: EatMenu;
+  /** The button's diameter; the small Material button (40) when absent. */
+  size?: number;
+  badgeFontSize?: number;
+  iconSize?: number;
+  background?: string;
+  sx?: SxProps<Theme>;
+}) {
+  const navigator = useNavigator();
+  return (
+    <Fab
+      size={size === undefined ? 'small' : 'large'}
+      aria-label="Carrello"
+      onClick={() => openCartPage(navigator, eatMenu)}
+      sx={[
+        {
+          color: '#fff',
+          bgcolor: background,
+          '&:hover': { bgcolor: 'rgb(52, 61, 78)' },
+          ...(size === undefined ? {} : { width: size, height: size }),
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <Box sx={{ position: 'relative', display: 'flex' }}>
+        <ShoppingCartIcon sx={iconSize ? { fontSize: iconSize } : undefined} />
+        {badgeFontSize === undefined ? UiUtils.addBadge() : UiUtils.addBadgeWithFont(badgeFontSize)}
+      </Box>
+    </Fab>
+  );
+}
