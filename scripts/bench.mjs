@@ -1,0 +1,219 @@
+// npm run bench: loads the built app in headless Chromium against the demo backend with a latency per
+// request, and prints medians of start-up and page timings, request counts and bytes. Asserts nothing.
+//   --latency N (or BENCH_LATENCY): milliseconds added to every /api/ and /images/ answer (100)
+//   --runs N (or BENCH_RUNS): runs per figure (5)
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { bin, root, run } from './lib.mjs';
+
+function option(name, envName, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  const text = at >= 0 ? process.argv[at + 1] : process.env[envName];
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) {
+    console.error(`--${name} must be a non-negative number, not "${text}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const latency = option('latency', 'BENCH_LATENCY', 100);
+const runs = Math.max(1, Math.round(option('runs', 'BENCH_RUNS', 5)));
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+if (!existsSync(executablePath)) {
+  console.error(
+    `Chromium was not found at ${executablePath}. Install it (on Debian: sudo apt-get install -y chromium) ` +
+      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+  process.exit(1);
+}
+
+const { chromium } = await import('@playwright/test');
+
+if (!existsSync(join(root, 'dist', 'index.html'))) {
+  console.log('No build in dist/: building the app (vite build)...');
+  run(bin('vite'), ['build', '--logLevel', 'warn']);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const server = spawn(bin('tsx'), ['server/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    LATENCY_MS: String(latency),
+    DB_FILE: ':memory:',
+  },
+});
+let serverExited = false;
+server.on('exit', () => {
+  serverExited = true;
+});
+const stopServer = () => {
+  if (!serverExited) server.kill('SIGTERM');
+};
+process.on('SIGINT', () => {
+  stopServer();
+  process.exit(130);
+});
+
+async function waitForServer() {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (serverExited) throw new Error('the demo backend stopped while starting');
+    try {
+      const response = await fetch(`${origin}/`, { method: 'HEAD' });
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error('the demo backend did not start within 30 s');
+}
+
+/** Counts requests and the bytes they transferred, split into scripts and images. */
+async function trafficMeter(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const kinds = new Map();
+  const totals = { requests: 0, jsBytes: 0, imageBytes: 0, allBytes: 0 };
+  cdp.on('Network.requestWillBeSent', () => {
+    totals.requests++;
+  });
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    const mime = response.mimeType ?? '';
+    kinds.set(
+      requestId,
+      type === 'Script' || mime.includes('javascript') ? 'js' : mime.startsWith('image/') ? 'image' : 'other',
+    );
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const kind = kinds.get(requestId);
+    totals.allBytes += encodedDataLength;
+    if (kind === 'js') totals.jsBytes += encodedDataLength;
+    if (kind === 'image') totals.imageBytes += encodedDataLength;
+  });
+  return {
+    snapshot: () => ({ ...totals }),
+  };
+}
+
+const TIMEOUT = 20_000;
+
+async function oneRun(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const meter = await trafficMeter(context, page);
+  const figures = {};
+  const since = () => page.evaluate(() => performance.now());
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.locator('[data-testid="home-page"]').first().waitFor({ state: 'visible', timeout: TIMEOUT });
+    figures.firstRoute = await since();
+    const card = page.locator('[data-testid="home-page"] [data-testid="module-menu-card"]').first();
+    await card.waitFor({ state: 'visible', timeout: TIMEOUT });
+    figures.homeCards = await since();
+    const home = meter.snapshot();
+    Object.assign(figures, {
+      requests: home.requests,
+      jsBytes: home.jsBytes,
+      imageBytes: home.imageBytes,
+      allBytes: home.allBytes,
+    });
+
+    // The first root section of the demo shop ("Antipasti") has no children: it opens the article list.
+    const before = meter.snapshot().requests;
+    const tapped = await since();
+    await card.click();
+    await page
+      .locator('[data-testid="item-module-card"]')
+      .first()
+      .waitFor({ state: 'visible', timeout: TIMEOUT });
+    figures.moduleCards = (await since()) - tapped;
+    figures.moduleRequests = meter.snapshot().requests - before;
+  } catch (error) {
+    figures.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  } finally {
+    await context.close();
+  }
+  return figures;
+}
+
+function median(values) {
+  const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`);
+const count = (value) => (value === undefined ? 'n/a' : String(Math.round(value)));
+const kb = (value) => (value === undefined ? 'n/a' : `${(value / 1024).toFixed(1)} KiB`);
+
+let browser;
+try {
+  await waitForServer();
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  console.log(
+    `Benchmark: ${runs} runs, ${latency} ms latency per /api/ and /images/ request, viewport 390x844\n`,
+  );
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const figures = await oneRun(browser);
+    results.push(figures);
+    const note = figures.error ? `  (stopped: ${figures.error})` : '';
+    console.log(
+      `run ${i + 1}: first route ${ms(figures.firstRoute)}, home cards ${ms(figures.homeCards)}, module cards ${ms(figures.moduleCards)}${note}`,
+    );
+  }
+  const of = (key) => median(results.map((figures) => figures[key]));
+  const rows = [
+    ['time to the first route (home page)', ms(of('firstRoute'))],
+    ['time to the home page cards', ms(of('homeCards'))],
+    ['requests until the home page cards', count(of('requests'))],
+    ['JS transferred', kb(of('jsBytes'))],
+    ['images transferred', kb(of('imageBytes'))],
+    ['all bytes transferred', kb(of('allBytes'))],
+    ['time from tap to the module page cards', ms(of('moduleCards'))],
+    ['requests of the module page', count(of('moduleRequests'))],
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length));
+  console.log(`\nMedians of ${runs} runs:`);
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+} catch (error) {
+  console.error(`Benchmark stopped: ${error instanceof Error ? error.message : error}`);
+  process.exitCode = 1;
+} finally {
+  await browser?.close();
+  stopServer();
+}

@@ -1,0 +1,175 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildServer } from './app';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const work = mkdtempSync(join(tmpdir(), 'menu-server-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+describe('the built app at /', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    const dist = join(work, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    mkdirSync(join(dist, 'flags'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Menu</title><div id="root"></div>');
+    writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+    writeFileSync(join(dist, 'flags', 'it.png'), 'png');
+    app = await buildServer({ appDir: dist });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/', 'no-cache', 'text/html'],
+    ['/index.html', 'no-cache', 'text/html'],
+    ['/sw.js', 'no-cache', 'javascript'],
+    ['/manifest.webmanifest', 'no-cache', ''],
+    ['/assets/index-Ab12Cd34.js', IMMUTABLE, 'javascript'],
+    ['/flags/it.png', 'public, max-age=3600', 'image/png'],
+  ])('serves %s with Cache-Control %s', async (url, cacheControl, type) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['content-type']).toContain(type);
+  });
+
+  it.each(['/home', '/module/12', '/cart?x=1'])(
+    'answers the page address %s with index.html',
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.body).toContain('<div id="root">');
+    },
+  );
+
+  it.each(['/api/unknown', '/images/food/nothing-1.svg', '/assets/missing-123.js'])(
+    'does not answer %s with the page',
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('<div id="root">');
+    },
+  );
+
+  it('answers HEAD / for the reachability check, also from another origin', async () => {
+    const response = await app.inject({
+      method: 'HEAD',
+      url: '/',
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('lets the dev server read the API from another origin', async () => {
+    const response = await app.inject({
+      url: '/api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01',
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+  });
+});
+
+describe('without a built app', () => {
+  it('says at / how to build it, and HEAD / still answers', async () => {
+    const app = await buildServer({ appDir: join(work, 'no-such-dir') });
+    const page = await app.inject({ url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('npm run build');
+    expect((await app.inject({ method: 'HEAD', url: '/' })).statusCode).toBe(200);
+    await app.close();
+  });
+});
+
+describe('pictures', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer();
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/images/samples/1', 200],
+    ['/images/samples/6', 200],
+    ['/images/samples/7', 404],
+    ['/images/samples/0', 404],
+    ['/images/logos/DEMOSHOP01.svg', 200],
+    ['/images/logos/NOLOGO0001.svg', 404],
+    ['/images/logos/UNKNOWN001.svg', 404],
+    ['/images/food/pizza-1.svg?connection=3g', 200],
+    ['/images/photos/dessert-3.svg', 200],
+    ['/images/food/pizza-0.svg', 404],
+    ['/images/food/sushi-1.svg', 404],
+    ['/images/secret/pizza-1.svg', 404],
+    ['/images/food/..%2F..%2Fpackage.json', 404],
+  ])('%s answers %i', async (url, status) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(status);
+    if (status === 200) {
+      expect(response.headers['content-type']).toBe('image/svg+xml');
+      expect(response.headers['cache-control']).toBe(IMMUTABLE);
+      expect(response.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    }
+  });
+
+  it('draws a picture the same way every time, and variants differently', async () => {
+    const body = async (url: string) => (await app.inject({ url })).body;
+    expect(await body('/images/food/pasta-2.svg')).toBe(await body('/images/food/pasta-2.svg'));
+    expect(await body('/images/food/pasta-2.svg')).not.toBe(await body('/images/food/pasta-3.svg'));
+  });
+
+  it('draws the logo with the shop name, escaped, in its colours', async () => {
+    const logo = (await app.inject({ url: '/images/logos/DEMOSHOP01.svg' })).body;
+    expect(logo).toContain('Trattoria Da Mario');
+    expect(logo).toContain('#5D4037');
+  });
+});
+
+describe('the database file', () => {
+  it('is seeded once and keeps its data across restarts', async () => {
+    const dbFile = join(work, 'data', 'menu.sqlite');
+    const first = await buildServer({ dbFile });
+    first.db
+      .prepare("UPDATE eat_menu SET name = 'Trattoria Da Mario e Figli' WHERE link_id = 'DEMOSHOP01'")
+      .run();
+    const count = () => (first.db.prepare('SELECT COUNT(*) AS n FROM item_module').get() as { n: number }).n;
+    const articles = count();
+    await first.close();
+
+    const second = await buildServer({ dbFile });
+    const response = await second.inject({ url: '/api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01' });
+    expect(response.json()).toMatchObject({ name: 'Trattoria Da Mario e Figli' });
+    expect((second.db.prepare('SELECT COUNT(*) AS n FROM item_module').get() as { n: number }).n).toBe(
+      articles,
+    );
+    await second.close();
+  });
+});
+
+describe('latency', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds every API and picture answer for the given time', async () => {
+    const app = await buildServer({ latencyMs: 1000 });
+    await app.ready();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    for (const url of ['/api/eatMenus/1/features', '/images/samples/2']) {
+      let answered = false;
+      const pending = app.inject({ url }).then((response) => {
+        answered = true;
+        return response;
+      });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await pending).statusCode).toBe(200);
+    }
+    vi.useRealTimers();
+    await app.close();
+  });
+});
