@@ -16,7 +16,7 @@ describe('the built app at /', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     mkdirSync(join(dist, 'flags'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Menu</title><div id="root"></div>');
-    writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), `console.log(${'1'.repeat(4000)})`);
     writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
     writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
     writeFileSync(join(dist, 'flags', 'it.png'), 'png');
@@ -56,6 +56,15 @@ describe('the built app at /', () => {
       expect(response.body).not.toContain('<div id="root">');
     },
   );
+
+  it('sends scripts compressed to a browser that accepts it', async () => {
+    const response = await app.inject({
+      url: '/assets/index-Ab12Cd34.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.headers['cache-control']).toBe(IMMUTABLE);
+  });
 
   it('answers HEAD / for the reachability check, also from another origin', async () => {
     const response = await app.inject({

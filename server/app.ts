@@ -1,6 +1,7 @@
 // The demo backend: the REST contract under /api/, generated pictures under /images/, the built app at /.
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -46,6 +47,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   await app.register(cors, { origin: true });
+  // Scripts and JSON go out compressed, as a real host would send them.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   const latency = Math.max(0, options.latencyMs ?? 0);
   if (latency > 0) {
