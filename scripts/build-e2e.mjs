@@ -18,7 +18,7 @@ export async function buildShops() {
   console.log(`\n=== builds for the journeys: ${E2E_SHOPS.join(', ')} ===`);
   const codes = await Promise.all(
     E2E_SHOPS.map((linkId) =>
-      runAsync(bin('vite'), ['build', '--logLevel', 'error'], {
+      runAsync(bin('vite'), ['build', '--logLevel', 'error', '--bypass-lock'], {
         env: { ...process.env, VITE_LINK_ID: linkId, OUT_DIR: join(root, 'dist-e2e', linkId) },
       }),
     ),

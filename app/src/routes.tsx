@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { ItemModuleBO } from './args/ItemModuleBO';
 import type { ModuleMenuBO } from './args/ModuleMenuBO';
+import { MyApp } from './MyApp';
 import { EatMenu } from './models/eatMenu/eat_menu';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
 import { NoConnectionPage } from './pages/NoConnectionPage';
@@ -85,7 +86,7 @@ function NoConnectionRoute() {
   return (
     <NoConnectionPage
       onRetry={() => {
-        void import('./MyApp').then(({ MyApp }) => navigator.pushReplacement(<MyApp />, '/'));
+        void navigator.pushReplacement(<MyApp />, '/');
       }}
     />
   );
