@@ -1,0 +1,78 @@
+// Phone screenshots of the main screens: into test-results/screenshots/ on every run, and into the
+// documentation's docs/screenshots/ with UPDATE_SCREENSHOTS=1.
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { articleCard, currentPage, openHome, openModule, pauseClock } from './journey';
+
+const DIR = process.env.UPDATE_SCREENSHOTS
+  ? join(import.meta.dirname, '..', 'docs', 'screenshots')
+  : join(import.meta.dirname, '..', 'test-results', 'screenshots');
+
+/** Waits until every picture and font of the page on top has arrived, so nothing is half drawn. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const images = [...document.querySelectorAll<HTMLImageElement>('.nav-route:not(.covered) img')];
+        return images.every((img) => img.complete);
+      }),
+    )
+    .toBe(true);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({
+    path: join(DIR, `${name}.png`),
+    animations: 'disabled',
+    caret: 'hide',
+    scale: 'css',
+  });
+}
+
+test('home', async ({ page }) => {
+  await openHome(page, 'DEMOSHOP01');
+  await shoot(page, 'home');
+});
+
+test('module and its language row', async ({ page }) => {
+  await openHome(page, 'DEMOSHOP01');
+  const module = await openModule(page, 'Antipasti');
+  await module.getByRole('button', { name: 'Aggiungi Bruschetta al pomodoro al carrello' }).click();
+  await shoot(page, 'module');
+  await module.getByTestId('fab-main').click();
+  await expect(module.getByRole('button', { name: 'Lingua sq', exact: true }).locator('xpath=..')).toHaveCSS(
+    'transform',
+    'matrix(1, 0, 0, 1, 0, 0)',
+  );
+  await shoot(page, 'language-row');
+});
+
+test('item', async ({ page }) => {
+  await page.clock.install();
+  await openHome(page, 'DEMOSHOP01');
+  const module = await openModule(page, 'Antipasti');
+  await articleCard(module, 'Bruschetta al pomodoro')
+    .getByRole('button', { name: 'Dettagli di Bruschetta al pomodoro' })
+    .click();
+  const item = currentPage(page).getByTestId('item-detail-page');
+  await expect(item.getByTestId('carousel-slide')).toHaveCount(3);
+  // The carousel holds still on its first picture.
+  await pauseClock(page);
+  await item.getByRole('button', { name: 'Aggiungi al carrello' }).click();
+  await page.clock.runFor(400);
+  await expect(item.getByLabel('Aggiunto')).toBeVisible();
+  await shoot(page, 'item');
+});
+
+test('cart', async ({ page }) => {
+  await openHome(page, 'DEMOSHOP01');
+  const module = await openModule(page, 'Antipasti');
+  for (const name of ['Bruschetta al pomodoro', 'Bruschetta al pomodoro', 'Tagliere del Contadino']) {
+    await module.getByRole('button', { name: `Aggiungi ${name} al carrello` }).click();
+  }
+  await module.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await expect(currentPage(page).getByTestId('cart-row')).toHaveCount(2);
+  await shoot(page, 'cart');
+});
