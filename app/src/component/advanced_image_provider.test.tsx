@@ -41,6 +41,55 @@ describe('LoadImage', () => {
     await vi.waitFor(() => expect(container.querySelector('img')).not.toBeNull());
     expect(calls).toBe(3);
   });
+
+  it.each([
+    { when: 'the address is empty', address: '', answer: null, fallback: undefined, shows: 'retry' },
+    {
+      when: 'the download is no picture',
+      address: LOGO,
+      answer: 'html',
+      fallback: undefined,
+      shows: 'retry',
+    },
+    {
+      when: 'the download fails',
+      address: LOGO,
+      answer: 'error',
+      fallback: 'flags/it.png',
+      shows: 'fallback',
+    },
+    { when: 'the address is empty', address: '', answer: null, fallback: 'flags/it.png', shows: 'fallback' },
+  ])('shows the $shows when $when (fallback $fallback)', async ({ address, answer, fallback, shows }) => {
+    let calls = 0;
+    server.use(
+      http.get(LOGO, () => {
+        calls++;
+        return answer === 'html'
+          ? new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } })
+          : new HttpResponse(null, { status: 500 });
+      }),
+    );
+    const { container } = render(<LoadImage imageUrl={address} fallbackAsset={fallback} />);
+    if (answer === 'html') {
+      const picture = await vi.waitFor(() => {
+        const element = container.querySelector('img');
+        if (!element) throw new Error('no picture yet');
+        return element;
+      });
+      fireEvent.error(picture);
+    }
+    if (shows === 'retry') {
+      expect(
+        await screen.findByRole('button', { name: "Riprova a caricare l'immagine" }),
+      ).toBeInTheDocument();
+      expect(container.querySelector('img')).toBeNull();
+    } else {
+      await vi.waitFor(() =>
+        expect(container.querySelector('img')?.getAttribute('src')).toBe(`/${fallback}`),
+      );
+    }
+    expect(calls).toBe(address === '' ? 0 : answer === 'html' ? 1 : 2);
+  });
 });
 
 describe('AdvancedNetworkImage', () => {
@@ -65,6 +114,47 @@ describe('AdvancedNetworkImage', () => {
     act(() => vi.advanceTimersByTime(1));
     act(() => vi.advanceTimersByTime(IMAGE_TIMEOUT_MS));
     expect(src(container)).toBe('/flags/blank.png');
+  });
+
+  it('starts the clock of a picture when it comes into view, and re-renders do not restart it', () => {
+    const observed: { element: Element; callback: IntersectionObserverCallback }[] = [];
+    class ScriptedObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(element: Element) {
+        observed.push({ element, callback: this.callback });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', ScriptedObserver);
+    const comeIntoView = () => {
+      const { element, callback } = observed[observed.length - 1];
+      act(() =>
+        callback(
+          [{ isIntersecting: true, target: element } as unknown as IntersectionObserverEntry],
+          {} as IntersectionObserver,
+        ),
+      );
+    };
+    try {
+      vi.useFakeTimers();
+      const { container, rerender } = render(<AdvancedNetworkImage url={LOGO} alt="a" />);
+      // Far below the screen for a long time: not yet fetched, so not given up.
+      act(() => vi.advanceTimersByTime(IMAGE_TIMEOUT_MS * 3));
+      expect(src(container)).toBe(LOGO);
+
+      comeIntoView();
+      act(() => vi.advanceTimersByTime(IMAGE_TIMEOUT_MS / 2));
+      rerender(<AdvancedNetworkImage url={LOGO} alt="b" />);
+      act(() => vi.advanceTimersByTime(IMAGE_TIMEOUT_MS / 2));
+      // The first attempt is over; the retry gets its own 30 s once its picture is in view.
+      comeIntoView();
+      act(() => vi.advanceTimersByTime(IMAGE_TIMEOUT_MS - 1));
+      expect(src(container)).toBe(LOGO);
+      act(() => vi.advanceTimersByTime(1));
+      expect(src(container)).toBe('/flags/blank.png');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps a loaded picture however long it stays on screen', () => {

@@ -1,6 +1,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress } from '@mui/material';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 /** How long one attempt to load a picture may take. */
 export const IMAGE_TIMEOUT_MS = 30_000;
@@ -21,6 +21,8 @@ export async function downloadImage(
   onProgress: (fraction: number) => void,
   signal: AbortSignal,
 ): Promise<string> {
+  // An empty address would fetch the page itself.
+  if (url === '') throw new Error('No picture address');
   let lastError: unknown;
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
@@ -70,6 +72,8 @@ type LoadState = { kind: 'loading'; progress: number } | { kind: 'loaded'; src: 
 export function LoadImage({ imageUrl, fallbackAsset }: { imageUrl: string; fallbackAsset?: string }) {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<LoadState>({ kind: 'loading', progress: 0 });
+  const fallbackSrc = fallbackAsset ? assetUrl(fallbackAsset) : undefined;
+  const failedState: LoadState = fallbackSrc ? { kind: 'loaded', src: fallbackSrc } : { kind: 'failed' };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the load on tap
   useEffect(() => {
@@ -83,8 +87,7 @@ export function LoadImage({ imageUrl, fallbackAsset }: { imageUrl: string; fallb
         else setState({ kind: 'loaded', src });
       },
       () => {
-        if (controller.signal.aborted) return;
-        setState(fallbackAsset ? { kind: 'loaded', src: assetUrl(fallbackAsset) } : { kind: 'failed' });
+        if (!controller.signal.aborted) setState(failedState);
       },
     );
     return () => {
@@ -121,6 +124,8 @@ export function LoadImage({ imageUrl, fallbackAsset }: { imageUrl: string; fallb
     <img
       src={state.src}
       alt=""
+      // A download that is no picture (an error page answered with 200) fails like a failed download.
+      onError={state.src === fallbackSrc ? undefined : () => setState(failedState)}
       style={{
         ...area,
         objectFit: 'contain',
@@ -149,6 +154,8 @@ export function AdvancedNetworkImage({
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(address === '');
   const [loaded, setLoaded] = useState(false);
+  const [inView, setInView] = useState(false);
+  const imageRef = useRef<HTMLImageElement>(null);
 
   useEffect(() => {
     setAttempt(0);
@@ -161,15 +168,38 @@ export function AdvancedNetworkImage({
     else setFailed(true);
   };
 
+  // A lazy picture is fetched only once it nears the screen, so its attempt's clock starts when it
+  // comes into view: a picture far down a list or late in a carousel is not given up unasked.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt has a picture of its own
   useEffect(() => {
-    if (failed || loaded) return;
+    const element = imageRef.current;
+    if (failed || loaded || !element) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setInView(true);
+      return;
+    }
+    setInView(false);
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) {
+        setInView(true);
+        observer.disconnect();
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [failed, loaded, attempt, address]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `fail` only reads `attempt`
+  useEffect(() => {
+    if (failed || loaded || !inView) return;
     const timer = setTimeout(fail, IMAGE_TIMEOUT_MS);
     return () => clearTimeout(timer);
-  });
+  }, [failed, loaded, inView, attempt]);
 
   const src = failed ? assetUrl(BLANK_IMAGE) : address;
   return (
     <img
+      ref={imageRef}
       key={`${attempt}:${src}`}
       src={src}
       alt={alt}

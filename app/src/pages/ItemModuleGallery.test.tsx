@@ -98,6 +98,21 @@ describe('ItemModuleGallery', () => {
     ]);
   });
 
+  it('shows the blank picture for a photo address that is not a URL, and the other pictures as usual', async () => {
+    server.use(
+      http.get(PHOTOS, () => photos('not an address', 'https://img.test/p2.jpg')),
+      http.get(SOCIALS, () => socials()),
+    );
+    renderPage(article());
+
+    expect(await screen.findAllByTestId('carousel-slide')).toHaveLength(3);
+    const [head, broken, good] = slidePictures();
+    expect(head).toBe('https://img.test:443/head.jpg?connection=wifi');
+    expect(broken).toMatch(new RegExp(`${BLANK_IMAGE}$`));
+    expect(good).toBe('https://img.test:443/p2.jpg?connection=wifi');
+    expect(addButton()).toHaveTextContent('Aggiungi');
+  });
+
   it('shows the blank picture alone for an article with neither head image nor photos', async () => {
     server.use(
       http.get(PHOTOS, () => photos()),

@@ -47,6 +47,18 @@ export function cartButtonPlacement(scrollTop: number): { shift: number; scale: 
   return { shift, scale };
 }
 
+/**
+ * The address to load for a picture on this network. An address that is not a valid URL gets the
+ * blank picture in its slide instead of taking the whole page down.
+ */
+function connectionBasedAddress(address: string | null, connectionParam: string | null): string | null {
+  try {
+    return UriParser.getConnectionBasedImagePath(address, connectionParam) ?? null;
+  } catch {
+    return '';
+  }
+}
+
 /** The article's description text in the content language, or the empty text when none is held. */
 export function getItemModuleSubItemsText(itemModule: ItemModule): string {
   const lang = LangService.getInstance().selectedLang;
@@ -135,7 +147,7 @@ export function ItemModuleGallery({
     if (!outcome.ok) return <ErrorText error={outcome.error} />;
     // The article's own picture always comes first, also when it has none (the blank picture shows).
     const addresses = [itemModule.headImagePath, ...outcome.value.map((photo) => photo.imagePath)].map(
-      (address) => UriParser.getConnectionBasedImagePath(address, connectionParam),
+      (address) => connectionBasedAddress(address, connectionParam),
     );
     return <CarouselDetails images={addresses} />;
   };
