@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FabWithIcons, flagEnd } from './fab_with_icons';
+import { FabWithIcons, flagEnd, flagScale } from './fab_with_icons';
 
 const VALUES = ['sq', 'ja', 'ru', 'pt', 'es', 'de', 'fr', 'en', 'it'];
 const ICONS = VALUES.map((v) => `/flags/${v}.png`);
@@ -40,16 +40,17 @@ describe('FabWithIcons', () => {
     expect(row()).toHaveAttribute('data-open', 'true');
     expect(flagsVisible()).toBe(true);
 
-    // A second press while it is still unfolding folds it again.
+    // A second press while it is still unfolding folds it again, back from where it got to.
     act(() => vi.advanceTimersByTime(100));
     fireEvent.click(main());
     expect(row()).toHaveAttribute('data-open', 'false');
-    // A press during the fold does not unfold: only a row at rest does.
-    act(() => vi.advanceTimersByTime(100));
+    // A press during the fold does not unfold, nor does it make the fold last longer.
+    act(() => vi.advanceTimersByTime(50));
+    expect(flagsVisible()).toBe(true);
     fireEvent.click(main());
     expect(row()).toHaveAttribute('data-open', 'false');
 
-    act(() => vi.advanceTimersByTime(250));
+    act(() => vi.advanceTimersByTime(70));
     expect(flagsVisible()).toBe(false);
     fireEvent.click(main());
     expect(row()).toHaveAttribute('data-open', 'true');
@@ -65,11 +66,36 @@ describe('FabWithIcons', () => {
     expect(screen.getByTestId('fab-main-flag').getAttribute('src')).toBe('/flags/it.png');
   });
 
-  it('staggers the flags: the first grows over the whole run, the last of nine by 1 - 8/18', () => {
-    expect([flagEnd(0, 9), flagEnd(8, 9)]).toEqual([1, 1 - 8 / 18]);
+  it.each([
+    { value: 0, index: 0, scale: 0 },
+    { value: 1, index: 0, scale: 1 },
+    // The last of nine is complete at 1 - 8/18 of the run, the first only at the end.
+    { value: 1 - 8 / 18, index: 8, scale: 1 },
+    { value: 0.5, index: 0, between: [0.5, 1] },
+  ])('the flag at $index is $scale$between at $value of the run', ({ value, index, scale, between }) => {
+    expect(flagEnd(0, 9)).toBe(1);
+    const size = flagScale(value, index, 9);
+    if (between) {
+      // Eased out: past the linear share, not yet full.
+      expect(size).toBeGreaterThan(between[0]);
+      expect(size).toBeLessThan(between[1]);
+    } else {
+      expect(size).toBeCloseTo(scale as number, 5);
+    }
+  });
+
+  it('grows the flags nearer the main button sooner', () => {
     renderFab('it');
     fireEvent.click(main());
-    const first = flagButtons()[0].parentElement as HTMLElement;
-    expect(first.style.transition).toContain('250ms');
+    act(() => vi.advanceTimersByTime(100));
+    const scales = flagButtons().map((b) =>
+      Number(/scale\(([^)]+)\)/.exec(b.parentElement?.style.transform ?? '')?.[1]),
+    );
+    expect(scales[0]).toBeGreaterThan(0);
+    expect(scales[scales.length - 1]).toBeLessThan(1);
+    for (let i = 1; i < scales.length; i++) expect(scales[i]).toBeGreaterThan(scales[i - 1]);
+    act(() => vi.advanceTimersByTime(200));
+    expect(scales.length).toBe(8);
+    expect(flagButtons().every((b) => b.parentElement?.style.transform === 'scale(1)')).toBe(true);
   });
 });

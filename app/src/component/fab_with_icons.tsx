@@ -20,6 +20,27 @@ export function flagEnd(index: number, count: number): number {
   return 1 - index / (2 * count);
 }
 
+/** The eased-out curve of a flag's growth. */
+function easeOut(t: number): number {
+  // Cubic Bézier (0, 0, 0.58, 1): solve x(u) = t for u, then give y(u).
+  const x = (u: number) => 3 * 0.58 * u * u * (1 - u) + u * u * u;
+  const y = (u: number) => 3 * u * u * (1 - u) + u * u * u;
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 20; step++) {
+    const mid = (low + high) / 2;
+    if (x(mid) < t) low = mid;
+    else high = mid;
+  }
+  return y((low + high) / 2);
+}
+
+/** The size of the flag at `index` of `count` when the row's animation is at `value` (0 folded, 1 unfolded). */
+export function flagScale(value: number, index: number, count: number): number {
+  const t = Math.min(1, Math.max(0, value / flagEnd(index, count)));
+  return t <= 0 ? 0 : t >= 1 ? 1 : easeOut(t);
+}
+
 const rowStyles = `
 .fab-icons-row { display: flex; align-items: center; justify-content: center; width: max-content; }
 .fab-icons-slot { width: 40px; height: 50px; margin-left: 10px; display: flex; align-items: center; }
@@ -29,10 +50,50 @@ const rowStyles = `
   .fab-icons-slot { width: 36px; margin-left: 6px; }
   .fab-icons-slot .MuiFab-root { width: 36px; height: 36px; min-height: 36px; }
 }
-@media (prefers-reduced-motion: reduce) {
-  .fab-icons-flag { transition: none !important; }
-}
 `;
+
+/**
+ * The row's animation: a value running from 0 (folded) to 1 (unfolded) over the whole run, or back
+ * from wherever it is, so a fold started halfway takes half the time.
+ */
+function useFoldAnimation() {
+  const [value, setValue] = useState(0);
+  const [target, setTarget] = useState<0 | 1>(0);
+  const valueRef = useRef(0);
+  const frame = useRef<number | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const animateTo = (to: 0 | 1) => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+    setTarget(to);
+    if (prefersReducedMotion()) {
+      valueRef.current = to;
+      setValue(to);
+      return;
+    }
+    const from = valueRef.current;
+    const start = performance.now();
+    const step = () => {
+      const elapsed = (performance.now() - start) / FAB_ANIMATION_MS;
+      const next = to === 1 ? Math.min(1, from + elapsed) : Math.max(0, from - elapsed);
+      valueRef.current = next;
+      setValue(next);
+      frame.current = next === to ? undefined : requestAnimationFrame(step);
+    };
+    frame.current = requestAnimationFrame(step);
+  };
+
+  // Folded and at rest: not merely at 0 on the first frame of an unfold.
+  const dismissed = target === 0 && value === 0;
+  return { value, target, dismissed, animateTo };
+}
 
 const roundImage: CSSProperties = { width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' };
 
@@ -54,24 +115,8 @@ export function FabWithIcons({
   value: string;
   onIconTapped: (value: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
-  // Only a row that has fully folded unfolds again: a press while it moves folds it.
-  const [atRest, setAtRest] = useState(true);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(restTimer.current), []);
-
-  const fold = () => {
-    setOpen(false);
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => setAtRest(true), prefersReducedMotion() ? 0 : FAB_ANIMATION_MS);
-  };
-
-  const unfold = () => {
-    clearTimeout(restTimer.current);
-    setAtRest(false);
-    setOpen(true);
-  };
+  const animation = useFoldAnimation();
+  const open = animation.target === 1;
 
   const _buildFab = () => {
     const current = values.indexOf(value);
@@ -81,7 +126,7 @@ export function FabWithIcons({
         size="small"
         aria-label={`Lingua: ${value}`}
         aria-expanded={open}
-        onClick={() => (!open && atRest ? unfold() : fold())}
+        onClick={() => animation.animateTo(animation.dismissed ? 1 : 0)}
         sx={{ bgcolor: BUTTON_GREY, overflow: 'hidden', p: 0, '&:hover': { bgcolor: '#d5d5d5' } }}
         data-testid="fab-main"
       >
@@ -91,26 +136,19 @@ export function FabWithIcons({
   };
 
   const _onTapped = (tapped: string) => {
-    fold();
+    animation.animateTo(0);
     onIconTapped(tapped);
   };
 
   const _buildChild = (index: number) => {
-    const end = flagEnd(index, values.length);
-    const span = end * FAB_ANIMATION_MS;
-    // Unfolding grows over [0, end] of the run, eased out; folding runs the same mapping backwards.
-    const transition = open
-      ? `transform ${span}ms cubic-bezier(0, 0, 0.58, 1) 0ms`
-      : `transform ${span}ms cubic-bezier(0.42, 0, 1, 1) ${FAB_ANIMATION_MS - span}ms`;
-    const hidden = !open && atRest;
+    const scale = flagScale(animation.value, index, values.length);
     return (
       <div key={values[index]} className="fab-icons-slot">
         <div
           className="fab-icons-flag"
           style={{
-            transform: `scale(${open ? 1 : 0})`,
-            transition,
-            visibility: hidden ? 'hidden' : 'visible',
+            transform: `scale(${scale})`,
+            visibility: animation.dismissed ? 'hidden' : 'visible',
           }}
         >
           <Fab

@@ -280,6 +280,45 @@ describe('ModuleDetailPage', () => {
     expect(requests.filter((r) => r.startsWith('items'))).toEqual(['items?it']);
   });
 
+  it('keeps the name of the language picked last when an earlier answer comes after it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useCatalogue({ translations: { en: 'Pizzas', fr: 'Les pizzas' } });
+    let releaseEnglish = () => {};
+    const english = new Promise<void>((resolve) => {
+      releaseEnglish = resolve;
+    });
+    let englishAnswered = false;
+    server.use(
+      http.get(`${API}moduleMenuTranslates/search/findByModuleMenuAndLang`, async ({ request }) => {
+        if (new URL(request.url).searchParams.get('lang') !== 'en') return;
+        await english;
+        englishAnswered = true;
+        return HttpResponse.json({
+          _embedded: { moduleMenuTranslates: [{ id: 1, name: 'Pizzas', lang: 'en' }] },
+        });
+      }),
+    );
+    renderPage();
+    await loaded();
+
+    fireEvent.click(screen.getByTestId('fab-main'));
+    fireEvent.click(screen.getByRole('button', { name: 'Lingua en' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    fireEvent.click(screen.getByTestId('fab-main'));
+    fireEvent.click(screen.getByRole('button', { name: 'Lingua fr' }));
+    await waitFor(() => expect(screen.getByTestId('module-name')).toHaveTextContent('Les pizzas'));
+
+    releaseEnglish();
+    await waitFor(() => expect(englishAnswered).toBe(true));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('module-name')).toHaveTextContent('Les pizzas');
+    expect(requests.filter((r) => r.startsWith('items'))).not.toContain('items?en');
+  });
+
   it.each([
     { link: 'https://maps.test/?q=pizza', space: '15px' },
     { link: '', space: '52px' },

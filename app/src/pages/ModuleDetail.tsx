@@ -182,10 +182,15 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   };
 
   const _selectedFab = (code: string) => {
-    LangService.getInstance().selectedLang = code;
+    const langs = LangService.getInstance();
+    langs.selectedLang = code;
+    // An answer that comes after the customer has already picked another language is dropped:
+    // applied, it would show one language's name over the articles of another.
+    const stillChosen = () => langs.selectedLang === code;
     if (code === 'it') {
       getModuleMenu(moduleMenu.id).then(
         (base) => {
+          if (!stillChosen()) return;
           setName(base.name);
           rebuild();
         },
@@ -193,7 +198,9 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
       );
     } else {
       findByModuleMenuAndLang(moduleMenu.id, code).then(
-        (translate) => updateTranslate(translate, code),
+        (translate) => {
+          if (stillChosen()) updateTranslate(translate, code);
+        },
         () => {},
       );
     }
