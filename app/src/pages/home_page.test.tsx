@@ -227,6 +227,43 @@ describe('MyHomePage', () => {
     ).toEqual(buttons);
   });
 
+  it('shows an empty space while the list is pending, then an empty panel for an empty list', async () => {
+    let answer: (response: Response) => void = () => {};
+    server.use(
+      http.get(`${API}eatMenus/7/moduleMenus`, () => new Promise<Response>((resolve) => (answer = resolve))),
+    );
+    renderHome(shop());
+
+    const pending = await screen.findByTestId('module-menus-pending');
+    expect(pending).toHaveStyle({ height: '5px' });
+    expect(screen.queryByTestId('module-menu-list')).toBeNull();
+
+    answer(moduleMenus());
+    const list = await screen.findByTestId('module-menu-list');
+    expect(list).toBeEmptyDOMElement();
+    expect(screen.queryByTestId('module-menus-pending')).toBeNull();
+    expect(screen.queryByText(/Error/)).toBeNull();
+  });
+
+  it('shows the packaged fallback for a module menu without a picture', async () => {
+    server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus(menuJson(1, 'Antipasti'))));
+    renderHome(shop());
+
+    const card = await screen.findByTestId('module-menu-card');
+    expect(card.querySelector('img')?.getAttribute('src')).toMatch(/flags\/blank\.png$/);
+  });
+
+  it('a shop without a logo gets an empty band 100 high, with every header action', async () => {
+    server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()));
+    renderHome(shop({ logoPath: null }));
+
+    expect(await screen.findByTestId('no-logo')).toHaveStyle({ height: '100px' });
+    expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();
+    for (const name of ['Notifiche', 'Cerca', 'Contatti', 'Carrello']) {
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    }
+  });
+
   it('shows an error icon in place of a logo that cannot be loaded, keeping the header actions', async () => {
     server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()));
     renderHome(shop({ logoPath: 'https://img.test/logo.png' }));

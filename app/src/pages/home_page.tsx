@@ -21,7 +21,6 @@ import { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useFuture, useRebuild } from '../navigation/useFuture';
 import { LangService } from '../service/LangService';
-import { UiUtils } from '../ui/UiUtils';
 import { cssColorOr } from '../utils/HexColor';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
@@ -56,7 +55,7 @@ export function getSocialMetadataButtons(eatMenu: EatMenu) {
 
 /** The header background: the logo as it is (scaled down to fit, never enlarged), or an empty band. */
 function getLogo(eatMenu: EatMenu) {
-  if (eatMenu.logoPath === null) return <Box sx={{ height: 100 }} />;
+  if (eatMenu.logoPath === null) return <Box data-testid="no-logo" sx={{ height: 100 }} />;
   return <Logo src={eatMenu.logoPath} />;
 }
 
@@ -177,10 +176,13 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   );
 
   const createListView = (list: ModuleMenu[]) => (
-    <Box sx={{ m: '10px', pb: '5px', bgcolor: backgroundColor }}>{list.map(_buildModuleMenuCard)}</Box>
+    <Box data-testid="module-menu-list" sx={{ m: '10px', pb: '5px', bgcolor: backgroundColor }}>
+      {list.map(_buildModuleMenuCard)}
+    </Box>
   );
 
-  let body = UiUtils.blankContainer();
+  // A failed request says so: an empty list would tell the customer the shop has no sections.
+  let body = <Box data-testid="module-menus-pending" sx={{ height: 5 }} />;
   if (menus.outcome?.ok === false) body = <ErrorText error={menus.outcome.error} />;
   else if (menus.outcome?.ok) body = createListView(menus.outcome.value?.moduleMenus ?? []);
 
