@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../platform/fakes';
+import { resetPlatform } from '../platform/index';
 import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from './Navigator';
 
 function Page({ label }: { label: string }) {
@@ -27,7 +29,10 @@ function stack(): string[] {
   );
 }
 
-afterEach(() => history.replaceState(null, ''));
+afterEach(() => {
+  history.replaceState(null, '');
+  resetPlatform();
+});
 
 describe('Navigator', () => {
   it('keeps covered pages mounted but unreachable, and pops with a result', async () => {
@@ -99,5 +104,21 @@ describe('Navigator', () => {
     await expect(result).resolves.toBeUndefined();
     expect(stack()).toEqual(['start (top)']);
     expect(screen.getByText('start')).toBeVisible();
+  });
+
+  it("closes the top page on Android's back button, and leaves the app from the bottom page", async () => {
+    const platform = installFakePlatform();
+    const { store } = makeStore();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = store.pushNamed('/home');
+    });
+    act(() => platform.backButton.press());
+    await expect(result).resolves.toBeUndefined();
+    expect(stack()).toEqual(['start (top)']);
+    expect(platform.backButton.exits).toBe(0);
+    act(() => platform.backButton.press());
+    expect(platform.backButton.exits).toBe(1);
+    expect(stack()).toEqual(['start (top)']);
   });
 });
