@@ -7,7 +7,8 @@ import { bin, ensureChromium, ensureDependencies, root, runAsync } from './lib.m
 
 ensureDependencies();
 const chromium = ensureChromium();
-const reports = join(root, 'test-results', 'reports');
+// Outside test-results/, which Playwright empties when it starts.
+const reports = join(root, '.test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
