@@ -126,16 +126,28 @@ async function oneRun(browser) {
   const page = await context.newPage();
   const meter = await trafficMeter(context, page);
   const figures = {};
-  const since = () => page.evaluate(() => performance.now());
+  // The page notes when each element first appears, so the figures carry no polling delay.
+  await page.addInitScript(() => {
+    const marks = {};
+    window.__benchMarks = marks;
+    new MutationObserver(() => {
+      for (const id of ['home-page', 'module-menu-card', 'item-module-card']) {
+        if (marks[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+          marks[id] = performance.now();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const marks = () => page.evaluate(() => window.__benchMarks);
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.locator('[data-testid="home-page"]').first().waitFor({ state: 'visible', timeout: TIMEOUT });
-    figures.firstRoute = await since();
     const card = page.locator('[data-testid="home-page"] [data-testid="module-menu-card"]').first();
     await card.waitFor({ state: 'visible', timeout: TIMEOUT });
-    figures.homeCards = await since();
     const home = meter.snapshot();
+    const startMarks = await marks();
     Object.assign(figures, {
+      firstRoute: startMarks['home-page'],
+      homeCards: startMarks['module-menu-card'],
       requests: home.requests,
       jsBytes: home.jsBytes,
       imageBytes: home.imageBytes,
@@ -143,14 +155,19 @@ async function oneRun(browser) {
     });
 
     // The first root section of the demo shop ("Antipasti") has no children: it opens the article list.
+    // Let the home page settle (its idle preloading included) as a customer reading it would.
+    await page.waitForTimeout(1000);
     const before = meter.snapshot().requests;
-    const tapped = await since();
+    await page.evaluate(() => {
+      window.__benchTapped = performance.now();
+    });
     await card.click();
     await page
       .locator('[data-testid="item-module-card"]')
       .first()
       .waitFor({ state: 'visible', timeout: TIMEOUT });
-    figures.moduleCards = (await since()) - tapped;
+    const tapped = await page.evaluate(() => window.__benchTapped);
+    figures.moduleCards = (await marks())['item-module-card'] - tapped;
     figures.moduleRequests = meter.snapshot().requests - before;
   } catch (error) {
     figures.error = error instanceof Error ? error.message.split('\n')[0] : String(error);

@@ -1,24 +1,34 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import type { ItemModuleBO } from './args/ItemModuleBO';
 import type { ModuleMenuBO } from './args/ModuleMenuBO';
 import { MyApp } from './MyApp';
 import { EatMenu } from './models/eatMenu/eat_menu';
+import { lazyPage } from './navigation/lazyPage';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
 import { NoConnectionPage } from './pages/NoConnectionPage';
 import { RoutePlaceholder } from './pages/RoutePlaceholder';
 
 // Pages past the start-up are loaded on demand, so the start-up bundle stays small.
-const loadHomePage = () => import('./pages/home_page');
-const loadModuleDetail = () => import('./pages/ModuleDetail');
-const loadRegisterForm = () => import('./pages/RegisterForm');
-const RegisterForm = lazy(() => loadRegisterForm().then((m) => ({ default: m.RegisterForm })));
-const MyHomePage = lazy(() => loadHomePage().then((m) => ({ default: m.MyHomePage })));
-const ModuleDetailPage = lazy(() => loadModuleDetail().then((m) => ({ default: m.ModuleDetailPage })));
+export const homePage = lazyPage(
+  () => import('./pages/home_page'),
+  (m) => m.MyHomePage,
+);
+export const moduleDetailPage = lazyPage(
+  () => import('./pages/ModuleDetail'),
+  (m) => m.ModuleDetailPage,
+);
+const registerForm = lazyPage(
+  () => import('./pages/RegisterForm'),
+  (m) => m.RegisterForm,
+);
+const MyHomePage = homePage.Page;
+const ModuleDetailPage = moduleDetailPage.Page;
+const RegisterForm = registerForm.Page;
 
 /** Starts loading the code of a route's page ahead of time (the splash page waits 800 ms anyway). */
 export function preloadRoute(name: string): void {
-  if (name === '/home') void loadHomePage();
-  if (name === '/register') void loadRegisterForm();
+  const page = { '/home': homePage, '/register': registerForm, '/module': moduleDetailPage }[name];
+  page?.preload().catch(() => {});
 }
 
 /** The route's argument, checked against the type the route is made for. */

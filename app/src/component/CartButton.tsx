@@ -1,12 +1,17 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Fab, type SxProps, type Theme } from '@mui/material';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
+import { lazyPage, usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { UiUtils } from '../ui/UiUtils';
 
 // The cart page is loaded when it is first opened, so the catalogue pages stay light.
-const CartPage = lazy(() => import('../pages/cart_page').then((m) => ({ default: m.CartPage })));
+const cartPage = lazyPage(
+  () => import('../pages/cart_page'),
+  (m) => m.CartPage,
+);
+const CartPage = cartPage.Page;
 
 /** Opens the cart page over the current page. */
 export function openCartPage(navigator: NavigatorApi, eatMenu: EatMenu): void {
@@ -38,6 +43,7 @@ export function CartButton({
   sx?: SxProps<Theme>;
 }) {
   const navigator = useNavigator();
+  usePreloadWhenIdle(cartPage);
   return (
     <Fab
       size={size === undefined ? 'small' : 'large'}

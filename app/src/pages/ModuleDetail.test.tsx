@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { installCarouselLayout } from '../component/carousel_test_layout';
 import { EatMenu } from '../models/eatMenu/eat_menu';
 import { Feature } from '../models/feature/feature';
 import { ItemModule } from '../models/itemModule/item_module';
@@ -360,6 +361,9 @@ describe('ModuleDetailPage', () => {
         HttpResponse.json({ _embedded: { socialMetadatas: [] } }),
       ),
     );
+    // The article page's carousel measures its slides.
+    const removeLayout = installCarouselLayout();
+    onTestFinished(removeLayout);
     const store = renderPage();
     await loaded();
 

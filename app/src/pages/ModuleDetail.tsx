@@ -3,7 +3,6 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { Box, Card, CircularProgress, IconButton, Snackbar } from '@mui/material';
 import {
   type KeyboardEvent,
-  lazy,
   memo,
   type ReactElement,
   type ReactNode,
@@ -27,6 +26,7 @@ import type { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { getItemModules, getModuleMenu } from '../models/moduleMenu/module_menu_future';
 import type { ModuleMenuTranslate } from '../models/moduleMenuTranslate/module_menu_translate';
 import { findByModuleMenuAndLang } from '../models/moduleMenuTranslate/module_menu_translate_future';
+import { lazyPage, usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
 import { useFuture, useRebuild } from '../navigation/useFuture';
 import { getPlatform } from '../platform';
@@ -36,10 +36,16 @@ import { SubItemsService } from '../service/SubItemsService';
 import { UiUtils } from '../ui/UiUtils';
 import { UriParser } from '../utils/UriParser';
 
-const ItemModuleGallery = lazy(() =>
-  import('./ItemModuleGallery').then((m) => ({ default: m.ItemModuleGallery })),
+const itemModuleGallery = lazyPage(
+  () => import('./ItemModuleGallery'),
+  (m) => m.ItemModuleGallery,
 );
-const ShowImage = lazy(() => import('../component/ShowImage').then((m) => ({ default: m.ShowImage })));
+const showImage = lazyPage(
+  () => import('../component/ShowImage'),
+  (m) => m.ShowImage,
+);
+const ItemModuleGallery = itemModuleGallery.Page;
+const ShowImage = showImage.Page;
 
 const EXPANDED_HEIGHT = 256;
 /** The language button keeps its size until its top comes this close to the top of the screen. */
@@ -125,6 +131,7 @@ interface PageActions {
 /** The articles of a section without children. */
 export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMenu; eatMenu: EatMenu }) {
   const navigator = useNavigator();
+  usePreloadWhenIdle(itemModuleGallery, showImage);
   const [connectionParam] = useState(() => Constants.getConnectionParam());
   const [scroll] = useState(() => new ScrollPosition());
   const [name, setName] = useState(moduleMenu.name);

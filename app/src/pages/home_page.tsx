@@ -18,8 +18,10 @@ import type { ModuleMenu, ModuleMenuList } from '../models/moduleMenu/module_men
 import { getCountChilds, getModuleMenuChilds } from '../models/moduleMenu/module_menu_future';
 import { errorText } from '../models/rest';
 import { SocialMetadata } from '../models/socialMetadata/social_metadata';
+import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useFuture, useRebuild } from '../navigation/useFuture';
+import { homePage, moduleDetailPage } from '../routes';
 import { LangService } from '../service/LangService';
 import { cssColorOr } from '../utils/HexColor';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -112,6 +114,8 @@ function openSearch(navigator: NavigatorApi) {
 /** The shop's home page: its root sections, or the children of `parent`. */
 export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: ModuleMenu | null }) {
   const navigator = useNavigator();
+  // A tapped card opens a further home page or a module page: have their code ready.
+  usePreloadWhenIdle(homePage, moduleDetailPage);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [build] = useRebuild();
   const langService = LangService.getInstance();

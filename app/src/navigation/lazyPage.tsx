@@ -1,0 +1,60 @@
+import { type ComponentType, lazy, useEffect } from 'react';
+
+export interface LazyPage<P extends object> {
+  /** Renders the page; suspends only while its code is still on the way. */
+  Page: ComponentType<P>;
+  /** Starts loading the page's code; resolves when it can render. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A page whose code is loaded on demand. Once its code is there (preloaded or used before), the
+ * page renders at once instead of suspending: React holds back the reveal of a suspended page for
+ * up to 300 ms, which a preloaded page must not pay.
+ */
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = (): Promise<void> => {
+    loading ??= load().then(
+      (module) => {
+        loaded = pick(module);
+      },
+      (error: unknown) => {
+        // A failed download (offline, new build) may be tried again by the next use.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Suspending = lazy(async () => {
+    await preload();
+    return { default: loaded as ComponentType<P> };
+  });
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when its module loads, never while rendering
+  function Page(props: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+  }
+  return { Page, preload };
+}
+
+/** Preloads the given pages' code once the browser is idle after the calling page appeared. */
+export function usePreloadWhenIdle(...pages: Pick<LazyPage<object>, 'preload'>[]): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages are module constants
+  useEffect(() => {
+    const run = () => {
+      for (const page of pages) page.preload().catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: 2000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(run, 200);
+    return () => clearTimeout(timer);
+  }, []);
+}
