@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { articleCard, cartBadge, currentPage, openHome, openModule, pauseClock } from './journey';
+import {
+  articleCard,
+  cartBadge,
+  currentPage,
+  openHome,
+  openModule,
+  pauseClock,
+  routeSettled,
+} from './journey';
 
 /**
  * Opens the page of the bruschetta under a fake clock, stopped once the page is there: from then on
@@ -14,6 +22,7 @@ async function openBruschetta(page: Page) {
     .click();
   const item = currentPage(page).getByTestId('item-detail-page');
   await expect(item.getByTestId('carousel-slide').first()).toBeVisible();
+  await routeSettled(page);
   await pauseClock(page);
   return item;
 }

@@ -7,6 +7,22 @@ export function currentPage(page: Page): Locator {
   return page.locator('.nav-route:not(.covered)');
 }
 
+/**
+ * Waits until the page on top has finished sliding in: a tap during the slide can miss its target,
+ * and Playwright then scrolls the page to try again, which collapses the headers.
+ */
+export async function routeSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          !(animation.effect as KeyframeEffect | null)?.target?.classList.contains('nav-route') ||
+          animation.playState === 'finished',
+      ),
+  );
+}
+
 /** Opens the shop's app and waits, past the splash, for its root home page. */
 export async function openHome(page: Page, linkId: E2EShop): Promise<Locator> {
   await page.goto(shopUrl(linkId));
@@ -28,6 +44,7 @@ export async function openModule(page: Page, name: string): Promise<Locator> {
   await expect(module).toBeVisible();
   await expect(module.getByTestId('item-module-card').first()).toBeVisible();
   await expect(module.getByTestId('card-loading')).toHaveCount(0);
+  await routeSettled(page);
   return module;
 }
 
