@@ -30,7 +30,8 @@ export type Motif = (typeof MOTIFS)[number];
 export type ImageKind = 'food' | 'banners' | 'photos';
 const SIZES: Record<ImageKind, [number, number]> = {
   food: [400, 400],
-  banners: [800, 400],
+  // As wide as a phone's 256-high section header is, so a fitted banner fills it.
+  banners: [780, 512],
   photos: [600, 800],
 };
 
@@ -295,7 +296,7 @@ export function renderImage(kind: string, motif: string, variant: number): strin
   const defs = `<defs><radialGradient id="bg" cx="50%" cy="45%" r="75%"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></radialGradient><pattern id="cloth" width="40" height="40" patternUnits="userSpaceOnUse"><rect width="40" height="40" fill="#fdfdfd"/><rect width="20" height="40" fill="#c62828" opacity="0.55"/><rect width="40" height="20" fill="#c62828" opacity="0.55"/></pattern></defs>`;
   let body: string;
   if (kind === 'banners') {
-    body = `<rect width="${w}" height="${h}" fill="url(#cloth)"/><rect x="0" y="0" width="${w}" height="${h}" fill="url(#bg)" opacity="0.35"/>${motifGroup(motif, variant, w / 2 - 170, h / 2 - 170, 3.4)}`;
+    body = `<rect width="${w}" height="${h}" fill="url(#cloth)"/><rect x="0" y="0" width="${w}" height="${h}" fill="url(#bg)" opacity="0.35"/>${motifGroup(motif, variant, w / 2 - 160, h / 2 - 160, 3.2)}`;
   } else if (kind === 'photos') {
     body = `<rect width="${w}" height="${h}" fill="url(#bg)"/><rect y="${h - 160}" width="${w}" height="160" fill="#8d6e63" opacity="0.35"/>${motifGroup(motif, variant, w / 2 - 250, h / 2 - 250, 5)}`;
   } else {
