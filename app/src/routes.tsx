@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import type { ItemModuleBO } from './args/ItemModuleBO';
 import type { ModuleMenuBO } from './args/ModuleMenuBO';
 import { MyApp } from './MyApp';
@@ -54,7 +54,7 @@ const isItemModuleBO = (value: unknown): value is ItemModuleBO =>
 
 /** Wraps a page in a full-screen route that keeps it alive while other pages cover it. */
 export function _buildRoute(settings: RouteSettings, page: ReactNode): PageRoute {
-  return buildPlainRoute(settings, <Suspense fallback={null}>{page}</Suspense>);
+  return buildPlainRoute(settings, page);
 }
 
 /** The named routes of the app; any other name gives no route. */

@@ -1,6 +1,5 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Fab, type SxProps, type Theme } from '@mui/material';
-import { Suspense } from 'react';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { lazyPage, usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
@@ -15,11 +14,7 @@ const CartPage = cartPage.Page;
 
 /** Opens the cart page over the current page. */
 export function openCartPage(navigator: NavigatorApi, eatMenu: EatMenu): void {
-  void navigator.push(
-    <Suspense fallback={UiUtils.blankContainer()}>
-      <CartPage eatMenu={eatMenu} />
-    </Suspense>,
-  );
+  void navigator.push(<CartPage eatMenu={eatMenu} />);
 }
 
 /**

@@ -1,8 +1,21 @@
-import { Box } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton } from '@mui/material';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { collapseProgress, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './makeHeader';
 
-/** Height of the pinned bar that stays when the header has collapsed. */
-export const TOOLBAR_HEIGHT = 56;
+/** A floating button starts to shrink when its top edge comes this close to the top of the screen. */
+const SCALING_EDGE = 96;
+
+/**
+ * The scale of a round button of `size` whose centre sits on the lower edge of a header of
+ * `expandedHeight` scrolled by `scrollTop`: full size until its top edge reaches the scaling edge,
+ * then shrinking evenly to nothing when the header has collapsed to its bar.
+ */
+export function edgeButtonScale(scrollTop: number, expandedHeight: number, size: number): number {
+  const edge = Math.max(TOOLBAR_HEIGHT, expandedHeight - Math.max(scrollTop, 0));
+  const shrinkFrom = SCALING_EDGE + size / 2;
+  return Math.min(1, Math.max(0, (edge - TOOLBAR_HEIGHT) / (shrinkFrom - TOOLBAR_HEIGHT)));
+}
 
 /**
  * A header that collapses as its page scrolls: a tall background that moves at half the scroll speed
@@ -38,14 +51,16 @@ export function CollapsingHeader({
       const layer = layerRef.current;
       if (layer) {
         layer.style.transform = `translate3d(0, ${offset / 2}px, 0)`;
-        layer.style.opacity = range === 0 ? '1' : String(Math.min(1, (range - offset) / (range * 0.4)));
+        // The background gives way to the plain bar over the last 40 % of the collapse.
+        const progress = collapseProgress(offset, expandedHeight, TOOLBAR_HEIGHT);
+        layer.style.opacity = range === 0 ? '1' : String(Math.min(1, (1 - progress) / 0.4));
       }
       setCollapsed(range > 0 && offset >= range);
     };
     update();
     scroller.addEventListener('scroll', update, { passive: true });
     return () => scroller.removeEventListener('scroll', update);
-  }, [scrollRef, range]);
+  }, [scrollRef, range, expandedHeight]);
 
   return (
     <>
@@ -82,5 +97,22 @@ export function CollapsingHeader({
         </Box>
       </Box>
     </>
+  );
+}
+
+/** The header's leading control on pages above the first: a blue back arrow. */
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      aria-label="Indietro"
+      onClick={onPress}
+      sx={{
+        color: '#2196f3',
+        bgcolor: 'rgba(255,255,255,0.75)',
+        '&:hover': { bgcolor: 'rgba(255,255,255,0.9)' },
+      }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
   );
 }

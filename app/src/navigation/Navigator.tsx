@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import { getPlatform } from '../platform';
 
 /** The name and argument a route was opened with. */
@@ -279,7 +287,10 @@ function RouteView({ entry, isCurrent, entering }: { entry: Entry; isCurrent: bo
       aria-hidden={!isCurrent}
       data-route={entry.route.settings.name}
     >
-      <RouteContext.Provider value={context}>{entry.route.page}</RouteContext.Provider>
+      <RouteContext.Provider value={context}>
+        {/* Pages whose code is still loading show nothing until it arrives; the pages below stay. */}
+        <Suspense fallback={null}>{entry.route.page}</Suspense>
+      </RouteContext.Provider>
     </div>
   );
 }

@@ -4,9 +4,9 @@ import { Box, Button, Card, CircularProgress, ListItem, ListItemIcon, Typography
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CarouselDetails } from '../component/CarouselDetails';
 import { CartButton } from '../component/CartButton';
-import { CollapsingHeader, TOOLBAR_HEIGHT } from '../component/CollapsingHeader';
+import { BackArrow, CollapsingHeader, edgeButtonScale } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
-import { BackArrow, makeHeader } from '../component/makeHeader';
+import { makeHeader, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from '../component/makeHeader';
 import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
 import { Constants } from '../const';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
@@ -19,15 +19,13 @@ import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
 import { UiUtils } from '../ui/UiUtils';
-import { UriParser } from '../utils/UriParser';
+import { imageAddressForNetwork } from '../utils/UriParser';
 
 const HEADER_HEIGHT = 256;
 const BAND_HEIGHT = 80;
 /** How long the add button shows its progress before the unit goes into the cart. */
 export const ADD_DELAY_MS = 400;
 const CART_BUTTON_SIZE = 56;
-/** The cart button starts to shrink when its top edge comes this close to the top of the screen. */
-const CART_SCALING_EDGE = 96;
 const LIGHT_GREEN = '#8BC34A';
 
 /** The add button's state: idle, a unit on its way into the cart, a unit added. */
@@ -39,24 +37,8 @@ type AddState = 0 | 1 | 2;
  * scaling edge and the moment the header has collapsed to its bar.
  */
 export function cartButtonPlacement(scrollTop: number): { shift: number; scale: number } {
-  const range = HEADER_HEIGHT - TOOLBAR_HEIGHT;
-  const shift = Math.min(Math.max(scrollTop, 0), range);
-  const edge = HEADER_HEIGHT - shift;
-  const shrinkFrom = CART_SCALING_EDGE + CART_BUTTON_SIZE / 2;
-  const scale = Math.min(1, Math.max(0, (edge - TOOLBAR_HEIGHT) / (shrinkFrom - TOOLBAR_HEIGHT)));
-  return { shift, scale };
-}
-
-/**
- * The address to load for a picture on this network. An address that is not a valid URL gets the
- * blank picture in its slide instead of taking the whole page down.
- */
-function connectionBasedAddress(address: string | null, connectionParam: string | null): string | null {
-  try {
-    return UriParser.getConnectionBasedImagePath(address, connectionParam) ?? null;
-  } catch {
-    return '';
-  }
+  const shift = Math.min(Math.max(scrollTop, 0), HEADER_HEIGHT - TOOLBAR_HEIGHT);
+  return { shift, scale: edgeButtonScale(scrollTop, HEADER_HEIGHT, CART_BUTTON_SIZE) };
 }
 
 /** The article's description text in the content language, or the empty text when none is held. */
@@ -147,7 +129,7 @@ export function ItemModuleGallery({
     if (!outcome.ok) return <ErrorText error={outcome.error} />;
     // The article's own picture always comes first, also when it has none (the blank picture shows).
     const addresses = [itemModule.headImagePath, ...outcome.value.map((photo) => photo.imagePath)].map(
-      (address) => connectionBasedAddress(address, connectionParam),
+      (address) => imageAddressForNetwork(address, connectionParam),
     );
     return <CarouselDetails images={addresses} />;
   };

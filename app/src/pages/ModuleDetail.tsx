@@ -6,7 +6,6 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
-  Suspense,
   useLayoutEffect,
   useRef,
   useState,
@@ -14,9 +13,11 @@ import {
 } from 'react';
 import { AdvancedNetworkImage, assetUrl, LoadImage } from '../component/advanced_image_provider';
 import { CartButton } from '../component/CartButton';
+import { BackArrow, CollapsingHeader, edgeButtonScale } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
 import { FabWithIcons } from '../component/fab_with_icons';
-import { BackArrow, COLLAPSED_HEADER_HEIGHT, CollapsingHeader, makeHeader } from '../component/makeHeader';
+import { makeHeader } from '../component/makeHeader';
+import { isSet } from '../component/SocialMetadataButtons';
 import { Constants } from '../const';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { hasFeature, NO_CART } from '../models/feature/feature';
@@ -34,7 +35,7 @@ import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
 import { UiUtils } from '../ui/UiUtils';
-import { UriParser } from '../utils/UriParser';
+import { imageAddressForNetwork } from '../utils/UriParser';
 
 const itemModuleGallery = lazyPage(
   () => import('./ItemModuleGallery'),
@@ -48,8 +49,7 @@ const ItemModuleGallery = itemModuleGallery.Page;
 const ShowImage = showImage.Page;
 
 const EXPANDED_HEIGHT = 256;
-/** The language button keeps its size until its top comes this close to the top of the screen. */
-const SCALING_EDGE = 96;
+const LANGUAGE_BUTTON_SIZE = 40;
 const LIGHT_GREY = '#eeeeee';
 const FAINT_BLACK = 'rgba(0, 0, 0, 0.38)';
 const TEXT_GREY = 'rgb(33, 33, 33)';
@@ -62,25 +62,12 @@ const FLAG_ICONS = LANGUAGES.map((code) => assetUrl(`flags/${code}.png`));
 
 /** Whether the module menu has a map link to show. */
 export function hasMap(moduleMenu: ModuleMenu): boolean {
-  return moduleMenu.googleMaps !== null && moduleMenu.googleMaps !== '';
+  return isSet(moduleMenu.googleMaps);
 }
 
 /** Whether a text is cut to 5 lines (with "...") instead of 10. */
 export function isLongText(text: string): boolean {
   return text.length > LONG_TEXT;
-}
-
-/**
- * The address of a picture for the network the page was opened on. An address that is no URL
- * gives the empty address, so the fallback picture shows instead of the page failing.
- */
-function connectionBasedAddress(url: string | null, connectionParam: string): string {
-  if (url === null || url === '') return '';
-  try {
-    return UriParser.getConnectionBasedImagePath(url, connectionParam) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 /** The page's scroll offset, read only by the parts that move with it (not by the list). */
@@ -134,6 +121,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   usePreloadWhenIdle(itemModuleGallery, showImage);
   const [connectionParam] = useState(() => Constants.getConnectionParam());
   const [scroll] = useState(() => new ScrollPosition());
+  const scrollRef = useRef<HTMLDivElement>(null);
   const [name, setName] = useState(moduleMenu.name);
   const [toast, setToast] = useState<string | null>(null);
   const [build, rebuild] = useRebuild();
@@ -150,22 +138,16 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   actionsRef.current = {
     openImage: (item) => {
       if (!item.headImagePath) return;
-      void navigator.push(
-        <Suspense fallback={null}>
-          <ShowImage imageUrl={item.headImagePath} title={item.name ?? ''} />
-        </Suspense>,
-      );
+      void navigator.push(<ShowImage imageUrl={item.headImagePath} title={item.name ?? ''} />);
     },
     openDetails: (item) => {
       void navigator.push(
-        <Suspense fallback={null}>
-          <ItemModuleGallery
-            eatMenu={eatMenu}
-            itemModule={item}
-            connectionParam={connectionParam}
-            moduleMenuName={name ?? ''}
-          />
-        </Suspense>,
+        <ItemModuleGallery
+          eatMenu={eatMenu}
+          itemModule={item}
+          connectionParam={connectionParam}
+          moduleMenuName={name ?? ''}
+        />,
       );
     },
     addToCart: (item) => {
@@ -224,14 +206,17 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
     <Box data-testid="module-detail-page" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <Box
         data-testid="module-detail-scroll"
+        ref={scrollRef}
         onScroll={(event) => scroll.set(event.currentTarget.scrollTop)}
         sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
       >
         <Box sx={{ position: 'relative', minHeight: '100%' }}>
-          <Header
-            scroll={scroll}
+          <CollapsingHeader
+            scrollRef={scrollRef}
+            expandedHeight={EXPANDED_HEIGHT}
             background={getHeadImage(moduleMenu.headImagePath, connectionParam)}
-            onBack={() => navigator.pop()}
+            leading={<BackArrow onPress={() => navigator.pop()} />}
+            actions={null}
           />
           {makeHeader(<NameBand name={name} />, 60, 60)}
           <ArticleList
@@ -276,27 +261,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
 /** The header's background: the section's picture, or an empty box 100 high. */
 function getHeadImage(address: string | null, connectionParam: string): ReactNode {
   if (address === null) return <div style={{ height: 100 }} />;
-  return <LoadImage imageUrl={connectionBasedAddress(address, connectionParam)} />;
-}
-
-function Header({
-  scroll,
-  background,
-  onBack,
-}: {
-  scroll: ScrollPosition;
-  background: ReactNode;
-  onBack: () => void;
-}) {
-  const scrollTop = useScrollTop(scroll);
-  return (
-    <CollapsingHeader
-      expandedHeight={EXPANDED_HEIGHT}
-      scrollTop={scrollTop}
-      background={background}
-      leading={<BackArrow onPress={onBack} />}
-    />
-  );
+  return <LoadImage imageUrl={imageAddressForNetwork(address, connectionParam)} />;
 }
 
 function NameBand({ name }: { name: string | null }) {
@@ -346,13 +311,7 @@ function LanguageButton({
   lang: string;
   onSelected: (code: string) => void;
 }) {
-  const scrollTop = useScrollTop(scroll);
-  const edge = Math.max(COLLAPSED_HEADER_HEIGHT, EXPANDED_HEIGHT - scrollTop);
-  const fullUntil = SCALING_EDGE + 20;
-  const scale = Math.min(
-    1,
-    Math.max(0, (edge - COLLAPSED_HEADER_HEIGHT) / (fullUntil - COLLAPSED_HEADER_HEIGHT)),
-  );
+  const scale = edgeButtonScale(useScrollTop(scroll), EXPANDED_HEIGHT, LANGUAGE_BUTTON_SIZE);
   return (
     <Box
       data-testid="language-button"
@@ -381,7 +340,7 @@ function generateSocialIcon(
   color: string,
   label: string,
 ): ReactNode {
-  if (link === null || link === '') return <div style={{ width: 0, height: 0 }} />;
+  if (!isSet(link)) return <div style={{ width: 0, height: 0 }} />;
   return (
     <Box sx={{ height: 30, display: 'flex', alignItems: 'center' }}>
       <IconButton
@@ -514,7 +473,7 @@ const ItemModuleCard = memo(function ItemModuleCard({
         }}
       >
         <AdvancedNetworkImage
-          url={connectionBasedAddress(item.headImagePath, connectionParam)}
+          url={imageAddressForNetwork(item.headImagePath, connectionParam)}
           alt={item.name ?? ''}
           style={{ width: 80, height: 80, borderRadius: '50%', backgroundColor: LIGHT_GREY }}
         />

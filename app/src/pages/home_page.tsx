@@ -20,7 +20,7 @@ import { errorText } from '../models/rest';
 import { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
-import { useFuture, useRebuild } from '../navigation/useFuture';
+import { useFuture } from '../navigation/useFuture';
 import { homePage, moduleDetailPage } from '../routes';
 import { LangService } from '../service/LangService';
 import { cssColorOr } from '../utils/HexColor';
@@ -117,7 +117,6 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   // A tapped card opens a further home page or a module page: have their code ready.
   usePreloadWhenIdle(homePage, moduleDetailPage);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [build] = useRebuild();
   const langService = LangService.getInstance();
   const lang = useSyncExternalStore(langService.subscribe, langService.getSnapshot);
   const [tapError, setTapError] = useState<string | null>(null);
@@ -126,12 +125,9 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     startPushRegistration(eatMenu);
   }, [eatMenu]);
 
-  const getModuleMenusFuture = (): Promise<ModuleMenuList | null> => {
-    const selectedLang = LangService.getInstance().selectedLang;
-    if (parent) return getModuleMenuChilds(parent.id, selectedLang);
-    return getModuleMenus(eatMenu.id, selectedLang, true);
-  };
-  const menus = useFuture(getModuleMenusFuture, [build, lang, eatMenu.id, parent?.id]);
+  const getModuleMenusFuture = (): Promise<ModuleMenuList | null> =>
+    parent ? getModuleMenuChilds(parent.id, lang) : getModuleMenus(eatMenu.id, lang, true);
+  const menus = useFuture(getModuleMenusFuture, [lang, eatMenu.id, parent?.id]);
 
   const backgroundColor = cssColorOr(eatMenu.backgroundColor, '#FFFFFF');
   const textColor = cssColorOr(eatMenu.textColor, '#000000');

@@ -9,10 +9,9 @@ import {
   createBrowserPush,
   currentEventText,
   currentSubtypeText,
-  mailtoUrl,
   REACHABILITY_TIMEOUT_MS,
-  telUrl,
 } from './browser';
+import { mailtoUrl, telUrl } from './launch_urls';
 
 afterEach(() => {
   vi.restoreAllMocks();

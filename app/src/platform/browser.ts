@@ -14,8 +14,6 @@ import type {
   UrlLauncher,
 } from './types';
 
-export { isLaunchable, mailtoUrl, telUrl } from './launch_urls';
-
 /** Keys in the browser's storage carry this prefix, so other apps of the same origin do not collide. */
 const STORAGE_PREFIX = 'eatmenu.';
 const DEVICE_ID_KEY = `${STORAGE_PREFIX}deviceId`;

@@ -4,6 +4,7 @@ import { LocalNotifications as NativeNotifications } from '@capacitor/local-noti
 import { Network } from '@capacitor/network';
 import { Preferences as NativePreferences } from '@capacitor/preferences';
 import { browserLauncher, browserReachability, createBrowserPush, currentSubtypeText } from './browser';
+import { nativePlatformName } from './index';
 import type {
   BackButton,
   ConnectivityChannels,
@@ -68,11 +69,6 @@ const preferences: Preferences = {
   setBool: (key, value) => NativePreferences.set({ key, value: String(value) }),
   remove: (key) => NativePreferences.remove({ key }),
 };
-
-function nativePlatformName(): 'android' | 'ios' | 'web' {
-  const name = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.();
-  return name === 'android' || name === 'ios' ? name : 'web';
-}
 
 const device: DeviceInfo = {
   getId: async () => (await Device.getId()).identifier,

@@ -12,6 +12,12 @@ export function isNativePlatform(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
+/** The native shell's system, as its bridge names it; "web" outside a shell. */
+export function nativePlatformName(): 'android' | 'ios' | 'web' {
+  const name = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
 /**
  * The native services, loaded on first use so that their plugin code stays out of the browser's
  * start-up bundle. Calls made before the module arrives wait for it; a listener removed before then
@@ -29,10 +35,6 @@ function createDeferredNativePlatform(): Platform {
       cancelled = true;
       detach?.();
     };
-  };
-  const platformName = (): 'android' | 'ios' | 'web' => {
-    const name = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.();
-    return name === 'android' || name === 'ios' ? name : 'web';
   };
   return {
     connectivity: {
@@ -53,7 +55,7 @@ function createDeferredNativePlatform(): Platform {
     },
     device: {
       getId: async () => (await loaded).device.getId(),
-      getPlatform: platformName,
+      getPlatform: nativePlatformName,
     },
     push: {
       requestPermission: async () => (await loaded).push.requestPermission(),

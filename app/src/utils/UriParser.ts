@@ -102,3 +102,20 @@ export class UriParser {
     return UriParser.injectParamIntoUri(url, 'connection', value);
   }
 }
+
+/**
+ * The picture address for the network, for places that show the fallback picture instead: the
+ * empty address when there is none or when it is not a URL, so that one bad address never takes
+ * a page down.
+ */
+export function imageAddressForNetwork(
+  url: string | null | undefined,
+  networkClass: string | null | undefined,
+): string {
+  if (url === null || url === undefined || url === '') return '';
+  try {
+    return UriParser.getConnectionBasedImagePath(url, networkClass);
+  } catch {
+    return '';
+  }
+}
