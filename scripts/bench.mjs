@@ -1,12 +1,21 @@
-// npm run bench: loads the built app in headless Chromium against the demo backend with a latency per
-// request, and prints medians of start-up and page timings, request counts and bytes. Asserts nothing.
-//   --latency N (or BENCH_LATENCY): milliseconds added to every /api/ and /images/ answer (100)
-//   --runs N (or BENCH_RUNS): runs per figure (5)
-import { spawn } from 'node:child_process';
+// npm run bench: builds the app, serves it with the demo backend and measures it in headless
+// Chromium at phone size, then the backend's throughput. Prints one table of medians; asserts nothing.
+//   --runs N (BENCH_RUNS)         runs per figure (5)
+//   --latency N (BENCH_LATENCY)   milliseconds added to every /api/ and /images/ answer (100)
+//   --port N (BENCH_PORT)         first of the three ports the bench servers use (free ports)
+//   --seconds N                   length of one throughput measurement (5)
+//   --connections N               connections of the throughput measurement (50)
+//   --lighthouse (BENCH_LIGHTHOUSE=1)  also Lighthouse 12.2.3 mobile on the home page
+//   --no-build                    measure the build already in dist/
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
+import { firstVisitRun, precacheList, startRun } from './bench/browser.mjs';
+import { measureThroughput } from './bench/load.mjs';
 import { bin, root, run } from './lib.mjs';
+import { encodedSize } from './startup-js.mjs';
 
 function option(name, envName, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -19,9 +28,14 @@ function option(name, envName, fallback) {
   }
   return value;
 }
+const flag = (name, envName) => process.argv.includes(`--${name}`) || process.env[envName] === '1';
 
 const latency = option('latency', 'BENCH_LATENCY', 100);
 const runs = Math.max(1, Math.round(option('runs', 'BENCH_RUNS', 5)));
+const basePort = Math.round(option('port', 'BENCH_PORT', 0));
+const seconds = Math.max(1, option('seconds', undefined, 5));
+const connections = Math.max(1, Math.round(option('connections', undefined, 50)));
+const lighthouse = flag('lighthouse', 'BENCH_LIGHTHOUSE');
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(executablePath)) {
   console.error(
@@ -33,8 +47,8 @@ if (!existsSync(executablePath)) {
 
 const { chromium } = await import('@playwright/test');
 
-if (!existsSync(join(root, 'dist', 'index.html'))) {
-  console.log('No build in dist/: building the app (vite build)...');
+if (!process.argv.includes('--no-build') || !existsSync(join(root, 'dist', 'index.html'))) {
+  console.log('Building the app (vite build)...');
   run(bin('vite'), ['build', '--logLevel', 'warn']);
 }
 
@@ -49,148 +63,111 @@ function freePort() {
   });
 }
 
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-const server = spawn(bin('tsx'), ['server/main.ts'], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    LATENCY_MS: String(latency),
-    DB_FILE: ':memory:',
-  },
-});
-let serverExited = false;
-server.on('exit', () => {
-  serverExited = true;
-});
-const stopServer = () => {
-  if (!serverExited) server.kill('SIGTERM');
-};
-process.on('SIGINT', () => {
-  stopServer();
-  process.exit(130);
-});
-
-async function waitForServer() {
+const servers = [];
+/** The demo backend with a fresh in-memory database, serving dist/, every answer held `delay` ms. */
+async function startServer(port, delay) {
+  const origin = `http://127.0.0.1:${port}/`;
+  const child = spawn(bin('tsx'), ['server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LATENCY_MS: String(delay),
+      DB_FILE: ':memory:',
+    },
+  });
+  const server = { child, exited: false };
+  child.on('exit', () => {
+    server.exited = true;
+  });
+  servers.push(server);
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (serverExited) throw new Error('the demo backend stopped while starting');
+    if (server.exited) throw new Error(`the demo backend on port ${port} stopped while starting`);
     try {
-      const response = await fetch(`${origin}/`, { method: 'HEAD' });
-      if (response.ok) return;
+      if ((await fetch(origin, { method: 'HEAD' })).ok) return origin;
     } catch {
       // not listening yet
     }
     await new Promise((done) => setTimeout(done, 100));
   }
-  throw new Error('the demo backend did not start within 30 s');
+  throw new Error(`the demo backend on port ${port} did not start within 30 s`);
 }
-
-/** Counts requests and the bytes they transferred, split into scripts and images. */
-async function trafficMeter(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const kinds = new Map();
-  const totals = { requests: 0, jsBytes: 0, imageBytes: 0, allBytes: 0 };
-  cdp.on('Network.requestWillBeSent', () => {
-    totals.requests++;
-  });
-  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
-    const mime = response.mimeType ?? '';
-    kinds.set(
-      requestId,
-      type === 'Script' || mime.includes('javascript') ? 'js' : mime.startsWith('image/') ? 'image' : 'other',
-    );
-  });
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    const kind = kinds.get(requestId);
-    totals.allBytes += encodedDataLength;
-    if (kind === 'js') totals.jsBytes += encodedDataLength;
-    if (kind === 'image') totals.imageBytes += encodedDataLength;
-  });
-  return {
-    snapshot: () => ({ ...totals }),
-  };
-}
-
-const TIMEOUT = 20_000;
-
-async function oneRun(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const meter = await trafficMeter(context, page);
-  const figures = {};
-  // The page notes when each element first appears, so the figures carry no polling delay.
-  await page.addInitScript(() => {
-    const marks = {};
-    window.__benchMarks = marks;
-    new MutationObserver(() => {
-      for (const id of ['home-page', 'module-menu-card', 'item-module-card']) {
-        if (marks[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
-          marks[id] = performance.now();
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  const marks = () => page.evaluate(() => window.__benchMarks);
-  try {
-    await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const card = page.locator('[data-testid="home-page"] [data-testid="module-menu-card"]').first();
-    await card.waitFor({ state: 'visible', timeout: TIMEOUT });
-    const home = meter.snapshot();
-    const startMarks = await marks();
-    Object.assign(figures, {
-      firstRoute: startMarks['home-page'],
-      homeCards: startMarks['module-menu-card'],
-      requests: home.requests,
-      jsBytes: home.jsBytes,
-      imageBytes: home.imageBytes,
-      allBytes: home.allBytes,
-    });
-
-    // The first root section of the demo shop ("Antipasti") has no children: it opens the article list.
-    // Let the home page settle (its idle preloading included) as a customer reading it would.
-    await page.waitForTimeout(1000);
-    const before = meter.snapshot().requests;
-    await page.evaluate(() => {
-      window.__benchTapped = performance.now();
-    });
-    await card.click();
-    await page
-      .locator('[data-testid="item-module-card"]')
-      .first()
-      .waitFor({ state: 'visible', timeout: TIMEOUT });
-    const tapped = await page.evaluate(() => window.__benchTapped);
-    figures.moduleCards = (await marks())['item-module-card'] - tapped;
-    figures.moduleRequests = meter.snapshot().requests - before;
-  } catch (error) {
-    figures.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
-  } finally {
-    await context.close();
-  }
-  return figures;
-}
+const stopServers = () => {
+  for (const server of servers) if (!server.exited) server.child.kill('SIGTERM');
+};
+process.on('SIGINT', () => {
+  stopServers();
+  process.exit(130);
+});
 
 function median(values) {
-  const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
+  const sorted = values
+    .filter((value) => typeof value === 'number' && !Number.isNaN(value))
+    .sort((a, b) => a - b);
   if (sorted.length === 0) return undefined;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+const range = (values) => {
+  const numbers = values.filter((value) => typeof value === 'number');
+  return numbers.length ? `${Math.min(...numbers)}-${Math.max(...numbers)}` : 'n/a';
+};
+const fmt = (value, digits = 0, unit = '') =>
+  value === undefined
+    ? 'n/a'
+    : `${value.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })}${unit}`;
+const kb = (bytes) => fmt(bytes === undefined ? undefined : bytes / 1024, 1, ' KB');
 
-const ms = (value) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`);
-const count = (value) => (value === undefined ? 'n/a' : String(Math.round(value)));
-const kb = (value) => (value === undefined ? 'n/a' : `${(value / 1024).toFixed(1)} KiB`);
+/** The address of the demo shop's section of 30 articles ("Pizze Rosse"), read through the API. */
+async function bigSectionUrl(origin) {
+  const get = async (path) => (await fetch(new URL(path, origin))).json();
+  const shop = await get('api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01');
+  const roots = await get(`api/eatMenus/${shop.id}/moduleMenus?lang=it&isRoot=true`);
+  const pizze = roots._embedded.moduleMenus.find((menu) => menu.name === 'Pizze');
+  const children = await get(`api/moduleMenus/${pizze.id}/childs`);
+  const rosse = children._embedded.moduleMenus.find((menu) => menu.name === 'Pizze Rosse');
+  return new URL(`api/moduleMenus/${rosse.id}/itemModules?lang=it`, origin).href;
+}
+
+/** Lighthouse 12.2.3 (mobile preset, its own simulated throttling) on `origin`, run through npx. */
+function lighthouseRun(origin) {
+  const result = spawnSync(
+    'npx',
+    [
+      '--yes',
+      'lighthouse@12.2.3',
+      origin,
+      '--quiet',
+      '--output=json',
+      '--output-path=stdout',
+      '--only-categories=performance',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, CHROME_PATH: executablePath },
+      encoding: 'utf8',
+      maxBuffer: 64 << 20,
+    },
+  );
+  if (result.status !== 0) return { error: (result.stderr || 'lighthouse failed').trim().split('\n')[0] };
+  const report = JSON.parse(result.stdout);
+  return {
+    score: report.categories.performance.score * 100,
+    lcp: report.audits['largest-contentful-paint'].numericValue,
+    tbt: report.audits['total-blocking-time'].numericValue,
+  };
+}
 
 let browser;
 try {
-  await waitForServer();
+  const ports = basePort ? [basePort, basePort + 1] : [await freePort(), await freePort()];
+  const slow = await startServer(ports[0], latency);
+  const fast = await startServer(ports[1], 0);
+  const loadBefore = loadavg();
   browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -202,35 +179,125 @@ try {
     ],
   });
   console.log(
-    `Benchmark: ${runs} runs, ${latency} ms latency per /api/ and /images/ request, viewport 390x844\n`,
+    `Benchmark: ${runs} runs, ${latency} ms per /api/ and /images/ answer, 390 x 844, load ${loadBefore.map((v) => v.toFixed(1)).join(' ')}\n`,
   );
+
+  const sizes = new Map();
+  const gzipOf = async (url) => {
+    if (!sizes.has(url)) sizes.set(url, (await encodedSize(url, 'gzip')).bytes);
+    return sizes.get(url);
+  };
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const figures = await oneRun(browser);
+    const atLatency = await startRun(browser, slow);
+    // The module page on the backend without latency: the answers come together, as do the work they cause.
+    const atZero = await startRun(browser, fast, { modulePage: true });
+    const visit = await firstVisitRun(browser, fast);
+    const { homeCards: homeCardsAtZero, moduleBlocking, moduleLongest, droppedFrames } = atZero;
+    const figures = { ...atLatency, homeCardsAtZero, moduleBlocking, moduleLongest, droppedFrames, ...visit };
+    figures.error = atLatency.error ?? atZero.error ?? visit.error;
+    if (atLatency.scripts) {
+      figures.scriptCount = atLatency.scripts.length;
+      figures.scriptGzip = (await Promise.all(atLatency.scripts.map(gzipOf))).reduce((a, b) => a + b, 0);
+    }
+    if (figures.homeCards !== undefined && figures.homeCardsAtZero !== undefined) {
+      figures.homeCardsExtra = figures.homeCards - figures.homeCardsAtZero;
+      figures.homeCardsRatio = figures.homeCardsExtra / (3 * latency);
+    }
     results.push(figures);
-    const note = figures.error ? `  (stopped: ${figures.error})` : '';
     console.log(
-      `run ${i + 1}: first route ${ms(figures.firstRoute)}, home cards ${ms(figures.homeCards)}, module cards ${ms(figures.moduleCards)}${note}`,
+      `run ${i + 1}: chains ${figures.shop}, checks ${figures.head}, home cards ${fmt(figures.homeCards)} / ${fmt(figures.homeCardsAtZero)} ms, ` +
+        `module TBT ${fmt(figures.moduleBlocking)} ms, dropped ${fmt((figures.droppedFrames ?? NaN) * 100, 1)} %, first visit ${kb(figures.visitBytes)}` +
+        (figures.error ? `  (stopped: ${figures.error})` : ''),
     );
   }
+  await browser.close();
+  browser = undefined;
+
+  const articles = await bigSectionUrl(fast);
+  const throughput = [];
+  for (let i = 0; i < runs; i++) {
+    const compressed = await measureThroughput({
+      url: articles,
+      connections,
+      seconds,
+      headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+    });
+    const plain = await measureThroughput({ url: articles, connections, seconds });
+    throughput.push({ compressed, plain, ratio: compressed.perSecond / plain.perSecond });
+    console.log(
+      `throughput ${i + 1}: compressed ${fmt(compressed.perSecond)} req/s (${fmt(compressed.bytesPerAnswer)} B), ` +
+        `uncompressed ${fmt(plain.perSecond)} req/s (${fmt(plain.bytesPerAnswer)} B)`,
+    );
+  }
+
+  const lighthouseResults = [];
+  if (lighthouse) {
+    for (let i = 0; i < runs; i++) {
+      const result = lighthouseRun(fast);
+      lighthouseResults.push(result);
+      if (result.error) {
+        console.log(`lighthouse: not measured (${result.error})`);
+        break;
+      }
+      console.log(
+        `lighthouse ${i + 1}: ${fmt(result.score)} (LCP ${fmt(result.lcp)} ms, TBT ${fmt(result.tbt)} ms)`,
+      );
+    }
+  }
+
+  const precache = await precacheList(fast);
   const of = (key) => median(results.map((figures) => figures[key]));
+  const ofLoad = (pick) => median(throughput.map(pick));
+  const ofLh = (key) => median(lighthouseResults.map((result) => result[key]));
+  const lighthouseRow = !lighthouse
+    ? 'not measured (--lighthouse)'
+    : lighthouseResults.some((result) => result.error)
+      ? 'not measured (lighthouse 12.2.3 did not run through npx)'
+      : `${fmt(ofLh('score'))} (LCP ${fmt(ofLh('lcp') / 1000, 1)} s, TBT ${fmt(ofLh('tbt'))} ms)`;
   const rows = [
-    ['time to the first route (home page)', ms(of('firstRoute'))],
-    ['time to the home page cards', ms(of('homeCards'))],
-    ['requests until the home page cards', count(of('requests'))],
-    ['JS transferred', kb(of('jsBytes'))],
-    ['images transferred', kb(of('imageBytes'))],
-    ['all bytes transferred', kb(of('allBytes'))],
-    ['time from tap to the module page cards', ms(of('moduleCards'))],
-    ['requests of the module page', count(of('moduleRequests'))],
+    [
+      'start-up chains per start (shop / features requests), HEAD checks',
+      `${fmt(of('shop'))} (${range(results.map((r) => r.shop))}) / ${fmt(of('features'))}, ${fmt(of('head'))} checks`,
+    ],
+    [
+      `home cards at ${latency} ms minus at 0 ms`,
+      `${fmt(of('homeCardsExtra'))} ms = ${fmt(of('homeCardsRatio'), 2)} x 3 round trips (${fmt(of('homeCards'))} / ${fmt(of('homeCardsAtZero'))} ms)`,
+    ],
+    [
+      'JavaScript before the first route (gzip)',
+      `${kb(of('scriptGzip'))} in ${fmt(of('scriptCount'))} files`,
+    ],
+    ['Lighthouse mobile performance, home', lighthouseRow],
+    [
+      'module page, 30 articles, 4x CPU, no added latency: total blocking time / longest task',
+      `${fmt(of('moduleBlocking'))} ms / ${fmt(of('moduleLongest'))} ms`,
+    ],
+    ['scrolling that page at 4x CPU: dropped frames', `${fmt((of('droppedFrames') ?? NaN) * 100, 1)} %`],
+    [
+      'first visit downloads (page + service-worker precache)',
+      `${kb(of('visitBytes'))} (page ${kb(of('pageBytes'))}, worker ${kb(of('workerBytes'))}); ${precache.entries} precache entries, ${precache.duplicates} duplicates`,
+    ],
+    [
+      `API throughput, 30 articles, ${connections} connections: compressed / uncompressed`,
+      `${fmt(ofLoad((t) => t.compressed.perSecond))} / ${fmt(ofLoad((t) => t.plain.perSecond))} req/s = ${fmt(
+        ofLoad((t) => t.ratio),
+        2,
+      )} x`,
+    ],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
-  console.log(`\nMedians of ${runs} runs:`);
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+  const loadAfter = loadavg();
+  console.log(
+    `\nMedians of ${runs} runs (machine load before ${loadBefore[0].toFixed(1)}, after ${loadAfter[0].toFixed(1)}):`,
+  );
+  console.log(`| ${'figure'.padEnd(width)} | value |`);
+  console.log(`| ${'-'.repeat(width)} | --- |`);
+  for (const [label, value] of rows) console.log(`| ${label.padEnd(width)} | ${value} |`);
 } catch (error) {
   console.error(`Benchmark stopped: ${error instanceof Error ? error.message : error}`);
   process.exitCode = 1;
 } finally {
   await browser?.close();
-  stopServer();
+  stopServers();
 }

@@ -1,0 +1,239 @@
+// The benchmark's browser runs: one start of the app (connection checks, start-up chains, time to the
+// home page's cards, scripts before the first route), the module page of 30 articles and its
+// scrolling at 4x CPU, and a first visit with the service worker's precache.
+import { recordStartupScripts } from '../startup-js.mjs';
+
+const TIMEOUT = 30_000;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+const ROUTE = '.nav-route:not(.covered)';
+// The demo shop's "Pizze" section holds "Pizze Rosse", its section of 30 articles.
+const PARENT_SECTION = 'Pizze';
+const BIG_SECTION = 'Pizze Rosse';
+
+/** Notes, in the page, when the first home page card appears (ms since navigation start). */
+function markHomeCards() {
+  window.__benchHomeCards = undefined;
+  new MutationObserver((_records, observer) => {
+    if (document.querySelector('[data-testid="home-page"] [data-testid="module-menu-card"]')) {
+      window.__benchHomeCards = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Keeps every long task of the page, for total blocking time and the longest task. */
+function recordLongTasks() {
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+function sectionCard(page, name) {
+  return page
+    .locator(`${ROUTE} [data-testid="module-menu-card"]`)
+    .filter({ has: page.getByText(name, { exact: true }) });
+}
+
+/** Waits until the page on top has finished sliding in. */
+async function routeSettled(page) {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            !animation.effect?.target?.classList?.contains('nav-route') || animation.playState === 'finished',
+        ),
+    undefined,
+    { timeout: TIMEOUT },
+  );
+}
+
+/** Waits until no request of `source` (a page, or a context with its workers) has been open for `quietMs`. */
+async function networkQuiet(source, quietMs = 500) {
+  let open = 0;
+  let last = Date.now();
+  const start = () => {
+    open++;
+  };
+  const end = () => {
+    open = Math.max(0, open - 1);
+    last = Date.now();
+  };
+  source.on('request', start);
+  source.on('requestfinished', end);
+  source.on('requestfailed', end);
+  const deadline = Date.now() + TIMEOUT;
+  while (Date.now() < deadline && (open > 0 || Date.now() - last < quietMs)) {
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  source.off('request', start);
+  source.off('requestfinished', end);
+  source.off('requestfailed', end);
+}
+
+/**
+ * One start of the app: requests per start, the time to the home cards and the scripts fetched
+ * before the first route. With `modulePage`, goes on to the 30-article section at 4x CPU.
+ */
+export async function startRun(browser, origin, { modulePage = false } = {}) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const counts = { head: 0, shop: 0, features: 0 };
+  let counting = true;
+  page.on('request', (req) => {
+    if (!counting) return;
+    const url = new URL(req.url());
+    if (req.method() === 'HEAD') counts.head++;
+    else if (url.pathname.endsWith('/eatMenus/search/findByLinkId2')) counts.shop++;
+    else if (/\/eatMenus\/\d+\/features$/.test(url.pathname)) counts.features++;
+  });
+  const startup = await recordStartupScripts(page);
+  await page.addInitScript(markHomeCards);
+  await page.addInitScript(recordLongTasks);
+  const figures = {};
+  try {
+    await page.goto(origin, { waitUntil: 'commit' });
+    await page
+      .locator(`${ROUTE} [data-testid="home-page"] [data-testid="module-menu-card"]`)
+      .first()
+      .waitFor({ state: 'visible', timeout: TIMEOUT });
+    await startup.opened;
+    figures.homeCards = await page.evaluate(() => window.__benchHomeCards);
+    figures.scripts = startup.scripts();
+    // A check or chain that starts after the home page belongs to this start too.
+    await page.waitForTimeout(500);
+    counting = false;
+    Object.assign(figures, counts);
+    if (modulePage) Object.assign(figures, await moduleRun(context, page));
+  } catch (error) {
+    figures.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  } finally {
+    await context.close();
+  }
+  return figures;
+}
+
+/** The section of 30 articles opened and scrolled at 4x CPU, from a settled home page. */
+async function moduleRun(context, page) {
+  // The home page preloads the next pages' code when idle, as it would while a customer reads it.
+  await page.waitForTimeout(1000);
+  await sectionCard(page, PARENT_SECTION).click({ timeout: TIMEOUT });
+  await sectionCard(page, BIG_SECTION).first().waitFor({ state: 'visible', timeout: TIMEOUT });
+  await routeSettled(page);
+  await networkQuiet(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const tapped = await page.evaluate(() => performance.now());
+    await sectionCard(page, BIG_SECTION).click({ timeout: TIMEOUT });
+    const module = page.locator(`${ROUTE} [data-testid="module-detail-page"]`);
+    await module.locator('[data-testid="item-module-card"]').nth(29).waitFor({ timeout: TIMEOUT });
+    await module
+      .locator('[data-testid="card-loading"]')
+      .first()
+      .waitFor({ state: 'detached', timeout: TIMEOUT });
+    await routeSettled(page);
+    await networkQuiet(page);
+    await page.waitForTimeout(500);
+    const tasks = (await page.evaluate(() => window.__benchLongTasks)).filter((task) => task.start >= tapped);
+    const blocking = tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+    const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+    const dropped = await page.evaluate(scrollAndCountFrames, { pixelsPerSecond: 1500 });
+    return { moduleBlocking: blocking, moduleLongest: longest, droppedFrames: dropped };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/**
+ * Scrolls the top page's scroll area down to its end and back at a steady speed, one step per
+ * animation frame, and returns the share of 60 Hz frames that were not drawn.
+ */
+function scrollAndCountFrames({ pixelsPerSecond }) {
+  const route = document.querySelector('.nav-route:not(.covered)') ?? document.body;
+  let scroller;
+  for (const element of route.querySelectorAll('*')) {
+    const style = getComputedStyle(element);
+    if (!/(auto|scroll)/.test(style.overflowY)) continue;
+    if (element.scrollHeight - element.clientHeight < 200) continue;
+    if (!scroller || element.scrollHeight > scroller.scrollHeight) scroller = element;
+  }
+  if (!scroller) throw new Error('the page has nothing to scroll');
+  const distance = scroller.scrollHeight - scroller.clientHeight;
+  const half = (distance / pixelsPerSecond) * 1000;
+  const frame = 1000 / 60;
+  return new Promise((resolve) => {
+    let first;
+    let last;
+    let expected = 0;
+    let dropped = 0;
+    const step = (now) => {
+      if (first === undefined) first = now;
+      else {
+        const frames = Math.max(1, Math.round((now - last) / frame));
+        expected += frames;
+        dropped += frames - 1;
+      }
+      last = now;
+      const elapsed = now - first;
+      const position = elapsed < half ? elapsed : 2 * half - elapsed;
+      scroller.scrollTop = Math.max(0, (position / 1000) * pixelsPerSecond);
+      if (elapsed < 2 * half) requestAnimationFrame(step);
+      else resolve(expected ? dropped / expected : 0);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/**
+ * A first visit with the service worker on: every byte the page and the worker download (headers
+ * included) until the worker is active and the network has been quiet for a second, and the
+ * precache list the worker was built with.
+ */
+export async function firstVisitRun(browser, origin) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  const pending = [];
+  const traffic = { pageBytes: 0, workerBytes: 0, requests: 0 };
+  context.on('requestfinished', (req) => {
+    pending.push(
+      req.sizes().then((sizes) => {
+        const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+        traffic.requests++;
+        if (req.serviceWorker()) traffic.workerBytes += bytes;
+        else traffic.pageBytes += bytes;
+      }),
+    );
+  });
+  const page = await context.newPage();
+  const figures = {};
+  try {
+    await page.goto(origin);
+    await page
+      .locator(`${ROUTE} [data-testid="home-page"] [data-testid="module-menu-card"]`)
+      .first()
+      .waitFor({ state: 'visible', timeout: TIMEOUT });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await networkQuiet(context, 1000);
+    await page.waitForTimeout(1000);
+    await Promise.all(pending);
+    Object.assign(figures, traffic, { visitBytes: traffic.pageBytes + traffic.workerBytes });
+  } catch (error) {
+    figures.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  } finally {
+    await context.close();
+  }
+  return figures;
+}
+
+/** The precache list of the service worker at `origin`: entries, and those listed more than once. */
+export async function precacheList(origin) {
+  const response = await fetch(new URL('sw.js', origin));
+  if (!response.ok) return { entries: 0, duplicates: 0 };
+  const text = await response.text();
+  const urls = [...text.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1]);
+  return { entries: urls.length, duplicates: urls.length - new Set(urls).size };
+}
