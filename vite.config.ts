@@ -1,8 +1,27 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { visualizer } from 'rollup-plugin-visualizer';
+import { defineConfig, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8080';
+
+/**
+ * BUNDLE_STATS=1 npm run build writes bundle-stats.html, a map of what each chunk holds with its
+ * gzip and brotli sizes (BUNDLE_STATS=json: the same as data, bundle-stats.json).
+ */
+function bundleStats(): PluginOption[] {
+  const wanted = process.env.BUNDLE_STATS;
+  if (!wanted) return [];
+  const json = wanted === 'json';
+  return [
+    visualizer({
+      filename: json ? 'bundle-stats.json' : 'bundle-stats.html',
+      template: json ? 'raw-data' : 'treemap',
+      gzipSize: true,
+      brotliSize: true,
+    }),
+  ];
+}
 
 export default defineConfig({
   root: 'app',
@@ -20,6 +39,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    ...bundleStats(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -213,6 +213,7 @@ try {
   }
   await browser.close();
   browser = undefined;
+  const precache = await precacheList(fast);
 
   const articles = await bigSectionUrl(fast);
   const throughput = [];
@@ -246,7 +247,6 @@ try {
     }
   }
 
-  const precache = await precacheList(fast);
   const of = (key) => median(results.map((figures) => figures[key]));
   const ofLoad = (pick) => median(throughput.map(pick));
   const ofLh = (key) => median(lighthouseResults.map((result) => result[key]));

@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+import { encodedSize, recordStartupScripts } from '../scripts/startup-js.mjs';
+import { shopUrl } from './shops';
+
+// Every script the browser fetches before the home page opens, as the server sends it gzip-compressed.
+const BUDGET_KB = 115;
+
+test(`the scripts fetched before the first route stay within ${BUDGET_KB} KB gzip`, async ({ page }) => {
+  const startup = await recordStartupScripts(page);
+  await page.goto(shopUrl('DEMOSHOP01'));
+  await startup.opened;
+  const sizes = await Promise.all(
+    startup.scripts().map(async (url) => ({ url, ...(await encodedSize(url, 'gzip')) })),
+  );
+  expect(sizes.length).toBeGreaterThan(0);
+  // Sizes of the uncompressed form would make the budget meaningless.
+  for (const { url, encoding } of sizes) expect(encoding, url).toBe('gzip');
+  const total = sizes.reduce((sum, { bytes }) => sum + bytes, 0);
+  const lines = sizes
+    .sort((a, b) => b.bytes - a.bytes)
+    .map(({ url, bytes }) => `  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(url).pathname}`);
+  console.log(
+    `Scripts before the first route (gzip):\n${lines.join('\n')}\n  ${(total / 1024).toFixed(1).padStart(7)} KB  total (budget ${BUDGET_KB} KB)`,
+  );
+  expect(total, `the start-up scripts weigh ${(total / 1024).toFixed(1)} KB gzip`).toBeLessThanOrEqual(
+    BUDGET_KB * 1024,
+  );
+});
