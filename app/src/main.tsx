@@ -1,39 +1,52 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/lato/400.css';
+import './fonts.css';
 import './index.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { it } from 'date-fns/locale/it';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './component/ErrorBoundary';
 import { followDeviceLocale } from './localizations/device_locale';
 import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
+import { DateLocalization } from './ui/DateLocalization';
 import { theme } from './ui/theme';
 
 function main(): void {
-  followDeviceLocale();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no element with the id "root"');
   const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <MyApp />), _getRoute);
   createRoot(root).render(
     <ThemeProvider theme={theme}>
       {/* The order form's date and time pickers speak Italian, as the rest of the app. */}
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={it}>
+      <DateLocalization>
         <CssBaseline />
         <ErrorBoundary>
           <Navigator store={store} />
         </ErrorBoundary>
-      </LocalizationProvider>
+      </DateLocalization>
     </ThemeProvider>,
   );
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-  }
+  afterStart(store, () => {
+    // Only later pages format dates in the device's language.
+    followDeviceLocale();
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    }
+  });
+}
+
+/**
+ * Runs `work` when the browser is idle after the start-up page has made way for the first route:
+ * its downloads (date formats of the device's language, the service worker and its precache)
+ * would otherwise compete with the start-up's own requests.
+ */
+function afterStart(store: NavigatorStore, work: () => void): void {
+  const startPage = store.getEntries()[0];
+  const unsubscribe = store.subscribe(() => {
+    if (store.getEntries().includes(startPage)) return;
+    unsubscribe();
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+    else setTimeout(work, 200);
+  });
 }
 
 main();

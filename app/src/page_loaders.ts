@@ -8,6 +8,8 @@ import {
 } from './pages/lazy';
 
 // The one place that names the files of the lazily loaded pages (each becomes its own chunk).
+// A page with date or time pickers also waits for their adapter, which is not start-up code:
+// `page.provide(() => Promise.all([import('./pages/x'), loadDateAdapter()]).then(([m]) => m.X))`.
 homePage.provide(() => import('./pages/home_page').then((m) => m.MyHomePage));
 moduleDetailPage.provide(() => import('./pages/ModuleDetail').then((m) => m.ModuleDetailPage));
 registerForm.provide(() => import('./pages/RegisterForm').then((m) => m.RegisterForm));

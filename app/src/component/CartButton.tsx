@@ -4,6 +4,7 @@ import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { cartPage } from '../pages/lazy';
+import { dateAdapter } from '../ui/DateLocalization';
 import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 
@@ -36,7 +37,8 @@ export function CartButton({
   sx?: SxProps<Theme>;
 }) {
   const navigator = useNavigator();
-  usePreloadWhenIdle(cartPage);
+  // The cart leads to the order form, whose date and time pickers need the date adapter.
+  usePreloadWhenIdle(cartPage, dateAdapter);
   return (
     <Fab
       size={size === undefined ? 'small' : 'large'}

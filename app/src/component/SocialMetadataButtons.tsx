@@ -8,12 +8,13 @@ import PinterestIcon from '@mui/icons-material/Pinterest';
 import PlaceIcon from '@mui/icons-material/Place';
 import TwitterIcon from '@mui/icons-material/Twitter';
 import YouTubeIcon from '@mui/icons-material/YouTube';
-import { Box, IconButton, Snackbar } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { type ReactElement, useCallback, useState } from 'react';
 import { AppException, errorText } from '../models/rest';
 import type { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { getPlatform } from '../platform';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
+import { LazySnackbar } from '../ui/LazySnackbar';
 import { socialColours } from '../ui/theme';
 
 /**
@@ -36,7 +37,7 @@ export function useLaunchFeedback(): { run: (launch: () => Promise<void>) => voi
     launch().catch((error: unknown) => setMessage(`Error: ${errorText(error)}`));
   }, []);
   const feedback = (
-    <Snackbar
+    <LazySnackbar
       open={message !== null}
       message={message ?? ''}
       autoHideDuration={4000}

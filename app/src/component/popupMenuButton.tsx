@@ -1,8 +1,6 @@
-import CallIcon from '@mui/icons-material/Call';
 import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
-import EmailIcon from '@mui/icons-material/Email';
-import { IconButton, ListItemIcon, Menu, MenuItem } from '@mui/material';
-import { useId, useState } from 'react';
+import { IconButton } from '@mui/material';
+import { lazy, Suspense, useId, useState } from 'react';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { findFactoryByEatMenu } from '../models/factory/factory_future';
 import { AppException, encodeQueryValue } from '../models/rest';
@@ -24,12 +22,17 @@ export function _launchMail(address: string | null, subject: string, body: strin
   );
 }
 
+const loadContactMenu = () => import('./ContactMenu');
+const ContactMenu = lazy(() => loadContactMenu().then((module) => ({ default: module.ContactMenu })));
+
 /**
  * The header's contact menu: a call entry and a mail entry that reach the business owning the shop.
- * The business is fetched anew at every press.
+ * The business is fetched anew at every press. The pop-up's code loads when the menu is first
+ * opened (a press starts it), and the menu opens as soon as it is there.
  */
 export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [used, setUsed] = useState(false);
   const { run, feedback } = useLaunchFeedback();
   const menuId = useId();
 
@@ -45,40 +48,28 @@ export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? 'true' : undefined}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onPointerDown={() => void loadContactMenu().catch(() => {})}
+        onClick={(event) => {
+          setUsed(true);
+          setAnchor(event.currentTarget);
+        }}
         sx={{ color: roles.action }}
       >
         <ContactPhoneIcon />
       </IconButton>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      >
-        <MenuItem
-          aria-label="Chiama"
-          sx={{ minHeight: 48 }}
-          onClick={() => choose(async () => _launchTel((await findFactoryByEatMenu(eatMenu.id)).mobile))}
-        >
-          <ListItemIcon sx={{ color: roles.action, minWidth: 0 }}>
-            <CallIcon />
-          </ListItemIcon>
-        </MenuItem>
-        <MenuItem
-          aria-label="Invia e-mail"
-          sx={{ minHeight: 48 }}
-          onClick={() =>
-            choose(async () => _launchMail((await findFactoryByEatMenu(eatMenu.id)).email, '', ''))
-          }
-        >
-          <ListItemIcon sx={{ color: roles.action, minWidth: 0 }}>
-            <EmailIcon />
-          </ListItemIcon>
-        </MenuItem>
-      </Menu>
+      {used && (
+        <Suspense fallback={null}>
+          <ContactMenu
+            id={menuId}
+            anchor={anchor}
+            onClose={() => setAnchor(null)}
+            onCall={() => choose(async () => _launchTel((await findFactoryByEatMenu(eatMenu.id)).mobile))}
+            onMail={() =>
+              choose(async () => _launchMail((await findFactoryByEatMenu(eatMenu.id)).email, '', ''))
+            }
+          />
+        </Suspense>
+      )}
       {feedback}
     </>
   );

@@ -1,28 +1,52 @@
-import { AppBar, Button, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { roles } from '../ui/theme';
 
 /**
  * The offline page. "Riprova" runs the start-up chain again: shown inside the start-up page it
- * redraws it; opened as a route it starts a fresh start-up page.
+ * redraws it; opened as a route it starts a fresh start-up page. It is part of the start-up code,
+ * so it is drawn with plain elements in the look of a Material bar and contained button.
  */
 export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: roles.surface }}>
-      <AppBar position="static" elevation={4} sx={{ background: roles.surface }}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 16, color: roles.muted }}>
-            Ricerca connessione
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <Box
+        component="header"
+        sx={{
+          bgcolor: roles.surface,
+          boxShadow: 4,
+          minHeight: { xs: 56, sm: 64 },
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          position: 'relative',
+          zIndex: 'appBar',
+        }}
+      >
+        <Box component="h1" sx={{ m: 0, fontWeight: 'bold', fontSize: 16, color: roles.muted }}>
+          Ricerca connessione
+        </Box>
+      </Box>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Button
-          variant="contained"
+        <Box
+          component="button"
+          type="button"
           onClick={onRetry}
-          sx={{ color: roles.surface, fontSize: 20, background: roles.muted }}
+          sx={{
+            typography: 'button',
+            fontSize: 20,
+            color: roles.surface,
+            bgcolor: roles.muted,
+            border: 0,
+            borderRadius: 1,
+            boxShadow: 2,
+            px: 2,
+            py: '6px',
+            cursor: 'pointer',
+            '&:active': { boxShadow: 8 },
+          }}
         >
           Riprova
-        </Button>
+        </Box>
       </div>
     </div>
   );

@@ -1,4 +1,3 @@
-import { ButtonBase } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useNavigator } from '../navigation/Navigator';
 import { roles } from '../ui/theme';
@@ -42,11 +41,11 @@ export function SplashScreen(props: SplashScreenProps) {
 
   const { backgroundColor = roles.surface, gradientBackground, photoSize = 0, image, onClick } = props;
   return (
-    <ButtonBase
-      component="div"
+    // A plain element: the start-up code carries no Material button (the whole page is the tap area).
+    <div
       onClick={onClick}
-      disableRipple={!onClick}
-      sx={{
+      role={onClick ? 'button' : undefined}
+      style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
@@ -75,6 +74,6 @@ export function SplashScreen(props: SplashScreenProps) {
         {image}
       </div>
       <div style={{ height: 10 }} />
-    </ButtonBase>
+    </div>
   );
 }

@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Card, CardActionArea, IconButton, Snackbar, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ModuleMenuBO } from '../args/ModuleMenuBO';
 import { AdvancedNetworkImage } from '../component/advanced_image_provider';
@@ -22,6 +22,7 @@ import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { LangService } from '../service/LangService';
+import { LazySnackbar } from '../ui/LazySnackbar';
 import { fonts, roles, shadows } from '../ui/theme';
 import { cssColorOr } from '../utils/HexColor';
 import { homePage, moduleDetailPage } from './lazy';
@@ -256,7 +257,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
           sx={{ position: 'absolute', right: 16, bottom: 16 + (social ? SOCIAL_BAR_HEIGHT : 0) }}
         />
       )}
-      <Snackbar
+      <LazySnackbar
         open={tapError !== null}
         message={tapError ?? ''}
         autoHideDuration={4000}
