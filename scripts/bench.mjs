@@ -216,6 +216,14 @@ try {
   const precache = await precacheList(fast);
 
   const articles = await bigSectionUrl(fast);
+  // Warm-up, so that neither form pays for the server's first compilations.
+  await measureThroughput({
+    url: articles,
+    connections,
+    seconds: 1,
+    headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
+  });
+  await measureThroughput({ url: articles, connections, seconds: 1 });
   const throughput = [];
   for (let i = 0; i < runs; i++) {
     const compressed = await measureThroughput({

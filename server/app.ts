@@ -1,11 +1,11 @@
 // The demo backend: the REST contract under /api/, generated pictures under /images/, the built app at /.
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi } from './api';
+import { registerCompression } from './compression';
 import { type Db, openDatabase, queries } from './db';
 import type { HttpError } from './http';
 import { registerImages } from './image_routes';
@@ -48,7 +48,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(cors, { origin: true });
   // Scripts and JSON go out compressed, as a real host would send them.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  await registerCompression(app);
 
   const latency = Math.max(0, options.latencyMs ?? 0);
   if (latency > 0) {
@@ -78,6 +78,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       root: appDir,
       prefix: '/',
       cacheControl: false,
+      // The build writes brotli and gzip twins of its hashed files; they are sent as they are.
+      preCompressed: true,
       setHeaders(reply, path) {
         const relative = path.slice(appDir.length).replaceAll('\\', '/');
         if (relative.startsWith('/assets/')) reply.header('Cache-Control', IMMUTABLE);

@@ -1,0 +1,118 @@
+// Build steps of the app's own that keep the start-up code and the first visit light.
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { visualizer } from 'rollup-plugin-visualizer';
+import type { PluginOption } from 'vite';
+
+/**
+ * The app's theme uses no CSS theme variables, so Material's code for them (the variables theme
+ * builder and provider, about 7 KB gzip of the start-up code) is left out of the build. The stand-ins
+ * throw, so a theme that ever asks for CSS variables fails loudly instead of rendering unstyled.
+ */
+export function withoutCssThemeVariables(): PluginOption {
+  const stubs: Record<string, { importer: string; id: string; code: string }> = {
+    './createThemeWithVars.mjs': {
+      importer: '/@mui/material/styles/createTheme.mjs',
+      id: '\0no-css-vars-theme',
+      code: 'export default function createThemeWithVars() { throw new Error("CSS theme variables are not built in"); }',
+    },
+    './ThemeProviderWithVars.mjs': {
+      importer: '/@mui/material/styles/ThemeProvider.mjs',
+      id: '\0no-css-vars-provider',
+      code: 'export function CssVarsProvider() { throw new Error("CSS theme variables are not built in"); }',
+    },
+  };
+  return {
+    name: 'without-css-theme-variables',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      const stub = stubs[source];
+      return stub && importer?.replaceAll('\\', '/').endsWith(stub.importer) ? stub.id : null;
+    },
+    load(id) {
+      return Object.values(stubs).find((stub) => stub.id === id)?.code ?? null;
+    },
+  };
+}
+
+/**
+ * Preloads the type face the first page shows (the home page's section names in Lato), so that its
+ * text does not wait for the stylesheet to be read before the font is asked for.
+ */
+export function preloadFirstFont(pattern = /lato-latin-400-normal-[\w-]+\.woff2$/): PluginOption {
+  let base = '/';
+  return {
+    name: 'preload-first-font',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const file = Object.keys(context.bundle ?? {}).find((name) => pattern.test(name));
+        if (!file) return [];
+        const attrs = { rel: 'preload', href: base + file, as: 'font', type: 'font/woff2', crossorigin: '' };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
+/**
+ * BUNDLE_STATS=1 npm run build writes bundle-stats.html, a map of what each chunk holds with its
+ * gzip and brotli sizes (BUNDLE_STATS=json: the same as data, bundle-stats.json).
+ */
+export function bundleStats(): PluginOption[] {
+  const wanted = process.env.BUNDLE_STATS;
+  if (!wanted) return [];
+  const json = wanted === 'json';
+  return [
+    visualizer({
+      filename: json ? 'bundle-stats.json' : 'bundle-stats.html',
+      template: json ? 'raw-data' : 'treemap',
+      gzipSize: true,
+      brotliSize: true,
+    }),
+  ];
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Writes a brotli (highest level) and a gzip (level 9) twin of every hashed text file of the build,
+ * which the server sends as they are instead of compressing each answer anew.
+ */
+export function precompressAssets(pattern = /^assets\/.+\.(js|css|svg|json)$/): PluginOption {
+  let outDir = 'dist';
+  return {
+    name: 'precompress-assets',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((name) => pattern.test(name));
+      await Promise.all(
+        files.map(async (name) => {
+          const path = join(outDir, name);
+          const content = await readFile(path);
+          const [br, gz] = await Promise.all([
+            brotli(content, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+              },
+            }),
+            gzipAsync(content, { level: 9 }),
+          ]);
+          await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
+        }),
+      );
+    },
+  };
+}
