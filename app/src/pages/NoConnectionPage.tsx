@@ -33,6 +33,8 @@ export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
           onClick={onRetry}
           sx={{
             typography: 'button',
+            // As the theme's buttons: not upper-cased.
+            textTransform: 'none',
             fontSize: 20,
             color: roles.surface,
             bgcolor: roles.muted,
