@@ -4,7 +4,7 @@ import { Constants } from '../const';
 import { API } from '../test/msw';
 import { BLANK_IMAGE } from './advanced_image_provider';
 import { AUTOPLAY_DELAY_MS, CarouselDetails } from './CarouselDetails';
-import { installCarouselLayout } from './carousel_test_layout';
+import { installCarouselLayout } from '../test/carousel_layout';
 
 let removeLayout: () => void;
 
