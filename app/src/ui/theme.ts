@@ -76,8 +76,8 @@ export const shadows = {
   bottomBar: '0 -1px 4px rgba(0,0,0,0.12)',
   /** The cart's proceed bar. */
   proceedBar: '0 -2px 6px rgba(0, 0, 0, 0.15)',
-  /** The cart row's remove box. */
-  removeBox: '0 1px 4px rgba(0, 0, 0, 0.16)',
+  /** The picture of a cart row. */
+  cartPicture: '0 1px 4px rgba(0, 0, 0, 0.16)',
 } as const;
 
 /** The two type faces: Roboto for running text, Lato for the home page's section names. */
