@@ -28,3 +28,28 @@ test(`the scripts fetched before the first route stay within ${BUDGET_KB} KB gzi
     BUDGET_KB * 1024,
   );
 });
+
+test.describe('a first visit with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("the worker precaches the shell and the pages' code, without fonts, icons or pictures", async ({
+    page,
+  }) => {
+    await page.goto(shopUrl('DEMOSHOP01'));
+    await expect(page.getByTestId('home-page').getByTestId('module-menu-card').first()).toBeVisible();
+    const precached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        if (!name.includes('precache')) continue;
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(precached).toContain('/index.html');
+    expect(precached.filter((path) => /^\/assets\/home_page-[\w-]+\.js$/.test(path))).toHaveLength(1);
+    expect(precached.filter((path) => /^\/assets\/ModuleDetail-[\w-]+\.js$/.test(path))).toHaveLength(1);
+    expect(precached.filter((path) => /\.(woff2?|svg)$|^\/icon|^\/images\//.test(path))).toEqual([]);
+  });
+});
