@@ -80,7 +80,7 @@ function moduleMenuJson(request: FastifyRequest, row: ModuleMenuRow) {
   };
 }
 
-function itemModuleJson(request: FastifyRequest, row: ItemModuleRow) {
+export function itemModuleJson(request: FastifyRequest, row: ItemModuleRow) {
   return {
     id: row.id,
     name: row.name,
@@ -111,11 +111,6 @@ function socialJson(row: SocialMetadataRow) {
     youtube: row.youtube,
     googleMaps: row.google_maps,
   };
-}
-
-/** Folds letter case and accents, so that "caffe" finds "Caffè". */
-function searchKey(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('it');
 }
 
 export function registerApi(app: FastifyInstance, q: Queries): void {
@@ -221,23 +216,6 @@ export function registerApi(app: FastifyInstance, q: Queries): void {
       moduleMenu: `moduleMenus/${t.module_menu_id}`,
     }));
     return sendJson(reply, halList('moduleMenuTranslates', translates));
-  });
-
-  app.get('/api/itemModules/filter', async (request, reply) => {
-    const name = queryText(request, 'name') as string;
-    const shopId = linkQuery(request, 'eatMenu', 'eatMenus');
-    const shop = shopOr404(shopId);
-    const wanted = searchKey(name.trim());
-    const found = wanted
-      ? q.itemsOfShop(shop.id, BASE_LANG).filter((item) => searchKey(item.name).includes(wanted))
-      : [];
-    return sendJson(
-      reply,
-      halList(
-        'itemModules',
-        found.map((item) => itemModuleJson(request, item)),
-      ),
-    );
   });
 
   app.get('/api/itemModules/:id/subItemModules', async (request, reply) => {

@@ -9,6 +9,7 @@ import { registerApi } from './api';
 import { type Db, openDatabase, queries } from './db';
 import type { HttpError } from './http';
 import { registerImages } from './image_routes';
+import { registerSearchRoutes } from './search_routes';
 import { seedIfEmpty } from './seed';
 
 declare module 'fastify' {
@@ -24,6 +25,8 @@ export interface ServerOptions {
   appDir?: string;
   /** Delay before answering every /api/ and /images/ request (benchmarks). */
   latencyMs?: number;
+  /** Test only: extra time to hold the search answer for given texts (see `registerSearchRoutes`). */
+  searchDelays?: Readonly<Record<string, number>>;
   logger?: boolean;
 }
 
@@ -70,6 +73,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerApi(app, queries(db));
   registerImages(app, db);
+  registerSearchRoutes(app, { delays: options.searchDelays });
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const hasApp = appDir !== undefined && existsSync(appDir) && statSync(appDir).isDirectory();
