@@ -1,6 +1,15 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
-import { AppBar, Box, ButtonBase, CircularProgress, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  InputBase,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { type FormEvent, type ReactElement, useId, useRef, useState } from 'react';
 import { ItemModuleBO } from '../args/ItemModuleBO';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
@@ -30,7 +39,11 @@ function Centred({ children }: { children: ReactElement }) {
 }
 
 /** One result row; a tap opens the article's quantity page over the search. */
-export function generateCart(itemModule: ItemModule, eatMenu: EatMenu, navigator: NavigatorApi): ReactElement {
+export function generateCart(
+  itemModule: ItemModule,
+  eatMenu: EatMenu,
+  navigator: NavigatorApi,
+): ReactElement {
   return <ResultRow itemModule={itemModule} eatMenu={eatMenu} navigator={navigator} />;
 }
 
@@ -86,7 +99,7 @@ function ResultRow({
 /** The live results for a query of at least three characters: one request per text. */
 function Suggestions({ eatMenu, query }: { eatMenu: EatMenu; query: string }) {
   const navigator = useNavigator();
-  const results = useFuture(() => searchItemModules(eatMenu, query), [eatMenu.id, query]);
+  const results = useFuture(({ signal }) => searchItemModules(eatMenu, query, signal), [eatMenu.id, query]);
 
   const _buildProductItems = (index: number, itemModule: ItemModule): ReactElement => (
     <Box component="li" key={`${index}-${itemModule.id}`} sx={{ listStyle: 'none' }}>
@@ -97,7 +110,12 @@ function Suggestions({ eatMenu, query }: { eatMenu: EatMenu; query: string }) {
   if (results.pending) {
     return (
       <Centred>
-        <CircularProgress data-testid="search-progress" size={36} thickness={(4 * 44) / 36} aria-label="Ricerca in corso" />
+        <CircularProgress
+          data-testid="search-progress"
+          size={36}
+          thickness={(4 * 44) / 36}
+          aria-label="Ricerca in corso"
+        />
       </Centred>
     );
   }
@@ -107,7 +125,9 @@ function Suggestions({ eatMenu, query }: { eatMenu: EatMenu; query: string }) {
   if (found.length === 0) {
     return (
       <Centred>
-        <Typography sx={{ textAlign: 'center' }}>Nessun articolo trovato.</Typography>
+        <Typography data-testid="search-empty" sx={{ textAlign: 'center' }}>
+          Nessun articolo trovato.
+        </Typography>
       </Centred>
     );
   }
@@ -166,7 +186,9 @@ export function CustomSearchDelegate({ eatMenu }: { eatMenu: EatMenu }) {
   };
 
   // Submitting from the keyboard shows an empty view until the text is edited again.
-  const buildResults = () => <Box data-testid="search-results-view" sx={{ display: 'flex', flexDirection: 'column' }} />;
+  const buildResults = () => (
+    <Box data-testid="search-results-view" sx={{ display: 'flex', flexDirection: 'column' }} />
+  );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

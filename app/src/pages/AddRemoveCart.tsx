@@ -1,6 +1,6 @@
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutline';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutline';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { ArticlePicture } from '../component/ArticlePicture';
@@ -48,7 +48,12 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
     >
       <AppBar position="static" elevation={2} sx={{ bgcolor: '#fff', color: '#000' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Indietro" onClick={() => navigator.pop()} sx={{ color: '#000' }}>
+          <IconButton
+            edge="start"
+            aria-label="Indietro"
+            onClick={() => navigator.pop()}
+            sx={{ color: '#000' }}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography
@@ -65,9 +70,7 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
         <Box sx={{ display: 'flex', minHeight: itemModule.headImagePath === null ? 0 : 100 }}>
           {itemModule.headImagePath !== null && <ArticlePicture url={itemModule.headImagePath} />}
         </Box>
-        <Box
-          sx={{ mt: '30px', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
-        >
+        <Box sx={{ mt: '30px', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
           <IconButton
             aria-label="Togli uno"
             onClick={() => cart.removeCart(itemModule)}
@@ -81,7 +84,11 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
             </Box>
             <span data-testid="quantity">{quantity}</span>
           </Typography>
-          <IconButton aria-label="Aggiungi uno" onClick={() => cart.addCart(itemModule)} sx={{ p: 0, color: PLUS_GREEN }}>
+          <IconButton
+            aria-label="Aggiungi uno"
+            onClick={() => cart.addCart(itemModule)}
+            sx={{ p: 0, color: PLUS_GREEN }}
+          >
             <AddCircleOutlineIcon sx={{ fontSize: 44 }} />
           </IconButton>
         </Box>
