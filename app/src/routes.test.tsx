@@ -38,6 +38,7 @@ describe('the route table', () => {
     ['/module', new ModuleMenuBO(pizze, shop, 0), 'detail Pizze'],
     ['/module', new ModuleMenuBO(pizze, shop, -1), 'detail Pizze'],
     ['/register', shop, 'Registrazione utente'],
+    ['/addRemoveCart', new ItemModuleBO(item, shop), 'Margherita'],
     ['/noConnection', undefined, 'Ricerca connessione'],
   ])('%s opens the page it names', async (name, argument, text) => {
     await open(name, argument);

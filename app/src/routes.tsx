@@ -17,6 +17,14 @@ export const moduleDetailPage = lazyPage(
   () => import('./pages/ModuleDetail'),
   (m) => m.ModuleDetailPage,
 );
+export const addRemoveCartPage = lazyPage(
+  () => import('./pages/AddRemoveCart'),
+  (m) => m.AddRemoveCart,
+);
+export const searchPage = lazyPage(
+  () => import('./component/CustomSearchDelegate'),
+  (m) => m.CustomSearchDelegate,
+);
 const registerForm = lazyPage(
   () => import('./pages/RegisterForm'),
   (m) => m.RegisterForm,
@@ -24,6 +32,7 @@ const registerForm = lazyPage(
 const MyHomePage = homePage.Page;
 const ModuleDetailPage = moduleDetailPage.Page;
 const RegisterForm = registerForm.Page;
+const AddRemoveCart = addRemoveCartPage.Page;
 
 /** Starts loading the code of a route's page ahead of time (the splash page waits 800 ms anyway). */
 export function preloadRoute(name: string): void {
@@ -68,9 +77,10 @@ export function _getRoute(settings: RouteSettings): PageRoute | null {
     }
     case '/register':
       return _buildRoute(settings, <RegisterForm />);
-    case '/addRemoveCart':
-      argumentOf(settings, isItemModuleBO, 'an ItemModuleBO');
-      return _buildRoute(settings, <RoutePlaceholder name="/addRemoveCart" />);
+    case '/addRemoveCart': {
+      const { itemModule, eatMenu } = argumentOf(settings, isItemModuleBO, 'an ItemModuleBO');
+      return _buildRoute(settings, <AddRemoveCart itemModule={itemModule} eatMenu={eatMenu} />);
+    }
     case '/module': {
       const { parent, eatMenu, countChilds } = argumentOf(settings, isModuleMenuBO, 'a ModuleMenuBO');
       const page =

@@ -276,3 +276,15 @@ describe('MyHomePage', () => {
     }
   });
 });
+
+describe('the search button', () => {
+  it('opens the article search over the home page, with the field ready for typing', async () => {
+    server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()));
+    const { store } = renderHome(shop());
+    await userEvent.click(screen.getByRole('button', { name: 'Cerca' }));
+    const field = await screen.findByRole('searchbox', { name: 'Cerca un articolo' });
+    expect(field).toHaveFocus();
+    expect(store.getEntries()).toHaveLength(2);
+    expect(screen.getByText('Digitare almeno tre caratteri per effettuare la ricerca.')).toBeInTheDocument();
+  });
+});

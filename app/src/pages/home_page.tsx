@@ -21,10 +21,9 @@ import { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
-import { homePage, moduleDetailPage } from '../routes';
+import { addRemoveCartPage, homePage, moduleDetailPage, searchPage } from '../routes';
 import { LangService } from '../service/LangService';
 import { cssColorOr } from '../utils/HexColor';
-import { RoutePlaceholder } from './RoutePlaceholder';
 
 const BLUE = '#2196F3';
 const HEADER_HEIGHT = 256;
@@ -107,8 +106,12 @@ function NotificationBell() {
   );
 }
 
-function openSearch(navigator: NavigatorApi) {
-  void navigator.push(<RoutePlaceholder name="Cerca" />, 'search');
+const CustomSearchDelegate = searchPage.Page;
+
+/** Opens the article search over the home page; the quantity page it leads to loads meanwhile. */
+function openSearch(navigator: NavigatorApi, eatMenu: EatMenu) {
+  addRemoveCartPage.preload().catch(() => {});
+  void navigator.push(<CustomSearchDelegate eatMenu={eatMenu} />, 'search');
 }
 
 /** The shop's home page: its root sections, or the children of `parent`. */
@@ -116,6 +119,8 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   const navigator = useNavigator();
   // A tapped card opens a further home page or a module page: have their code ready.
   usePreloadWhenIdle(homePage, moduleDetailPage);
+  // The search button opens the search at once, without waiting for its code.
+  usePreloadWhenIdle(searchPage);
   const scrollRef = useRef<HTMLDivElement>(null);
   const langService = LangService.getInstance();
   const lang = useSyncExternalStore(langService.subscribe, langService.getSnapshot);
@@ -198,7 +203,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     <>
       <NotificationBell />
       <Box sx={{ flex: '0 1 50vw', minWidth: 0 }} />
-      <IconButton aria-label="Cerca" sx={{ color: BLUE }} onClick={() => openSearch(navigator)}>
+      <IconButton aria-label="Cerca" sx={{ color: BLUE }} onClick={() => openSearch(navigator, eatMenu)}>
         <SearchIcon />
       </IconButton>
       {popupMenuButton(eatMenu)}
