@@ -1,6 +1,7 @@
 // The article search of one shop: GET /api/itemModules/filter?name=…&eatMenu=eatMenus/{id}.
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { itemModuleJson } from './api';
 import { BASE_LANG, ITEM_COLUMNS, type ItemModuleRow } from './db';
 import { halList, notFound, sendJson } from './http';
@@ -10,8 +11,12 @@ export const SEARCH_MIN = 3;
 export const SEARCH_MAX = 100;
 
 const FilterQuery = Type.Object({
-  name: Type.String({ minLength: SEARCH_MIN, maxLength: SEARCH_MAX }),
-  eatMenu: Type.String({ pattern: '^eatMenus/[0-9]{1,15}$' }),
+  name: Type.String({
+    minLength: SEARCH_MIN,
+    maxLength: SEARCH_MAX,
+    description: `${SEARCH_MIN} to ${SEARCH_MAX} characters`,
+  }),
+  eatMenu: Type.String({ pattern: '^eatMenus/[0-9]{1,15}$', description: 'a link such as "eatMenus/1"' }),
 });
 
 export interface SearchRouteOptions {
@@ -34,7 +39,7 @@ export function registerSearchRoutes(app: FastifyInstance, options: SearchRouteO
   );
   // Sections in the order the shop lists them: each one's path of (position, id) from its root, so
   // that a subsection's articles come right after its parent's and before the next section's.
-  const shopArticles = db.prepare(
+  const shopArticles = db.prepare<[{ shop: number; lang: string; key: string }], ItemModuleRow>(
     `WITH RECURSIVE tree(id, path) AS (
        SELECT id, printf('%020d.%020d', position + 1000000000, id) FROM module_menu
          WHERE eat_menu_id = @shop AND parent_id IS NULL
@@ -48,7 +53,7 @@ export function registerSearchRoutes(app: FastifyInstance, options: SearchRouteO
      WHERE instr(search_key(found.name), @key) > 0
      ORDER BY found.tree_path, found.position, found.id`,
   );
-  const shopExists = db.prepare('SELECT id FROM eat_menu WHERE id = ?');
+  const shopExists = db.prepare<[number], { id: number }>('SELECT id FROM eat_menu WHERE id = ?');
   const delays = options.delays ?? {};
 
   app
@@ -62,7 +67,7 @@ export function registerSearchRoutes(app: FastifyInstance, options: SearchRouteO
       // The text is looked up as it is, never as a pattern: "%" and "_" find only themselves.
       const key = searchKey(name);
       // A text of accents alone folds to nothing, which would otherwise match every article.
-      const found = key ? (shopArticles.all({ shop, lang: BASE_LANG, key }) as ItemModuleRow[]) : [];
+      const found = key ? shopArticles.all({ shop, lang: BASE_LANG, key }) : [];
       return sendJson(
         reply,
         halList(

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
+import { shadows } from '../ui/theme';
 
 export const ARTICLE_PICTURE_SIZE = 100;
 
@@ -20,7 +21,7 @@ export function ArticlePicture({ url }: { url: string }) {
         borderTopRightRadius: 10,
         borderBottomRightRadius: 10,
         overflow: 'hidden',
-        boxShadow: failed ? 'none' : '0 0 5px rgba(0, 0, 0, 0.12)',
+        boxShadow: failed ? 'none' : shadows.articlePicture,
       }}
     >
       {!failed && (

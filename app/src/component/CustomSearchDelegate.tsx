@@ -18,6 +18,7 @@ import { searchItemModules } from '../models/itemModule/item_module_future';
 import { formatAmount2, parsePrice } from '../models/itemModule/price';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useFuture } from '../navigation/useFuture';
+import { roles, sxBlocks } from '../ui/theme';
 import { ARTICLE_PICTURE_SIZE, ArticlePicture } from './ArticlePicture';
 
 /** The shortest query that is searched for, counted as typed (spaces included). */
@@ -31,11 +32,7 @@ export function getPrice(itemModule: ItemModule): string {
 }
 
 function Centred({ children }: { children: ReactElement }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-      {children}
-    </Box>
-  );
+  return <Box sx={{ ...sxBlocks.centred, height: '100%', px: 3 }}>{children}</Box>;
 }
 
 /** One result row; a tap opens the article's quantity page over the search. */
@@ -71,10 +68,9 @@ function ResultRow({
         alignItems: 'stretch',
         justifyContent: 'flex-start',
         textAlign: 'start',
-        bgcolor: 'rgba(255, 255, 255, 0.1)',
-        borderTop: 1,
-        borderBottom: 1,
-        borderColor: 'grey.100',
+        bgcolor: roles.faintWhite,
+        borderTop: `1px solid ${roles.hairlineFaint}`,
+        borderBottom: `1px solid ${roles.hairlineFaint}`,
         boxSizing: 'content-box',
       }}
     >
@@ -199,9 +195,9 @@ export function CustomSearchDelegate({ eatMenu }: { eatMenu: EatMenu }) {
   return (
     <Box
       data-testid="search-page"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
     >
-      <AppBar position="static" elevation={2} sx={{ bgcolor: 'background.paper', color: 'text.primary' }}>
+      <AppBar position="static" sx={{ bgcolor: roles.surface, color: roles.ink }}>
         <Toolbar component="form" role="search" onSubmit={submit} sx={{ gap: 1 }}>
           {buildLeading()}
           <InputBase

@@ -10,9 +10,7 @@ import type { ItemModule } from '../models/itemModule/item_module';
 import { parsePrice, shortestDecimal } from '../models/itemModule/price';
 import { useNavigator } from '../navigation/Navigator';
 import { CartService } from '../service/CartService';
-
-const MINUS_RED = '#F44336';
-const PLUS_GREEN = '#4CAF50';
+import { roles } from '../ui/theme';
 
 /** The amount of the article's units in the cart; 0 when its price is no number. */
 export function getPrice(itemModule: ItemModule): number {
@@ -44,15 +42,21 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
   return (
     <Box
       data-testid="add-remove-cart-page"
-      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: roles.surface,
+      }}
     >
-      <AppBar position="static" elevation={2} sx={{ bgcolor: '#fff', color: '#000' }}>
+      <AppBar position="static" sx={{ bgcolor: roles.surface, color: roles.ink }}>
         <Toolbar>
           <IconButton
             edge="start"
             aria-label="Indietro"
             onClick={() => navigator.pop()}
-            sx={{ color: '#000' }}
+            sx={{ color: roles.ink }}
           >
             <ArrowBackIcon />
           </IconButton>
@@ -60,7 +64,7 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
             component="h1"
             variant="h6"
             noWrap
-            sx={{ flex: 1, textAlign: 'center', color: '#000', pr: '40px' }}
+            sx={{ flex: 1, textAlign: 'center', color: roles.ink, pr: '40px' }}
           >
             {itemModule.name}
           </Typography>
@@ -74,7 +78,7 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
           <IconButton
             aria-label="Togli uno"
             onClick={() => cart.removeCart(itemModule)}
-            sx={{ p: 0, color: MINUS_RED }}
+            sx={{ p: 0, color: roles.remove }}
           >
             <RemoveCircleOutlineIcon sx={{ fontSize: 44 }} />
           </IconButton>
@@ -87,7 +91,7 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
           <IconButton
             aria-label="Aggiungi uno"
             onClick={() => cart.addCart(itemModule)}
-            sx={{ p: 0, color: PLUS_GREEN }}
+            sx={{ p: 0, color: roles.add }}
           >
             <AddCircleOutlineIcon sx={{ fontSize: 44 }} />
           </IconButton>

@@ -42,6 +42,10 @@ export const roles = {
   bandLight: '#F5F5F5',
   /** Hairlines between rows; the language button's round buttons. */
   hairline: '#E0E0E0',
+  /** The faint hairlines above and below a search result (grey 100). */
+  hairlineFaint: '#F5F5F5',
+  /** A search result's background: white, nearly transparent. */
+  faintWhite: 'rgba(255, 255, 255, 0.1)',
   /** A pressed light-grey round button. */
   hairlineHover: '#D5D5D5',
   /** The round cart button: translucent on the catalogue pages, solid on the article page. */
@@ -78,6 +82,8 @@ export const shadows = {
   proceedBar: '0 -2px 6px rgba(0, 0, 0, 0.15)',
   /** The cart row's remove box. */
   removeBox: '0 1px 4px rgba(0, 0, 0, 0.16)',
+  /** The article picture of a search result and of the quantity page. */
+  articlePicture: '0 0 5px rgba(0, 0, 0, 0.12)',
 } as const;
 
 /** The two type faces: Roboto for running text, Lato for the home page's section names. */
