@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 
@@ -155,4 +156,20 @@ test('the keyboard search key shows the empty results view; editing brings the r
   await field.press('End');
   await field.pressSequentially('u');
   await expect(results(search)).toHaveCount(1);
+});
+
+test('the search and the quantity page pass the accessibility checks', async ({ page }) => {
+  await openHome(page, 'DEMOSHOP01');
+  const { search, field } = await openSearch(page);
+  await field.pressSequentially('caf');
+  await expect(results(search)).toHaveCount(2);
+  const check = async () =>
+    (await new AxeBuilder({ page }).include('.nav-route:not(.covered)').analyze()).violations.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  expect(await check()).toEqual([]);
+  await results(search).first().click();
+  await expect(currentPage(page).getByTestId('add-remove-cart-page')).toBeVisible();
+  await routeSettled(page);
+  expect(await check()).toEqual([]);
 });
