@@ -24,7 +24,8 @@ async function openSearch(page: Page): Promise<{ search: Locator; field: Locator
   return { search, field };
 }
 
-const results = (search: Locator) => search.getByRole('list', { name: 'Articoli trovati' }).getByRole('button');
+const results = (search: Locator) =>
+  search.getByRole('list', { name: 'Articoli trovati' }).getByRole('button');
 
 test('two letters show the hint and ask nothing; three list the articles with price and section', async ({
   page,
@@ -111,7 +112,9 @@ test('a result opens its quantity page: plus and minus change the cart, the cart
   await expect(cart.getByRole('heading', { name: 'Carrello' })).toBeVisible();
   await expect(cart.getByTestId('cart-row')).toHaveCount(2);
   await expect(cart.getByTestId('cart-row').nth(1)).toContainText('Caffè corretto');
-  await expect(cart.getByTestId('cart-row').nth(1).getByTestId('cart-row-amount')).toHaveText('(pz. 3) - € 7.50');
+  await expect(cart.getByTestId('cart-row').nth(1).getByTestId('cart-row-amount')).toHaveText(
+    '(pz. 3) - € 7.50',
+  );
   await cart.getByRole('button', { name: 'Indietro' }).click();
 
   const minus = quantity.getByRole('button', { name: 'Togli uno' });

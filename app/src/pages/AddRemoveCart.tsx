@@ -1,14 +1,13 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { Box, IconButton, Typography } from '@mui/material';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import { ArticlePicture } from '../component/ArticlePicture';
 import { CartButton } from '../component/CartButton';
+import { PlainBar } from '../component/PlainBar';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { parsePrice, shortestDecimal } from '../models/itemModule/price';
-import { useNavigator } from '../navigation/Navigator';
 import { CartService } from '../service/CartService';
 import { roles } from '../ui/theme';
 
@@ -29,12 +28,19 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+function stepButton(label: string, color: string, icon: ReactElement, onPress: () => void) {
+  return (
+    <IconButton aria-label={label} onClick={onPress} sx={{ p: 0, color }}>
+      {icon}
+    </IconButton>
+  );
+}
+
 /**
  * How many units of one article are in the cart, with a minus and a plus that change the cart at
  * once. Everything shown is read from the cart, so it is current also after the cart page.
  */
 export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule; eatMenu: EatMenu }) {
-  const navigator = useNavigator();
   const cart = CartService.getInstance();
   useSyncExternalStore(cart.subscribe, cart.getVersion, cart.getVersion);
   const quantity = cart.getQty(itemModule);
@@ -50,51 +56,24 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
         bgcolor: roles.surface,
       }}
     >
-      <AppBar position="static" sx={{ bgcolor: roles.surface, color: roles.ink }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Indietro"
-            onClick={() => navigator.pop()}
-            sx={{ color: roles.ink }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            variant="h6"
-            noWrap
-            sx={{ flex: 1, textAlign: 'center', color: roles.ink, pr: '40px' }}
-          >
-            {itemModule.name}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PlainBar title={itemModule.name} centred />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', minHeight: itemModule.headImagePath === null ? 0 : 100 }}>
           {itemModule.headImagePath !== null && <ArticlePicture url={itemModule.headImagePath} />}
         </Box>
         <Box sx={{ mt: '30px', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-          <IconButton
-            aria-label="Togli uno"
-            onClick={() => cart.removeCart(itemModule)}
-            sx={{ p: 0, color: roles.remove }}
-          >
-            <RemoveCircleOutlineIcon sx={{ fontSize: 44 }} />
-          </IconButton>
+          {stepButton('Togli uno', roles.remove, <RemoveCircleOutlineIcon sx={{ fontSize: 44 }} />, () =>
+            cart.removeCart(itemModule),
+          )}
           <Typography aria-live="polite" aria-atomic="true" sx={{ fontSize: 24 }}>
             <Box component="span" sx={visuallyHidden}>
               Quantità{' '}
             </Box>
             <span data-testid="quantity">{quantity}</span>
           </Typography>
-          <IconButton
-            aria-label="Aggiungi uno"
-            onClick={() => cart.addCart(itemModule)}
-            sx={{ p: 0, color: roles.add }}
-          >
-            <AddCircleOutlineIcon sx={{ fontSize: 44 }} />
-          </IconButton>
+          {stepButton('Aggiungi uno', roles.add, <AddCircleOutlineIcon sx={{ fontSize: 44 }} />, () =>
+            cart.addCart(itemModule),
+          )}
         </Box>
         <Typography data-testid="amount" sx={{ mt: '30px', fontSize: 24, textAlign: 'center' }}>
           {`€ ${shortestDecimal(getPrice(itemModule))}`}
