@@ -9,7 +9,7 @@ import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { parsePrice, shortestDecimal } from '../models/itemModule/price';
 import { CartService } from '../service/CartService';
-import { roles } from '../ui/theme';
+import { roles, sxBlocks } from '../ui/theme';
 
 /** The amount of the article's units in the cart; 0 when its price is no number. */
 export function getPrice(itemModule: ItemModule): number {
@@ -46,16 +46,7 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
   const quantity = cart.getQty(itemModule);
 
   return (
-    <Box
-      data-testid="add-remove-cart-page"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: roles.surface,
-      }}
-    >
+    <Box data-testid="add-remove-cart-page" sx={sxBlocks.plainPage}>
       <PlainBar title={itemModule.name} centred />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', minHeight: itemModule.headImagePath === null ? 0 : 100 }}>

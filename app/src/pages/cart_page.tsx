@@ -12,7 +12,7 @@ import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useRebuild } from '../navigation/useFuture';
 import { CartService } from '../service/CartService';
-import { roles, shadows } from '../ui/theme';
+import { roles, shadows, sxBlocks } from '../ui/theme';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 export { isNumeric };
@@ -163,15 +163,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: roles.surface,
-      }}
-    >
+    <Box sx={sxBlocks.plainPage}>
       <PlainBar title="Carrello" />
       <Box
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: `${BAR_CLEARANCE}px`, boxSizing: 'border-box' }}

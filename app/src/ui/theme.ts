@@ -96,6 +96,14 @@ export const fonts = {
 export const sxBlocks = {
   /** Children centred both ways in a flex row. */
   centred: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  /** A plain white page: a column filling the route, the frame of its floating buttons. */
+  plainPage: {
+    position: 'relative',
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    bgcolor: roles.surface,
+  },
   /** One line, cut with an ellipsis. */
   ellipsis: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
 } satisfies Record<string, SxProps<Theme>>;
