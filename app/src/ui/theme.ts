@@ -90,6 +90,8 @@ export const shadows = {
 export const fonts = {
   body: 'Roboto, sans-serif',
   display: 'Lato',
+  /** The theme's own stack (Material's usual one), which the page's base text uses. */
+  base: '"Roboto", "Helvetica", "Arial", sans-serif',
 } as const;
 
 /** `sx` blocks that many parts repeat. */
@@ -125,7 +127,7 @@ declare module '@mui/material/styles' {
 export const theme = createTheme(
   {
     palette: { roles },
-    typography: { fontFamily: fonts.body },
+    typography: { fontFamily: fonts.base },
     components: {
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiAppBar: { defaultProps: { elevation: 2 } },
