@@ -110,6 +110,7 @@ const CustomSearchDelegate = searchPage.Page;
 
 /** Opens the article search over the home page; the quantity page it leads to loads meanwhile. */
 function openSearch(navigator: NavigatorApi, eatMenu: EatMenu) {
+  // Only a head start: a failed download is tried again when the quantity page opens.
   addRemoveCartPage.preload().catch(() => {});
   void navigator.push(<CustomSearchDelegate eatMenu={eatMenu} />, 'search');
 }
