@@ -71,6 +71,8 @@ function ResultRow({
         bgcolor: roles.faintWhite,
         borderTop: `1px solid ${roles.hairlineFaint}`,
         borderBottom: `1px solid ${roles.hairlineFaint}`,
+        // Keyboard users see which result is focused.
+        '&.Mui-focusVisible': { outline: `2px solid ${roles.action}`, outlineOffset: '-2px' },
         boxSizing: 'content-box',
       }}
     >
