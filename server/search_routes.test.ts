@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type ItemModule, ItemModuleList } from '../app/src/models/itemModule/item_module';
 import { ModuleMenuList } from '../app/src/models/moduleMenu/module_menu';
+import { encodeQueryValue } from '../app/src/models/rest';
 import { buildServer } from './app';
 import { searchKey } from './search_routes';
 
@@ -99,6 +101,33 @@ describe('article search', () => {
 
   it('takes a text of 100 characters', async () => {
     expect(await search('a'.repeat(100))).toEqual([]);
+  });
+});
+
+describe('any search text', () => {
+  it('is answered 200 with matching names from 3 to 100 characters, 400 outside, never with an error', async () => {
+    const names = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 110 }),
+      fc.string({ unit: fc.constantFrom('a', 'à', 'A', '%', '_', ' ', '\0', 'z', 'è', 'C'), maxLength: 8 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(names, async (text) => {
+        const response = await app.inject({
+          url: `/api/itemModules/filter?name=${encodeQueryValue(text)}&eatMenu=eatMenus/${demoId}`,
+        });
+        // What arrives: a lone surrogate has no UTF-8 form and is sent as U+FFFD.
+        const sent = text.replace(/\p{Surrogate}/gu, '\uFFFD');
+        const length = [...sent].length;
+        if (length < 3 || length > 100) {
+          expect(response.statusCode).toBe(400);
+          return;
+        }
+        expect(response.statusCode).toBe(200);
+        for (const article of ItemModuleList.fromJson(response.json()).itemModules)
+          expect(searchKey(article.name ?? '')).toContain(searchKey(sent));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

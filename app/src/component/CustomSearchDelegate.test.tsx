@@ -93,12 +93,18 @@ describe('CustomSearchDelegate', () => {
     expect(asked).toEqual([]);
   });
 
-  it('counts spaces: three spaces are searched for as they are', async () => {
+  it.each([
+    ['three spaces', '   '],
+    ['three emoji, each one character', '🍕🍕🍕'],
+  ])('counts characters as typed: %s are searched for as they are', async (_case, text) => {
     const asked = controlledBackend();
     const { field } = openSearch();
-    await userEvent.type(field, '   ');
+    fireEvent.change(field, { target: { value: [...text].slice(0, -1).join('') } });
     await settle();
-    expect(asked.map((request) => request.name)).toEqual(['   ']);
+    expect(screen.getByText(HINT)).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: text } });
+    await settle();
+    expect(asked.map((request) => request.name)).toEqual([text]);
     expect(screen.queryByText(HINT)).toBeNull();
   });
 

@@ -24,6 +24,14 @@ import { ARTICLE_PICTURE_SIZE, ArticlePicture } from './ArticlePicture';
 /** The shortest query that is searched for, counted as typed (spaces included). */
 export const MIN_QUERY_LENGTH = 3;
 
+/**
+ * The length of the text in characters as the customer typed them: spaces count, nothing is
+ * trimmed, and a character outside the basic plane (an emoji) counts once, as the backend counts it.
+ */
+export function queryLength(text: string): number {
+  return [...text].length;
+}
+
 export { isNumeric } from '../models/itemModule/price';
 
 /** The article's price with two decimals after a point; "0.00" when it is no number. */
@@ -171,7 +179,7 @@ export function CustomSearchDelegate({ eatMenu }: { eatMenu: EatMenu }) {
   );
 
   const buildSuggestions = () => {
-    if (query.length < MIN_QUERY_LENGTH) {
+    if (queryLength(query) < MIN_QUERY_LENGTH) {
       return (
         <Centred>
           <Typography sx={{ textAlign: 'center' }}>
