@@ -176,3 +176,17 @@ test('the search and the quantity page pass the accessibility checks', async ({ 
   await routeSettled(page);
   expect(await check()).toEqual([]);
 });
+
+test('the home page loads the search code while idle, so the search opens with no download', async ({
+  page,
+}) => {
+  const searchCode = page.waitForResponse((response) =>
+    /CustomSearchDelegate-[^/]*\.js$/.test(response.url()),
+  );
+  await openHome(page, 'DEMOSHOP01');
+  await searchCode;
+  // From here no script can be downloaded: the search must open from what is already there.
+  await page.route('**/assets/**', (route) => route.abort());
+  const { field } = await openSearch(page);
+  await expect(field).toBeVisible();
+});
