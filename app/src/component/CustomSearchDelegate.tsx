@@ -16,8 +16,10 @@ import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { searchItemModules } from '../models/itemModule/item_module_future';
 import { formatAmount2, parsePrice } from '../models/itemModule/price';
+import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useFuture } from '../navigation/useFuture';
+import { addRemoveCartPage } from '../pages/lazy';
 import { roles, sxBlocks } from '../ui/theme';
 import { ARTICLE_PICTURE_SIZE, ArticlePicture } from './ArticlePicture';
 
@@ -150,6 +152,8 @@ function Suggestions({ eatMenu, query }: { eatMenu: EatMenu; query: string }) {
  */
 export function CustomSearchDelegate({ eatMenu }: { eatMenu: EatMenu }) {
   const navigator = useNavigator();
+  // A tapped result opens the quantity page: have its code ready while the customer types.
+  usePreloadWhenIdle(addRemoveCartPage);
   const [query, setQuery] = useState('');
   const [submitted, setSubmitted] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);

@@ -25,7 +25,7 @@ import { LangService } from '../service/LangService';
 import { fonts, roles, shadows } from '../ui/theme';
 import { cssColorOr } from '../utils/HexColor';
 import { hasSocial } from '../utils/links';
-import { addRemoveCartPage, homePage, moduleDetailPage, searchPage } from './lazy';
+import { homePage, moduleDetailPage, searchPage } from './lazy';
 
 const HEADER_HEIGHT = 256;
 const SOCIAL_BAR_HEIGHT = 55;
@@ -96,10 +96,8 @@ function NotificationBell() {
 
 const CustomSearchDelegate = searchPage.Page;
 
-/** Opens the article search over the home page; the quantity page it leads to loads meanwhile. */
+/** Opens the article search over the home page. */
 function openSearch(navigator: NavigatorApi, eatMenu: EatMenu) {
-  // Only a head start: a failed download is tried again when the quantity page opens.
-  addRemoveCartPage.preload().catch(() => {});
   void navigator.push(<CustomSearchDelegate eatMenu={eatMenu} />, 'search');
 }
 
