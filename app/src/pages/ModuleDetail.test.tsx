@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { installCarouselLayout } from '../component/carousel_test_layout';
 import { EatMenu } from '../models/eatMenu/eat_menu';
 import { Feature } from '../models/feature/feature';
 import { ItemModule } from '../models/itemModule/item_module';
@@ -13,6 +12,7 @@ import { RecordingLauncher } from '../platform/fakes';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
+import { installCarouselLayout } from '../test/carousel_layout';
 import { API, server } from '../test/msw';
 import { ModuleDetailPage } from './ModuleDetail';
 

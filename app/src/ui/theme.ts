@@ -80,8 +80,8 @@ export const shadows = {
   bottomBar: '0 -1px 4px rgba(0,0,0,0.12)',
   /** The cart's proceed bar. */
   proceedBar: '0 -2px 6px rgba(0, 0, 0, 0.15)',
-  /** The cart row's remove box. */
-  removeBox: '0 1px 4px rgba(0, 0, 0, 0.16)',
+  /** The picture of a cart row. */
+  cartPicture: '0 1px 4px rgba(0, 0, 0, 0.16)',
   /** The article picture of a search result and of the quantity page. */
   articlePicture: '0 0 5px rgba(0, 0, 0, 0.12)',
 } as const;
