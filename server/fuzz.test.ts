@@ -1,7 +1,7 @@
 // Hostile input on every route: names that are members of every JavaScript object, and generated
 // paths, queries and bodies. Whatever comes in, the answer is never a server error.
 import fc from 'fast-check';
-import type { FastifyInstance, HTTPMethods, RouteOptions } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 
@@ -141,7 +141,7 @@ const body = fc.oneof(
   fc.jsonValue().map((value) => ({ type: 'application/json; charset=latin1', text: JSON.stringify(value) })),
 );
 const RUNS_PER_ROUTE = 300;
-const METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'];
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'] as const;
 
 /** A request for `route`, its parameters filled with generated text. */
 function requestFor(route: { method: string; url: string }) {
