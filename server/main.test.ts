@@ -46,17 +46,20 @@ function output(child: ChildProcess, text: string): Promise<string> {
 }
 
 describe('the demo server process', () => {
+  const server = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  // The signal goes to npm itself, as `kill` or a process manager would send it.
+  const npmStart = ['npm', 'start', '--silent', '--', '--no-build'];
   it.each([
-    ['the server', ['--import', 'tsx', 'server/main.ts'], 'SIGTERM'],
-    ['the server', ['--import', 'tsx', 'server/main.ts'], 'SIGINT'],
-    ['npm start', ['scripts/start.mjs', '--no-build'], 'SIGTERM'],
-    ['npm start', ['scripts/start.mjs', '--no-build'], 'SIGINT'],
+    ['the server', 'SIGTERM', server],
+    ['the server', 'SIGINT', server],
+    ['npm start', 'SIGTERM', npmStart],
+    ['npm start', 'SIGINT', npmStart],
   ] as const)(
     '%s stops on %s: port freed, database closed',
-    async (_what, args, signal) => {
+    async (_what, signal, [command, ...args]) => {
       const port = await freePort();
       const dbFile = join(work, `${port}.sqlite`);
-      const child = spawn(process.execPath, args, {
+      const child = spawn(command, args, {
         cwd: root,
         env: { ...process.env, PORT: String(port), DB_FILE: dbFile, APP_DIR: join(work, 'no-app') },
         stdio: ['ignore', 'pipe', 'pipe'],
