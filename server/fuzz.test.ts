@@ -187,5 +187,6 @@ describe('generated requests', () => {
         { numRuns: RUNS_PER_ROUTE },
       );
     console.log(`generated requests: ${tried} tried on ${routes.length} routes, none answered 5xx`);
-  });
+    // Some ten thousand requests: seconds alone, longer beside the other test files.
+  }, 120_000);
 });
