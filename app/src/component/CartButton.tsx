@@ -1,15 +1,13 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Fab, type SxProps, type Theme } from '@mui/material';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
-import { lazyPage, usePreloadWhenIdle } from '../navigation/lazyPage';
+import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { cartPage } from '../pages/lazy';
+import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 
 // The cart page is loaded when it is first opened, so the catalogue pages stay light.
-const cartPage = lazyPage(
-  () => import('../pages/cart_page'),
-  (m) => m.CartPage,
-);
 const CartPage = cartPage.Page;
 
 /** Opens the cart page over the current page. */
@@ -26,7 +24,7 @@ export function CartButton({
   size,
   badgeFontSize,
   iconSize,
-  background = 'rgba(64, 75, 96, 0.9)',
+  background = roles.cartButton,
   sx,
 }: {
   eatMenu: EatMenu;
@@ -46,9 +44,9 @@ export function CartButton({
       onClick={() => openCartPage(navigator, eatMenu)}
       sx={[
         {
-          color: '#fff',
+          color: roles.surface,
           bgcolor: background,
-          '&:hover': { bgcolor: 'rgb(52, 61, 78)' },
+          '&:hover': { bgcolor: roles.cartButtonHover },
           ...(size === undefined ? {} : { width: size, height: size }),
         },
         ...(Array.isArray(sx) ? sx : [sx]),

@@ -7,9 +7,9 @@ import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { findFactoryByEatMenu } from '../models/factory/factory_future';
 import { AppException, encodeQueryValue } from '../models/rest';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
-import { guardedLaunch, isSet, useLaunchFeedback } from './SocialMetadataButtons';
-
-const BLUE = '#2196F3';
+import { roles } from '../ui/theme';
+import { isSet } from '../utils/links';
+import { guardedLaunch, useLaunchFeedback } from './SocialMetadataButtons';
 
 /** Calls the business: "tel://" + the number. A business without a number has nothing to call. */
 export function _launchTel(number: string | null): Promise<void> {
@@ -47,7 +47,7 @@ export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? 'true' : undefined}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ color: BLUE }}
+        sx={{ color: roles.action }}
       >
         <ContactPhoneIcon />
       </IconButton>
@@ -64,7 +64,7 @@ export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
           sx={{ minHeight: 48 }}
           onClick={() => choose(async () => _launchTel((await findFactoryByEatMenu(eatMenu.id)).mobile))}
         >
-          <ListItemIcon sx={{ color: BLUE, minWidth: 0 }}>
+          <ListItemIcon sx={{ color: roles.action, minWidth: 0 }}>
             <CallIcon />
           </ListItemIcon>
         </MenuItem>
@@ -75,7 +75,7 @@ export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
             choose(async () => _launchMail((await findFactoryByEatMenu(eatMenu.id)).email, '', ''))
           }
         >
-          <ListItemIcon sx={{ color: BLUE, minWidth: 0 }}>
+          <ListItemIcon sx={{ color: roles.action, minWidth: 0 }}>
             <EmailIcon />
           </ListItemIcon>
         </MenuItem>

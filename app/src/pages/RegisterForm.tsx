@@ -1,5 +1,6 @@
 import { AppBar, Box, Button, Checkbox, TextField, Toolbar, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
+import { roles } from '../ui/theme';
 
 const fields = [
   { name: 'firstName', label: 'Nome', message: 'Il Nome è obbligatorio' },
@@ -35,15 +36,16 @@ export function RegisterForm() {
   };
 
   return (
-    <div style={{ height: '100%', overflow: 'auto', background: '#fff' }}>
-      <AppBar position="sticky" elevation={2} sx={{ background: 'rgba(255, 255, 255, 0.898)' }}>
+    <div style={{ height: '100%', overflow: 'auto', background: roles.surface }}>
+      <AppBar position="sticky" sx={{ background: roles.translucentBar }}>
         <Toolbar>
-          <Typography component="h1" variant="h6" sx={{ color: '#000' }}>
+          <Typography component="h1" variant="h6" sx={{ color: roles.ink }}>
             Registrazione utente
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="form" noValidate onSubmit={_submit} sx={{ p: 2 }}>
+      {/* Enter in a field does not submit: only a press of "Registra" checks the form. */}
+      <Box component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} sx={{ p: 2 }}>
         {fields.map((field, index) => (
           <Box key={field.name} sx={{ mb: index < 4 ? 2 : 0 }}>
             <TextField
@@ -70,10 +72,11 @@ export function RegisterForm() {
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
-            type="submit"
+            type="button"
+            onClick={() => _submit()}
             variant="outlined"
             disabled={!agreedToTOS}
-            sx={{ '&:active': { borderColor: '#000' }, textTransform: 'none' }}
+            sx={{ '&:active': { borderColor: roles.ink } }}
           >
             Registra
           </Button>

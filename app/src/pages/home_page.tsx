@@ -10,7 +10,7 @@ import { CartButton } from '../component/CartButton';
 import { CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
 import { popupMenuButton } from '../component/popupMenuButton';
-import { isSet, SocialMetadataButtons } from '../component/SocialMetadataButtons';
+import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { getModuleMenus } from '../models/eatMenu/eat_menu_future';
 import { hasFeature, NO_CART } from '../models/feature/feature';
@@ -20,13 +20,14 @@ import { errorText } from '../models/rest';
 import { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
-import { useFuture } from '../navigation/useFuture';
-import { homePage, moduleDetailPage } from '../routes';
+import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { LangService } from '../service/LangService';
+import { fonts, roles, shadows } from '../ui/theme';
 import { cssColorOr } from '../utils/HexColor';
+import { hasSocial } from '../utils/links';
+import { homePage, moduleDetailPage } from './lazy';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
-const BLUE = '#2196F3';
 const HEADER_HEIGHT = 256;
 const SOCIAL_BAR_HEIGHT = 55;
 
@@ -37,21 +38,8 @@ const SOCIAL_BAR_HEIGHT = 55;
  */
 export function startPushRegistration(_eatMenu: EatMenu): void {}
 
-/** True when the shop has at least one social link, YouTube included, so its bar is never empty. */
-export function hasSocial(eatMenu: EatMenu): boolean {
-  return [
-    eatMenu.facebook,
-    eatMenu.twitter,
-    eatMenu.instagram,
-    eatMenu.pinterest,
-    eatMenu.googlePlus,
-    eatMenu.youtube,
-    eatMenu.googleMaps,
-  ].some(isSet);
-}
-
 /** The shop's own social links, centred; the contact menu, not this bar, reaches phone and e-mail. */
-export function getSocialMetadataButtons(eatMenu: EatMenu) {
+function getSocialMetadataButtons(eatMenu: EatMenu) {
   return <SocialMetadataButtons socialMetadata={SocialMetadata.fromEatMenu(eatMenu)} align="center" />;
 }
 
@@ -77,7 +65,7 @@ function Logo({ src }: { src: string }) {
       }}
     >
       {failed ? (
-        <BrokenImageIcon data-testid="logo-error" sx={{ fontSize: 48, color: 'rgba(0,0,0,0.38)' }} />
+        <BrokenImageIcon data-testid="logo-error" sx={{ fontSize: 48, color: roles.muted }} />
       ) : (
         <img
           src={src}
@@ -99,7 +87,7 @@ function NotificationBell() {
   return (
     <IconButton
       aria-label="Notifiche"
-      sx={{ color: BLUE }}
+      sx={{ color: roles.action }}
       onClick={() => void navigator.pushNamed('/notification', [])}
     >
       <NotificationsIcon sx={{ fontSize: 24 }} />
@@ -125,12 +113,12 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     startPushRegistration(eatMenu);
   }, [eatMenu]);
 
-  const getModuleMenusFuture = (): Promise<ModuleMenuList | null> =>
-    parent ? getModuleMenuChilds(parent.id, lang) : getModuleMenus(eatMenu.id, lang, true);
+  const getModuleMenusFuture = ({ signal }: FutureRun): Promise<ModuleMenuList | null> =>
+    parent ? getModuleMenuChilds(parent.id, lang, signal) : getModuleMenus(eatMenu.id, lang, true, signal);
   const menus = useFuture(getModuleMenusFuture, [lang, eatMenu.id, parent?.id]);
 
-  const backgroundColor = cssColorOr(eatMenu.backgroundColor, '#FFFFFF');
-  const textColor = cssColorOr(eatMenu.textColor, '#000000');
+  const backgroundColor = cssColorOr(eatMenu.backgroundColor, roles.surface);
+  const textColor = cssColorOr(eatMenu.textColor, roles.ink);
   const social = hasSocial(eatMenu);
   const showCart = !hasFeature(eatMenu, NO_CART);
 
@@ -157,7 +145,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
           <Typography
             noWrap
             sx={{
-              fontFamily: 'Lato',
+              fontFamily: fonts.display,
               fontSize: 18,
               fontWeight: 400,
               lineHeight: 1.4,
@@ -187,7 +175,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   else if (menus.outcome?.ok) body = createListView(menus.outcome.value?.moduleMenus ?? []);
 
   const leading = parent ? (
-    <IconButton aria-label="Indietro" sx={{ color: BLUE }} onClick={() => navigator.pop()}>
+    <IconButton aria-label="Indietro" sx={{ color: roles.action }} onClick={() => navigator.pop()}>
       <ArrowBackIcon />
     </IconButton>
   ) : (
@@ -198,7 +186,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     <>
       <NotificationBell />
       <Box sx={{ flex: '0 1 50vw', minWidth: 0 }} />
-      <IconButton aria-label="Cerca" sx={{ color: BLUE }} onClick={() => openSearch(navigator)}>
+      <IconButton aria-label="Cerca" sx={{ color: roles.action }} onClick={() => openSearch(navigator)}>
         <SearchIcon />
       </IconButton>
       {popupMenuButton(eatMenu)}
@@ -242,8 +230,8 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
             flex: `0 0 ${SOCIAL_BAR_HEIGHT}px`,
             display: 'flex',
             alignItems: 'center',
-            bgcolor: '#fff',
-            boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
+            bgcolor: roles.surface,
+            boxShadow: shadows.bottomBar,
             overflow: 'hidden',
           }}
         >
