@@ -94,12 +94,9 @@ export function openDatabase(file = ':memory:'): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  // All tables or none: a start stopped half-way leaves no partial schema behind.
+  db.transaction(() => db.exec(SCHEMA))();
   return db;
-}
-
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM eat_menu').get() as { n: number }).n === 0;
 }
 
 export interface EatMenuRow {

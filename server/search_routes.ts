@@ -1,10 +1,9 @@
 // The article search of one shop: GET /api/itemModules/filter?name=…&eatMenu=eatMenus/{id}.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { itemModuleJson } from './api';
 import { BASE_LANG, ITEM_COLUMNS, type ItemModuleRow } from './db';
-import { halList, notFound, sendJson } from './http';
+import { halList, Link, linkedId, notFound, sendJson, typed } from './http';
 
 /** The shortest and longest search text the route accepts, counted in characters as typed. */
 export const SEARCH_MIN = 3;
@@ -16,7 +15,7 @@ const FilterQuery = Type.Object({
     maxLength: SEARCH_MAX,
     description: `${SEARCH_MIN} to ${SEARCH_MAX} characters`,
   }),
-  eatMenu: Type.String({ pattern: '^eatMenus/[0-9]{1,15}$', description: 'a link such as "eatMenus/1"' }),
+  eatMenu: Link('eatMenus'),
 });
 
 export interface SearchRouteOptions {
@@ -56,11 +55,12 @@ export function registerSearchRoutes(app: FastifyInstance, options: SearchRouteO
   const shopExists = db.prepare<[number], { id: number }>('SELECT id FROM eat_menu WHERE id = ?');
   const delays = options.delays ?? {};
 
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get('/api/itemModules/filter', { schema: { querystring: FilterQuery } }, async (request, reply) => {
+  typed(app).get(
+    '/api/itemModules/filter',
+    { schema: { querystring: FilterQuery } },
+    async (request, reply) => {
       const { name, eatMenu } = request.query;
-      const shop = Number(eatMenu.slice('eatMenus/'.length));
+      const shop = linkedId(eatMenu);
       if (shopExists.get(shop) === undefined) throw notFound(`no shop with id ${shop}`);
       const wait = Object.hasOwn(delays, name) ? delays[name] : 0;
       if (wait > 0) await new Promise((done) => setTimeout(done, wait));
@@ -75,5 +75,6 @@ export function registerSearchRoutes(app: FastifyInstance, options: SearchRouteO
           found.map((item) => itemModuleJson(request, item)),
         ),
       );
-    });
+    },
+  );
 }
