@@ -1,6 +1,6 @@
 import { FeatureList } from '../feature/feature';
 import { ModuleMenuList } from '../moduleMenu/module_menu';
-import { encodeQueryValue, fetchJson } from '../rest';
+import { encodeQueryValue, fetchJson, idText } from '../rest';
 import { EatMenu } from './eat_menu';
 
 /** The shop of this build, by its link id; an unknown link id (404) fails. */
@@ -11,21 +11,21 @@ export function findByLinkId(linkId: string): Promise<EatMenu> {
 }
 
 /** The features enabled for the shop; none when the backend answers 404. */
-export function getFeatures(shopId: number): Promise<FeatureList> {
-  return fetchJson(`eatMenus/${shopId}/features`, {
+export async function getFeatures(shopId: number): Promise<FeatureList> {
+  return fetchJson(`eatMenus/${idText(shopId)}/features`, {
     read: FeatureList.fromJson,
     on404: () => new FeatureList([]),
   });
 }
 
 /** The shop's module menus in `lang`, only the root ones when `isRoot`; null on 404. */
-export function getModuleMenus(
+export async function getModuleMenus(
   shopId: number,
   lang: string,
   isRoot: boolean,
 ): Promise<ModuleMenuList | null> {
   return fetchJson<ModuleMenuList | null>(
-    `eatMenus/${shopId}/moduleMenus?lang=${encodeQueryValue(lang)}&isRoot=${isRoot}`,
+    `eatMenus/${idText(shopId)}/moduleMenus?lang=${encodeQueryValue(lang)}&isRoot=${isRoot}`,
     { read: ModuleMenuList.fromJson, on404: () => null },
   );
 }

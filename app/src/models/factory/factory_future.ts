@@ -1,7 +1,7 @@
-import { fetchJson } from '../rest';
+import { fetchJson, idText } from '../rest';
 import { Factory } from './factory';
 
 /** The business that owns the shop; 404 fails. */
-export function findFactoryByEatMenu(shopId: number): Promise<Factory> {
-  return fetchJson(`eatMenus/${shopId}/factory`, { read: Factory.fromJson });
+export async function findFactoryByEatMenu(shopId: number): Promise<Factory> {
+  return fetchJson(`eatMenus/${idText(shopId)}/factory`, { read: Factory.fromJson });
 }

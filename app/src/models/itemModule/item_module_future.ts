@@ -1,21 +1,24 @@
 import type { EatMenu } from '../eatMenu/eat_menu';
-import { encodeQueryValue, fetchJson } from '../rest';
+import { encodeQueryValue, fetchJson, idText } from '../rest';
 import { SubItemModuleList } from '../subItemModule/sub_item_module';
 import { type ItemModule, ItemModuleList } from './item_module';
 import { type ItemModulePhoto, ItemModulePhotoList } from './item_module_photo';
 
 /** The shop's articles whose name matches `text`; none on 404. */
-export function searchItemModules(eatMenu: EatMenu, text: string): Promise<ItemModule[]> {
-  return fetchJson(`itemModules/filter?name=${encodeQueryValue(text)}&eatMenu=eatMenus/${eatMenu.id}`, {
-    read: (body) => ItemModuleList.fromJson(body).itemModules,
-    on404: () => [],
-  });
+export async function searchItemModules(eatMenu: EatMenu, text: string): Promise<ItemModule[]> {
+  return fetchJson(
+    `itemModules/filter?name=${encodeQueryValue(text)}&eatMenu=eatMenus/${idText(eatMenu.id)}`,
+    {
+      read: (body) => ItemModuleList.fromJson(body).itemModules,
+      on404: () => [],
+    },
+  );
 }
 
 /** The detail lines of an article in `lang`; null on 404. */
-export function getSubItemModules(id: number, lang: string): Promise<SubItemModuleList | null> {
+export async function getSubItemModules(id: number, lang: string): Promise<SubItemModuleList | null> {
   return fetchJson<SubItemModuleList | null>(
-    `itemModules/${id}/subItemModules?lang=${encodeQueryValue(lang)}`,
+    `itemModules/${idText(id)}/subItemModules?lang=${encodeQueryValue(lang)}`,
     {
       read: SubItemModuleList.fromJson,
       on404: () => null,
@@ -24,8 +27,8 @@ export function getSubItemModules(id: number, lang: string): Promise<SubItemModu
 }
 
 /** The photos of an article; none on 404. */
-export function searchItemModulePhotos(itemModule: ItemModule): Promise<ItemModulePhoto[]> {
-  return fetchJson(`itemModules/${itemModule.id}/itemModulePhotos`, {
+export async function searchItemModulePhotos(itemModule: ItemModule): Promise<ItemModulePhoto[]> {
+  return fetchJson(`itemModules/${idText(itemModule.id)}/itemModulePhotos`, {
     read: (body) => ItemModulePhotoList.fromJson(body).itemModulePhotos,
     on404: () => [],
   });
