@@ -6,6 +6,7 @@ import {
   browserLauncher,
   browserPreferences,
   browserReachability,
+  browserSession,
   createBrowserPush,
   currentEventText,
   currentSubtypeText,
@@ -179,6 +180,24 @@ describe('storage', () => {
     const id = await browserDevice.getId();
     expect(id).toMatch(/^[0-9a-f-]{16,}$/);
     expect(await browserDevice.getId()).toBe(id);
+  });
+
+  it("keeps the tab's values in sessionStorage, and a full or switched-off storage throws nothing", () => {
+    browserSession.setItem('cart.X', '[1]');
+    expect(sessionStorage.getItem('eatmenu.cart.X')).toBe('[1]');
+    expect(browserSession.getItem('cart.X')).toBe('[1]');
+    browserSession.removeItem('cart.X');
+    expect(browserSession.getItem('cart.X')).toBeNull();
+
+    const refused = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(refused);
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(refused);
+    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(refused);
+    expect(() => browserSession.setItem('cart.X', '[1]')).not.toThrow();
+    expect(browserSession.getItem('cart.X')).toBeNull();
+    expect(() => browserSession.removeItem('cart.X')).not.toThrow();
   });
 });
 

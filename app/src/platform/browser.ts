@@ -11,6 +11,7 @@ import type {
   PushHandlers,
   PushService,
   Reachability,
+  SessionStore,
   UrlLauncher,
 } from './types';
 
@@ -137,6 +138,31 @@ export const browserPreferences: Preferences = {
   },
 };
 
+/** The tab's sessionStorage; a storage that is full or switched off keeps nothing. */
+export const browserSession: SessionStore = {
+  getItem(key) {
+    try {
+      return sessionStorage.getItem(STORAGE_PREFIX + key);
+    } catch {
+      return null;
+    }
+  },
+  setItem(key, value) {
+    try {
+      sessionStorage.setItem(STORAGE_PREFIX + key, value);
+    } catch {
+      // Full or unavailable: the value lives in memory only.
+    }
+  },
+  removeItem(key) {
+    try {
+      sessionStorage.removeItem(STORAGE_PREFIX + key);
+    } catch {
+      // Nothing was kept.
+    }
+  },
+};
+
 export const browserLauncher: UrlLauncher = {
   canLaunch: async (url) => isLaunchable(url),
   async launch(url) {
@@ -246,6 +272,7 @@ export function createBrowserPlatform(): Platform {
     connectivity: browserConnectivity,
     reachability: browserReachability,
     preferences: browserPreferences,
+    session: browserSession,
     launcher: browserLauncher,
     device: browserDevice,
     push: createBrowserPush(browserDevice),
