@@ -7,8 +7,16 @@ import { ConnectionSubtype, ConnectivityResult } from './connectivity_types';
 function ignore(): void {}
 
 /**
+ * While offline the monitor asks again by itself after these delays (the last one repeats): a
+ * browser does not always report the network's return, e.g. to a page its service worker served
+ * while offline, which believes it was online all along.
+ */
+export const RECHECK_DELAYS_MS = [2_000, 4_000, 8_000, 16_000, 30_000];
+
+/**
  * The app-wide connection monitor: each connectivity report starts a reachability check, and every
  * check that ends in a state other than the one it started from sends that state on `connectionChange`.
+ * A check asked for while one runs shares it: one reachability request, one outcome, one change at most.
  */
 export class ConnectionStatusSingleton {
   private static instance: ConnectionStatusSingleton | null = null;
@@ -19,6 +27,9 @@ export class ConnectionStatusSingleton {
   readonly connectionChange = new BroadcastStream<boolean>();
   readonly connectivity = new Connectivity();
   private stopListening: (() => void) | null = null;
+  private running: Promise<boolean> | null = null;
+  private recheckTimer: ReturnType<typeof setTimeout> | null = null;
+  private rechecks = 0;
 
   static getInstance(): ConnectionStatusSingleton {
     ConnectionStatusSingleton.instance ??= new ConnectionStatusSingleton();
@@ -28,6 +39,7 @@ export class ConnectionStatusSingleton {
   /** Drops the monitor and its listening, and puts the connection values back as at start (tests). */
   static resetForTests(): void {
     ConnectionStatusSingleton.instance?.stopListening?.();
+    ConnectionStatusSingleton.instance?.cancelRecheck();
     ConnectionStatusSingleton.instance = null;
     Connectivity.resetForTests();
     Constants.connectivityResult = ConnectivityResult.none;
@@ -46,15 +58,53 @@ export class ConnectionStatusSingleton {
 
   /**
    * Whether the check host answers. A network failure means offline; any other failure rejects,
-   * leaving `hasConnection` false and sending nothing.
+   * leaving `hasConnection` false and sending nothing. While a check runs, a new call gets its outcome.
    */
-  async checkConnection(): Promise<boolean> {
+  checkConnection(): Promise<boolean> {
+    if (this.running) return this.running;
+    this.cancelRecheck();
     const previousConnection = this.hasConnection;
     this.hasConnection = false;
-    const reachable = await getPlatform().reachability.isReachable(Constants.checkHost);
-    this.hasConnection = reachable === true;
-    if (this.hasConnection !== previousConnection) this.connectionChange.add(this.hasConnection);
-    return this.hasConnection;
+    let request: Promise<boolean>;
+    try {
+      request = getPlatform().reachability.isReachable(Constants.checkHost);
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    // The outcome is handled in a later turn, so `running` is set before it is cleared.
+    const check = request.then(
+      (reachable) => {
+        // Done before the change goes out, so that a listener's own check makes a new request.
+        this.running = null;
+        this.hasConnection = reachable === true;
+        if (this.hasConnection) this.rechecks = 0;
+        else this.scheduleRecheck();
+        if (this.hasConnection !== previousConnection) this.connectionChange.add(this.hasConnection);
+        return this.hasConnection;
+      },
+      (error: unknown) => {
+        this.running = null;
+        throw error;
+      },
+    );
+    this.running = check;
+    return check;
+  }
+
+  /** Only a started monitor asks again; a wrong check host (a rejected check) is not retried. */
+  private scheduleRecheck(): void {
+    if (!this.stopListening || this.recheckTimer !== null) return;
+    const delay = RECHECK_DELAYS_MS[Math.min(this.rechecks, RECHECK_DELAYS_MS.length - 1)];
+    this.rechecks += 1;
+    this.recheckTimer = setTimeout(() => {
+      this.recheckTimer = null;
+      this.checkConnection().catch(ignore);
+    }, delay);
+  }
+
+  private cancelRecheck(): void {
+    if (this.recheckTimer !== null) clearTimeout(this.recheckTimer);
+    this.recheckTimer = null;
   }
 
   private connectionChanged(result: ConnectivityResult): void {
