@@ -9,9 +9,16 @@ export function readFirstTranslate(body: unknown): ModuleMenuTranslate | null {
 }
 
 /** The module menu's name in `lang`: the first translation found, null when there is none; 404 fails. */
-export async function findByModuleMenuAndLang(id: number, lang: string): Promise<ModuleMenuTranslate | null> {
+export async function findByModuleMenuAndLang(
+  id: number,
+  lang: string,
+  signal?: AbortSignal,
+): Promise<ModuleMenuTranslate | null> {
   return fetchJson(
     `moduleMenuTranslates/search/findByModuleMenuAndLang?moduleMenu=moduleMenus/${idText(id)}&lang=${encodeQueryValue(lang)}`,
-    { read: readFirstTranslate },
+    {
+      signal,
+      read: readFirstTranslate,
+    },
   );
 }
