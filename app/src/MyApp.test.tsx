@@ -136,26 +136,78 @@ describe('the start-up page', () => {
     await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
   });
 
+  it('one start makes one check and one chain: the change its own check sends reruns nothing', async () => {
+    platform.reachability.manual = true;
+    const shopRequests = serveShop(shopJson());
+    const store = start();
+    // The monitor's first check and the chain's check are one request.
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));
+    await act(async () => platform.reachability.resolveNext(true));
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    await act(async () => vi.advanceTimersByTime(800));
+    await shows('home of Trattoria Da Mario');
+    expect(platform.reachability.hosts).toHaveLength(1);
+    expect(shopRequests).toHaveLength(1);
+    expect(routeNames(store)).toEqual(['/home']);
+  });
+
+  it('a report that finds the same state reruns nothing; a real change does', async () => {
+    platform.reachability.manual = true;
+    const shopRequests = serveShop(shopJson());
+    start();
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));
+    await act(async () => platform.reachability.resolveNext(true));
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+
+    // A report while online: its check succeeds again, nothing changed.
+    await act(async () => platform.connectivity.emit('wifi,unknown'));
+    await act(async () => platform.reachability.resolveNext(true));
+    expect(shopRequests).toHaveLength(1);
+
+    // The network goes: the monitor's check sends the change, the chain runs again and finds it offline.
+    await act(async () => platform.connectivity.emit('none,unknown'));
+    await act(async () => platform.reachability.resolveNext(false));
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));
+    await act(async () => platform.reachability.resolveNext(false));
+    await shows('Ricerca connessione');
+    expect(platform.reachability.hosts).toHaveLength(4);
+    expect(shopRequests).toHaveLength(1);
+  });
+
   it('keeps the previous outcome while a new run is pending and ignores a late answer of an older run', async () => {
     platform.reachability.manual = true;
-    serveShop(shopJson());
+    let releaseShop = () => {};
+    const shopHeld = new Promise<void>((resolve) => {
+      releaseShop = resolve;
+    });
+    server.use(
+      http.get(`${API}eatMenus/search/findByLinkId2`, async () => {
+        await shopHeld;
+        return HttpResponse.json(shopJson());
+      }),
+      http.get(`${API}eatMenus/:id/features`, () => new HttpResponse(null, { status: 404 })),
+    );
     start();
-    // The monitor's first check and the chain's check run side by side.
-    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(2));
-    await act(async () => platform.reachability.resolveNext(false, 1)); // the chain's check
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));
+    await act(async () => platform.reachability.resolveNext(true));
+    // The first run waits for the shop; the network goes meanwhile, and the new run finds it offline.
+    await act(async () => platform.connectivity.emit('none,unknown'));
+    await act(async () => platform.reachability.resolveNext(false));
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));
+    await act(async () => platform.reachability.resolveNext(false));
     await shows('Ricerca connessione');
 
-    // The network returns: a report starts a check; its success redraws and starts the chain again.
-    await act(async () => platform.connectivity.emit('wifi,unknown'));
-    await act(async () => platform.reachability.resolveNext(true, 1));
-    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(2));
-    // While the new run's check is pending the offline page stays.
+    // The older run's shop arrives late: it is dropped.
+    await act(async () => releaseShop());
+    await act(async () => vi.advanceTimersByTime(1000));
     expect(screen.getByText('Ricerca connessione')).toBeInTheDocument();
-    await act(async () => platform.reachability.resolveNext(true, 1));
+    expect(screen.queryByTestId('splash')).toBeNull();
+
+    // "Riprova": while its check is pending the offline page stays.
+    await act(async () => screen.getByRole('button', { name: 'Riprova' }).click());
+    expect(platform.reachability.pending).toHaveLength(1);
+    expect(screen.getByText('Ricerca connessione')).toBeInTheDocument();
+    await act(async () => platform.reachability.resolveNext(true));
     await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
-    // The first check of the monitor ends late and offline: it must not bring the offline page back
-    // through the older run; its change redraws and a new run decides.
-    await act(async () => platform.reachability.resolveNext(false, 0));
-    expect(screen.queryByText('Ricerca connessione')).toBeNull();
   });
 });

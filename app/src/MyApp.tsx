@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LoadImage } from './component/advanced_image_provider';
 import { ErrorText } from './component/ErrorText';
 import { Constants } from './const';
@@ -25,17 +25,23 @@ export function loadHome(shop: EatMenu, connected: boolean): string {
 
 /**
  * The start-up page: checks the connection, fetches the shop and its features, then opens the first
- * route through the splash page. Every connection change runs the chain again; while a new run is
- * pending the outcome of the previous one stays on screen, and late answers of older runs are dropped.
+ * route through the splash page. A connection change runs the chain again when it differs from what
+ * the chain last found; while a new run is pending the outcome of the previous one stays on screen,
+ * and late answers of older runs are dropped.
  */
 export function MyApp() {
   const connectionStatus = useMemo(() => ConnectionStatusSingleton.getInstance(), []);
   const [connected, setConnected] = useState(false);
   const [build, redraw] = useRebuild();
+  /** What the current run's check found; null before it ends. */
+  const chainFound = useRef<boolean | null>(null);
+  /** The current run waits for a check: a change now comes from that shared check, its own outcome. */
+  const chainChecking = useRef(false);
 
   const connectionChanged = useCallback(
     (state: boolean) => {
       setConnected(state);
+      if (chainChecking.current || state === chainFound.current) return;
       redraw();
     },
     [redraw],
@@ -48,10 +54,18 @@ export function MyApp() {
   }, [connectionStatus, connectionChanged]);
 
   const chain = useFuture<ChainOutcome>(
-    async ({ signal }) => {
-      const reachable = await connectionStatus.checkConnection();
+    async ({ signal, isCurrent }) => {
+      chainChecking.current = true;
+      chainFound.current = null;
+      let reachable: boolean;
+      try {
+        reachable = await connectionStatus.checkConnection();
+      } finally {
+        if (isCurrent()) chainChecking.current = false;
+      }
       // A newer run owns the connection state now; this one ends here.
       signal.throwIfAborted();
+      chainFound.current = reachable;
       setConnected(reachable);
       if (!reachable) return { kind: 'offline' };
       const shop = await findByLinkId(Constants.linkId, signal);
