@@ -9,6 +9,7 @@ import { type FakePlatform, installFakePlatform } from './platform/fakes';
 import { resetPlatform } from './platform/index';
 import { _getRoute } from './routes';
 import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
+import { resetRootMenusPrefetch } from './service/home_prefetch';
 import { shopJson } from './test/fixtures';
 import { API, server } from './test/msw';
 
@@ -23,16 +24,32 @@ beforeEach(() => {
   ConnectionStatusSingleton.resetForTests();
   platform = installFakePlatform();
   Constants.linkId = 'DEMOSHOP01';
+  menuRequests.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
   resetPlatform();
+  resetRootMenusPrefetch();
+  for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove();
 });
+
+/** The root sections' requests (their query), answered with five sections with pictures. */
+const menuRequests: string[] = [];
+const pictureOf = (id: number) => `https://img.example/menus/${id}.jpg`;
 
 /** The demo backend's answers for the shop: its record and its features (404 means none). */
 function serveShop(shop: Record<string, unknown> | null, features: string[] | null = null) {
   const requests: string[] = [];
   server.use(
+    http.get(`${API}eatMenus/:id/moduleMenus`, ({ request }) => {
+      menuRequests.push(new URL(request.url).search);
+      const menus = [1, 2, 3, 4, 5].map((id) => ({
+        id,
+        name: `Sezione ${id}`,
+        headImagePath: pictureOf(id),
+      }));
+      return HttpResponse.json({ _embedded: { moduleMenus: menus } });
+    }),
     http.get(`${API}eatMenus/search/findByLinkId2`, ({ request }) => {
       requests.push(new URL(request.url).search);
       return shop ? HttpResponse.json(shop) : new HttpResponse(null, { status: 404 });
@@ -82,6 +99,27 @@ describe('the start-up page', () => {
     await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
     await act(async () => vi.advanceTimersByTime(800));
     await shows(text);
+  });
+
+  it("while the splash shows, fetches the home page's sections and starts loading the first pictures", async () => {
+    serveShop(shopJson());
+    start();
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    await vi.waitFor(() => expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(4));
+    expect(menuRequests).toEqual(['?lang=it&isRoot=true']);
+    const hinted = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'));
+    expect(hinted.map((link) => [link.as, link.href])).toEqual(
+      [1, 2, 3, 4].map((id) => ['image', pictureOf(id)]),
+    );
+  });
+
+  it('fetches no home sections for a shop whose first page is the registration form', async () => {
+    serveShop(shopJson(), ['REGISTER_LOGIN']);
+    start();
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    await act(async () => vi.advanceTimersByTime(800));
+    await shows('Registrazione utente');
+    expect(menuRequests).toEqual([]);
   });
 
   it('goes straight to the first route for a shop that skips the intro', async () => {
@@ -186,6 +224,7 @@ describe('the start-up page', () => {
         return HttpResponse.json(shopJson());
       }),
       http.get(`${API}eatMenus/:id/features`, () => new HttpResponse(null, { status: 404 })),
+      http.get(`${API}eatMenus/:id/moduleMenus`, () => HttpResponse.json({ _embedded: { moduleMenus: [] } })),
     );
     start();
     await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));

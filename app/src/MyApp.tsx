@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LoadImage } from './component/advanced_image_provider';
+import { LoadImage, preloadPictures } from './component/advanced_image_provider';
 import { ErrorText } from './component/ErrorText';
 import { Constants } from './const';
 import type { EatMenu } from './models/eatMenu/eat_menu';
@@ -11,8 +11,13 @@ import { NoConnectionPage } from './pages/NoConnectionPage';
 import { SplashScreen } from './pages/SplashScreen';
 import { preloadRoute } from './routes';
 import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
+import { prefetchRootMenus } from './service/home_prefetch';
+import { LangService } from './service/LangService';
 import { roles } from './ui/theme';
 import { UiUtils } from './ui/UiUtils';
+
+/** The home page cards on a phone's first screen, whose pictures load during the splash. */
+const FIRST_CARDS = 4;
 
 type ChainOutcome = { kind: 'offline' } | { kind: 'shop'; shop: EatMenu };
 
@@ -90,6 +95,15 @@ function FirstPage({ shop, connected }: { shop: EatMenu; connected: boolean }) {
   useEffect(() => {
     preloadRoute(target);
   }, [target]);
+
+  // While the splash shows, the home page's sections and its first pictures are on their way.
+  useEffect(() => {
+    if (shop.skipIntro || target !== '/home') return;
+    prefetchRootMenus(shop.id, LangService.getInstance().selectedLang).then(
+      (list) => preloadPictures((list?.moduleMenus ?? []).slice(0, FIRST_CARDS).map((m) => m.headImagePath)),
+      () => {},
+    );
+  }, [shop, target]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: leaves once, for the shop that arrived
   useEffect(() => {
