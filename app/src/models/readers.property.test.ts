@@ -14,7 +14,8 @@ import { SocialMetadata, SocialMetadataList } from './socialMetadata/social_meta
 import { SubItemModule, SubItemModuleList } from './subItemModule/sub_item_module';
 
 /**
- * What the contract allows in a member: an integer (`int`: required; `int?`: or null), a text or
+ * What the contract allows in a member: an integer (`int`: required; `int?`: or null, as the ids
+ * of records the app never sends back), a text or
  * null, a flag or null (`bool?`), a flag that reads false when absent or null, or a member the app
  * never fills, accepted only when absent or null (and then read as `empty`).
  */
@@ -48,13 +49,13 @@ const eatMenu: RecordContract = {
 const feature: RecordContract = {
   record: 'Feature',
   read: Feature.fromJson,
-  members: { id: 'int', ...texts('name', 'code') },
+  members: { id: 'int?', ...texts('name', 'code') },
 };
 const factory: RecordContract = {
   record: 'Factory',
   read: Factory.fromJson,
   members: {
-    id: 'int',
+    id: 'int?',
     ...texts('vatNumber', 'businessName', 'streetName', 'city', 'district', 'areaCode', 'country'),
     ...texts('phone', 'mobile', 'email'),
     sessions: { absentOrNull: [] },
@@ -91,7 +92,7 @@ const moduleMenu: RecordContract = {
 const moduleMenuTranslate: RecordContract = {
   record: 'ModuleMenuTranslate',
   read: ModuleMenuTranslate.fromJson,
-  members: { id: 'int', ...texts('name', 'lang') },
+  members: { id: 'int?', ...texts('name', 'lang') },
 };
 const itemModule: RecordContract = {
   record: 'ItemModule',
@@ -108,7 +109,7 @@ const subItemModule: RecordContract = {
   record: 'SubItemModule',
   read: SubItemModule.fromJson,
   members: {
-    id: 'int',
+    id: 'int?',
     ...texts('name', 'font', 'textColor', 'backgroundColor'),
     position: 'int?',
     itemModule: { absentOrNull: null },
@@ -117,7 +118,7 @@ const subItemModule: RecordContract = {
 const itemModulePhoto: RecordContract = {
   record: 'ItemModulePhoto',
   read: ItemModulePhoto.fromJson,
-  members: { id: 'int', position: 'int?', imagePath: 'text?' },
+  members: { id: 'int?', position: 'int?', imagePath: 'text?' },
 };
 
 const records = [

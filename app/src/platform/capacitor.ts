@@ -10,7 +10,7 @@ import {
   createBrowserPush,
   currentSubtypeText,
 } from './browser';
-import { nativePlatformName } from './index';
+import { nativePlatformName } from './native_platform';
 import type {
   BackButton,
   ConnectivityChannels,
