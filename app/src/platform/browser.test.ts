@@ -113,9 +113,12 @@ describe('connectivity', () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
     Object.assign(connection, { type: 'wifi' });
     connection.dispatchEvent(new Event('change'));
+    // Back before the "offline" event is heard: it still reports the network gone.
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
     stop();
     window.dispatchEvent(new Event('online'));
-    expect(events).toEqual(['mobile,lte', 'none,unknown', 'wifi,unknown']);
+    expect(events).toEqual(['mobile,lte', 'none,unknown', 'wifi,unknown', 'none,unknown', 'wifi,unknown']);
   });
 });
 

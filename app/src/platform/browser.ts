@@ -67,16 +67,19 @@ export const browserConnectivity: ConnectivityChannels = {
   invokeSubtype: async () => currentSubtypeText(),
   listen(onEvent) {
     const report = () => onEvent(currentEventText());
+    // Said as the event says it: by the time it is heard the network may be back, and a report of
+    // the new network would then look like no change at all.
+    const offline = () => onEvent('none,unknown');
     const info = networkInformation();
     window.addEventListener('online', report);
-    window.addEventListener('offline', report);
+    window.addEventListener('offline', offline);
     info?.addEventListener('change', report);
     // Like the device's sticky broadcast, the listener first hears the current state.
     const initial = setTimeout(report, 0);
     return () => {
       clearTimeout(initial);
       window.removeEventListener('online', report);
-      window.removeEventListener('offline', report);
+      window.removeEventListener('offline', offline);
       info?.removeEventListener('change', report);
     };
   },

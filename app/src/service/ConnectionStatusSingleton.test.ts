@@ -141,6 +141,36 @@ describe('ConnectionStatusSingleton', () => {
     expect(fakes.reachability.hosts).toHaveLength(3);
   });
 
+  it('a report of another network while a check runs sends it a new request and drops the old one', async () => {
+    fakes.reachability.manual = true;
+    monitor.initialize();
+    const waiting = monitor.checkConnection();
+    fakes.connectivity.emit('none,unknown'); // the first report: the state the first check looks at
+    fakes.connectivity.emit('none,unknown'); // the same network again: it shares the check
+    expect(fakes.reachability.pending).toHaveLength(1);
+
+    // The network returns while the request made offline still runs (or hangs): ask again now.
+    fakes.connectivity.emit('wifi,unknown');
+    expect(fakes.reachability.pending).toHaveLength(2);
+    fakes.reachability.resolveNext(false); // the old request's late answer counts for nothing
+    await settle();
+    expect(changes).toEqual([]);
+    fakes.reachability.resolveNext(true);
+    expect(await waiting).toBe(true);
+    expect(changes).toEqual([true]);
+
+    // And the reverse: lost while a check made online runs; the old request answers last.
+    fakes.connectivity.emit('wifi,unknown');
+    fakes.connectivity.emit('none,unknown');
+    fakes.reachability.resolveNext(false, 1);
+    await settle();
+    fakes.reachability.resolveNext(true);
+    await settle();
+    expect(changes).toEqual([true, false]);
+    expect(monitor.hasConnection).toBe(false);
+    expect(fakes.reachability.hosts).toHaveLength(4);
+  });
+
   it('a listener of the change that checks again gets a new request, not the finished one', async () => {
     fakes.reachability.manual = true;
     const outcomes: Promise<boolean>[] = [];
