@@ -119,6 +119,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     parent
       ? getModuleMenuChilds(parent.id, lang, signal)
       : (takeRootMenus(eatMenu.id, lang, signal) ?? getModuleMenus(eatMenu.id, lang, true, signal));
+  // A new content language fetches the sections again, so that their names are all in one language.
   const menus = useFuture(getModuleMenusFuture, [lang, eatMenu.id, parent?.id]);
 
   const backgroundColor = cssColorOr(eatMenu.backgroundColor, roles.surface);
