@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { ItemModuleBO } from './args/ItemModuleBO';
 import type { ModuleMenuBO } from './args/ModuleMenuBO';
 import { MyApp } from './MyApp';
@@ -8,6 +8,7 @@ import './page_loaders';
 import { addRemoveCartPage, homePage, moduleDetailPage, registerForm } from './pages/lazy';
 import { NoConnectionPage } from './pages/NoConnectionPage';
 import { RoutePlaceholder } from './pages/RoutePlaceholder';
+import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
 
 const MyHomePage = homePage.Page;
 const ModuleDetailPage = moduleDetailPage.Page;
@@ -74,14 +75,22 @@ export function _getRoute(settings: RouteSettings): PageRoute | null {
   }
 }
 
-/** The offline page opened as a route: "Riprova" starts the start-up chain again in its place. */
+/**
+ * The offline page opened as a route: "Riprova", or the connection coming back, starts the start-up
+ * chain again in its place.
+ */
 function NoConnectionRoute() {
   const navigator = useNavigator();
-  return (
-    <NoConnectionPage
-      onRetry={() => {
-        void navigator.pushReplacement(<MyApp />, '/');
-      }}
-    />
+  const retry = () => {
+    void navigator.pushReplacement(<MyApp />, '/');
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one listener for the page's life
+  useEffect(
+    () =>
+      ConnectionStatusSingleton.getInstance().connectionChange.subscribe((connected) => {
+        if (connected) retry();
+      }),
+    [],
   );
+  return <NoConnectionPage onRetry={retry} />;
 }

@@ -21,6 +21,7 @@ import { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
+import { takeRootMenus } from '../service/home_prefetch';
 import { LangService } from '../service/LangService';
 import { fonts, roles, shadows } from '../ui/theme';
 import { cssColorOr } from '../utils/HexColor';
@@ -117,8 +118,12 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     startPushRegistration(eatMenu);
   }, [eatMenu]);
 
+  // The root page's first request may have been made during the splash.
   const getModuleMenusFuture = ({ signal }: FutureRun): Promise<ModuleMenuList | null> =>
-    parent ? getModuleMenuChilds(parent.id, lang, signal) : getModuleMenus(eatMenu.id, lang, true, signal);
+    parent
+      ? getModuleMenuChilds(parent.id, lang, signal)
+      : (takeRootMenus(eatMenu.id, lang, signal) ?? getModuleMenus(eatMenu.id, lang, true, signal));
+  // A new content language fetches the sections again, so that their names are all in one language.
   const menus = useFuture(getModuleMenusFuture, [lang, eatMenu.id, parent?.id]);
 
   const backgroundColor = cssColorOr(eatMenu.backgroundColor, roles.surface);
