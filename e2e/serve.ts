@@ -2,12 +2,17 @@
 import { join } from 'node:path';
 import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
 import { buildServer } from '../server/app';
-import { E2E_BASE_PORT } from './shops';
+import { E2E_BASE_PORT, SLOW_SEARCHES } from './shops';
 
 const servers = await Promise.all(
   E2E_SHOPS.map(async (linkId, index) => {
-    const app = await buildServer({ appDir: join(import.meta.dirname, '..', 'dist-e2e', linkId) });
-    await app.listen({ port: E2E_BASE_PORT + index, host: '127.0.0.1' });
+    const port = E2E_BASE_PORT + index;
+    const app = await buildServer({
+      appDir: join(import.meta.dirname, '..', 'dist-e2e', linkId),
+      publicOrigin: `http://127.0.0.1:${port}`,
+      searchDelays: SLOW_SEARCHES,
+    });
+    await app.listen({ port, host: '127.0.0.1' });
     return app;
   }),
 );

@@ -2,7 +2,7 @@
 // Chromium at phone size, then the backend's throughput. Prints one table of medians; asserts nothing.
 //   --runs N (BENCH_RUNS)         runs per figure (5)
 //   --latency N (BENCH_LATENCY)   milliseconds added to every /api/ and /images/ answer (100)
-//   --port N (BENCH_PORT)         first of the three ports the bench servers use (free ports)
+//   --port N (BENCH_PORT)         first of the two ports the bench servers use (free ports)
 //   --seconds N                   length of one throughput measurement (5)
 //   --connections N               connections of the throughput measurement (50)
 //   --lighthouse (BENCH_LIGHTHOUSE=1)  also Lighthouse 12.2.3 mobile on the home page
@@ -75,6 +75,7 @@ async function startServer(port, delay) {
       PORT: String(port),
       HOST: '127.0.0.1',
       LATENCY_MS: String(delay),
+      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       DB_FILE: ':memory:',
     },
   });
@@ -189,7 +190,7 @@ try {
   };
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const atLatency = await startRun(browser, slow);
+    const atLatency = await startRun(browser, slow, { search: true });
     // The module page on the backend without latency: the answers come together, as do the work they cause.
     const atZero = await startRun(browser, fast, { modulePage: true });
     const visit = await firstVisitRun(browser, fast);
@@ -282,6 +283,10 @@ try {
       `${fmt(of('moduleBlocking'))} ms / ${fmt(of('moduleLongest'))} ms`,
     ],
     ['scrolling that page at 4x CPU: dropped frames', `${fmt((of('droppedFrames') ?? NaN) * 100, 1)} %`],
+    [
+      'search: keystroke to the first result shown, backend requests of that keystroke',
+      `${fmt(of('searchShown'))} ms, ${fmt(of('searchRequests'))} requests`,
+    ],
     [
       'first visit downloads (page + service-worker precache)',
       `${kb(of('visitBytes'))} (page ${kb(of('pageBytes'))}, worker ${kb(of('workerBytes'))}); ${precache.entries} precache entries, ${precache.duplicates} duplicates`,

@@ -21,10 +21,13 @@ function sizes(file) {
   const twin = (suffix) => (existsSync(path + suffix) ? statSync(path + suffix).size : undefined);
   return { gzip: twin('.gz') ?? gzipSync(readFileSync(path), { level: 9 }).length, brotli: twin('.br') };
 }
+
+const built = readdirSync(dist, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+console.log(`Built the app in ${dist} (${built.length} files).`);
 const kb = (bytes) => (bytes === undefined ? '      -' : `${(bytes / 1024).toFixed(1).padStart(7)}`);
 const line = (file, size) => `  ${kb(size.gzip)} KB ${kb(size.brotli)} KB  ${file}`;
 
-console.log('\nFiles of index.html (gzip, brotli):');
+console.log('Files of index.html (gzip, brotli):');
 for (const file of named) console.log(line(file, sizes(file)));
 
 const chunks = readdirSync(join(dist, 'assets'))

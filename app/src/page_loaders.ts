@@ -1,9 +1,11 @@
 import {
+  addRemoveCartPage,
   cartPage,
   homePage,
   itemModuleGallery,
   moduleDetailPage,
   registerForm,
+  searchPage,
   showImage,
 } from './pages/lazy';
 
@@ -16,3 +18,5 @@ registerForm.provide(() => import('./pages/RegisterForm').then((m) => m.Register
 cartPage.provide(() => import('./pages/cart_page').then((m) => m.CartPage));
 itemModuleGallery.provide(() => import('./pages/ItemModuleGallery').then((m) => m.ItemModuleGallery));
 showImage.provide(() => import('./component/ShowImage').then((m) => m.ShowImage));
+searchPage.provide(() => import('./component/CustomSearchDelegate').then((m) => m.CustomSearchDelegate));
+addRemoveCartPage.provide(() => import('./pages/AddRemoveCart').then((m) => m.AddRemoveCart));

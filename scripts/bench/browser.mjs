@@ -77,9 +77,10 @@ async function networkQuiet(source, quietMs = 500) {
 
 /**
  * One start of the app: requests per start, the time to the home cards and the scripts fetched
- * before the first route. With `modulePage`, goes on to the 30-article section at 4x CPU.
+ * before the first route. With `modulePage`, goes on to the 30-article section at 4x CPU; with
+ * `search`, to the article search.
  */
-export async function startRun(browser, origin, { modulePage = false } = {}) {
+export async function startRun(browser, origin, { modulePage = false, search = false } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const counts = { head: 0, shop: 0, features: 0 };
@@ -109,6 +110,7 @@ export async function startRun(browser, origin, { modulePage = false } = {}) {
     counting = false;
     Object.assign(figures, counts);
     if (modulePage) Object.assign(figures, await moduleRun(context, page));
+    if (search) Object.assign(figures, await searchRun(page));
   } catch (error) {
     figures.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
   } finally {
@@ -147,6 +149,38 @@ async function moduleRun(context, page) {
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/**
+ * From a settled home page, opens the search (its code preloaded while idle), types two letters, then
+ * times the third keystroke until the first result row shows; counts the backend requests in between
+ * (one round trip is the goal).
+ */
+async function searchRun(page) {
+  await page.waitForTimeout(500);
+  await page.locator(`${ROUTE} [data-testid="home-page"]`).getByRole('button', { name: 'Cerca' }).click();
+  const field = page.getByRole('searchbox', { name: 'Cerca un articolo' });
+  await field.waitFor({ state: 'visible', timeout: TIMEOUT });
+  await field.pressSequentially('ca');
+  let apiRequests = 0;
+  const countApi = (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests++;
+  };
+  page.on('request', countApi);
+  const typed = await page.evaluate(() => {
+    window.__benchResult = undefined;
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('[data-testid="search-result"]')) return;
+      window.__benchResult = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+    return performance.now();
+  });
+  await field.press('f');
+  await page.locator('[data-testid="search-result"]').first().waitFor({ state: 'visible', timeout: TIMEOUT });
+  page.off('request', countApi);
+  const shown = await page.evaluate(() => window.__benchResult);
+  return { searchShown: shown - typed, searchRequests: apiRequests };
 }
 
 /**
