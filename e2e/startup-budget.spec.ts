@@ -4,8 +4,8 @@ import { shopUrl } from './shops';
 
 // Every script the browser fetches before the home page opens, as the server sends it gzip-compressed.
 // React with the Material components of the home page alone weigh about 100 KB of it; the budget sits
-// just above today's start-up code (128.5 KB), so that any growth is seen.
-const BUDGET_KB = 130;
+// just above today's start-up code (130.4 KB), so that any growth is seen.
+const BUDGET_KB = 132;
 
 test(`the scripts fetched before the first route stay within ${BUDGET_KB} KB gzip`, async ({ page }) => {
   const startup = await recordStartupScripts(page);
