@@ -83,9 +83,10 @@ describe('the start-up page', () => {
     expect(screen.getByText('Da Mario')).toBeInTheDocument();
     expect(requests).toEqual(['?linkId=DEMOSHOP01']);
     expect(platform.reachability.hosts[0]).toBe(Constants.checkHost);
-    await act(async () => vi.advanceTimersByTime(799));
+    // vi.waitFor moves the fake clock on while it polls, so the splash may already have run for one
+    // poll's time; the splash page's own tests time its 800 ms exactly.
     expect(routeNames(store)).toEqual(['/']);
-    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => vi.advanceTimersByTime(800));
     await shows('home of Da Mario');
     expect(routeNames(store)).toEqual(['/home']);
   });
