@@ -1,4 +1,5 @@
 // The demo backend: the REST contract under /api/, generated pictures under /images/, the built app at /.
+import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import compress from '@fastify/compress';
@@ -9,6 +10,9 @@ import { registerApi } from './api';
 import { type Db, openDatabase, queries } from './db';
 import type { HttpError } from './http';
 import { registerImages } from './image_routes';
+import { registerOrderDesk } from './order_desk';
+import { registerOrders } from './order_routes';
+import { seedOrderingIfMissing } from './order_seed';
 import { seedIfEmpty } from './seed';
 
 declare module 'fastify' {
@@ -25,6 +29,13 @@ export interface ServerOptions {
   /** Delay before answering every /api/ and /images/ request (benchmarks). */
   latencyMs?: number;
   logger?: boolean;
+  /** The order desk's password; without one a random one is made, which nobody knows. */
+  operatorPassword?: string;
+}
+
+/** A password for the order desk when none is set: 24 random letters, digits, "-" and "_". */
+export function generatePassword(): string {
+  return randomBytes(18).toString('base64url');
 }
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -41,6 +52,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false });
   const db = openDatabase(options.dbFile ?? ':memory:');
   seedIfEmpty(db);
+  seedOrderingIfMissing(db);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     db.close();
@@ -70,6 +82,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerApi(app, queries(db));
   registerImages(app, db);
+  await registerOrders(app, db);
+  await registerOrderDesk(app, db, options.operatorPassword || generatePassword());
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const hasApp = appDir !== undefined && existsSync(appDir) && statSync(appDir).isDirectory();
