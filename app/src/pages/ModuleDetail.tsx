@@ -27,6 +27,7 @@ import type { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { getItemModules, getModuleMenu } from '../models/moduleMenu/module_menu_future';
 import type { ModuleMenuTranslate } from '../models/moduleMenuTranslate/module_menu_translate';
 import { findByModuleMenuAndLang } from '../models/moduleMenuTranslate/module_menu_translate_future';
+import { errorText } from '../models/rest';
 import { lazyPage, usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
 import { useFuture, useRebuild } from '../navigation/useFuture';
@@ -34,6 +35,7 @@ import { getPlatform } from '../platform';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
+import { fonts, roles, socialColours } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { imageAddressForNetwork } from '../utils/UriParser';
 
@@ -50,9 +52,6 @@ const ShowImage = showImage.Page;
 
 const EXPANDED_HEIGHT = 256;
 const LANGUAGE_BUTTON_SIZE = 40;
-const LIGHT_GREY = '#eeeeee';
-const FAINT_BLACK = 'rgba(0, 0, 0, 0.38)';
-const TEXT_GREY = 'rgb(33, 33, 33)';
 const LONG_TEXT = 256;
 const TEXT_LINE_HEIGHT = 1.4;
 
@@ -132,7 +131,31 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   if (built.current.build !== build) built.current = { build, lang: LangService.getInstance().selectedLang };
   const lang = built.current.lang;
 
-  const items = useFuture(() => getItemModules(moduleMenu.id, lang), [build]);
+  const items = useFuture(({ signal }) => getItemModules(moduleMenu.id, lang, signal), [build]);
+
+  // Each pick of a language is one run: a newer pick (or closing the page) cancels the older one,
+  // whose answer would show one language's name over the articles of another.
+  const [pick, setPick] = useState<{ code: string } | null>(null);
+  useFuture(
+    async ({ signal, isCurrent }) => {
+      if (pick === null) return;
+      const { code } = pick;
+      try {
+        if (code === 'it') {
+          const base = await getModuleMenu(moduleMenu.id, signal);
+          if (!isCurrent()) return;
+          setName(base.name);
+          rebuild();
+        } else {
+          const translate = await findByModuleMenuAndLang(moduleMenu.id, code, signal);
+          if (isCurrent()) updateTranslate(translate, code);
+        }
+      } catch (error) {
+        if (isCurrent()) setToast(`Error: ${errorText(error)}`);
+      }
+    },
+    [pick],
+  );
 
   const actionsRef = useRef<PageActions | null>(null);
   actionsRef.current = {
@@ -171,28 +194,8 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   };
 
   const _selectedFab = (code: string) => {
-    const langs = LangService.getInstance();
-    langs.selectedLang = code;
-    // An answer that comes after the customer has already picked another language is dropped:
-    // applied, it would show one language's name over the articles of another.
-    const stillChosen = () => langs.selectedLang === code;
-    if (code === 'it') {
-      getModuleMenu(moduleMenu.id).then(
-        (base) => {
-          if (!stillChosen()) return;
-          setName(base.name);
-          rebuild();
-        },
-        () => {},
-      );
-    } else {
-      findByModuleMenuAndLang(moduleMenu.id, code).then(
-        (translate) => {
-          if (stillChosen()) updateTranslate(translate, code);
-        },
-        () => {},
-      );
-    }
+    LangService.getInstance().selectedLang = code;
+    setPick({ code });
   };
 
   const outcome = items.outcome;
@@ -237,7 +240,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
                 alignItems: 'center',
               }}
             >
-              {generateSocialIcon(moduleMenu.googleMaps, <PlaceIcon />, '#4caf50', 'Mappa')}
+              {generateSocialIcon(moduleMenu.googleMaps, <PlaceIcon />, socialColours.googleMaps, 'Mappa')}
             </Box>
           )}
           {showCart && <div style={{ height: 56 }} />}
@@ -269,7 +272,7 @@ function NameBand({ name }: { name: string | null }) {
     <Box
       sx={{
         flex: 1,
-        bgcolor: LIGHT_GREY,
+        bgcolor: roles.band,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -284,7 +287,7 @@ function NameBand({ name }: { name: string | null }) {
           m: 0,
           fontSize: 18,
           fontWeight: 700,
-          color: FAINT_BLACK,
+          color: roles.muted,
           textAlign: 'center',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -408,12 +411,15 @@ function ArticleEntry({
   actions: PageActions;
 }) {
   const texts = SubItemsService.getInstance();
-  const subItems = useFuture<string | null | typeof HELD>(() => {
-    if (texts.hasSubItems(item, lang)) return Promise.resolve(HELD);
-    return getSubItemModules(item.id, lang).then((list) =>
-      list ? texts.addSubItemsList(item, list, lang) : null,
-    );
-  }, [item, lang, build]);
+  const subItems = useFuture<string | null | typeof HELD>(
+    ({ signal }) => {
+      if (texts.hasSubItems(item, lang)) return Promise.resolve(HELD);
+      return getSubItemModules(item.id, lang, signal).then((list) =>
+        list ? texts.addSubItemsList(item, list, lang) : null,
+      );
+    },
+    [item, lang, build],
+  );
 
   const card = (text: string) => (
     <ItemModuleCard item={item} subItemsText={text} connectionParam={connectionParam} actions={actions} />
@@ -432,7 +438,7 @@ function CardLoading() {
     <Card elevation={1} sx={{ m: '10px' }} data-testid="card-loading">
       <Box
         sx={{
-          bgcolor: LIGHT_GREY,
+          bgcolor: roles.band,
           p: '20px',
           display: 'flex',
           justifyContent: 'center',
@@ -467,7 +473,7 @@ const ItemModuleCard = memo(function ItemModuleCard({
         {...(item.headImagePath ? pressable(() => actions.openImage(item)) : {})}
         sx={{
           p: '10px',
-          borderRight: `1px solid ${FAINT_BLACK}`,
+          borderRight: `1px solid ${roles.muted}`,
           flexShrink: 0,
           cursor: item.headImagePath ? 'pointer' : 'default',
         }}
@@ -475,7 +481,7 @@ const ItemModuleCard = memo(function ItemModuleCard({
         <AdvancedNetworkImage
           url={imageAddressForNetwork(item.headImagePath, connectionParam)}
           alt={item.name ?? ''}
-          style={{ width: 80, height: 80, borderRadius: '50%', backgroundColor: LIGHT_GREY }}
+          style={{ width: 80, height: 80, borderRadius: '50%', backgroundColor: roles.band }}
         />
       </Box>
       <Box
@@ -484,7 +490,7 @@ const ItemModuleCard = memo(function ItemModuleCard({
         sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
       >
         {hasText ? (
-          <Box sx={{ pl: '10px', pt: '10px', fontSize: 14, fontWeight: 400, color: 'rgba(0, 0, 0, 0.54)' }}>
+          <Box sx={{ pl: '10px', pt: '10px', fontSize: 14, fontWeight: 400, color: roles.secondary }}>
             {item.name ?? ''}
           </Box>
         ) : (
@@ -504,14 +510,14 @@ function getItemModuleNameOutsideCard(item: ItemModule) {
       data-testid="item-module-card"
       data-compact="true"
       sx={{
-        bgcolor: LIGHT_GREY,
+        bgcolor: roles.band,
         p: '20px',
         width: '100%',
         boxSizing: 'border-box',
         textAlign: 'center',
         fontSize: 18,
         fontWeight: 700,
-        color: FAINT_BLACK,
+        color: roles.muted,
         my: '6px',
       }}
     >
@@ -538,7 +544,7 @@ function TextDetails({ text }: { text: string }) {
     return () => observer.disconnect();
   }, []);
 
-  const fade = `linear-gradient(to bottom, #000 calc(100% - ${TEXT_LINE_HEIGHT}em), transparent)`;
+  const fade = `linear-gradient(to bottom, ${roles.ink} calc(100% - ${TEXT_LINE_HEIGHT}em), transparent)`;
   return (
     <Box sx={{ m: '10px' }}>
       <div
@@ -546,11 +552,11 @@ function TextDetails({ text }: { text: string }) {
         data-testid="text-details"
         data-max-lines={lines}
         style={{
-          fontFamily: 'Roboto, sans-serif',
+          fontFamily: fonts.body,
           fontSize: 13,
           fontWeight: 400,
           lineHeight: TEXT_LINE_HEIGHT,
-          color: TEXT_GREY,
+          color: roles.text,
           textAlign: 'start',
           whiteSpace: 'pre-line',
           overflowWrap: 'anywhere',
@@ -566,7 +572,7 @@ function TextDetails({ text }: { text: string }) {
         {text}
       </div>
       {long && (
-        <Box sx={{ color: '#2196f3', fontSize: 20, fontWeight: 700, lineHeight: 1.2 }} aria-hidden="true">
+        <Box sx={{ color: roles.action, fontSize: 20, fontWeight: 700, lineHeight: 1.2 }} aria-hidden="true">
           ...
         </Box>
       )}
@@ -589,7 +595,7 @@ function TrailingSection({ item, onAdd }: { item: ItemModule; onAdd: () => void 
               onAdd();
             }}
             onKeyDown={(event) => event.stopPropagation()}
-            sx={{ color: '#4caf50' }}
+            sx={{ color: roles.add }}
           >
             <AddCircleOutlineIcon />
           </IconButton>
@@ -602,10 +608,10 @@ function TrailingSection({ item, onAdd }: { item: ItemModule; onAdd: () => void 
             px: '10px',
             pb: '10px',
             textAlign: 'right',
-            color: '#f44336',
+            color: roles.price,
             fontSize: 15,
             fontWeight: 400,
-            fontFamily: 'Roboto, sans-serif',
+            fontFamily: fonts.body,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
