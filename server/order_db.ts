@@ -115,10 +115,10 @@ export function orderQueries(db: Db) {
 
   /** The bookable times of one local day and the completed orders at each. */
   const dayUse = (shopId: number, day: Date, slotMinutes: number, maxOrders: number) => {
-    const hourCountMap: Record<string, number> = {};
+    const counts = new Map<string, number>();
     for (const { opens, closes } of hours.all(shopId, weekday(day)) as { opens: string; closes: string }[]) {
       for (let minute = minutesOf(opens); minute < minutesOf(closes); minute += slotMinutes) {
-        hourCountMap[`${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`] = 0;
+        counts.set(`${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`, 0);
       }
     }
     const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
@@ -127,9 +127,10 @@ export function orderQueries(db: Db) {
     }[];
     for (const { order_date } of rows) {
       const time = timeOfDay(new Date(order_date * 1000));
-      if (time in hourCountMap) hourCountMap[time] += 1;
+      const taken = counts.get(time);
+      if (taken !== undefined) counts.set(time, taken + 1);
     }
-    return { maxOrders, date: isoDay(day), hourCountMap };
+    return { maxOrders, date: isoDay(day), hourCountMap: Object.fromEntries(counts) };
   };
 
   return {

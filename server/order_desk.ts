@@ -10,6 +10,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { OrderRow } from './order_db';
+import { strictSchemaReason } from './order_routes';
 
 /** How often the open desk asks for the list again. */
 export const DESK_POLL_MS = 3000;
@@ -46,7 +47,10 @@ interface DeskLine {
   name: string;
 }
 
-const SHIPPING: Record<string, string> = { AT_ACTIVITY: "Presso l'attività", AT_HOME: 'A domicilio' };
+const SHIPPING = new Map([
+  ['AT_ACTIVITY', "Presso l'attività"],
+  ['AT_HOME', 'A domicilio'],
+]);
 const when = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'short' });
 const at = (seconds: number) => when.format(new Date(seconds * 1000));
 /** A price text as the catalogue writes it ("8,50"); not a number counts as 0. */
@@ -73,7 +77,7 @@ function renderOrder(order: OrderRow & { shop_name: string }, lines: DeskLine[])
       : '<span class="done">completato</span>';
   return `<article class="order" data-order-id="${order.id}">
 <header><strong>Ordine ${order.id}</strong> · ${e(order.shop_name)} · ${state}</header>
-<dl>${row('Per le', at(order.order_date))}${row('Ricevuto', at(order.created_at))}${row('Cliente', `${order.first_name} ${order.last_name}`)}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING[order.shipping_mode] ?? order.shipping_mode))}${row('Note', order.note)}</dl>
+<dl>${row('Per le', at(order.order_date))}${row('Ricevuto', at(order.created_at))}${row('Cliente', `${order.first_name} ${order.last_name}`)}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}</dl>
 <ul class="lines">${items || '<li>Nessun articolo</li>'}</ul>
 <p class="total">Totale <strong>${euro(total)}</strong></p>
 </article>`;
@@ -105,6 +109,7 @@ const DeskQuery = Type.Object({ shop: Type.Optional(Type.String({ pattern: '^[A-
 
 const desk: FastifyPluginAsyncTypebox<{ db: Db; password: string }> = async (scope, { db, password }) => {
   scope.setValidatorCompiler(TypeBoxValidatorCompiler);
+  scope.setSchemaErrorFormatter(strictSchemaReason);
   const expected = digest(password);
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex');

@@ -7,7 +7,7 @@ import {
   Type,
   TypeBoxValidatorCompiler,
 } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import type { Db } from './db';
 import { badRequest, halList, notFound, sendJson } from './http';
 import { WRITE_RATE_LIMIT } from './limits';
@@ -32,7 +32,7 @@ const OrderBody = Type.Object({
   orderDate: Instant,
   eatMenu: link('eatMenus'),
   tableNumber: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
-  shippingMode: Type.Optional(Type.Union([Type.Literal('AT_ACTIVITY'), Type.Literal('AT_HOME')])),
+  shippingMode: Type.Optional(Type.Enum(['AT_ACTIVITY', 'AT_HOME'])),
 });
 
 const LineBody = Type.Object({
@@ -52,9 +52,29 @@ const MAX_SEARCH_DAYS = 31;
 
 const idOf = (value: string) => Number(value.slice(value.indexOf('/') + 1));
 
+/**
+ * One reason for a refused request from the schema checker's errors: the missing members, or the
+ * first wrong member with the check it failed ("quantity must be integer").
+ */
+export function strictSchemaReason(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const first = errors[0];
+  if (first.keyword === 'required') {
+    const missing = (first.params as { requiredProperties?: string[] }).requiredProperties ?? [];
+    return badRequest(`the ${dataVar} lacks ${missing.join(', ')}`);
+  }
+  // The error of the member itself, not of one branch of a union inside it.
+  const own = errors
+    .filter((error) => error.instancePath === first.instancePath)
+    .reduce((a, b) => (a.schemaPath.length <= b.schemaPath.length ? a : b));
+  const member = own.instancePath.slice(1).replaceAll('/', '.') || dataVar;
+  const reason = own.keyword === 'anyOf' ? 'has the wrong type' : own.message;
+  return badRequest(`${member} ${reason}`);
+}
+
 const routes: FastifyPluginAsyncTypebox<{ db: Db }> = async (scope, { db }) => {
   // Bodies are checked as sent (a number written as text is refused); path values are converted.
   scope.setValidatorCompiler(TypeBoxValidatorCompiler);
+  scope.setSchemaErrorFormatter(strictSchemaReason);
   if (!scope.hasDecorator('rateLimit')) await scope.register(rateLimit, { global: false });
   const q = orderQueries(db);
   const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
