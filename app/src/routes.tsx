@@ -6,6 +6,7 @@ import { EatMenu } from './models/eatMenu/eat_menu';
 import { lazyPage } from './navigation/lazyPage';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
 import { NoConnectionPage } from './pages/NoConnectionPage';
+import { orderOkPage } from './pages/order_pages';
 import { RoutePlaceholder } from './pages/RoutePlaceholder';
 
 // Pages past the start-up are loaded on demand, so the start-up bundle stays small.
@@ -22,6 +23,7 @@ const registerForm = lazyPage(
   (m) => m.RegisterForm,
 );
 const MyHomePage = homePage.Page;
+const OrderOk = orderOkPage.Page;
 const ModuleDetailPage = moduleDetailPage.Page;
 const RegisterForm = registerForm.Page;
 
@@ -82,7 +84,7 @@ export function _getRoute(settings: RouteSettings): PageRoute | null {
       return _buildRoute(settings, page);
     }
     case '/orderOk':
-      return _buildRoute(settings, <RoutePlaceholder name="/orderOk" />);
+      return _buildRoute(settings, <OrderOk />);
     case '/noConnection':
       return _buildRoute(settings, <NoConnectionRoute />);
     default:
