@@ -1,5 +1,8 @@
 import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
 
+/** The order desk's password on the journey servers. */
+export const DESK_PASSWORD = 'journey-desk';
+
 export const E2E_BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 4310);
 
 export type E2EShop = (typeof E2E_SHOPS)[number];

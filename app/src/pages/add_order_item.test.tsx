@@ -165,6 +165,37 @@ describe('OrderItemCreatePage', () => {
     else await waitFor(() => expect(sent.map((s) => s.path)).toContain('complete'));
   });
 
+  it('refuses a typed day on which the shop is closed', async () => {
+    // 24 December 2030 is a Tuesday; the shop opens only on Mondays.
+    const sent = backend({
+      days: () =>
+        HttpResponse.json({
+          _embedded: {
+            businessDays: [
+              { id: 1, day: 1, active: true },
+              { id: 2, day: 2, active: false },
+            ],
+          },
+        }),
+    });
+    openForm();
+    await screen.findByText('Conferma ordine');
+    fillIn();
+    fireEvent.click(ordina());
+    expect(await screen.findByText('Data non disponibile')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it('says that the shop takes no orders when it has no open day', async () => {
+    backend({
+      days: () => HttpResponse.json({ _embedded: { businessDays: [{ id: 1, day: 3, active: false }] } }),
+    });
+    openForm();
+    await screen.findByText('Conferma ordine');
+    expect(screen.getByText('Il negozio non accetta ordini')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Scegli la data' })).toBeDisabled();
+  });
+
   it('sends the chosen day at the chosen time with the cart, one order for a double tap, then shows the confirmation on the home page', async () => {
     let release = () => {};
     const held = new Promise<void>((done) => {

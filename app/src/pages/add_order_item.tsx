@@ -24,7 +24,14 @@ import { CartService } from '../service/CartService';
 import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { timeOnDay } from '../utils/order_dates';
-import { DayField, isValidDate, SlotControl, TimeField } from './order_date_time';
+import {
+  DAY_UNAVAILABLE_TEXT,
+  DayField,
+  isOrderableDay,
+  isValidDate,
+  SlotControl,
+  TimeField,
+} from './order_date_time';
 import {
   checkFields,
   EMPTY_VALUES,
@@ -147,6 +154,8 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
   const validate = (): boolean => {
     const found: Errors = checkFields(values);
     if (!isValidDate(selectedDate)) found.day = 'Data obbligatoria';
+    // A day typed into the field instead of picked may still be closed or out of range.
+    else if (!isOrderableDay(selectedDate, knownDays)) found.day = DAY_UNAVAILABLE_TEXT;
     if (!slotMode && !isValidDate(selectedTime)) found.time = 'Ora obbligatoria';
     setErrors(found);
     return Object.values(found).every((error) => error === undefined);

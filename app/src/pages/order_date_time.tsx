@@ -15,6 +15,15 @@ const pickerTexts = itIT.components.MuiLocalizationProvider.defaultProps.localeT
 /** Shown in place of a date when the shop lists no open weekday. */
 export const NO_ORDERS_TEXT = 'Il negozio non accetta ordini';
 
+/** Under the date when a typed day is closed or out of the offered range. */
+export const DAY_UNAVAILABLE_TEXT = 'Data non disponibile';
+
+/** Whether the shop takes orders on the day: an open day from the first open day to 1 January 2100. */
+export function isOrderableDay(day: Date, businessDays: readonly BusinessDay[], now = new Date()): boolean {
+  const first = selectInitialDate(now, businessDays);
+  return first !== null && day >= first && day <= LAST_ORDER_DAY && selectablePredicate(day, businessDays);
+}
+
 export const isValidDate = (value: Date | null): value is Date => value !== null && isValid(value);
 
 interface DayFieldProps {
