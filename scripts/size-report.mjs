@@ -46,7 +46,9 @@ for (const [label, prefix] of [
   const chunk = assets.find((name) => name.startsWith(prefix) && name.endsWith('.js'));
   if (!chunk) continue;
   const own = (gzipOf(chunk) / 1024).toFixed(1);
-  console.log(`  ${own.padStart(7)} KB  ${label} (${chunk}; ${(lazyTotal(chunk) / 1024).toFixed(1)} KB in all)`);
+  console.log(
+    `  ${own.padStart(7)} KB  ${label} (${chunk}; ${(lazyTotal(chunk) / 1024).toFixed(1)} KB in all)`,
+  );
 }
 
 if (total > BUDGET_KB * 1024) {
