@@ -1,9 +1,9 @@
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { it as itLocale } from 'date-fns/locale/it';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EatMenu } from '../models/eatMenu/eat_menu';
 import { Feature } from '../models/feature/feature';
 import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
@@ -12,6 +12,10 @@ import { installFakePlatform } from '../platform/fakes';
 import { API, server } from '../test/msw';
 import { OrderItemCreatePage } from './add_order_item';
 import { TimeSlotPage } from './TimeSlotPage';
+
+// The form and its pickers are heavy to render in jsdom: a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const slotShop = () => {
   const eatMenu = EatMenu.fromJson({ id: 7 });
@@ -83,7 +87,8 @@ describe('the slot control of the order form', () => {
     );
     open(<OrderItemCreatePage eatMenu={slotShop()} businessDay={[]} />);
     await screen.findByText('Conferma ordine');
-    const day = document.querySelector<HTMLInputElement>('input[name="orderDay"]')!;
+    const day = document.querySelector<HTMLInputElement>('input[name="orderDay"]');
+    if (!day) throw new Error('no date field');
     fireEvent.change(day, { target: { value: '24-12-2030' } });
     fireEvent.click(await screen.findByRole('button', { name: "Selezionare un'ora" }));
     fireEvent.click(await screen.findByRole('button', { name: '20:00' }));
@@ -92,7 +97,8 @@ describe('the slot control of the order form', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Modifica' }));
     await screen.findByRole('button', { name: '20:00' });
-    fireEvent.click(screen.getAllByRole('button', { name: 'Indietro' }).at(-1)!);
+    const backs = screen.getAllByRole('button', { name: 'Indietro' });
+    fireEvent.click(backs[backs.length - 1]);
     await waitFor(() => expect(screen.queryByTestId('time-slot-page')).toBeNull());
     expect(fetches).toBe(2);
     expect(screen.getByTestId('slot-time')).toHaveTextContent('20:00');

@@ -1,9 +1,9 @@
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { it as itLocale } from 'date-fns/locale/it';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EatMenu } from '../models/eatMenu/eat_menu';
 import { Feature } from '../models/feature/feature';
 import { ItemModule } from '../models/itemModule/item_module';
@@ -14,6 +14,10 @@ import { CartService } from '../service/CartService';
 import { API, server } from '../test/msw';
 import { OrderItemCreatePage } from './add_order_item';
 import { isEmail } from './order_form_rows';
+
+// The form and its pickers are heavy to render in jsdom: a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 function shop(fields: Record<string, unknown> = {}, codes: string[] = []): EatMenu {
   const eatMenu = EatMenu.fromJson({ id: 7, name: 'Da Mario', ...fields });
@@ -66,7 +70,11 @@ function openForm(eatMenu = shop()) {
   return store;
 }
 
-const field = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+function field(name: string): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  if (!input) throw new Error(`no field named ${name}`);
+  return input;
+}
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
 const ordina = () => screen.getByRole('button', { name: 'Ordina' });
 

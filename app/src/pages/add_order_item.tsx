@@ -24,6 +24,7 @@ import { CartService } from '../service/CartService';
 import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { timeOnDay } from '../utils/order_dates';
+import { orderOkPage, timeSlotPage } from './lazy';
 import {
   DAY_UNAVAILABLE_TEXT,
   DayField,
@@ -42,8 +43,8 @@ import {
   ShippingRow,
   TextRow,
 } from './order_form_rows';
-import { orderOkPage } from './order_pages';
-import { TimeSlotPage } from './TimeSlotPage';
+
+const TimeSlotPage = timeSlotPage.Page;
 
 /** How long each message of the form stays. */
 export const MESSAGE_MS = 4000;
@@ -79,7 +80,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
   const sendingRef = useRef(false);
   const preferences = useRef<Preferences | null>(null);
   const slotMode = hasFeature(eatMenu, TIME_SLOT);
-  usePreloadWhenIdle(orderOkPage);
+  usePreloadWhenIdle(orderOkPage, timeSlotPage);
 
   // The remembered texts fill the fields whatever "rememberMe" says.
   useEffect(() => {

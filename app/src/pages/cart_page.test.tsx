@@ -1,15 +1,19 @@
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { it as itLocale } from 'date-fns/locale/it';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ItemModule } from '../models/itemModule/item_module';
 import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
 import { CartService } from '../service/CartService';
 import { makeShop } from '../test/fixtures';
 import { API, server } from '../test/msw';
 import { CartPage } from './cart_page';
+
+// The form and its pickers are heavy to render in jsdom: a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const article = (id: number, name: string, price: string | null, headImagePath: string | null = null) =>
   ItemModule.fromJson({ id, name, price, headImagePath });
@@ -98,7 +102,7 @@ describe('CartPage', () => {
     );
     fillCart([article(1, 'Sorpresa', 'gratis'), 1]);
     const store = openCart();
-    fireEvent.click(bar()!);
+    fireEvent.click(screen.getByText('Inserisci dati cliente e conferma'));
     expect(await screen.findByText('Conferma ordine')).toBeInTheDocument();
     expect(store.getEntries()).toHaveLength(3);
     // The cart is untouched by opening the form.

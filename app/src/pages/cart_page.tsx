@@ -11,11 +11,12 @@ import { AdvancedNetworkImage } from '../component/advanced_image_provider';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price';
-import { lazyPage, usePreloadWhenIdle } from '../navigation/lazyPage';
+import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useRebuild } from '../navigation/useFuture';
 import { CartService } from '../service/CartService';
 import { roles, shadows } from '../ui/theme';
+import { orderFormPage } from './lazy';
 
 export { isNumeric };
 
@@ -31,11 +32,6 @@ export function getPrice(item: ItemModule): string {
   return formatAmount2(unitPrice * CartService.getInstance().getQty(item));
 }
 
-/** The order form with its pickers, loaded when the customer first goes on from the cart. */
-export const orderFormPage = lazyPage(
-  () => import('./add_order_item'),
-  (m) => m.OrderItemCreatePage,
-);
 const OrderItemCreatePage = orderFormPage.Page;
 
 /** Opens the order form over the cart page for the shop, with no business days known yet (the form fetches them). */
@@ -67,6 +63,8 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
       sx={{
         display: 'flex',
         height: ROW_HEIGHT,
+        // The hairlines go around the row's height, so the square picture stays between them.
+        boxSizing: 'content-box',
         borderBottom: `1px solid ${roles.hairline}`,
         '&:first-of-type': { borderTop: `1px solid ${roles.hairline}` },
         bgcolor: roles.surface,
@@ -83,7 +81,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
             objectFit: 'fill',
             borderTopRightRadius: 10,
             borderBottomRightRadius: 10,
-            boxShadow: shadows.removeBox,
+            boxShadow: shadows.cartPicture,
           }}
         />
       )}

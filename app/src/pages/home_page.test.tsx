@@ -8,7 +8,7 @@ import { Feature } from '../models/feature/feature';
 import { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../platform';
-import { isLaunchable } from '../platform/launch_urls';
+import { RecordingLauncher } from '../platform/fakes';
 import { LangService } from '../service/LangService';
 import { API, server } from '../test/msw';
 import { MyHomePage } from './home_page';
@@ -47,21 +47,12 @@ function renderHome(eatMenu: EatMenu, parent: ModuleMenu | null = null) {
   return { opened, store };
 }
 
-const launched: string[] = [];
+let launcher: RecordingLauncher;
 
 beforeEach(() => {
   LangService.resetForTests();
-  launched.length = 0;
-  // Refuses what the app's launcher refuses; records what it is asked to open.
-  setPlatform({
-    launcher: {
-      canLaunch: async (url) => isLaunchable(url),
-      launch: async (url) => {
-        launched.push(url);
-        return true;
-      },
-    },
-  });
+  launcher = new RecordingLauncher();
+  setPlatform({ launcher });
 });
 
 afterEach(() => resetPlatform());
@@ -188,7 +179,7 @@ describe('MyHomePage', () => {
 
     await userEvent.click(await screen.findByRole('button', { name: 'Contatti' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: entry }));
-    await waitFor(() => expect(launched).toEqual([address]));
+    await waitFor(() => expect(launcher.launched).toEqual([address]));
   });
 
   it('shows an error and opens nothing when the business has no mobile number', async () => {
@@ -201,7 +192,7 @@ describe('MyHomePage', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Contatti' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Chiama' }));
     expect(await screen.findByText('Error: Exception: Could not launch tel://')).toBeInTheDocument();
-    expect(launched).toEqual([]);
+    expect(launcher.launched).toEqual([]);
   });
 
   it.each([
@@ -219,9 +210,9 @@ describe('MyHomePage', () => {
       expect(bar).toBeNull();
       return;
     }
-    expect(bar).not.toBeNull();
+    if (bar === null) throw new Error('no social bar');
     expect(
-      within(bar!)
+      within(bar)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
     ).toEqual(buttons);

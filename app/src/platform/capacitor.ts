@@ -4,7 +4,7 @@ import { LocalNotifications as NativeNotifications } from '@capacitor/local-noti
 import { Network } from '@capacitor/network';
 import { Preferences as NativePreferences } from '@capacitor/preferences';
 import { browserLauncher, browserReachability, createBrowserPush, currentSubtypeText } from './browser';
-import { nativePlatformName } from './index';
+import { nativePlatformName } from './native_platform';
 import type {
   BackButton,
   ConnectivityChannels,
