@@ -236,3 +236,30 @@ test('the order desk refuses a request without the password', async ({ request }
     expect(await answer.text()).toBe('Unauthorized\n');
   }
 });
+
+test('the open order desk shows a new order by itself', async ({ browser, request }) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    httpCredentials: { username: 'operatore', password: DESK_PASSWORD },
+  });
+  const desk = await context.newPage();
+  await desk.goto(`${shopUrl('DEMOSHOP01')}orders?shop=DEMOSHOP01`);
+  await expect(desk.getByRole('heading', { name: 'Ordini' })).toBeVisible();
+  const surname = uniqueSurname('Nuovo');
+  const shop = await (
+    await request.get(`${shopUrl('DEMOSHOP01')}api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01`)
+  ).json();
+  const created = await request.post(`${shopUrl('DEMOSHOP01')}api/orderItems`, {
+    data: {
+      firstName: 'Piero',
+      lastName: surname,
+      mobile: '3330000000',
+      email: 'piero@example.it',
+      orderDate: Math.round(Date.now() / 1000),
+      eatMenu: `eatMenus/${shop.id}`,
+    },
+  });
+  expect(created.status()).toBe(201);
+  await expect(desk.getByText(`Piero ${surname}`)).toBeVisible({ timeout: 10_000 });
+  await context.close();
+});
