@@ -19,6 +19,9 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // After the app's tests, not beside them: the server's property test and its child
+          // processes would otherwise slow the timed waits of the component tests.
+          sequence: { groupOrder: 1 },
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },

@@ -6,11 +6,13 @@ import { DESK_PASSWORD, E2E_BASE_PORT } from './shops';
 
 const servers = await Promise.all(
   E2E_SHOPS.map(async (linkId, index) => {
+    const port = E2E_BASE_PORT + index;
     const app = await buildServer({
       appDir: join(import.meta.dirname, '..', 'dist-e2e', linkId),
+      publicOrigin: `http://127.0.0.1:${port}`,
       operatorPassword: DESK_PASSWORD,
     });
-    await app.listen({ port: E2E_BASE_PORT + index, host: '127.0.0.1' });
+    await app.listen({ port, host: '127.0.0.1' });
     return app;
   }),
 );

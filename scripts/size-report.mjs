@@ -14,7 +14,9 @@ const scripts = [
 ].map((m) => m[1]);
 
 let total = 0;
-console.log('\nStart-up JavaScript (gzip):');
+const files = readdirSync(dist, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+console.log(`Built the app in ${dist} (${files.length} files).`);
+console.log('Start-up JavaScript (gzip):');
 for (const src of new Set(scripts)) {
   const file = join(dist, src.replace(/^\.?\//, '').replace(/^.*?assets\//, 'assets/'));
   const size = gzipSync(readFileSync(file)).length;

@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import { registerApi } from './api';
 import { contentSecurityPolicy, type PolicySources } from './csp';
 import { type Db, openDatabase, queries } from './db';
@@ -40,6 +40,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Where the served app connects to besides its own origin, for the Content-Security-Policy. */
   policy?: PolicySources;
+  /** Told of every route as it is added (the tests drive every route from this list). */
+  onRoute?: (route: RouteOptions) => void;
   /** The order desk's password; without one a random one is made, which nobody knows. */
   operatorPassword?: string;
 }
@@ -63,6 +65,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ajv: { customOptions: { verbose: true } },
     schemaErrorFormatter: schemaErrorReason,
   });
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', onRoute);
   const db = openDatabase(options.dbFile ?? ':memory:');
   seedMissing(db);
   seedOrderingIfMissing(db);

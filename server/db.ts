@@ -138,13 +138,12 @@ export function openDatabase(file = ':memory:'): Db {
     db.pragma('synchronous = FULL');
   }
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  db.exec(ORDER_SCHEMA);
+  // All tables or none: a start stopped half-way leaves no partial schema behind.
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    db.exec(ORDER_SCHEMA);
+  })();
   return db;
-}
-
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM eat_menu').get() as { n: number }).n === 0;
 }
 
 export interface EatMenuRow {

@@ -107,7 +107,8 @@ const cardOf = (name: string) => {
 };
 
 async function loaded() {
-  await waitFor(() => expect(cards()).toHaveLength(4));
+  // The first page of a run also waits for its code to be compiled: more than the usual second.
+  await waitFor(() => expect(cards()).toHaveLength(4), { timeout: 5000 });
 }
 
 beforeEach(() => {
