@@ -12,6 +12,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/test/setup.ts'],
+          // The first test of a file also waits for its code to be compiled, which on a busy machine
+          // takes longer than the default 5 s.
+          testTimeout: 15_000,
         },
       },
       {

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
 import { buildServer } from '../server/app';
-import { DESK_PASSWORD, E2E_BASE_PORT } from './shops';
+import { DESK_PASSWORD, E2E_BASE_PORT, SLOW_SEARCHES } from './shops';
 
 const servers = await Promise.all(
   E2E_SHOPS.map(async (linkId, index) => {
@@ -11,6 +11,7 @@ const servers = await Promise.all(
       appDir: join(import.meta.dirname, '..', 'dist-e2e', linkId),
       publicOrigin: `http://127.0.0.1:${port}`,
       operatorPassword: DESK_PASSWORD,
+      searchDelays: SLOW_SEARCHES,
     });
     await app.listen({ port, host: '127.0.0.1' });
     return app;

@@ -137,6 +137,7 @@ async function oneRun(browser) {
         'item-module-card',
         'order-form-page',
         'order-ok-page',
+        'search-result',
       ]) {
         if (marks[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
           marks[id] = performance.now();
@@ -176,6 +177,8 @@ async function oneRun(browser) {
     figures.moduleCards = (await marks())['item-module-card'] - tapped;
     figures.moduleRequests = meter.snapshot().requests - before;
     Object.assign(figures, await orderThreeLines(page, marks));
+    // The search starts from the home page, under the confirmation.
+    Object.assign(figures, await searchFigures(page, marks));
   } catch (error) {
     figures.error = error instanceof Error ? error.message.split('\n').slice(0, 4).join(' ') : String(error);
   } finally {
@@ -259,6 +262,35 @@ async function orderThreeLines(page, marks) {
   };
 }
 
+/**
+ * From the confirmation back to the home page, open the search (its code preloaded while idle), type
+ * two letters, then time the third keystroke until the first result row shows; counts the backend
+ * requests in between (one round trip is the goal).
+ */
+async function searchFigures(page, marks) {
+  await page.goBack();
+  const home = page.locator('.nav-route:not(.covered) [data-testid="home-page"]');
+  await home.waitFor({ state: 'visible', timeout: TIMEOUT });
+  await page.waitForTimeout(500);
+  await home.getByRole('button', { name: 'Cerca' }).click();
+  const field = page.getByRole('searchbox', { name: 'Cerca un articolo' });
+  await field.waitFor({ state: 'visible', timeout: TIMEOUT });
+  await field.pressSequentially('ca');
+  let apiRequests = 0;
+  const countApi = (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests++;
+  };
+  page.on('request', countApi);
+  await page.evaluate(() => {
+    window.__benchTyped = performance.now();
+  });
+  await field.press('f');
+  await page.locator('[data-testid="search-result"]').first().waitFor({ state: 'visible', timeout: TIMEOUT });
+  page.off('request', countApi);
+  const typed = await page.evaluate(() => window.__benchTyped);
+  return { searchShown: (await marks())['search-result'] - typed, searchRequests: apiRequests };
+}
+
 function median(values) {
   const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
   if (sorted.length === 0) return undefined;
@@ -292,7 +324,7 @@ try {
     results.push(figures);
     const note = figures.error ? `  (stopped: ${figures.error})` : '';
     console.log(
-      `run ${i + 1}: first route ${ms(figures.firstRoute)}, home cards ${ms(figures.homeCards)}, module cards ${ms(figures.moduleCards)}, form ${ms(figures.formShown)}, confirmation ${ms(figures.confirmation)}${note}`,
+      `run ${i + 1}: first route ${ms(figures.firstRoute)}, home cards ${ms(figures.homeCards)}, module cards ${ms(figures.moduleCards)}, form ${ms(figures.formShown)}, confirmation ${ms(figures.confirmation)}, search results ${ms(figures.searchShown)}${note}`,
     );
   }
   const of = (key) => median(results.map((figures) => figures[key]));
@@ -311,6 +343,8 @@ try {
       'order requests / serial round trips',
       `${count(of('orderRequests'))} / ${count(of('orderRoundTrips'))}`,
     ],
+    ['keystroke → results shown (search)', ms(of('searchShown'))],
+    ['backend requests of one search keystroke', count(of('searchRequests'))],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(`\nMedians of ${runs} runs:`);

@@ -20,9 +20,7 @@ import {
   Link,
   LinkId,
   linkedId,
-  linkQuery,
   notFound,
-  queryText,
   type ServedRequest,
   sendJson,
   typed,
@@ -86,7 +84,7 @@ function moduleMenuJson(request: ServedRequest, row: ModuleMenuRow) {
   };
 }
 
-function itemModuleJson(request: ServedRequest, row: ItemModuleRow) {
+export function itemModuleJson(request: ServedRequest, row: ItemModuleRow) {
   return {
     id: row.id,
     name: row.name,
@@ -117,11 +115,6 @@ function socialJson(row: SocialMetadataRow) {
     youtube: row.youtube,
     googleMaps: row.google_maps,
   };
-}
-
-/** Folds letter case and accents, so that "caffe" finds "Caffè". */
-function searchKey(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('it');
 }
 
 export function registerApi(app: FastifyInstance, q: Queries): void {
@@ -245,23 +238,6 @@ export function registerApi(app: FastifyInstance, q: Queries): void {
       return sendJson(reply, halList('moduleMenuTranslates', translates));
     },
   );
-
-  app.get('/api/itemModules/filter', async (request, reply) => {
-    const name = queryText(request, 'name') as string;
-    const shopId = linkQuery(request, 'eatMenu', 'eatMenus');
-    const shop = shopOr404(shopId);
-    const wanted = searchKey(name.trim());
-    const found = wanted
-      ? q.itemsOfShop(shop.id, BASE_LANG).filter((item) => searchKey(item.name).includes(wanted))
-      : [];
-    return sendJson(
-      reply,
-      halList(
-        'itemModules',
-        found.map((item) => itemModuleJson(request, item)),
-      ),
-    );
-  });
 
   api.get(
     '/api/itemModules/:id/subItemModules',

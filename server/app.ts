@@ -16,6 +16,7 @@ import { registerImages } from './image_routes';
 import { registerOrderDesk } from './order_desk';
 import { registerOrders } from './order_routes';
 import { seedOrderingIfMissing } from './order_seed';
+import { registerSearchRoutes } from './search_routes';
 import { seedMissing } from './seed';
 
 declare module 'fastify' {
@@ -33,6 +34,8 @@ export interface ServerOptions {
   appDir?: string;
   /** Delay before answering every /api/ and /images/ request (benchmarks). */
   latencyMs?: number;
+  /** Test only: extra time to hold the search answer for given texts (see `registerSearchRoutes`). */
+  searchDelays?: Readonly<Record<string, number>>;
   logger?: boolean;
   /** The origin of absolute addresses in answers (pictures); never taken from the Host header. */
   publicOrigin?: string;
@@ -123,6 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerImages(app, db);
   await registerOrders(app, db);
   await registerOrderDesk(app, db, options.operatorPassword || generatePassword());
+  registerSearchRoutes(app, { delays: options.searchDelays });
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const hasApp = appDir !== undefined && existsSync(appDir) && statSync(appDir).isDirectory();

@@ -86,31 +86,3 @@ export type ServedRequest = Pick<FastifyRequest, 'server'>;
 export function absolute(request: ServedRequest, path: string | null): string | null {
   return path === null ? null : `${request.server.publicOrigin}/${path}`;
 }
-
-// For the one route still reading its query by hand: own members only, so that "constructor" or
-// "__proto__" never reads an inherited value.
-function ownQueryValue(request: FastifyRequest, name: string): unknown {
-  const query: unknown = request.query;
-  return typeof query === 'object' && query !== null && Object.hasOwn(query, name)
-    ? Reflect.get(query, name)
-    : undefined;
-}
-
-/** One query value; a missing or repeated parameter is refused. */
-export function queryText(request: FastifyRequest, name: string, required = true): string | undefined {
-  const value = ownQueryValue(request, name);
-  if (value === undefined) {
-    if (required) throw badRequest(`the parameter ${name} is missing`);
-    return undefined;
-  }
-  if (typeof value !== 'string') throw badRequest(`the parameter ${name} must be given once`);
-  return value;
-}
-
-/** The id out of a record link such as "eatMenus/12". */
-export function linkQuery(request: FastifyRequest, name: string, collection: string): number {
-  const value = queryText(request, name) ?? '';
-  const match = new RegExp(`^${collection}/(\\d{1,15})$`).exec(value);
-  if (!match) throw badRequest(`${name} must be a link such as "${collection}/1"`);
-  return Number(match[1]);
-}

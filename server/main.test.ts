@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'menu-main-'));
@@ -46,6 +46,22 @@ function output(child: ChildProcess, text: string): Promise<string> {
   });
 }
 
+// A child left running by a failed case (and whatever it started, such as an install) is stopped
+// with its whole process group, so that it cannot go on writing into the project.
+const running = new Set<ChildProcess>();
+afterEach(() => {
+  for (const child of running) {
+    if (child.exitCode === null && child.signalCode === null && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  }
+  running.clear();
+});
+
 describe('the demo server process', () => {
   const server = [process.execPath, '--import', 'tsx', 'server/main.ts'];
   // The signal goes to npm itself, as `kill` or a process manager would send it.
@@ -64,7 +80,9 @@ describe('the demo server process', () => {
         cwd: root,
         env: { ...process.env, PORT: String(port), DB_FILE: dbFile, APP_DIR: join(work, 'no-app') },
         stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
       });
+      running.add(child);
       const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
       const started = await output(child, 'Demo shop on');
       expect(started).toContain(`http://localhost:${port}`);

@@ -1,4 +1,5 @@
 import {
+  addRemoveCartPage,
   cartPage,
   homePage,
   itemModuleGallery,
@@ -6,6 +7,7 @@ import {
   orderFormPage,
   orderOkPage,
   registerForm,
+  searchPage,
   showImage,
   timeSlotPage,
 } from './pages/lazy';
@@ -20,3 +22,5 @@ showImage.provide(() => import('./component/ShowImage').then((m) => m.ShowImage)
 orderFormPage.provide(() => import('./pages/add_order_item').then((m) => m.OrderItemCreatePage));
 timeSlotPage.provide(() => import('./pages/TimeSlotPage').then((m) => m.TimeSlotPage));
 orderOkPage.provide(() => import('./pages/OrderOk').then((m) => m.OrderOk));
+searchPage.provide(() => import('./component/CustomSearchDelegate').then((m) => m.CustomSearchDelegate));
+addRemoveCartPage.provide(() => import('./pages/AddRemoveCart').then((m) => m.AddRemoveCart));

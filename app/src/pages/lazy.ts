@@ -1,5 +1,7 @@
+import type { CustomSearchDelegate } from '../component/CustomSearchDelegate';
 import type { ShowImage } from '../component/ShowImage';
 import { type PageHandle, pageHandle } from '../navigation/lazyPage';
+import type { AddRemoveCart } from './AddRemoveCart';
 import type { OrderItemCreatePage } from './add_order_item';
 import type { CartPage } from './cart_page';
 import type { MyHomePage } from './home_page';
@@ -27,6 +29,8 @@ export const showImage: Handle<typeof ShowImage> = pageHandle('image');
 export const orderFormPage: Handle<typeof OrderItemCreatePage> = pageHandle('orderForm');
 export const timeSlotPage: Handle<typeof TimeSlotPage> = pageHandle('timeSlot');
 export const orderOkPage: Handle<typeof OrderOk> = pageHandle('orderOk');
+export const searchPage: Handle<typeof CustomSearchDelegate> = pageHandle('search');
+export const addRemoveCartPage: Handle<typeof AddRemoveCart> = pageHandle('addRemoveCart');
 
 /** The page each named route opens first, for loading its code ahead of time. */
 const routePages: Record<string, { preload(): Promise<void> } | undefined> = {
