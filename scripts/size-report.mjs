@@ -42,7 +42,8 @@ function lazyTotal(entry) {
 const assets = readdirSync(join(dist, 'assets'));
 console.log('Order pages, loaded on demand (gzip, with the chunks they add to the start-up):');
 for (const [label, prefix] of [
-  ['order form, pickers, time-slot page', 'add_order_item-'],
+  ['order form with its date pickers', 'add_order_item-'],
+  ['time-slot page', 'TimeSlotPage-'],
   ['order confirmation', 'OrderOk-'],
 ]) {
   const chunk = assets.find((name) => name.startsWith(prefix) && name.endsWith('.js'));
