@@ -1,4 +1,5 @@
 // Ordering journeys: from the cart to the confirmation, the slot shop, and the shop's order desk.
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 import { DESK_PASSWORD, type E2EShop, shopUrl } from './shops';
@@ -262,4 +263,28 @@ test('the open order desk shows a new order by itself', async ({ browser, reques
   expect(created.status()).toBe(201);
   await expect(desk.getByText(`Piero ${surname}`)).toBeVisible({ timeout: 10_000 });
   await context.close();
+});
+
+test('the order form, the time-slot page and the confirmation pass the accessibility checks', async ({
+  page,
+}) => {
+  const violations = async () =>
+    (await new AxeBuilder({ page }).include('.nav-route:not(.covered)').analyze()).violations.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  await page.clock.install({ time: new Date(2027, 0, 5, 12, 40) });
+  const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
+  expect(await violations()).toEqual([]);
+  await pickFirstOpenDay(page, form);
+  await form.getByRole('button', { name: "Selezionare un'ora" }).click();
+  const slots = currentPage(page).getByTestId('time-slot-page');
+  await expect(slots.getByRole('button', { name: '19:00', exact: true })).toBeVisible();
+  await routeSettled(page);
+  expect(await violations()).toEqual([]);
+  await slots.getByRole('button', { name: '19:00', exact: true }).click();
+  await fillCustomer(form, uniqueSurname('Accessibile'));
+  await form.getByRole('button', { name: 'Ordina' }).click();
+  await expect(currentPage(page).getByTestId('order-ok-page')).toBeVisible();
+  await routeSettled(page);
+  expect(await violations()).toEqual([]);
 });

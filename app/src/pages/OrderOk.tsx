@@ -61,7 +61,7 @@ export function OrderOk() {
         <Button
           variant="contained"
           onClick={close}
-          sx={{ bgcolor: roles.add, color: roles.surface, '&:hover': { bgcolor: roles.add } }}
+          sx={{ bgcolor: roles.confirm, color: roles.surface, '&:hover': { bgcolor: roles.confirm } }}
         >
           Chiudi
         </Button>

@@ -274,10 +274,10 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
             aria-busy={sending}
             startIcon={sending ? <CircularProgress size={18} sx={{ color: roles.surface }} /> : undefined}
             sx={{
-              bgcolor: roles.add,
+              bgcolor: roles.confirm,
               color: roles.surface,
-              '&:hover': { bgcolor: roles.add },
-              '&.Mui-disabled': { bgcolor: roles.add, color: roles.surface, opacity: 0.7 },
+              '&:hover': { bgcolor: roles.confirm },
+              '&.Mui-disabled': { bgcolor: roles.confirm, color: roles.surface, opacity: 0.7 },
             }}
           >
             Ordina
