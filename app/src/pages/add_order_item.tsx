@@ -83,28 +83,32 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
   usePreloadWhenIdle(orderOkPage, timeSlotPage);
 
   // The remembered texts fill the fields whatever "rememberMe" says.
-  useEffect(() => {
-    let open = true;
+  const remembered = useFuture(async () => {
     const store = getPlatform().preferences;
-    void Promise.all([store.getBool('rememberMe'), ...REMEMBERED.map((key) => store.getString(key))]).then(
-      ([remember, firstName, lastName, email, mobile]) => {
-        if (!open) return;
-        preferences.current = store;
-        setRememberMe(remember === true);
-        setValues((previous) => ({
-          ...previous,
-          firstName: (firstName as string | null) ?? '',
-          lastName: (lastName as string | null) ?? '',
-          email: (email as string | null) ?? '',
-          mobile: (mobile as string | null) ?? '',
-        }));
-      },
-      () => {},
-    );
-    return () => {
-      open = false;
-    };
+    const [remember, firstName, lastName, email, mobile] = await Promise.all([
+      store.getBool('rememberMe'),
+      ...REMEMBERED.map((key) => store.getString(key)),
+    ]);
+    return { store, remember: remember === true, texts: { firstName, lastName, email, mobile } };
   }, []);
+  useEffect(() => {
+    const outcome = remembered.outcome;
+    if (!outcome) return;
+    if (!outcome.ok) {
+      setMessage({ text: `Error: ${errorText(outcome.error)}`, key: Date.now() });
+      return;
+    }
+    const { store, remember, texts } = outcome.value;
+    preferences.current = store;
+    setRememberMe(remember);
+    setValues((previous) => ({
+      ...previous,
+      firstName: (texts.firstName as string | null) ?? '',
+      lastName: (texts.lastName as string | null) ?? '',
+      email: (texts.email as string | null) ?? '',
+      mobile: (texts.mobile as string | null) ?? '',
+    }));
+  }, [remembered.outcome]);
 
   const knownDays =
     days.outcome?.ok && days.outcome.value !== null ? days.outcome.value.businessDays : businessDay;
@@ -260,7 +264,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
             checked={rememberMe}
             onChange={(value) => {
               setRememberMe(value);
-              void rememberShared(value);
+              rememberShared(value).catch((error: unknown) => show(`Error: ${errorText(error)}`));
             }}
           />
           <ShippingRow value={shippingMode} onChange={setShippingMode} />
