@@ -7,6 +7,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi } from './api';
 import { type Db, openDatabase, queries } from './db';
+import { registerDevPush } from './dev_push';
+import { deviceTopicQueries, registerDeviceTopics } from './device_topics';
 import type { HttpError } from './http';
 import { registerImages } from './image_routes';
 import { seedIfEmpty } from './seed';
@@ -25,6 +27,8 @@ export interface ServerOptions {
   /** Delay before answering every /api/ and /images/ request (benchmarks). */
   latencyMs?: number;
   logger?: boolean;
+  /** The secret that lets a sender push messages to a shop's devices; without it nothing can be sent. */
+  pushSecret?: string;
 }
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -70,6 +74,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerApi(app, queries(db));
   registerImages(app, db);
+  const devices = deviceTopicQueries(db);
+  registerDeviceTopics(app, devices);
+  registerDevPush(app, db, devices, { secret: options.pushSecret });
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const hasApp = appDir !== undefined && existsSync(appDir) && statSync(appDir).isDirectory();
