@@ -45,7 +45,8 @@ describe('the dev push service', () => {
       body: JSON.stringify(body ?? {}),
     });
   const newToken = async () => ((await (await post('tokens')).json()) as { token: string }).token;
-  const send = (title: string, body = 'B') => sendPush({ url: base, secret: SECRET, shop: 'DEMOSHOP01', title, body });
+  const send = (title: string, body = 'B') =>
+    sendPush({ url: base, secret: SECRET, shop: 'DEMOSHOP01', title, body });
 
   it('gives tokens that an address must encode', async () => {
     const token = await newToken();

@@ -167,7 +167,10 @@ export function registerDevPush(
     '/api/dev/push/devices',
     { schema: { querystring: Type.Object({ topic: TopicText }) }, preValidation: authorize },
     async (request, reply) => {
-      return sendJson(reply, halList('deviceTopics', devices.byTopic(request.query.topic).map(deviceTopicJson)));
+      return sendJson(
+        reply,
+        halList('deviceTopics', devices.byTopic(request.query.topic).map(deviceTopicJson)),
+      );
     },
   );
 }

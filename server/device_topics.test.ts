@@ -40,7 +40,12 @@ describe('device topics', () => {
     expect(found.statusCode).toBe(200);
     expect(found.json()).toEqual({ _embedded: { deviceTopics: [{ ...record(), id }] } });
 
-    const fresh = record({ id, deviceId: 'device-2', clientType: 'android', subscriptionDate: 1_766_000_500 });
+    const fresh = record({
+      id,
+      deviceId: 'device-2',
+      clientType: 'android',
+      subscriptionDate: 1_766_000_500,
+    });
     const updated = await app.inject({ method: 'PUT', url: `/api/deviceTopics/${id}`, payload: fresh });
     expect(updated.statusCode).toBe(200);
     expect(updated.json()).toEqual(fresh);

@@ -60,7 +60,9 @@ export function deviceTopicQueries(db: Db) {
   const byClient = db.prepare<[string], DeviceTopicRow>(
     'SELECT * FROM device_topic WHERE client_id = ? ORDER BY id',
   );
-  const byTopic = db.prepare<[string], DeviceTopicRow>('SELECT * FROM device_topic WHERE topic = ? ORDER BY id');
+  const byTopic = db.prepare<[string], DeviceTopicRow>(
+    'SELECT * FROM device_topic WHERE topic = ? ORDER BY id',
+  );
   const byId = db.prepare<[number], DeviceTopicRow>('SELECT * FROM device_topic WHERE id = ?');
   const insert = db.prepare<[string, string, string, string | null, number]>(
     'INSERT INTO device_topic (topic, client_id, device_id, client_type, subscription_date) VALUES (?, ?, ?, ?, ?)',
@@ -123,7 +125,10 @@ export function registerDeviceTopics(fastify: FastifyInstance, q: DeviceTopicQue
   app.put(
     '/api/deviceTopics/:id',
     {
-      schema: { params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) }), body: DeviceTopicBody },
+      schema: {
+        params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) }),
+        body: DeviceTopicBody,
+      },
       config: { rateLimit: WRITE_RATE_LIMIT },
     },
     async (request, reply) => {

@@ -34,7 +34,9 @@ if (!secret) fail('No push secret: start the server (npm start) on this machine,
 
 try {
   const online = await sendPush({ url, secret, shop, title, body });
-  console.log(`Sent to ${shop}: ${online} ${online === 1 ? 'device was' : 'devices were'} online to receive it.`);
+  console.log(
+    `Sent to ${shop}: ${online} ${online === 1 ? 'device was' : 'devices were'} online to receive it.`,
+  );
 } catch (error) {
   const cause = (error as { cause?: { code?: string } }).cause?.code;
   fail(cause === 'ECONNREFUSED' ? `No server at ${url}: start it with npm start.` : (error as Error).message);
