@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { LoadImage } from './component/advanced_image_provider';
 import { ErrorText } from './component/ErrorText';
 import { Constants } from './const';
@@ -31,7 +31,6 @@ export function MyApp() {
   const connectionStatus = useMemo(() => ConnectionStatusSingleton.getInstance(), []);
   const [connected, setConnected] = useState(false);
   const [build, redraw] = useRebuild();
-  const latestRun = useRef(0);
 
   const connectionChanged = useCallback(
     (state: boolean) => {
@@ -47,17 +46,20 @@ export function MyApp() {
     return unsubscribe;
   }, [connectionStatus, connectionChanged]);
 
-  const chain = useFuture<ChainOutcome>(async () => {
-    const run = ++latestRun.current;
-    const reachable = await connectionStatus.checkConnection();
-    if (run !== latestRun.current) return new Promise<never>(() => {});
-    setConnected(reachable);
-    if (!reachable) return { kind: 'offline' };
-    const shop = await findByLinkId(Constants.linkId);
-    const features = await getFeatures(shop.id);
-    shop.features = features.features;
-    return { kind: 'shop', shop };
-  }, [build]);
+  const chain = useFuture<ChainOutcome>(
+    async ({ signal }) => {
+      const reachable = await connectionStatus.checkConnection();
+      // A newer run owns the connection state now; this one ends here.
+      signal.throwIfAborted();
+      setConnected(reachable);
+      if (!reachable) return { kind: 'offline' };
+      const shop = await findByLinkId(Constants.linkId, signal);
+      const features = await getFeatures(shop.id, signal);
+      shop.features = features.features;
+      return { kind: 'shop', shop };
+    },
+    [build],
+  );
 
   if (!chain.outcome) return UiUtils.blankContainer();
   if (!chain.outcome.ok) return <ErrorText error={chain.outcome.error} />;

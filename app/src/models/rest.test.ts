@@ -105,6 +105,7 @@ describe('reading the body', () => {
     ['charset iso-8859-1', 'application/json; charset=iso-8859-1', caffeLatin1, 'Caffè'],
     ['quoted charset, other case', 'application/json;Charset="ISO-8859-1"', caffeLatin1, 'Caffè'],
     ['charset iso-8859-1 over UTF-8 bytes', 'application/json; charset=iso-8859-1', caffeUtf8, 'CaffÃ¨'],
+    ['a charset that cannot be decoded: UTF-8', 'application/json; charset=klingon', caffeUtf8, 'Caffè'],
   ])('%s', async (_case, contentType, bytes, name) => {
     server.use(
       http.get(`${API}shop`, () => new HttpResponse(bytes, { headers: { 'Content-Type': contentType } })),
@@ -112,14 +113,22 @@ describe('reading the body', () => {
     expect(await fetchJson('shop', { read: (body) => (body as { name: string }).name })).toBe(name);
   });
 
-  it.each([
-    ['a body that is not JSON', 'application/json', '<html>'],
-    ['an unknown charset', 'application/json; charset=klingon', '{}'],
-  ])('%s fails with a format error', async (_case, contentType, body) => {
+  it('a body that is not JSON fails with a format error', async () => {
     server.use(
-      http.get(`${API}shop`, () => new HttpResponse(body, { headers: { 'Content-Type': contentType } })),
+      http.get(
+        `${API}shop`,
+        () => new HttpResponse('<html>', { headers: { 'Content-Type': 'application/json' } }),
+      ),
     );
     await expect(fetchJson('shop', { read: (b) => b })).rejects.toBeInstanceOf(FormatException);
+  });
+
+  it('an aborted signal cancels the request instead of reading a late answer', async () => {
+    server.use(http.get(`${API}shop`, () => HttpResponse.json({ name: 'late' })));
+    const controller = new AbortController();
+    const request = fetchJson('shop', { read: (b) => b, signal: controller.signal });
+    controller.abort();
+    await expect(request).rejects.toMatchObject({ name: 'AbortError' });
   });
 
   it('a transport error is not turned into a load failure', async () => {

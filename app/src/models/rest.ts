@@ -55,18 +55,23 @@ export function toEpochSeconds(instant: Date): number {
   return Math.round(instant.getTime() / 1000);
 }
 
-/** Decodes the body with the charset its Content-Type names, UTF-8 when it names none, then parses JSON. */
+/** The decoder of the charset a Content-Type names; UTF-8 when it names none or one the browser lacks. */
+function decoderFor(contentType: string): TextDecoder {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] ?? 'utf-8';
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return new TextDecoder('utf-8');
+  }
+}
+
+/**
+ * Decodes the body with the charset its Content-Type names (UTF-8 when it names none, or one that
+ * cannot be decoded here), then parses JSON.
+ */
 export async function readJsonBody(response: Response): Promise<unknown> {
   const bytes = await response.arrayBuffer();
-  const contentType = response.headers.get('content-type') ?? '';
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] ?? 'utf-8';
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset);
-  } catch {
-    throw new FormatException(`unknown charset "${charset}" in the answer`);
-  }
-  const text = decoder.decode(bytes);
+  const text = decoderFor(response.headers.get('content-type') ?? '').decode(bytes);
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -90,6 +95,8 @@ interface FetchOptions<T> {
   /** A JSON body (POST of a search); sent with the JSON content type. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Cancels the request (a superseded page request); the call then rejects with an AbortError. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -97,7 +104,11 @@ interface FetchOptions<T> {
  * every other status (201 and 204 included) fails with LoadFailure.
  */
 export async function fetchJson<T>(path: string, options: FetchOptions<T>): Promise<T> {
-  const init: RequestInit = { method: options.method ?? 'GET', headers: options.headers };
+  const init: RequestInit = {
+    method: options.method ?? 'GET',
+    headers: options.headers,
+    signal: options.signal,
+  };
   if (options.body !== undefined) {
     init.body = JSON.stringify(options.body);
     init.headers = { ...options.headers, 'Content-type': 'application/json; charset=utf-8' };
@@ -117,9 +128,11 @@ export async function sendJson(
   path: string,
   record: unknown,
   readBody = true,
+  signal?: AbortSignal,
 ): Promise<unknown> {
   const response = await fetch(urlOf(path), {
     method,
+    signal,
     headers: { 'Content-type': 'application/json; charset=utf-8' },
     body: typeof record === 'string' ? record : JSON.stringify(record),
   });

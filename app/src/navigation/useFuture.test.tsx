@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { useFuture, useRebuild } from './useFuture';
+import { type FutureRun, useFuture, useRebuild } from './useFuture';
 
 /** A request whose answer the test gives by hand. */
 function deferred<T>() {
@@ -14,7 +14,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function Probe({ start, onControls }: { start: () => Promise<string>; onControls: (c: Controls) => void }) {
+function Probe({
+  start,
+  onControls,
+}: {
+  start: (run: FutureRun) => Promise<string>;
+  onControls: (c: Controls) => void;
+}) {
   const [build, rebuild] = useRebuild();
   const [, setUnrelated] = useState(0);
   const snapshot = useFuture(start, [build]);
@@ -34,14 +40,16 @@ interface Controls {
 
 function setUp() {
   const requests: ReturnType<typeof deferred<string>>[] = [];
-  const start = vi.fn(() => {
+  const runs: FutureRun[] = [];
+  const start = vi.fn((run: FutureRun) => {
     const request = deferred<string>();
     requests.push(request);
+    runs.push(run);
     return request.promise;
   });
   let controls!: Controls;
   const view = render(<Probe start={start} onControls={(c) => (controls = c)} />);
-  return { requests, start, controls: () => controls, view };
+  return { requests, runs, start, controls: () => controls, view };
 }
 
 const shown = () => screen.getByTestId('shown').textContent;
@@ -86,11 +94,16 @@ describe('useFuture', () => {
     expect(screen.getAllByTestId('shown')[1].textContent).toBe('Error: Error: at once');
   });
 
-  it('ignores an answer that arrives after the page closed', async () => {
-    const { requests, view } = setUp();
-    const errors = vi.spyOn(console, 'error');
+  it('tells a superseded run and the run of a closed page that they are stale, and aborts their requests', () => {
+    const { runs, controls, view } = setUp();
+    expect(runs[0].isCurrent()).toBe(true);
+    expect(runs[0].signal.aborted).toBe(false);
+
+    act(() => controls().rebuild());
+    expect([runs[0].isCurrent(), runs[0].signal.aborted]).toEqual([false, true]);
+    expect([runs[1].isCurrent(), runs[1].signal.aborted]).toEqual([true, false]);
+
     view.unmount();
-    await act(async () => requests[0].resolve('late'));
-    expect(errors).not.toHaveBeenCalled();
+    expect([runs[1].isCurrent(), runs[1].signal.aborted]).toEqual([false, true]);
   });
 });

@@ -9,36 +9,45 @@ export interface Snapshot<T> {
 }
 
 /**
- * Starts `start()` when the page is built and again whenever `deps` change (the page's rebuild
- * counter, the language, the query text). Results of superseded requests and of closed pages are
- * dropped; an unrelated re-render sends nothing.
+ * What a running task is told about itself: `signal` aborts when the task is superseded or its page
+ * closes (hand it to the REST operations so the request is cancelled), and `isCurrent()` says
+ * whether its result would still be shown (check it before any side effect after an await).
  */
-export function useFuture<T>(start: () => Promise<T>, deps: DependencyList): Snapshot<T> {
+export interface FutureRun {
+  signal: AbortSignal;
+  isCurrent(): boolean;
+}
+
+/**
+ * Starts `start(run)` when the page is built and again whenever `deps` change (the page's rebuild
+ * counter, the language, the query text). Results of superseded requests and of closed pages are
+ * dropped and their signal aborted; an unrelated re-render sends nothing.
+ */
+export function useFuture<T>(start: (run: FutureRun) => Promise<T>, deps: DependencyList): Snapshot<T> {
   const [snapshot, setSnapshot] = useState<Snapshot<T>>({ pending: true, outcome: undefined });
   const startRef = useRef(start);
   startRef.current = start;
 
   // The caller names what starts a new request (the linter's dependency rule is off for this file).
   useEffect(() => {
-    let current = true;
+    const controller = new AbortController();
+    const run: FutureRun = { signal: controller.signal, isCurrent: () => !controller.signal.aborted };
     setSnapshot((previous) => (previous.pending ? previous : { ...previous, pending: true }));
     let request: Promise<T>;
     try {
-      request = startRef.current();
+      request = startRef.current(run);
     } catch (error) {
       request = Promise.reject(error);
     }
     request.then(
       (value) => {
-        if (current) setSnapshot({ pending: false, outcome: { ok: true, value } });
+        if (run.isCurrent()) setSnapshot({ pending: false, outcome: { ok: true, value } });
       },
       (error: unknown) => {
-        if (current) setSnapshot({ pending: false, outcome: { ok: false, error } });
+        if (run.isCurrent()) setSnapshot({ pending: false, outcome: { ok: false, error } });
       },
     );
-    return () => {
-      current = false;
-    };
+    return () => controller.abort();
   }, deps);
 
   return snapshot;

@@ -83,17 +83,9 @@ export function ItemModuleGallery({
   const [addState, setAddState] = useState<AddState>(0);
   const scrollRef = useRef<HTMLDivElement>(null);
   const cartButtonRef = useRef<HTMLDivElement>(null);
-  const open = useRef(true);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const photos = useFuture(() => searchItemModulePhotos(itemModule), [build]);
-  const socials = useFuture(() => getSocialMetadatas(itemModule.id), [build]);
+  const photos = useFuture(({ signal }) => searchItemModulePhotos(itemModule, signal), [build]);
+  const socials = useFuture(({ signal }) => getSocialMetadatas(itemModule.id, signal), [build]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -111,13 +103,13 @@ export function ItemModuleGallery({
     return () => scroller.removeEventListener('scroll', place);
   }, []);
 
-  // Each press adds its own unit after its own delay; a page closed meanwhile still adds it.
+  // Each press adds its own unit after its own delay; a page closed meanwhile still adds it (React
+  // drops the state updates of a closed page).
   const animateButton = () => {
     setAddState(1);
     rebuild();
     setTimeout(() => {
       CartService.getInstance().addCart(itemModule);
-      if (!open.current) return;
       setAddState(2);
       rebuild();
     }, ADD_DELAY_MS);

@@ -27,6 +27,7 @@ import type { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { getItemModules, getModuleMenu } from '../models/moduleMenu/module_menu_future';
 import type { ModuleMenuTranslate } from '../models/moduleMenuTranslate/module_menu_translate';
 import { findByModuleMenuAndLang } from '../models/moduleMenuTranslate/module_menu_translate_future';
+import { errorText } from '../models/rest';
 import { lazyPage, usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
 import { useFuture, useRebuild } from '../navigation/useFuture';
@@ -132,7 +133,31 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   if (built.current.build !== build) built.current = { build, lang: LangService.getInstance().selectedLang };
   const lang = built.current.lang;
 
-  const items = useFuture(() => getItemModules(moduleMenu.id, lang), [build]);
+  const items = useFuture(({ signal }) => getItemModules(moduleMenu.id, lang, signal), [build]);
+
+  // Each pick of a language is one run: a newer pick (or closing the page) cancels the older one,
+  // whose answer would show one language's name over the articles of another.
+  const [pick, setPick] = useState<{ code: string } | null>(null);
+  useFuture(
+    async ({ signal, isCurrent }) => {
+      if (pick === null) return;
+      const { code } = pick;
+      try {
+        if (code === 'it') {
+          const base = await getModuleMenu(moduleMenu.id, signal);
+          if (!isCurrent()) return;
+          setName(base.name);
+          rebuild();
+        } else {
+          const translate = await findByModuleMenuAndLang(moduleMenu.id, code, signal);
+          if (isCurrent()) updateTranslate(translate, code);
+        }
+      } catch (error) {
+        if (isCurrent()) setToast(`Error: ${errorText(error)}`);
+      }
+    },
+    [pick],
+  );
 
   const actionsRef = useRef<PageActions | null>(null);
   actionsRef.current = {
@@ -171,28 +196,8 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   };
 
   const _selectedFab = (code: string) => {
-    const langs = LangService.getInstance();
-    langs.selectedLang = code;
-    // An answer that comes after the customer has already picked another language is dropped:
-    // applied, it would show one language's name over the articles of another.
-    const stillChosen = () => langs.selectedLang === code;
-    if (code === 'it') {
-      getModuleMenu(moduleMenu.id).then(
-        (base) => {
-          if (!stillChosen()) return;
-          setName(base.name);
-          rebuild();
-        },
-        () => {},
-      );
-    } else {
-      findByModuleMenuAndLang(moduleMenu.id, code).then(
-        (translate) => {
-          if (stillChosen()) updateTranslate(translate, code);
-        },
-        () => {},
-      );
-    }
+    LangService.getInstance().selectedLang = code;
+    setPick({ code });
   };
 
   const outcome = items.outcome;
@@ -408,12 +413,15 @@ function ArticleEntry({
   actions: PageActions;
 }) {
   const texts = SubItemsService.getInstance();
-  const subItems = useFuture<string | null | typeof HELD>(() => {
-    if (texts.hasSubItems(item, lang)) return Promise.resolve(HELD);
-    return getSubItemModules(item.id, lang).then((list) =>
-      list ? texts.addSubItemsList(item, list, lang) : null,
-    );
-  }, [item, lang, build]);
+  const subItems = useFuture<string | null | typeof HELD>(
+    ({ signal }) => {
+      if (texts.hasSubItems(item, lang)) return Promise.resolve(HELD);
+      return getSubItemModules(item.id, lang, signal).then((list) =>
+        list ? texts.addSubItemsList(item, list, lang) : null,
+      );
+    },
+    [item, lang, build],
+  );
 
   const card = (text: string) => (
     <ItemModuleCard item={item} subItemsText={text} connectionParam={connectionParam} actions={actions} />

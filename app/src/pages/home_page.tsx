@@ -20,7 +20,7 @@ import { errorText } from '../models/rest';
 import { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
-import { useFuture } from '../navigation/useFuture';
+import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { homePage, moduleDetailPage } from '../routes';
 import { LangService } from '../service/LangService';
 import { cssColorOr } from '../utils/HexColor';
@@ -125,8 +125,8 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     startPushRegistration(eatMenu);
   }, [eatMenu]);
 
-  const getModuleMenusFuture = (): Promise<ModuleMenuList | null> =>
-    parent ? getModuleMenuChilds(parent.id, lang) : getModuleMenus(eatMenu.id, lang, true);
+  const getModuleMenusFuture = ({ signal }: FutureRun): Promise<ModuleMenuList | null> =>
+    parent ? getModuleMenuChilds(parent.id, lang, signal) : getModuleMenus(eatMenu.id, lang, true, signal);
   const menus = useFuture(getModuleMenusFuture, [lang, eatMenu.id, parent?.id]);
 
   const backgroundColor = cssColorOr(eatMenu.backgroundColor, '#FFFFFF');

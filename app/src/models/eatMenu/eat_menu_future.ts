@@ -4,15 +4,17 @@ import { encodeQueryValue, fetchJson } from '../rest';
 import { EatMenu } from './eat_menu';
 
 /** The shop of this build, by its link id; an unknown link id (404) fails. */
-export function findByLinkId(linkId: string): Promise<EatMenu> {
+export function findByLinkId(linkId: string, signal?: AbortSignal): Promise<EatMenu> {
   return fetchJson(`eatMenus/search/findByLinkId2?linkId=${encodeQueryValue(linkId)}`, {
+    signal,
     read: EatMenu.fromJson,
   });
 }
 
 /** The features enabled for the shop; none when the backend answers 404. */
-export function getFeatures(shopId: number): Promise<FeatureList> {
+export function getFeatures(shopId: number, signal?: AbortSignal): Promise<FeatureList> {
   return fetchJson(`eatMenus/${shopId}/features`, {
+    signal,
     read: FeatureList.fromJson,
     on404: () => new FeatureList([]),
   });
@@ -23,9 +25,10 @@ export function getModuleMenus(
   shopId: number,
   lang: string,
   isRoot: boolean,
+  signal?: AbortSignal,
 ): Promise<ModuleMenuList | null> {
   return fetchJson<ModuleMenuList | null>(
     `eatMenus/${shopId}/moduleMenus?lang=${encodeQueryValue(lang)}&isRoot=${isRoot}`,
-    { read: ModuleMenuList.fromJson, on404: () => null },
+    { signal, read: ModuleMenuList.fromJson, on404: () => null },
   );
 }

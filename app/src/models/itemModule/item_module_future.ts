@@ -5,18 +5,28 @@ import { type ItemModule, ItemModuleList } from './item_module';
 import { type ItemModulePhoto, ItemModulePhotoList } from './item_module_photo';
 
 /** The shop's articles whose name matches `text`; none on 404. */
-export function searchItemModules(eatMenu: EatMenu, text: string): Promise<ItemModule[]> {
+export function searchItemModules(
+  eatMenu: EatMenu,
+  text: string,
+  signal?: AbortSignal,
+): Promise<ItemModule[]> {
   return fetchJson(`itemModules/filter?name=${encodeQueryValue(text)}&eatMenu=eatMenus/${eatMenu.id}`, {
+    signal,
     read: (body) => ItemModuleList.fromJson(body).itemModules,
     on404: () => [],
   });
 }
 
 /** The detail lines of an article in `lang`; null on 404. */
-export function getSubItemModules(id: number, lang: string): Promise<SubItemModuleList | null> {
+export function getSubItemModules(
+  id: number,
+  lang: string,
+  signal?: AbortSignal,
+): Promise<SubItemModuleList | null> {
   return fetchJson<SubItemModuleList | null>(
     `itemModules/${id}/subItemModules?lang=${encodeQueryValue(lang)}`,
     {
+      signal,
       read: SubItemModuleList.fromJson,
       on404: () => null,
     },
@@ -24,8 +34,12 @@ export function getSubItemModules(id: number, lang: string): Promise<SubItemModu
 }
 
 /** The photos of an article; none on 404. */
-export function searchItemModulePhotos(itemModule: ItemModule): Promise<ItemModulePhoto[]> {
+export function searchItemModulePhotos(
+  itemModule: ItemModule,
+  signal?: AbortSignal,
+): Promise<ItemModulePhoto[]> {
   return fetchJson(`itemModules/${itemModule.id}/itemModulePhotos`, {
+    signal,
     read: (body) => ItemModulePhotoList.fromJson(body).itemModulePhotos,
     on404: () => [],
   });

@@ -2,8 +2,9 @@ import { fetchJson } from '../rest';
 import { type SocialMetadata, SocialMetadataList } from './social_metadata';
 
 /** The contact and social links of an article; none on 404. */
-export function getSocialMetadatas(itemId: number): Promise<SocialMetadata[]> {
+export function getSocialMetadatas(itemId: number, signal?: AbortSignal): Promise<SocialMetadata[]> {
   return fetchJson(`itemModules/${itemId}/socialMetadatas`, {
+    signal,
     read: (body) => SocialMetadataList.fromJson(body).socialMetadatas,
     on404: () => [],
   });
