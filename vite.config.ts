@@ -1,11 +1,26 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8080';
 
-export default defineConfig({
+/** Push goes through Firebase only when every setting it needs is given. */
+const FIREBASE_SETTINGS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_VAPID_KEY',
+];
+
+export default defineConfig(({ mode }) => ({
   root: 'app',
+  define: {
+    // A build without Firebase drops the code that would load it.
+    __FIREBASE_ENABLED__: JSON.stringify(
+      FIREBASE_SETTINGS.every((name) => (loadEnv(mode, '.', 'VITE_FIREBASE_')[name] ?? '').trim() !== ''),
+    ),
+  },
   envDir: '.',
   publicDir: 'public',
   build: {
@@ -42,6 +57,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        // Notification taps and web push messages (app/public/push-sw.js).
+        importScripts: ['push-sw.js'],
         navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
         runtimeCaching: [
           {
@@ -59,4 +76,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

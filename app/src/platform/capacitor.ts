@@ -3,8 +3,10 @@ import { Device } from '@capacitor/device';
 import { LocalNotifications as NativeNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences as NativePreferences } from '@capacitor/preferences';
-import { browserLauncher, browserReachability, createBrowserPush, currentSubtypeText } from './browser';
+import { Constants } from '../const';
+import { browserLauncher, browserReachability, currentSubtypeText } from './browser';
 import { nativePlatformName } from './index';
+import { createPush } from './push';
 import type {
   BackButton,
   ConnectivityChannels,
@@ -79,11 +81,13 @@ function createNotifications(): LocalNotifications {
   const createdChannels = new Set<string>();
   return {
     async initialize(onSelect) {
-      await NativeNotifications.requestPermissions();
       await NativeNotifications.addListener('localNotificationActionPerformed', (action) => {
         const payload: unknown = action.notification.extra?.payload;
         onSelect(typeof payload === 'string' ? payload : null);
       });
+    },
+    async requestPermission() {
+      return (await NativeNotifications.requestPermissions()).display === 'granted';
     },
     async show(notification) {
       if (nativePlatformName() === 'android' && !createdChannels.has(notification.channel.id)) {
@@ -117,7 +121,7 @@ const backButton: BackButton = {
   },
 };
 
-/** The device services of the native shells; push goes over the demo backend's stream. */
+/** The device services of the native shells. */
 export function createCapacitorPlatform(): Platform {
   return {
     connectivity,
@@ -125,7 +129,7 @@ export function createCapacitorPlatform(): Platform {
     preferences,
     launcher: browserLauncher,
     device,
-    push: createBrowserPush(device),
+    push: createPush({ native: true, endpoint: () => Constants.endpoint, store: preferences }),
     notifications: createNotifications(),
     backButton,
   };

@@ -64,9 +64,11 @@ function createDeferredNativePlatform(): Platform {
       },
       getToken: async () => (await loaded).push.getToken(),
       subscribeToTopic: async (topic) => (await loaded).push.subscribeToTopic(topic),
+      onSettingsRegistered: (listener) => later((native) => native.push.onSettingsRegistered(listener)),
     },
     notifications: {
       initialize: async (onSelect) => (await loaded).notifications.initialize(onSelect),
+      requestPermission: async () => (await loaded).notifications.requestPermission(),
       show: async (notification) => (await loaded).notifications.show(notification),
     },
     backButton: {

@@ -3,14 +3,16 @@ import { encodeQueryValue, FormatException, readJsonBody, sendJson, urlOf } from
 import { DeviceTopic } from './device_topic';
 
 /** Creates the installation's record; resolves with the record read back. */
-export async function postDeviceTopics(record: DeviceTopic): Promise<DeviceTopic> {
-  return DeviceTopic.fromJson(await sendJson('POST', 'deviceTopics', record.toJson()));
+export async function postDeviceTopics(record: DeviceTopic, signal?: AbortSignal): Promise<DeviceTopic> {
+  return DeviceTopic.fromJson(await sendJson('POST', 'deviceTopics', record.toJson(), true, signal));
 }
 
 /** Overwrites the record `record.id` with the record's values; resolves with the record read back. */
-export async function updateDeviceTopic(record: DeviceTopic): Promise<DeviceTopic> {
+export async function updateDeviceTopic(record: DeviceTopic, signal?: AbortSignal): Promise<DeviceTopic> {
   if (record.id === null) throw new TypeError('updateDeviceTopic needs a record with an id');
-  return DeviceTopic.fromJson(await sendJson('PUT', `deviceTopics/${record.id}`, record.toJson()));
+  return DeviceTopic.fromJson(
+    await sendJson('PUT', `deviceTopics/${record.id}`, record.toJson(), true, signal),
+  );
 }
 
 /**
@@ -19,14 +21,14 @@ export async function updateDeviceTopic(record: DeviceTopic): Promise<DeviceTopi
  * and "=", and a "+" left as it is would read as a space, so the record would never be found.
  * An answer without records fails and writes nothing.
  */
-export async function getDeviceTopics(record: DeviceTopic): Promise<DeviceTopic> {
+export async function getDeviceTopics(record: DeviceTopic, signal?: AbortSignal): Promise<DeviceTopic> {
   const response = await fetch(
     urlOf(`deviceTopics/search/findByClientId?clientId=${encodeQueryValue(record.clientId)}`),
-    { headers: { 'Content-type': 'application/json' } },
+    { headers: { 'Content-type': 'application/json' }, signal },
   );
-  if (response.status === 404) return postDeviceTopics(new DeviceTopic({ ...record, id: null }));
+  if (response.status === 404) return postDeviceTopics(new DeviceTopic({ ...record, id: null }), signal);
   const [first] = embeddedArray(await readJsonBody(response), 'deviceTopics', 'DeviceTopicList');
   if (first === undefined) throw new FormatException('DeviceTopicList._embedded.deviceTopics is empty');
   const id = reqInt(asObject(first, 'DeviceTopic'), 'id', 'DeviceTopic');
-  return updateDeviceTopic(new DeviceTopic({ ...record, id }));
+  return updateDeviceTopic(new DeviceTopic({ ...record, id }), signal);
 }
