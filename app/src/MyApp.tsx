@@ -11,6 +11,7 @@ import { NoConnectionPage } from './pages/NoConnectionPage';
 import { SplashScreen } from './pages/SplashScreen';
 import { preloadRoute } from './routes';
 import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
+import { roles } from './ui/theme';
 import { UiUtils } from './ui/UiUtils';
 
 type ChainOutcome = { kind: 'offline' } | { kind: 'shop'; shop: EatMenu };
@@ -88,7 +89,7 @@ function FirstPage({ shop, connected }: { shop: EatMenu; connected: boolean }) {
       navigateAfterSeconds={target}
       navigateArgs={shop}
       image={shop.logoPath != null ? <LoadImage imageUrl={shop.logoPath} /> : <span>{shop.name}</span>}
-      backgroundColor="#ffffff"
+      backgroundColor={roles.surface}
       photoSize={100}
     />
   );

@@ -3,31 +3,32 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/lato/400.css';
 import './index.css';
-import { CssBaseline, createTheme, ThemeProvider } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { it } from 'date-fns/locale/it';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './component/ErrorBoundary';
-import { AppLocalizationsDelegate, resolveLocale } from './localizations/AppLocalizationsDelegate';
+import { followDeviceLocale } from './localizations/device_locale';
 import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
-
-/** The app's own provider loads for the device's locale (it sets the date-formatting locale). */
-async function loadLocalizations(): Promise<void> {
-  const delegate = new AppLocalizationsDelegate();
-  const locale = resolveLocale(navigator.languages ?? [navigator.language]);
-  document.documentElement.lang = locale;
-  if (delegate.isSupported(locale)) await delegate.load(locale);
-}
+import { theme } from './ui/theme';
 
 function main(): void {
-  void loadLocalizations();
+  followDeviceLocale();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no element with the id "root"');
   const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <MyApp />), _getRoute);
-  createRoot(document.getElementById('root')!).render(
-    <ThemeProvider theme={createTheme()}>
-      <CssBaseline />
-      <ErrorBoundary>
-        <Navigator store={store} />
-      </ErrorBoundary>
+  createRoot(root).render(
+    <ThemeProvider theme={theme}>
+      {/* The order form's date and time pickers speak Italian, as the rest of the app. */}
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={it}>
+        <CssBaseline />
+        <ErrorBoundary>
+          <Navigator store={store} />
+        </ErrorBoundary>
+      </LocalizationProvider>
     </ThemeProvider>,
   );
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {

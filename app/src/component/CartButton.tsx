@@ -3,6 +3,7 @@ import { Box, Fab, type SxProps, type Theme } from '@mui/material';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { lazyPage, usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 
 // The cart page is loaded when it is first opened, so the catalogue pages stay light.
@@ -26,7 +27,7 @@ export function CartButton({
   size,
   badgeFontSize,
   iconSize,
-  background = 'rgba(64, 75, 96, 0.9)',
+  background = roles.cartButton,
   sx,
 }: {
   eatMenu: EatMenu;
@@ -46,9 +47,9 @@ export function CartButton({
       onClick={() => openCartPage(navigator, eatMenu)}
       sx={[
         {
-          color: '#fff',
+          color: roles.surface,
           bgcolor: background,
-          '&:hover': { bgcolor: 'rgb(52, 61, 78)' },
+          '&:hover': { bgcolor: roles.cartButtonHover },
           ...(size === undefined ? {} : { width: size, height: size }),
         },
         ...(Array.isArray(sx) ? sx : [sx]),

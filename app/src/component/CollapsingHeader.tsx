@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { roles, shadows } from '../ui/theme';
 import { collapseProgress, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './makeHeader';
 
 /** A floating button starts to shrink when its top edge comes this close to the top of the screen. */
@@ -29,7 +30,7 @@ export function CollapsingHeader({
   background,
   leading,
   actions,
-  backgroundColor = '#fff',
+  backgroundColor = roles.surface,
 }: {
   scrollRef: RefObject<HTMLElement | null>;
   expandedHeight: number;
@@ -75,7 +76,7 @@ export function CollapsingHeader({
           alignItems: 'center',
           px: 0.5,
           bgcolor: collapsed ? backgroundColor : 'transparent',
-          boxShadow: collapsed ? '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14)' : 'none',
+          boxShadow: collapsed ? shadows.collapsedBar : 'none',
           transition: 'background-color 150ms, box-shadow 150ms',
         }}
       >
@@ -107,9 +108,9 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
       aria-label="Indietro"
       onClick={onPress}
       sx={{
-        color: '#2196f3',
-        bgcolor: 'rgba(255,255,255,0.75)',
-        '&:hover': { bgcolor: 'rgba(255,255,255,0.9)' },
+        color: roles.action,
+        bgcolor: roles.backArrowBack,
+        '&:hover': { bgcolor: roles.backArrowBackHover },
       }}
     >
       <ArrowBackIcon />

@@ -84,7 +84,7 @@ export function ShowImage({ imageUrl, title }: { imageUrl: string; title?: strin
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" elevation={2}>
+      <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Indietro" onClick={() => navigator.pop()}>
             <ArrowBackIcon />

@@ -14,6 +14,7 @@ import { AppException, errorText } from '../models/rest';
 import type { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { getPlatform } from '../platform';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
+import { socialColours } from '../ui/theme';
 
 /**
  * Opens `address` only when the launcher accepts it (http, https, tel, mailto, geo); anything else,
@@ -73,15 +74,27 @@ interface Slot {
 }
 
 const SLOTS: readonly Slot[] = [
-  { field: 'phone', icon: PhoneIcon, colour: '#4CAF50', kind: 'tel', label: 'Telefono' },
-  { field: 'email', icon: EmailIcon, colour: '#F44336', kind: 'email', label: 'E-mail' },
-  { field: 'facebook', icon: FacebookIcon, colour: '#5C6BC0', kind: null, label: 'Facebook' },
-  { field: 'twitter', icon: TwitterIcon, colour: '#2196F3', kind: null, label: 'Twitter' },
-  { field: 'instagram', icon: InstagramIcon, colour: '#FF5722', kind: null, label: 'Instagram' },
-  { field: 'pinterest', icon: PinterestIcon, colour: '#FF5252', kind: null, label: 'Pinterest' },
-  { field: 'googlePlus', icon: GoogleIcon, colour: '#E53935', kind: null, label: 'Google+' },
-  { field: 'youtube', icon: YouTubeIcon, colour: '#C62828', kind: null, label: 'YouTube' },
-  { field: 'googleMaps', icon: PlaceIcon, colour: '#4CAF50', kind: null, label: 'Mappa' },
+  { field: 'phone', icon: PhoneIcon, colour: socialColours.phone, kind: 'tel', label: 'Telefono' },
+  { field: 'email', icon: EmailIcon, colour: socialColours.email, kind: 'email', label: 'E-mail' },
+  { field: 'facebook', icon: FacebookIcon, colour: socialColours.facebook, kind: null, label: 'Facebook' },
+  { field: 'twitter', icon: TwitterIcon, colour: socialColours.twitter, kind: null, label: 'Twitter' },
+  {
+    field: 'instagram',
+    icon: InstagramIcon,
+    colour: socialColours.instagram,
+    kind: null,
+    label: 'Instagram',
+  },
+  {
+    field: 'pinterest',
+    icon: PinterestIcon,
+    colour: socialColours.pinterest,
+    kind: null,
+    label: 'Pinterest',
+  },
+  { field: 'googlePlus', icon: GoogleIcon, colour: socialColours.googlePlus, kind: null, label: 'Google+' },
+  { field: 'youtube', icon: YouTubeIcon, colour: socialColours.youtube, kind: null, label: 'YouTube' },
+  { field: 'googleMaps', icon: PlaceIcon, colour: socialColours.googleMaps, kind: null, label: 'Mappa' },
 ];
 
 /** Whether a link field gets a button: a value made only of blanks still counts as set. */

@@ -1,10 +1,9 @@
 import { Fab } from '@mui/material';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { roles } from '../ui/theme';
 
 /** How long the row takes to unfold or fold. */
 export const FAB_ANIMATION_MS = 250;
-
-const BUTTON_GREY = '#e0e0e0';
 
 function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
@@ -127,7 +126,12 @@ export function FabWithIcons({
         aria-label={`Lingua: ${value}`}
         aria-expanded={open}
         onClick={() => animation.animateTo(animation.dismissed ? 1 : 0)}
-        sx={{ bgcolor: BUTTON_GREY, overflow: 'hidden', p: 0, '&:hover': { bgcolor: '#d5d5d5' } }}
+        sx={{
+          bgcolor: roles.hairline,
+          overflow: 'hidden',
+          p: 0,
+          '&:hover': { bgcolor: roles.hairlineHover },
+        }}
         data-testid="fab-main"
       >
         <img src={src} alt="" style={roundImage} data-testid="fab-main-flag" />
@@ -157,7 +161,12 @@ export function FabWithIcons({
             data-flag={values[index]}
             tabIndex={open ? 0 : -1}
             onClick={() => _onTapped(values[index])}
-            sx={{ bgcolor: BUTTON_GREY, overflow: 'hidden', p: 0, '&:hover': { bgcolor: '#d5d5d5' } }}
+            sx={{
+              bgcolor: roles.hairline,
+              overflow: 'hidden',
+              p: 0,
+              '&:hover': { bgcolor: roles.hairlineHover },
+            }}
           >
             <img src={icons[index]} alt="" style={roundImage} />
           </Fab>

@@ -7,9 +7,8 @@ import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { findFactoryByEatMenu } from '../models/factory/factory_future';
 import { AppException, encodeQueryValue } from '../models/rest';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
+import { roles } from '../ui/theme';
 import { guardedLaunch, isSet, useLaunchFeedback } from './SocialMetadataButtons';
-
-const BLUE = '#2196F3';
 
 /** Calls the business: "tel://" + the number. A business without a number has nothing to call. */
 export function _launchTel(number: string | null): Promise<void> {
@@ -47,7 +46,7 @@ export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? 'true' : undefined}
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ color: BLUE }}
+        sx={{ color: roles.action }}
       >
         <ContactPhoneIcon />
       </IconButton>
@@ -64,7 +63,7 @@ export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
           sx={{ minHeight: 48 }}
           onClick={() => choose(async () => _launchTel((await findFactoryByEatMenu(eatMenu.id)).mobile))}
         >
-          <ListItemIcon sx={{ color: BLUE, minWidth: 0 }}>
+          <ListItemIcon sx={{ color: roles.action, minWidth: 0 }}>
             <CallIcon />
           </ListItemIcon>
         </MenuItem>
@@ -75,7 +74,7 @@ export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
             choose(async () => _launchMail((await findFactoryByEatMenu(eatMenu.id)).email, '', ''))
           }
         >
-          <ListItemIcon sx={{ color: BLUE, minWidth: 0 }}>
+          <ListItemIcon sx={{ color: roles.action, minWidth: 0 }}>
             <EmailIcon />
           </ListItemIcon>
         </MenuItem>

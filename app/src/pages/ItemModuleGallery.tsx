@@ -18,6 +18,7 @@ import { useFuture, useRebuild } from '../navigation/useFuture';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
+import { fonts, roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { imageAddressForNetwork } from '../utils/UriParser';
 
@@ -26,7 +27,6 @@ const BAND_HEIGHT = 80;
 /** How long the add button shows its progress before the unit goes into the cart. */
 export const ADD_DELAY_MS = 400;
 const CART_BUTTON_SIZE = 56;
-const LIGHT_GREEN = '#8BC34A';
 
 /** The add button's state: idle, a unit on its way into the cart, a unit added. */
 type AddState = 0 | 1 | 2;
@@ -128,11 +128,11 @@ export function ItemModuleGallery({
 
   const setUpButtonChild = (): ReactNode => {
     if (addState === 1)
-      return <CircularProgress size={24} thickness={4} sx={{ color: '#fff' }} aria-label="Aggiunta" />;
+      return <CircularProgress size={24} thickness={4} sx={{ color: roles.surface }} aria-label="Aggiunta" />;
     if (CartService.getInstance().getQty(itemModule) !== 0) {
-      return <PlusOneIcon sx={{ color: '#fff' }} aria-label="Aggiunto" />;
+      return <PlusOneIcon sx={{ color: roles.surface }} aria-label="Aggiunto" />;
     }
-    return <span style={{ color: '#fff', fontSize: 16 }}>Aggiungi</span>;
+    return <span style={{ color: roles.surface, fontSize: 16 }}>Aggiungi</span>;
   };
 
   const getButtonIfBookable = (): ReactNode => {
@@ -146,10 +146,9 @@ export function ItemModuleGallery({
           aria-label={addState === 1 ? 'Aggiunta in corso' : 'Aggiungi al carrello'}
           sx={{
             height: 48,
-            bgcolor: LIGHT_GREEN,
-            textTransform: 'none',
+            bgcolor: roles.addButton,
             boxShadow: 2,
-            '&:hover': { bgcolor: '#7CB342' },
+            '&:hover': { bgcolor: roles.addButtonHover },
           }}
         >
           {setUpButtonChild()}
@@ -174,22 +173,22 @@ export function ItemModuleGallery({
     const body = text !== '' ? text : (itemModule.name ?? '');
     return (
       <ListItem alignItems="flex-start" sx={{ px: 2, py: 1.5 }}>
-        <ListItemIcon sx={{ minWidth: 86, color: 'rgba(0,0,0,0.54)' }}>
+        <ListItemIcon sx={{ minWidth: 86, color: roles.secondary }}>
           <AlbumIcon sx={{ fontSize: 70 }} />
         </ListItemIcon>
         <Box sx={{ minWidth: 0, flex: 1, pt: title ? 0.5 : 1.5 }}>
           {title && (
-            <Typography component="h2" sx={{ color: '#000', fontSize: 16, fontWeight: 500 }}>
+            <Typography component="h2" sx={{ color: roles.ink, fontSize: 16, fontWeight: 500 }}>
               {title}
             </Typography>
           )}
           <Typography
             data-testid="item-description"
             sx={{
-              color: '#424242',
+              color: roles.description,
               fontSize: 13,
               fontWeight: 400,
-              fontFamily: 'Roboto, sans-serif',
+              fontFamily: fonts.body,
               textAlign: 'left',
               whiteSpace: 'pre-line',
               overflowWrap: 'anywhere',
@@ -203,7 +202,7 @@ export function ItemModuleGallery({
   };
 
   const getUnderImageContainer = (): ReactNode => (
-    <Card elevation={2} sx={{ m: '10px', borderRadius: '3px', bgcolor: '#fff' }}>
+    <Card sx={{ m: '10px', borderRadius: '3px', bgcolor: roles.surface }}>
       {getItemModuleSubItemsSection()}
       {getItemModuleSocialSection()}
       {getButtonIfBookable()}
@@ -217,7 +216,7 @@ export function ItemModuleGallery({
         boxSizing: 'border-box',
         py: '10px',
         px: 2,
-        bgcolor: '#F5F5F5',
+        bgcolor: roles.bandLight,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -226,7 +225,7 @@ export function ItemModuleGallery({
       <Typography
         component="h1"
         sx={{
-          color: '#9E9E9E',
+          color: roles.bandText,
           fontSize: 18,
           fontWeight: 700,
           textAlign: 'center',
@@ -243,7 +242,7 @@ export function ItemModuleGallery({
   );
 
   return (
-    <Box data-testid="item-detail-page" sx={{ position: 'relative', height: '100%', bgcolor: '#fff' }}>
+    <Box data-testid="item-detail-page" sx={{ position: 'relative', height: '100%', bgcolor: roles.surface }}>
       <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {/* Room to scroll the header shut even when the card is short. */}
         <Box sx={{ minHeight: `calc(100% + ${HEADER_HEIGHT - TOOLBAR_HEIGHT}px)`, pb: '20px' }}>
@@ -275,7 +274,7 @@ export function ItemModuleGallery({
           size={CART_BUTTON_SIZE}
           iconSize={40}
           badgeFontSize={10}
-          background="rgb(64, 75, 96)"
+          background={roles.cartButtonSolid}
         />
       </Box>
     </Box>

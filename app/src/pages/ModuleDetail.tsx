@@ -35,6 +35,7 @@ import { getPlatform } from '../platform';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
+import { fonts, roles, socialColours } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { imageAddressForNetwork } from '../utils/UriParser';
 
@@ -51,9 +52,6 @@ const ShowImage = showImage.Page;
 
 const EXPANDED_HEIGHT = 256;
 const LANGUAGE_BUTTON_SIZE = 40;
-const LIGHT_GREY = '#eeeeee';
-const FAINT_BLACK = 'rgba(0, 0, 0, 0.38)';
-const TEXT_GREY = 'rgb(33, 33, 33)';
 const LONG_TEXT = 256;
 const TEXT_LINE_HEIGHT = 1.4;
 
@@ -242,7 +240,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
                 alignItems: 'center',
               }}
             >
-              {generateSocialIcon(moduleMenu.googleMaps, <PlaceIcon />, '#4caf50', 'Mappa')}
+              {generateSocialIcon(moduleMenu.googleMaps, <PlaceIcon />, socialColours.googleMaps, 'Mappa')}
             </Box>
           )}
           {showCart && <div style={{ height: 56 }} />}
@@ -274,7 +272,7 @@ function NameBand({ name }: { name: string | null }) {
     <Box
       sx={{
         flex: 1,
-        bgcolor: LIGHT_GREY,
+        bgcolor: roles.band,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -289,7 +287,7 @@ function NameBand({ name }: { name: string | null }) {
           m: 0,
           fontSize: 18,
           fontWeight: 700,
-          color: FAINT_BLACK,
+          color: roles.muted,
           textAlign: 'center',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -440,7 +438,7 @@ function CardLoading() {
     <Card elevation={1} sx={{ m: '10px' }} data-testid="card-loading">
       <Box
         sx={{
-          bgcolor: LIGHT_GREY,
+          bgcolor: roles.band,
           p: '20px',
           display: 'flex',
           justifyContent: 'center',
@@ -475,7 +473,7 @@ const ItemModuleCard = memo(function ItemModuleCard({
         {...(item.headImagePath ? pressable(() => actions.openImage(item)) : {})}
         sx={{
           p: '10px',
-          borderRight: `1px solid ${FAINT_BLACK}`,
+          borderRight: `1px solid ${roles.muted}`,
           flexShrink: 0,
           cursor: item.headImagePath ? 'pointer' : 'default',
         }}
@@ -483,7 +481,7 @@ const ItemModuleCard = memo(function ItemModuleCard({
         <AdvancedNetworkImage
           url={imageAddressForNetwork(item.headImagePath, connectionParam)}
           alt={item.name ?? ''}
-          style={{ width: 80, height: 80, borderRadius: '50%', backgroundColor: LIGHT_GREY }}
+          style={{ width: 80, height: 80, borderRadius: '50%', backgroundColor: roles.band }}
         />
       </Box>
       <Box
@@ -492,7 +490,7 @@ const ItemModuleCard = memo(function ItemModuleCard({
         sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
       >
         {hasText ? (
-          <Box sx={{ pl: '10px', pt: '10px', fontSize: 14, fontWeight: 400, color: 'rgba(0, 0, 0, 0.54)' }}>
+          <Box sx={{ pl: '10px', pt: '10px', fontSize: 14, fontWeight: 400, color: roles.secondary }}>
             {item.name ?? ''}
           </Box>
         ) : (
@@ -512,14 +510,14 @@ function getItemModuleNameOutsideCard(item: ItemModule) {
       data-testid="item-module-card"
       data-compact="true"
       sx={{
-        bgcolor: LIGHT_GREY,
+        bgcolor: roles.band,
         p: '20px',
         width: '100%',
         boxSizing: 'border-box',
         textAlign: 'center',
         fontSize: 18,
         fontWeight: 700,
-        color: FAINT_BLACK,
+        color: roles.muted,
         my: '6px',
       }}
     >
@@ -546,7 +544,7 @@ function TextDetails({ text }: { text: string }) {
     return () => observer.disconnect();
   }, []);
 
-  const fade = `linear-gradient(to bottom, #000 calc(100% - ${TEXT_LINE_HEIGHT}em), transparent)`;
+  const fade = `linear-gradient(to bottom, ${roles.ink} calc(100% - ${TEXT_LINE_HEIGHT}em), transparent)`;
   return (
     <Box sx={{ m: '10px' }}>
       <div
@@ -554,11 +552,11 @@ function TextDetails({ text }: { text: string }) {
         data-testid="text-details"
         data-max-lines={lines}
         style={{
-          fontFamily: 'Roboto, sans-serif',
+          fontFamily: fonts.body,
           fontSize: 13,
           fontWeight: 400,
           lineHeight: TEXT_LINE_HEIGHT,
-          color: TEXT_GREY,
+          color: roles.text,
           textAlign: 'start',
           whiteSpace: 'pre-line',
           overflowWrap: 'anywhere',
@@ -574,7 +572,7 @@ function TextDetails({ text }: { text: string }) {
         {text}
       </div>
       {long && (
-        <Box sx={{ color: '#2196f3', fontSize: 20, fontWeight: 700, lineHeight: 1.2 }} aria-hidden="true">
+        <Box sx={{ color: roles.action, fontSize: 20, fontWeight: 700, lineHeight: 1.2 }} aria-hidden="true">
           ...
         </Box>
       )}
@@ -597,7 +595,7 @@ function TrailingSection({ item, onAdd }: { item: ItemModule; onAdd: () => void 
               onAdd();
             }}
             onKeyDown={(event) => event.stopPropagation()}
-            sx={{ color: '#4caf50' }}
+            sx={{ color: roles.add }}
           >
             <AddCircleOutlineIcon />
           </IconButton>
@@ -610,10 +608,10 @@ function TrailingSection({ item, onAdd }: { item: ItemModule; onAdd: () => void 
             px: '10px',
             pb: '10px',
             textAlign: 'right',
-            color: '#f44336',
+            color: roles.price,
             fontSize: 15,
             fontWeight: 400,
-            fontFamily: 'Roboto, sans-serif',
+            fontFamily: fonts.body,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -1,6 +1,5 @@
 import { AppBar, Button, Toolbar, Typography } from '@mui/material';
-
-const grey38 = 'rgba(0, 0, 0, 0.38)';
+import { roles } from '../ui/theme';
 
 /**
  * The offline page. "Riprova" runs the start-up chain again: shown inside the start-up page it
@@ -8,10 +7,10 @@ const grey38 = 'rgba(0, 0, 0, 0.38)';
  */
 export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <AppBar position="static" sx={{ background: '#fff' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: roles.surface }}>
+      <AppBar position="static" elevation={4} sx={{ background: roles.surface }}>
         <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 16, color: grey38 }}>
+          <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 16, color: roles.muted }}>
             Ricerca connessione
           </Typography>
         </Toolbar>
@@ -20,7 +19,7 @@ export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
         <Button
           variant="contained"
           onClick={onRetry}
-          sx={{ color: '#fff', fontSize: 20, background: grey38, textTransform: 'none' }}
+          sx={{ color: roles.surface, fontSize: 20, background: roles.muted }}
         >
           Riprova
         </Button>

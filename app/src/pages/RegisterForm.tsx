@@ -1,5 +1,6 @@
 import { AppBar, Box, Button, Checkbox, TextField, Toolbar, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
+import { roles } from '../ui/theme';
 
 const fields = [
   { name: 'firstName', label: 'Nome', message: 'Il Nome è obbligatorio' },
@@ -35,10 +36,10 @@ export function RegisterForm() {
   };
 
   return (
-    <div style={{ height: '100%', overflow: 'auto', background: '#fff' }}>
-      <AppBar position="sticky" elevation={2} sx={{ background: 'rgba(255, 255, 255, 0.898)' }}>
+    <div style={{ height: '100%', overflow: 'auto', background: roles.surface }}>
+      <AppBar position="sticky" sx={{ background: roles.translucentBar }}>
         <Toolbar>
-          <Typography component="h1" variant="h6" sx={{ color: '#000' }}>
+          <Typography component="h1" variant="h6" sx={{ color: roles.ink }}>
             Registrazione utente
           </Typography>
         </Toolbar>
@@ -73,7 +74,7 @@ export function RegisterForm() {
             type="submit"
             variant="outlined"
             disabled={!agreedToTOS}
-            sx={{ '&:active': { borderColor: '#000' }, textTransform: 'none' }}
+            sx={{ '&:active': { borderColor: roles.ink } }}
           >
             Registra
           </Button>

@@ -1,13 +1,14 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { useNavigator } from '../navigation/Navigator';
+import { roles } from '../ui/theme';
 
 /** Stands for a page that is not built yet: it names its route and can be closed. */
 export function RoutePlaceholder({ name }: { name: string }) {
   const navigator = useNavigator();
   return (
-    <div style={{ height: '100%', background: '#fff' }}>
-      <AppBar position="static" sx={{ background: '#fff', color: '#000' }} elevation={2}>
+    <div style={{ height: '100%', background: roles.surface }}>
+      <AppBar position="static" sx={{ background: roles.surface, color: roles.ink }}>
         <Toolbar>
           {navigator.canPop() && (
             <IconButton edge="start" aria-label="Indietro" onClick={() => navigator.pop()}>

@@ -1,6 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useNavigator } from '../navigation/Navigator';
+import { roles } from '../ui/theme';
 
 export interface SplashScreenProps {
   /** Delay before leaving, in milliseconds. */
@@ -39,7 +40,7 @@ export function SplashScreen(props: SplashScreenProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  const { backgroundColor = '#ffffff', gradientBackground, photoSize = 0, image, onClick } = props;
+  const { backgroundColor = roles.surface, gradientBackground, photoSize = 0, image, onClick } = props;
   return (
     <ButtonBase
       component="div"

@@ -14,13 +14,11 @@ import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useRebuild } from '../navigation/useFuture';
 import { CartService } from '../service/CartService';
+import { roles, shadows } from '../ui/theme';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 export { isNumeric };
 
-const REMOVE_RED = '#F44336';
-const PROCEED_GREEN = '#4CAF50';
-const DIVIDER_GREY = '#E0E0E0';
 const ROW_HEIGHT = 100;
 const BAR_HEIGHT = 55;
 /** Free space under the list so that the bar never covers the last row. */
@@ -63,9 +61,9 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
       sx={{
         display: 'flex',
         height: ROW_HEIGHT,
-        borderBottom: `1px solid ${DIVIDER_GREY}`,
-        '&:first-of-type': { borderTop: `1px solid ${DIVIDER_GREY}` },
-        bgcolor: '#fff',
+        borderBottom: `1px solid ${roles.hairline}`,
+        '&:first-of-type': { borderTop: `1px solid ${roles.hairline}` },
+        bgcolor: roles.surface,
       }}
     >
       {item.headImagePath != null && (
@@ -79,7 +77,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
             objectFit: 'fill',
             borderTopRightRadius: 10,
             borderBottomRightRadius: 10,
-            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.16)',
+            boxShadow: shadows.removeBox,
           }}
         />
       )}
@@ -104,7 +102,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
           <IconButton
             aria-label={`Togli un pezzo di ${item.name ?? 'questo articolo'}`}
             onClick={() => removeItem(item)}
-            sx={{ p: 0.25, mt: '-4px', color: REMOVE_RED }}
+            sx={{ p: 0.25, mt: '-4px', color: roles.remove }}
           >
             <RemoveCircleOutlinedIcon sx={{ fontSize: 32 }} />
           </IconButton>
@@ -152,11 +150,11 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
           height: BAR_HEIGHT,
           pb: 'env(safe-area-inset-bottom)',
           boxSizing: 'content-box',
-          bgcolor: PROCEED_GREEN,
-          color: '#fff',
+          bgcolor: roles.add,
+          color: roles.surface,
           justifyContent: 'flex-start',
           px: 2,
-          boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.15)',
+          boxShadow: shadows.proceedBar,
         }}
       >
         <Typography component="span" sx={{ fontSize: 18, fontWeight: 700 }}>
@@ -168,19 +166,25 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
 
   return (
     <Box
-      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: roles.surface,
+      }}
     >
-      <AppBar position="static" elevation={2} sx={{ bgcolor: '#fff', color: '#000' }}>
+      <AppBar position="static" sx={{ bgcolor: roles.surface, color: roles.ink }}>
         <Toolbar>
           <IconButton
             edge="start"
             aria-label="Indietro"
             onClick={() => navigator.pop()}
-            sx={{ color: '#000' }}
+            sx={{ color: roles.ink }}
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ color: '#000' }}>
+          <Typography component="h1" variant="h6" sx={{ color: roles.ink }}>
             Carrello
           </Typography>
         </Toolbar>

@@ -23,10 +23,10 @@ import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { homePage, moduleDetailPage } from '../routes';
 import { LangService } from '../service/LangService';
+import { fonts, roles, shadows } from '../ui/theme';
 import { cssColorOr } from '../utils/HexColor';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
-const BLUE = '#2196F3';
 const HEADER_HEIGHT = 256;
 const SOCIAL_BAR_HEIGHT = 55;
 
@@ -77,7 +77,7 @@ function Logo({ src }: { src: string }) {
       }}
     >
       {failed ? (
-        <BrokenImageIcon data-testid="logo-error" sx={{ fontSize: 48, color: 'rgba(0,0,0,0.38)' }} />
+        <BrokenImageIcon data-testid="logo-error" sx={{ fontSize: 48, color: roles.muted }} />
       ) : (
         <img
           src={src}
@@ -99,7 +99,7 @@ function NotificationBell() {
   return (
     <IconButton
       aria-label="Notifiche"
-      sx={{ color: BLUE }}
+      sx={{ color: roles.action }}
       onClick={() => void navigator.pushNamed('/notification', [])}
     >
       <NotificationsIcon sx={{ fontSize: 24 }} />
@@ -129,8 +129,8 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     parent ? getModuleMenuChilds(parent.id, lang, signal) : getModuleMenus(eatMenu.id, lang, true, signal);
   const menus = useFuture(getModuleMenusFuture, [lang, eatMenu.id, parent?.id]);
 
-  const backgroundColor = cssColorOr(eatMenu.backgroundColor, '#FFFFFF');
-  const textColor = cssColorOr(eatMenu.textColor, '#000000');
+  const backgroundColor = cssColorOr(eatMenu.backgroundColor, roles.surface);
+  const textColor = cssColorOr(eatMenu.textColor, roles.ink);
   const social = hasSocial(eatMenu);
   const showCart = !hasFeature(eatMenu, NO_CART);
 
@@ -157,7 +157,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
           <Typography
             noWrap
             sx={{
-              fontFamily: 'Lato',
+              fontFamily: fonts.display,
               fontSize: 18,
               fontWeight: 400,
               lineHeight: 1.4,
@@ -187,7 +187,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   else if (menus.outcome?.ok) body = createListView(menus.outcome.value?.moduleMenus ?? []);
 
   const leading = parent ? (
-    <IconButton aria-label="Indietro" sx={{ color: BLUE }} onClick={() => navigator.pop()}>
+    <IconButton aria-label="Indietro" sx={{ color: roles.action }} onClick={() => navigator.pop()}>
       <ArrowBackIcon />
     </IconButton>
   ) : (
@@ -198,7 +198,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     <>
       <NotificationBell />
       <Box sx={{ flex: '0 1 50vw', minWidth: 0 }} />
-      <IconButton aria-label="Cerca" sx={{ color: BLUE }} onClick={() => openSearch(navigator)}>
+      <IconButton aria-label="Cerca" sx={{ color: roles.action }} onClick={() => openSearch(navigator)}>
         <SearchIcon />
       </IconButton>
       {popupMenuButton(eatMenu)}
@@ -242,8 +242,8 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
             flex: `0 0 ${SOCIAL_BAR_HEIGHT}px`,
             display: 'flex',
             alignItems: 'center',
-            bgcolor: '#fff',
-            boxShadow: '0 -1px 4px rgba(0,0,0,0.12)',
+            bgcolor: roles.surface,
+            boxShadow: shadows.bottomBar,
             overflow: 'hidden',
           }}
         >

@@ -2,10 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { CartService } from '../service/CartService';
-
-const BADGE_RED = '#F44336';
-/** Grey FF9E9E9E at 30% opacity. */
-const BARRIER_GREY = 'rgba(158, 158, 158, 0.3)';
+import { roles } from './theme';
 
 function BlankContainer() {
   return <div data-testid="blank-container" style={{ width: 0, height: 0 }} />;
@@ -24,7 +21,7 @@ function CircularProgressOverlay() {
         onClick={stopEvent}
         onPointerDown={stopEvent}
         onTouchStart={stopEvent}
-        sx={{ position: 'absolute', inset: 0, backgroundColor: BARRIER_GREY, pointerEvents: 'auto' }}
+        sx={{ position: 'absolute', inset: 0, backgroundColor: roles.barrier, pointerEvents: 'auto' }}
       />
       <Box
         sx={{
@@ -60,7 +57,7 @@ export function CartBadge({ fontSize }: { fontSize: number }) {
         top: 0,
         right: 0,
         padding: '1px',
-        backgroundColor: BADGE_RED,
+        backgroundColor: roles.badge,
         borderRadius: '6px',
         minWidth: 12,
         minHeight: 12,
@@ -68,7 +65,7 @@ export function CartBadge({ fontSize }: { fontSize: number }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#FFFFFF',
+        color: roles.surface,
         fontSize: `${fontSize}px`,
         lineHeight: 1,
         textAlign: 'center',

@@ -1,0 +1,122 @@
+import { itIT } from '@mui/material/locale';
+import { createTheme, type SxProps, type Theme } from '@mui/material/styles';
+
+/**
+ * The app's colours, named by what they are for. Pages and components take their colours from here
+ * (in `sx` as `roles.action`, or through the theme as 'roles.action'); only the shop's own colours
+ * (its text and background) are written where they are used.
+ */
+export const roles = {
+  /** Icons and texts that act: back arrow, bell, search, contact menu, "...". */
+  action: '#2196F3',
+  /** Adding and going on: the add icon of a card, the cart's proceed bar, phone and map links. */
+  add: '#4CAF50',
+  /** The article page's add button, and its pressed shade. */
+  addButton: '#8BC34A',
+  addButtonHover: '#7CB342',
+  /** Taking away: the cart row's remove box, the e-mail link. */
+  remove: '#F44336',
+  /** Prices on cards. */
+  price: '#F44336',
+  /** The cart badge's box. */
+  badge: '#F44336',
+  /** Quiet text on light bands: section and compact article names, the offline title. */
+  muted: 'rgba(0, 0, 0, 0.38)',
+  /** Secondary text and icons: an article's name above its text, the description icon. */
+  secondary: 'rgba(0, 0, 0, 0.54)',
+  /** Long running text (an article's detail lines). */
+  text: 'rgb(33, 33, 33)',
+  /** The article page's description. */
+  description: '#424242',
+  /** The article page's band title. */
+  bandText: '#9E9E9E',
+  /** Plain black: titles of the plain bars. */
+  ink: '#000000',
+  /** The white of pages, cards and bars, and of texts on coloured buttons. */
+  surface: '#FFFFFF',
+  /** The registration bar: white, slightly see-through. */
+  translucentBar: 'rgba(255, 255, 255, 0.898)',
+  /** Light grey bands and placeholders (section name band, compact names, picture backs). */
+  band: '#EEEEEE',
+  /** The article page's name band. */
+  bandLight: '#F5F5F5',
+  /** Hairlines between rows; the language button's round buttons. */
+  hairline: '#E0E0E0',
+  /** A pressed light-grey round button. */
+  hairlineHover: '#D5D5D5',
+  /** The round cart button: translucent on the catalogue pages, solid on the article page. */
+  cartButton: 'rgba(64, 75, 96, 0.9)',
+  cartButtonSolid: 'rgb(64, 75, 96)',
+  cartButtonHover: 'rgb(52, 61, 78)',
+  /** The light behind the back arrow over a picture, and when pressed. */
+  backArrowBack: 'rgba(255, 255, 255, 0.75)',
+  backArrowBackHover: 'rgba(255, 255, 255, 0.9)',
+  /** The busy overlay's grey barrier (grey 9E9E9E at 30 %). */
+  barrier: 'rgba(158, 158, 158, 0.3)',
+} as const;
+
+/** The colours of the social and contact buttons (the networks' usual hues). */
+export const socialColours = {
+  phone: roles.add,
+  email: roles.remove,
+  facebook: '#5C6BC0',
+  twitter: roles.action,
+  instagram: '#FF5722',
+  pinterest: '#FF5252',
+  googlePlus: '#E53935',
+  youtube: '#C62828',
+  googleMaps: roles.add,
+} as const;
+
+/** Shadows drawn by hand where a Material elevation does not fit. */
+export const shadows = {
+  /** The collapsed header bar. */
+  collapsedBar: '0 2px 4px -1px rgba(0,0,0,0.2), 0 4px 5px 0 rgba(0,0,0,0.14)',
+  /** A bar fixed at the bottom over the content (the home page's social bar). */
+  bottomBar: '0 -1px 4px rgba(0,0,0,0.12)',
+  /** The cart's proceed bar. */
+  proceedBar: '0 -2px 6px rgba(0, 0, 0, 0.15)',
+  /** The cart row's remove box. */
+  removeBox: '0 1px 4px rgba(0, 0, 0, 0.16)',
+} as const;
+
+/** The two type faces: Roboto for running text, Lato for the home page's section names. */
+export const fonts = {
+  body: 'Roboto, sans-serif',
+  display: 'Lato',
+} as const;
+
+/** `sx` blocks that many parts repeat. */
+export const sxBlocks = {
+  /** Children centred both ways in a flex row. */
+  centred: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  /** One line, cut with an ellipsis. */
+  ellipsis: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+} satisfies Record<string, SxProps<Theme>>;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    roles: typeof roles;
+  }
+  interface PaletteOptions {
+    roles?: typeof roles;
+  }
+}
+
+/**
+ * The one Material theme of the app: the colour roles in the palette, Roboto as the type face,
+ * buttons without upper-casing, plain white app bars with a light shadow, and the Italian texts of
+ * Material's own components.
+ */
+export const theme = createTheme(
+  {
+    palette: { roles },
+    typography: { fontFamily: fonts.body },
+    components: {
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      MuiAppBar: { defaultProps: { elevation: 2 } },
+      MuiCard: { defaultProps: { elevation: 2 } },
+    },
+  },
+  itIT,
+);
