@@ -8,7 +8,8 @@ const SECRET = 'test-push-secret';
 
 /** Reads server-sent events off an open stream, one data text per event. */
 async function* events(response: Response): AsyncGenerator<string> {
-  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  if (!response.body) throw new Error('the stream has no body');
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
   for (;;) {
     const { value, done } = await reader.read();

@@ -1,5 +1,4 @@
-import { ConnectionSubtype, ConnectivityResult } from './service/connectivity_types';
-import { UriParser } from './utils/UriParser';
+import { ConnectionSubtype, ConnectivityResult, networkClassOf } from './platform/connectivity_types';
 
 function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://localhost' : location.origin;
@@ -28,7 +27,7 @@ export class Constants {
   static getConnectionParam(): string {
     if (Constants.connectivityResult === ConnectivityResult.wifi) return 'wifi';
     if (Constants.connectivityResult === ConnectivityResult.mobile) {
-      return UriParser.getNetworkClass(Constants.connectionSubtype);
+      return networkClassOf(Constants.connectionSubtype);
     }
     return 'unknown';
   }

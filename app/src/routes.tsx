@@ -3,33 +3,15 @@ import type { ItemModuleBO } from './args/ItemModuleBO';
 import type { ModuleMenuBO } from './args/ModuleMenuBO';
 import { MyApp } from './MyApp';
 import { EatMenu } from './models/eatMenu/eat_menu';
-import { lazyPage } from './navigation/lazyPage';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
+import './page_loaders';
+import { homePage, moduleDetailPage, registerForm } from './pages/lazy';
 import { NoConnectionPage } from './pages/NoConnectionPage';
 import { RoutePlaceholder } from './pages/RoutePlaceholder';
 
-// Pages past the start-up are loaded on demand, so the start-up bundle stays small.
-export const homePage = lazyPage(
-  () => import('./pages/home_page'),
-  (m) => m.MyHomePage,
-);
-export const moduleDetailPage = lazyPage(
-  () => import('./pages/ModuleDetail'),
-  (m) => m.ModuleDetailPage,
-);
-const registerForm = lazyPage(
-  () => import('./pages/RegisterForm'),
-  (m) => m.RegisterForm,
-);
 const MyHomePage = homePage.Page;
 const ModuleDetailPage = moduleDetailPage.Page;
 const RegisterForm = registerForm.Page;
-
-/** Starts loading the code of a route's page ahead of time (the splash page waits 800 ms anyway). */
-export function preloadRoute(name: string): void {
-  const page = { '/home': homePage, '/register': registerForm, '/module': moduleDetailPage }[name];
-  page?.preload().catch(() => {});
-}
 
 /** The route's argument, checked against the type the route is made for. */
 function argumentOf<T>(settings: RouteSettings, check: (value: unknown) => value is T, kind: string): T {

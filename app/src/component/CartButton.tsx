@@ -1,16 +1,13 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Fab, type SxProps, type Theme } from '@mui/material';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
-import { lazyPage, usePreloadWhenIdle } from '../navigation/lazyPage';
+import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { cartPage } from '../pages/lazy';
 import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 
 // The cart page is loaded when it is first opened, so the catalogue pages stay light.
-const cartPage = lazyPage(
-  () => import('../pages/cart_page'),
-  (m) => m.CartPage,
-);
 const CartPage = cartPage.Page;
 
 /** Opens the cart page over the current page. */

@@ -43,6 +43,30 @@ export function lazyPage<M, P extends object>(
   return { Page, preload };
 }
 
+/** A lazy page whose loader is handed in later: see `provide`. */
+export interface PageHandle<P extends object> extends LazyPage<P> {
+  /**
+   * Names the code of the page. Only the module above the pages (the route table's loaders) calls
+   * it, so that no page or component imports another page's file, not even lazily.
+   */
+  provide(load: () => Promise<ComponentType<P>>): void;
+}
+
+/** A handle to open and preload a page by, before anyone has said where its code is. */
+export function pageHandle<P extends object>(name: string): PageHandle<P> {
+  let loader: (() => Promise<ComponentType<P>>) | undefined;
+  const page = lazyPage<ComponentType<P>, P>(
+    () => (loader ? loader() : Promise.reject(new Error(`The page "${name}" has no loader`))),
+    (component) => component,
+  );
+  return {
+    ...page,
+    provide: (load) => {
+      loader = load;
+    },
+  };
+}
+
 /** Preloads the given pages' code once the browser is idle after the calling page appeared. */
 export function usePreloadWhenIdle(...pages: Pick<LazyPage<object>, 'preload'>[]): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pages are module constants

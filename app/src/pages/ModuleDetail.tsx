@@ -28,7 +28,7 @@ import { getItemModules, getModuleMenu } from '../models/moduleMenu/module_menu_
 import type { ModuleMenuTranslate } from '../models/moduleMenuTranslate/module_menu_translate';
 import { findByModuleMenuAndLang } from '../models/moduleMenuTranslate/module_menu_translate_future';
 import { errorText } from '../models/rest';
-import { lazyPage, usePreloadWhenIdle } from '../navigation/lazyPage';
+import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
 import { useFuture, useRebuild } from '../navigation/useFuture';
 import { getPlatform } from '../platform';
@@ -38,15 +38,8 @@ import { SubItemsService } from '../service/SubItemsService';
 import { fonts, roles, socialColours } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { imageAddressForNetwork } from '../utils/UriParser';
+import { itemModuleGallery, showImage } from './lazy';
 
-const itemModuleGallery = lazyPage(
-  () => import('./ItemModuleGallery'),
-  (m) => m.ItemModuleGallery,
-);
-const showImage = lazyPage(
-  () => import('../component/ShowImage'),
-  (m) => m.ShowImage,
-);
 const ItemModuleGallery = itemModuleGallery.Page;
 const ShowImage = showImage.Page;
 

@@ -86,7 +86,7 @@ describe('CartPage', () => {
   it('the bar opens the order form over the cart, also for an article whose price is no number', () => {
     fillCart([article(1, 'Sorpresa', 'gratis'), 1]);
     const store = openCart();
-    fireEvent.click(bar()!);
+    fireEvent.click(screen.getByText('Inserisci dati cliente e conferma'));
     expect(screen.getByRole('heading', { name: 'Ordine' })).toBeInTheDocument();
     expect(store.getEntries()).toHaveLength(3);
     // The cart is untouched by opening the form.

@@ -219,9 +219,9 @@ describe('MyHomePage', () => {
       expect(bar).toBeNull();
       return;
     }
-    expect(bar).not.toBeNull();
+    if (bar === null) throw new Error('no social bar');
     expect(
-      within(bar!)
+      within(bar)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
     ).toEqual(buttons);

@@ -21,10 +21,10 @@ import { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
-import { homePage, moduleDetailPage } from '../routes';
 import { LangService } from '../service/LangService';
 import { fonts, roles, shadows } from '../ui/theme';
 import { cssColorOr } from '../utils/HexColor';
+import { homePage, moduleDetailPage } from './lazy';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 const HEADER_HEIGHT = 256;

@@ -5,7 +5,7 @@ import { Network } from '@capacitor/network';
 import { Preferences as NativePreferences } from '@capacitor/preferences';
 import { Constants } from '../const';
 import { browserLauncher, browserReachability, currentSubtypeText } from './browser';
-import { nativePlatformName } from './index';
+import { nativePlatformName } from './native_platform';
 import { createPush } from './push';
 import type {
   BackButton,

@@ -44,7 +44,8 @@ describe('getPlatform', () => {
     stopEarly(); // before the native module has arrived
 
     expect(await platform.device.getId()).toBe('test-device-id');
-    const fakes = native.platform!;
+    const fakes = native.platform;
+    if (!fakes) throw new Error('the native services were not loaded');
     fakes.connectivity.emit('mobile,lte');
     expect(heard).toEqual(['mobile,lte']);
     expect(dropped).toEqual([]);

@@ -1,22 +1,12 @@
 import { createBrowserPlatform } from './browser';
+import { isNativePlatform, nativePlatformName } from './native_platform';
 import type { Platform } from './types';
 
 export { isLaunchable, mailtoUrl, telUrl } from './launch_urls';
+export { isNativePlatform, nativePlatformName } from './native_platform';
 export type * from './types';
 
 let current: Platform | null = null;
-
-/** Whether the app runs inside a native shell (the shell's bridge defines the Capacitor global). */
-export function isNativePlatform(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
-
-/** The native shell's system, as its bridge names it; "web" outside a shell. */
-export function nativePlatformName(): 'android' | 'ios' | 'web' {
-  const name = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.();
-  return name === 'android' || name === 'ios' ? name : 'web';
-}
 
 /**
  * The native services, loaded on first use so that their plugin code stays out of the browser's

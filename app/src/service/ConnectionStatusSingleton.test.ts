@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../const';
 import { resetPlatform } from '../platform';
+import { ConnectionSubtype, ConnectivityResult } from '../platform/connectivity_types';
 import { type FakePlatform, installFakePlatform } from '../platform/fakes';
 import { ConnectionStatusSingleton } from './ConnectionStatusSingleton';
 import { Connectivity, parseConnectionSubtype, parseConnectivityEvent } from './Connectivity';
-import { ConnectionSubtype, ConnectivityResult } from './connectivity_types';
 
 /** Lets the pending promise callbacks run. */
 async function settle(): Promise<void> {

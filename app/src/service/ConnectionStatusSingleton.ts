@@ -1,8 +1,8 @@
 import { Constants } from '../const';
 import { getPlatform } from '../platform';
+import { ConnectionSubtype, ConnectivityResult } from '../platform/connectivity_types';
 import { BroadcastStream } from './broadcast';
 import { Connectivity } from './Connectivity';
-import { ConnectionSubtype, ConnectivityResult } from './connectivity_types';
 
 function ignore(): void {}
 

@@ -1,6 +1,10 @@
 import { getPlatform } from '../platform';
+import {
+  ConnectionSubtype,
+  type ConnectivityDetailedResult,
+  ConnectivityResult,
+} from '../platform/connectivity_types';
 import { BroadcastStream } from './broadcast';
-import { ConnectionSubtype, type ConnectivityDetailedResult, ConnectivityResult } from './connectivity_types';
 
 /** The subtype texts the platform reports; anything else is `unknown`. */
 export const connectionTypeMap: Readonly<Record<string, ConnectionSubtype>> = {

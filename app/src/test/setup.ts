@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { Constants } from '../const';
+import '../page_loaders';
 import { API, server } from './msw';
 
 Constants.endpoint = API;

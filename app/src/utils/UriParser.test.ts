@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Constants } from '../const';
-import { ConnectionSubtype, ConnectivityResult } from '../service/connectivity_types';
+import { ConnectionSubtype, ConnectivityResult } from '../platform/connectivity_types';
 import { UriParser } from './UriParser';
 
 describe('UriParser.getConnectionBasedImagePath', () => {

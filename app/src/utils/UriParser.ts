@@ -1,24 +1,4 @@
-import { ConnectionSubtype } from '../service/connectivity_types';
-
-const NETWORK_CLASS: Record<ConnectionSubtype, string> = {
-  [ConnectionSubtype.gprs]: '2g',
-  [ConnectionSubtype.edge]: '2g',
-  [ConnectionSubtype.cdma]: '2g',
-  [ConnectionSubtype.m1xRTT]: '2g',
-  [ConnectionSubtype.iden]: '2g',
-  [ConnectionSubtype.umts]: '3g',
-  [ConnectionSubtype.evdo_0]: '3g',
-  [ConnectionSubtype.evdo_a]: '3g',
-  [ConnectionSubtype.evdo_b]: '3g',
-  [ConnectionSubtype.hsdpa]: '3g',
-  [ConnectionSubtype.hsupa]: '3g',
-  [ConnectionSubtype.hspa]: '3g',
-  [ConnectionSubtype.ehrpd]: '3g',
-  [ConnectionSubtype.hspap]: '3g',
-  [ConnectionSubtype.lte]: '4g',
-  [ConnectionSubtype.none]: 'unknown',
-  [ConnectionSubtype.unknown]: 'unknown',
-};
+import { type ConnectionSubtype, networkClassOf } from '../platform/connectivity_types';
 
 const DEFAULT_PORT: Record<string, number> = { http: 80, https: 443 };
 
@@ -84,7 +64,7 @@ export class UriParser {
 
   /** "2g", "3g", "4g" or "unknown" for a mobile subtype. */
   static getNetworkClass(subtype: ConnectionSubtype): string {
-    return NETWORK_CLASS[subtype] ?? 'unknown';
+    return networkClassOf(subtype);
   }
 
   /** The image address with "connection" set to the network class; "3g" when the class is unknown. */

@@ -1,4 +1,3 @@
-import type { EatMenu } from '../eatMenu/eat_menu';
 import { asObject, embeddedRecords, type Fields, optString, reqInt } from '../json';
 
 /** Opens the registration form instead of the home page at start. */
@@ -44,6 +43,6 @@ export class FeatureList {
 }
 
 /** Whether the shop has the feature `code`: compared exactly, letter case included. */
-export function hasFeature(eatMenu: EatMenu, code: string): boolean {
+export function hasFeature(eatMenu: { features: readonly Feature[] }, code: string): boolean {
   return eatMenu.features.some((feature) => feature.code === code);
 }

@@ -1,0 +1,16 @@
+import {
+  cartPage,
+  homePage,
+  itemModuleGallery,
+  moduleDetailPage,
+  registerForm,
+  showImage,
+} from './pages/lazy';
+
+// The one place that names the files of the lazily loaded pages (each becomes its own chunk).
+homePage.provide(() => import('./pages/home_page').then((m) => m.MyHomePage));
+moduleDetailPage.provide(() => import('./pages/ModuleDetail').then((m) => m.ModuleDetailPage));
+registerForm.provide(() => import('./pages/RegisterForm').then((m) => m.RegisterForm));
+cartPage.provide(() => import('./pages/cart_page').then((m) => m.CartPage));
+itemModuleGallery.provide(() => import('./pages/ItemModuleGallery').then((m) => m.ItemModuleGallery));
+showImage.provide(() => import('./component/ShowImage').then((m) => m.ShowImage));

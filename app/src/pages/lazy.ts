@@ -1,0 +1,34 @@
+import type { ShowImage } from '../component/ShowImage';
+import { type PageHandle, pageHandle } from '../navigation/lazyPage';
+import type { CartPage } from './cart_page';
+import type { MyHomePage } from './home_page';
+import type { ItemModuleGallery } from './ItemModuleGallery';
+import type { ModuleDetailPage } from './ModuleDetail';
+import type { RegisterForm } from './RegisterForm';
+
+/*
+ * The pages past the start-up, loaded on demand so that the start-up bundle stays small. Routes,
+ * pages and components open and preload them through these handles; their code is named once, in
+ * `page_loaders.ts` above the pages, so that no import runs from a page or component to a page.
+ */
+type Props<C> = C extends (props: infer P) => unknown ? (P extends object ? P : object) : object;
+type Handle<C> = PageHandle<Props<C>>;
+
+export const homePage: Handle<typeof MyHomePage> = pageHandle('home');
+export const moduleDetailPage: Handle<typeof ModuleDetailPage> = pageHandle('module');
+export const registerForm: Handle<typeof RegisterForm> = pageHandle('register');
+export const cartPage: Handle<typeof CartPage> = pageHandle('cart');
+export const itemModuleGallery: Handle<typeof ItemModuleGallery> = pageHandle('item');
+export const showImage: Handle<typeof ShowImage> = pageHandle('image');
+
+/** The page each named route opens first, for loading its code ahead of time. */
+const routePages: Record<string, { preload(): Promise<void> } | undefined> = {
+  '/home': homePage,
+  '/register': registerForm,
+  '/module': moduleDetailPage,
+};
+
+/** Starts loading the code of a route's page ahead of time (the splash page waits 800 ms anyway). */
+export function preloadRoute(name: string): void {
+  routePages[name]?.preload().catch(() => {});
+}
