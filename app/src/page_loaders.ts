@@ -3,6 +3,7 @@ import {
   homePage,
   itemModuleGallery,
   moduleDetailPage,
+  notifPage,
   registerForm,
   showImage,
 } from './pages/lazy';
@@ -13,4 +14,5 @@ moduleDetailPage.provide(() => import('./pages/ModuleDetail').then((m) => m.Modu
 registerForm.provide(() => import('./pages/RegisterForm').then((m) => m.RegisterForm));
 cartPage.provide(() => import('./pages/cart_page').then((m) => m.CartPage));
 itemModuleGallery.provide(() => import('./pages/ItemModuleGallery').then((m) => m.ItemModuleGallery));
+notifPage.provide(() => import('./pages/NotifPage').then((m) => m.NotificationPage));
 showImage.provide(() => import('./component/ShowImage').then((m) => m.ShowImage));

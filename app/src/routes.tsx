@@ -5,13 +5,14 @@ import { MyApp } from './MyApp';
 import { EatMenu } from './models/eatMenu/eat_menu';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
 import './page_loaders';
-import { homePage, moduleDetailPage, registerForm } from './pages/lazy';
+import { homePage, moduleDetailPage, notifPage, registerForm } from './pages/lazy';
 import { NoConnectionPage } from './pages/NoConnectionPage';
 import { RoutePlaceholder } from './pages/RoutePlaceholder';
 
 const MyHomePage = homePage.Page;
 const ModuleDetailPage = moduleDetailPage.Page;
 const RegisterForm = registerForm.Page;
+const NotificationPage = notifPage.Page;
 
 /** The route's argument, checked against the type the route is made for. */
 function argumentOf<T>(settings: RouteSettings, check: (value: unknown) => value is T, kind: string): T {
@@ -42,8 +43,14 @@ export function _buildRoute(settings: RouteSettings, page: ReactNode): PageRoute
 /** The named routes of the app; any other name gives no route. */
 export function _getRoute(settings: RouteSettings): PageRoute | null {
   switch (settings.name) {
-    case '/notification':
-      return _buildRoute(settings, <RoutePlaceholder name="/notification" />);
+    case '/notification': {
+      // A list of messages, or none.
+      const messages = settings.arguments ?? null;
+      if (messages !== null && !Array.isArray(messages)) {
+        throw new TypeError('The route "/notification" needs a list of messages as argument');
+      }
+      return _buildRoute(settings, <NotificationPage messages={messages} />);
+    }
     case '/home': {
       const eatMenu = argumentOf(settings, isEatMenu, 'the shop');
       return _buildRoute(settings, <MyHomePage eatMenu={eatMenu} parent={null} />);

@@ -4,6 +4,7 @@ import type { CartPage } from './cart_page';
 import type { MyHomePage } from './home_page';
 import type { ItemModuleGallery } from './ItemModuleGallery';
 import type { ModuleDetailPage } from './ModuleDetail';
+import type { NotificationPage } from './NotifPage';
 import type { RegisterForm } from './RegisterForm';
 
 /*
@@ -20,6 +21,7 @@ export const registerForm: Handle<typeof RegisterForm> = pageHandle('register');
 export const cartPage: Handle<typeof CartPage> = pageHandle('cart');
 export const itemModuleGallery: Handle<typeof ItemModuleGallery> = pageHandle('item');
 export const showImage: Handle<typeof ShowImage> = pageHandle('image');
+export const notifPage: Handle<typeof NotificationPage> = pageHandle('notification');
 
 /** The page each named route opens first, for loading its code ahead of time. */
 const routePages: Record<string, { preload(): Promise<void> } | undefined> = {

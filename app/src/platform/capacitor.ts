@@ -80,11 +80,22 @@ const device: DeviceInfo = {
 function createNotifications(): LocalNotifications {
   const createdChannels = new Set<string>();
   return {
-    async initialize(onSelect) {
+    async initialize(onSelect, onReceive) {
       await NativeNotifications.addListener('localNotificationActionPerformed', (action) => {
         const payload: unknown = action.notification.extra?.payload;
         onSelect(typeof payload === 'string' ? payload : null);
       });
+      if (onReceive && nativePlatformName() === 'ios') {
+        await NativeNotifications.addListener('localNotificationReceived', (notification) => {
+          const payload: unknown = notification.extra?.payload;
+          onReceive({
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            payload: typeof payload === 'string' ? payload : null,
+          });
+        });
+      }
     },
     async requestPermission() {
       return (await NativeNotifications.requestPermissions()).display === 'granted';

@@ -57,7 +57,7 @@ function createDeferredNativePlatform(): Platform {
       onSettingsRegistered: (listener) => later((native) => native.push.onSettingsRegistered(listener)),
     },
     notifications: {
-      initialize: async (onSelect) => (await loaded).notifications.initialize(onSelect),
+      initialize: async (onSelect, onReceive) => (await loaded).notifications.initialize(onSelect, onReceive),
       requestPermission: async () => (await loaded).notifications.requestPermission(),
       show: async (notification) => (await loaded).notifications.show(notification),
     },

@@ -66,9 +66,22 @@ export interface LocalNotification {
   channel: { id: string; name: string; description: string };
 }
 
+export interface ReceivedNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string | null;
+}
+
 export interface LocalNotifications {
-  /** `onSelect` hears the payload of a notification the user taps. */
-  initialize(onSelect: (payload: string | null) => void): Promise<void>;
+  /**
+   * `onSelect` hears the payload of a notification the user taps; `onReceive` (iOS) a notification
+   * that arrives while the app is in the foreground.
+   */
+  initialize(
+    onSelect: (payload: string | null) => void,
+    onReceive?: (notification: ReceivedNotification) => void,
+  ): Promise<void>;
   /** Asks to show notifications; resolves whether they may be shown. */
   requestPermission(): Promise<boolean>;
   /** Shows the notification, replacing the one with the same id; rejects when it cannot be shown. */

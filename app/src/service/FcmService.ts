@@ -8,6 +8,8 @@ type Listener = () => void;
 export interface PushCallbacks extends PushHandlers {
   /** A tapped system notification, with its payload. */
   onSelectNotification(payload: string | null): void;
+  /** A notification that arrived while the app is in the foreground (iOS). */
+  onDidReceiveLocalNotification(id: number, title: string, body: string, payload: string | null): void;
 }
 
 /**
@@ -55,7 +57,12 @@ export class FcmService {
     if (platform === 'ios') FcmService.iOS_Permission(linkId);
     push.configure(callbacks);
     // The notification service does not wait for the token.
-    void notifications.initialize((payload) => callbacks.onSelectNotification(payload)).catch(() => {});
+    void notifications
+      .initialize(
+        (payload) => callbacks.onSelectNotification(payload),
+        ({ id, title, body, payload }) => callbacks.onDidReceiveLocalNotification(id, title, body, payload),
+      )
+      .catch(() => {});
     const token = await push.getToken();
     try {
       await push.subscribeToTopic(linkId);

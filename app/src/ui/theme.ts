@@ -51,6 +51,8 @@ export const roles = {
   /** The light behind the back arrow over a picture, and when pressed. */
   backArrowBack: 'rgba(255, 255, 255, 0.75)',
   backArrowBackHover: 'rgba(255, 255, 255, 0.9)',
+  /** The receipt time on a card of the notification centre. */
+  timestamp: '#BDBDBD',
   /** The busy overlay's grey barrier (grey 9E9E9E at 30 %). */
   barrier: 'rgba(158, 158, 158, 0.3)',
 } as const;
