@@ -159,7 +159,12 @@ export function PushDialogs() {
   const id = useId();
   useEffect(() => {
     dialogs.change(() => dialogs.hosts.push(id));
-    return () => dialogs.change(() => dialogs.hosts.splice(dialogs.hosts.indexOf(id), 1));
+    return () =>
+      dialogs.change(() => {
+        dialogs.hosts.splice(dialogs.hosts.indexOf(id), 1);
+        // With no home page left, nobody could close it.
+        if (dialogs.hosts.length === 0) dialogs.current = null;
+      });
   }, [id]);
   const { dialog, host } = useSyncExternalStore(subscribeDialogs, () => dialogs.snapshot);
   if (host !== id || dialog === null) return null;

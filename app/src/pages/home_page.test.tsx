@@ -8,7 +8,9 @@ import { Feature } from '../models/feature/feature';
 import { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../platform';
+import { RecordingNotifications, ScriptedPush } from '../platform/fakes';
 import { isLaunchable } from '../platform/launch_urls';
+import { FcmService } from '../service/FcmService';
 import { LangService } from '../service/LangService';
 import { API, server } from '../test/msw';
 import { MyHomePage } from './home_page';
@@ -51,9 +53,15 @@ const launched: string[] = [];
 
 beforeEach(() => {
   LangService.resetForTests();
+  FcmService.resetForTests();
   launched.length = 0;
+  // Push registration has its own tests; here its token never arrives.
+  const push = new ScriptedPush();
+  push.token = null;
   // Refuses what the app's launcher refuses; records what it is asked to open.
   setPlatform({
+    push,
+    notifications: new RecordingNotifications(),
     launcher: {
       canLaunch: async (url) => isLaunchable(url),
       launch: async (url) => {
