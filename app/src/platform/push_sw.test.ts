@@ -18,8 +18,11 @@ function worker(windows: FakeClient[]) {
     addEventListener: (type: string, listener: (event: unknown) => void) => {
       listeners[type] = listener;
     },
-    clients: { matchAll: vi.fn(async () => windows), openWindow: vi.fn(async () => null) },
-    registration: { scope: 'https://menu.test/app/', showNotification: vi.fn(async () => {}) },
+    clients: { matchAll: vi.fn(async () => windows), openWindow: vi.fn(async (_url: string) => null) },
+    registration: {
+      scope: 'https://menu.test/app/',
+      showNotification: vi.fn(async (_title: string, _options: unknown) => {}),
+    },
   };
   new Function('self', source)(scope);
   /** Fires an event and waits for the work it hands to waitUntil. */
@@ -47,7 +50,7 @@ describe('the service worker', () => {
   it('on a tap with no app open opens it with the payload in the address', async () => {
     const { scope, fire } = worker([]);
     await fire('notificationclick', tapped('{"a":"&?"}'));
-    const opened = new URL(scope.clients.openWindow.mock.calls[0][0] as unknown as string);
+    const opened = new URL(scope.clients.openWindow.mock.calls[0][0]);
     expect(opened.origin + opened.pathname).toBe('https://menu.test/app/');
     expect(opened.searchParams.get(LAUNCH_PARAMETER)).toBe('{"a":"&?"}');
   });
@@ -62,10 +65,8 @@ describe('the service worker', () => {
 
     const closed = worker([]);
     await closed.fire('push', { data: { json: () => message } });
-    const [title, options] = closed.scope.registration.showNotification.mock.calls[0] as unknown as [
-      string,
-      { body: string; tag: string; data: { payload: string } },
-    ];
+    const [title, shown] = closed.scope.registration.showNotification.mock.calls[0];
+    const options = shown as { body: string; tag: string; data: { payload: string } };
     expect(title).toBe('T');
     expect(options.body).toBe(`${'x'.repeat(4000)}…`);
     expect(options.tag).toBe(NOTIFICATION_TAG);
