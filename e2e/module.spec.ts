@@ -46,6 +46,9 @@ test('the add buttons raise the badge and the cart page lists what was added', a
   const addBruschetta = module.getByRole('button', { name: 'Aggiungi Bruschetta al pomodoro al carrello' });
   await addBruschetta.click();
   await expect(cartBadge(module)).toHaveText('1');
+  // The badge's red box is 12 high as drawn, its padding inside.
+  const badgeBox = await cartBadge(module).boundingBox();
+  expect([badgeBox?.width, badgeBox?.height]).toEqual([12, 12]);
   await addBruschetta.click();
   await module.getByRole('button', { name: 'Aggiungi Tagliere del Contadino al carrello' }).click();
   await expect(cartBadge(module)).toHaveText('3');
@@ -61,6 +64,21 @@ test('the add buttons raise the badge and the cart page lists what was added', a
   await expect(rows.nth(0).getByTestId('cart-row-amount')).toHaveText('(pz. 2) - € 11.00');
   await expect(rows.nth(1)).toContainText('Tagliere del Contadino');
   await expect(rows.nth(1).getByTestId('cart-row-amount')).toHaveText('(pz. 1) - € 18.00');
+  // Each picture stays between its row's hairlines.
+  for (const row of await rows.all()) {
+    const inside = await row.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const picture = element.querySelector('img')?.getBoundingClientRect();
+      if (!picture) return 'no picture';
+      const top = box.top + Number.parseFloat(style.borderTopWidth);
+      const bottom = box.bottom - Number.parseFloat(style.borderBottomWidth);
+      return picture.top >= top && picture.bottom <= bottom
+        ? 'inside'
+        : `${picture.top}-${picture.bottom} outside ${top}-${bottom}`;
+    });
+    expect(inside).toBe('inside');
+  }
   await expect(cart.getByText('Inserisci dati cliente e conferma')).toBeVisible();
 
   // Back on the section, the badge still shows the cart as it is.

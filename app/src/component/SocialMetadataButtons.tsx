@@ -15,6 +15,7 @@ import type { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { getPlatform } from '../platform';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
 import { socialColours } from '../ui/theme';
+import { isSet } from '../utils/links';
 
 /**
  * Opens `address` only when the launcher accepts it (http, https, tel, mailto, geo); anything else,
@@ -96,11 +97,6 @@ const SLOTS: readonly Slot[] = [
   { field: 'youtube', icon: YouTubeIcon, colour: socialColours.youtube, kind: null, label: 'YouTube' },
   { field: 'googleMaps', icon: PlaceIcon, colour: socialColours.googleMaps, kind: null, label: 'Mappa' },
 ];
-
-/** Whether a link field gets a button: a value made only of blanks still counts as set. */
-export function isSet(value: string | null | undefined): value is string {
-  return value !== null && value !== undefined && value !== '';
-}
 
 /**
  * The row of contact and social buttons of one `SocialMetadata`, in the fixed order telephone,

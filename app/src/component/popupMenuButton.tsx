@@ -8,7 +8,8 @@ import { findFactoryByEatMenu } from '../models/factory/factory_future';
 import { AppException, encodeQueryValue } from '../models/rest';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
 import { roles } from '../ui/theme';
-import { guardedLaunch, isSet, useLaunchFeedback } from './SocialMetadataButtons';
+import { isSet } from '../utils/links';
+import { guardedLaunch, useLaunchFeedback } from './SocialMetadataButtons';
 
 /** Calls the business: "tel://" + the number. A business without a number has nothing to call. */
 export function _launchTel(number: string | null): Promise<void> {

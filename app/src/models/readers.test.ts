@@ -143,6 +143,23 @@ describe('defaults and carried values', () => {
     expect(ModuleMenu.fromJson(json).bookable).toBe(bookable);
   });
 
+  it.each([
+    ['Feature', Feature.fromJson, { code: 'NO_CART' }],
+    ['Factory', Factory.fromJson, { id: null, name: 'Da Mario' }],
+    ['ModuleMenuTranslate', ModuleMenuTranslate.fromJson, { name: 'Pizzas', lang: 'en' }],
+    ['SubItemModule', SubItemModule.fromJson, { id: null, name: 'Pomodoro' }],
+    ['ItemModulePhoto', ItemModulePhoto.fromJson, { imagePath: 'https://img.test/p.jpg' }],
+  ])('a %s whose id the app never sends back may come without one', (_record, read, json) => {
+    expect((read(json) as { id: number | null }).id).toBeNull();
+  });
+
+  it('one feature without an id does not stop the shop from reading its features', () => {
+    const list = FeatureList.fromJson({
+      _embedded: { features: [{ code: 'NO_CART' }, { id: 2, code: 'TIME_SLOT' }] },
+    });
+    expect(list.features.map((feature) => feature.code)).toEqual(['NO_CART', 'TIME_SLOT']);
+  });
+
   it('a factory with null lists and a sub-item with a null article read as empty', () => {
     expect(Factory.fromJson({ id: 3, mobile: '333', sessions: null, eatMenus: null })).toMatchObject({
       id: 3,

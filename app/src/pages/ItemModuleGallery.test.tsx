@@ -12,7 +12,7 @@ import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
 import { API, server } from '../test/msw';
-import { ADD_DELAY_MS, cartButtonPlacement, ItemModuleGallery } from './ItemModuleGallery';
+import { ADD_DELAY_MS, ItemModuleGallery } from './ItemModuleGallery';
 
 const PHOTOS = `${API}itemModules/5/itemModulePhotos`;
 const SOCIALS = `${API}itemModules/5/socialMetadatas`;
@@ -132,6 +132,8 @@ describe('ItemModuleGallery', () => {
     renderPage(article());
 
     expect(await screen.findByText('Error: Exception: Failed to load post')).toBeInTheDocument();
+    // Under the bar with the back arrow, not beneath it.
+    expect(screen.getByTestId('photos-error')).toHaveStyle({ paddingTop: '56px' });
     expect(screen.queryByTestId('carousel-slide')).toBeNull();
     expect(addButton()).toHaveTextContent('Aggiungi');
   });
@@ -322,20 +324,5 @@ describe('ItemModuleGallery', () => {
     const store = renderPage(article(), shop(codes));
     fireEvent.click(screen.getByRole('button', { name: 'Carrello' }));
     expect(store.getEntries()).toHaveLength(3);
-  });
-});
-
-describe('cartButtonPlacement', () => {
-  it.each([
-    // Scrolled by, moved up by, size.
-    [0, 0, 1],
-    [132, 132, 1],
-    [166, 166, 0.5],
-    [200, 200, 0],
-    [400, 200, 0],
-  ])('at %i moves up %i and has the size %d', (scrollTop, shift, scale) => {
-    const placement = cartButtonPlacement(scrollTop);
-    expect(placement.shift).toBe(shift);
-    expect(placement.scale).toBeCloseTo(scale, 5);
   });
 });

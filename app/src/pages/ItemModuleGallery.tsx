@@ -1,11 +1,12 @@
 import AlbumIcon from '@mui/icons-material/Album';
 import PlusOneIcon from '@mui/icons-material/PlusOne';
 import { Box, Button, Card, CircularProgress, ListItem, ListItemIcon, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { CarouselDetails } from '../component/CarouselDetails';
 import { CartButton } from '../component/CartButton';
-import { BackArrow, CollapsingHeader, edgeButtonScale } from '../component/CollapsingHeader';
+import { BackArrow, CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
+import { HeaderEdgeButton } from '../component/HeaderEdgeButton';
 import { makeHeader, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from '../component/makeHeader';
 import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
 import { Constants } from '../const';
@@ -30,16 +31,6 @@ const CART_BUTTON_SIZE = 56;
 
 /** The add button's state: idle, a unit on its way into the cart, a unit added. */
 type AddState = 0 | 1 | 2;
-
-/**
- * Where the cart button is when the page has scrolled by `scrollTop`: its centre stays on the
- * header's lower edge, and it shrinks evenly to nothing between the moment its top edge reaches the
- * scaling edge and the moment the header has collapsed to its bar.
- */
-export function cartButtonPlacement(scrollTop: number): { shift: number; scale: number } {
-  const shift = Math.min(Math.max(scrollTop, 0), HEADER_HEIGHT - TOOLBAR_HEIGHT);
-  return { shift, scale: edgeButtonScale(scrollTop, HEADER_HEIGHT, CART_BUTTON_SIZE) };
-}
 
 /** The article's description text in the content language, or the empty text when none is held. */
 export function getItemModuleSubItemsText(itemModule: ItemModule): string {
@@ -82,26 +73,9 @@ export function ItemModuleGallery({
   const [build, rebuild] = useRebuild();
   const [addState, setAddState] = useState<AddState>(0);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const cartButtonRef = useRef<HTMLDivElement>(null);
 
   const photos = useFuture(({ signal }) => searchItemModulePhotos(itemModule, signal), [build]);
   const socials = useFuture(({ signal }) => getSocialMetadatas(itemModule.id, signal), [build]);
-
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    // Moved by hand, so that scrolling never builds the page again.
-    const place = () => {
-      const button = cartButtonRef.current;
-      if (!button) return;
-      const { shift, scale } = cartButtonPlacement(scroller.scrollTop);
-      button.style.transform = `translate3d(0, ${-shift}px, 0) scale(${scale})`;
-      button.style.visibility = scale === 0 ? 'hidden' : 'visible';
-    };
-    place();
-    scroller.addEventListener('scroll', place, { passive: true });
-    return () => scroller.removeEventListener('scroll', place);
-  }, []);
 
   // Each press adds its own unit after its own delay; a page closed meanwhile still adds it (React
   // drops the state updates of a closed page).
@@ -118,7 +92,13 @@ export function ItemModuleGallery({
   const buildItemModuleGallery = (): ReactNode => {
     const outcome = photos.outcome;
     if (!outcome) return UiUtils.blankContainer();
-    if (!outcome.ok) return <ErrorText error={outcome.error} />;
+    // Below the bar, so the back arrow does not cover the message.
+    if (!outcome.ok)
+      return (
+        <Box data-testid="photos-error" sx={{ pt: `${TOOLBAR_HEIGHT}px` }}>
+          <ErrorText error={outcome.error} />
+        </Box>
+      );
     // The article's own picture always comes first, also when it has none (the blank picture shows).
     const addresses = [itemModule.headImagePath, ...outcome.value.map((photo) => photo.imagePath)].map(
       (address) => imageAddressForNetwork(address, connectionParam),
@@ -257,17 +237,11 @@ export function ItemModuleGallery({
           {getUnderImageContainer()}
         </Box>
       </Box>
-      <Box
-        ref={cartButtonRef}
-        sx={{
-          position: 'absolute',
-          top: HEADER_HEIGHT - CART_BUTTON_SIZE / 2,
-          right: 10,
-          zIndex: 4,
-          width: CART_BUTTON_SIZE,
-          height: CART_BUTTON_SIZE,
-          willChange: 'transform',
-        }}
+      <HeaderEdgeButton
+        scrollRef={scrollRef}
+        expandedHeight={HEADER_HEIGHT}
+        size={CART_BUTTON_SIZE}
+        right={10}
       >
         <CartButton
           eatMenu={eatMenu}
@@ -276,7 +250,7 @@ export function ItemModuleGallery({
           badgeFontSize={10}
           background={roles.cartButtonSolid}
         />
-      </Box>
+      </HeaderEdgeButton>
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { SubItemModuleList } from '../models/subItemModule/sub_item_module';
 import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../platform';
+import { RecordingLauncher } from '../platform/fakes';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
@@ -87,7 +88,7 @@ function useCatalogue({ translations = { en: 'Pizzas' } as Record<string, string
   );
 }
 
-const launched: string[] = [];
+let launcher: RecordingLauncher;
 
 function renderPage(moduleMenu = section(), eatMenu = shop()) {
   const store = new NavigatorStore(
@@ -111,19 +112,11 @@ async function loaded() {
 
 beforeEach(() => {
   requests = [];
-  launched.length = 0;
   LangService.resetForTests();
   SubItemsService.resetForTests();
   CartService.resetForTests();
-  setPlatform({
-    launcher: {
-      canLaunch: async () => true,
-      launch: async (url) => {
-        launched.push(url);
-        return true;
-      },
-    },
-  });
+  launcher = new RecordingLauncher();
+  setPlatform({ launcher });
 });
 
 afterEach(() => {
@@ -334,10 +327,21 @@ describe('ModuleDetailPage', () => {
     expect(list.nextElementSibling).toHaveStyle({ height: space });
     if (link) {
       fireEvent.click(button as HTMLElement);
-      expect(launched).toEqual([link]);
+      await waitFor(() => expect(launcher.launched).toEqual([link]));
     } else {
       expect(button).toBeNull();
     }
+  });
+
+  it('says "Error: …" when the map link cannot be opened', async () => {
+    useCatalogue();
+    renderPage(section({ googleMaps: 'javascript:alert(1)' }));
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: 'Mappa' }));
+    expect(
+      await screen.findByText('Error: Exception: Could not launch javascript:alert(1)'),
+    ).toBeInTheDocument();
+    expect(launcher.launched).toEqual([]);
   });
 
   it('hides the cart button for a shop without cart, keeping the add buttons', async () => {

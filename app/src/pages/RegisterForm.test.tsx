@@ -37,6 +37,14 @@ describe('RegisterForm', () => {
     expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'password');
   });
 
+  it('does not press "Registra" when Enter is typed in a field', async () => {
+    const user = userEvent.setup();
+    render(<RegisterForm />);
+    await user.type(screen.getByLabelText('Nome'), '{Enter}');
+    await user.type(screen.getByLabelText('Cellulare'), '{Enter}');
+    expect(shownMessages()).toEqual([]);
+  });
+
   it('enables "Registra" only while the terms are accepted; the text toggles the box', async () => {
     const user = userEvent.setup();
     render(<RegisterForm />);

@@ -44,7 +44,8 @@ export function RegisterForm() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="form" noValidate onSubmit={_submit} sx={{ p: 2 }}>
+      {/* Enter in a field does not submit: only a press of "Registra" checks the form. */}
+      <Box component="form" noValidate onSubmit={(event: FormEvent) => event.preventDefault()} sx={{ p: 2 }}>
         {fields.map((field, index) => (
           <Box key={field.name} sx={{ mb: index < 4 ? 2 : 0 }}>
             <TextField
@@ -71,7 +72,8 @@ export function RegisterForm() {
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
-            type="submit"
+            type="button"
+            onClick={() => _submit()}
             variant="outlined"
             disabled={!agreedToTOS}
             sx={{ '&:active': { borderColor: roles.ink } }}

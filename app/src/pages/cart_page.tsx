@@ -61,6 +61,8 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
       sx={{
         display: 'flex',
         height: ROW_HEIGHT,
+        // The hairlines go around the row's height, so the square picture stays between them.
+        boxSizing: 'content-box',
         borderBottom: `1px solid ${roles.hairline}`,
         '&:first-of-type': { borderTop: `1px solid ${roles.hairline}` },
         bgcolor: roles.surface,
@@ -77,7 +79,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
             objectFit: 'fill',
             borderTopRightRadius: 10,
             borderBottomRightRadius: 10,
-            boxShadow: shadows.removeBox,
+            boxShadow: shadows.cartPicture,
           }}
         />
       )}

@@ -10,7 +10,7 @@ import { CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
 import { NotificationBell, PushDialogs, usePushMessaging } from '../component/PushMessaging';
 import { popupMenuButton } from '../component/popupMenuButton';
-import { isSet, SocialMetadataButtons } from '../component/SocialMetadataButtons';
+import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { getModuleMenus } from '../models/eatMenu/eat_menu_future';
 import { hasFeature, NO_CART } from '../models/feature/feature';
@@ -24,27 +24,15 @@ import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { LangService } from '../service/LangService';
 import { fonts, roles, shadows } from '../ui/theme';
 import { cssColorOr } from '../utils/HexColor';
+import { hasSocial } from '../utils/links';
 import { homePage, moduleDetailPage } from './lazy';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 const HEADER_HEIGHT = 256;
 const SOCIAL_BAR_HEIGHT = 55;
 
-/** True when the shop has at least one social link, YouTube included, so its bar is never empty. */
-export function hasSocial(eatMenu: EatMenu): boolean {
-  return [
-    eatMenu.facebook,
-    eatMenu.twitter,
-    eatMenu.instagram,
-    eatMenu.pinterest,
-    eatMenu.googlePlus,
-    eatMenu.youtube,
-    eatMenu.googleMaps,
-  ].some(isSet);
-}
-
 /** The shop's own social links, centred; the contact menu, not this bar, reaches phone and e-mail. */
-export function getSocialMetadataButtons(eatMenu: EatMenu) {
+function getSocialMetadataButtons(eatMenu: EatMenu) {
   return <SocialMetadataButtons socialMetadata={SocialMetadata.fromEatMenu(eatMenu)} align="center" />;
 }
 

@@ -69,6 +69,8 @@ describe('cart badge', () => {
       minWidth: '12px',
       minHeight: '12px',
       padding: '1px',
+      // The padding inside the 12 x 12, not around it (which drew a 14 x 14 box).
+      boxSizing: 'border-box',
     });
   });
 });

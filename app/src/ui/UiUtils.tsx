@@ -61,7 +61,8 @@ export function CartBadge({ fontSize }: { fontSize: number }) {
         borderRadius: '6px',
         minWidth: 12,
         minHeight: 12,
-        boxSizing: 'content-box',
+        // 12 x 12 at least as drawn, the padding included.
+        boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -78,14 +78,16 @@ export const shadows = {
   bottomBar: '0 -1px 4px rgba(0,0,0,0.12)',
   /** The cart's proceed bar. */
   proceedBar: '0 -2px 6px rgba(0, 0, 0, 0.15)',
-  /** The cart row's remove box. */
-  removeBox: '0 1px 4px rgba(0, 0, 0, 0.16)',
+  /** The picture of a cart row. */
+  cartPicture: '0 1px 4px rgba(0, 0, 0, 0.16)',
 } as const;
 
 /** The two type faces: Roboto for running text, Lato for the home page's section names. */
 export const fonts = {
   body: 'Roboto, sans-serif',
   display: 'Lato',
+  /** The theme's own stack (Material's usual one), which the page's base text uses. */
+  base: '"Roboto", "Helvetica", "Arial", sans-serif',
 } as const;
 
 /** `sx` blocks that many parts repeat. */
@@ -113,7 +115,7 @@ declare module '@mui/material/styles' {
 export const theme = createTheme(
   {
     palette: { roles },
-    typography: { fontFamily: fonts.body },
+    typography: { fontFamily: fonts.base },
     components: {
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiAppBar: { defaultProps: { elevation: 2 } },

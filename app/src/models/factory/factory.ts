@@ -1,12 +1,12 @@
 import type { EatMenu } from '../eatMenu/eat_menu';
-import { absentOrNull, asObject, type Fields, optString, reqInt } from '../json';
+import { absentOrNull, asObject, type Fields, optInt, optString } from '../json';
 
 /** A session of the business; the app never creates or reads one. */
 export type Session = Readonly<Record<string, never>>;
 
 /** The business that owns the shop. */
 export class Factory {
-  id: number;
+  id: number | null;
   vatNumber: string | null;
   businessName: string | null;
   streetName: string | null;
@@ -44,7 +44,7 @@ export class Factory {
     absentOrNull(json, 'sessions', record);
     absentOrNull(json, 'eatMenus', record);
     return new Factory({
-      id: reqInt(json, 'id', record),
+      id: optInt(json, 'id', record),
       vatNumber: text('vatNumber'),
       businessName: text('businessName'),
       streetName: text('streetName'),

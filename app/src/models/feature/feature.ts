@@ -1,4 +1,4 @@
-import { asObject, embeddedRecords, type Fields, optString, reqInt } from '../json';
+import { asObject, embeddedRecords, type Fields, optInt, optString } from '../json';
 
 /** Opens the registration form instead of the home page at start. */
 export const REGISTER_LOGIN = 'REGISTER_LOGIN';
@@ -9,7 +9,7 @@ export const NO_CART = 'NO_CART';
 
 /** One feature that the backend enables for the shop. */
 export class Feature {
-  id: number;
+  id: number | null;
   name: string | null;
   code: string | null;
 
@@ -22,7 +22,7 @@ export class Feature {
   static fromJson(value: unknown): Feature {
     const json = asObject(value, 'Feature');
     return new Feature({
-      id: reqInt(json, 'id', 'Feature'),
+      id: optInt(json, 'id', 'Feature'),
       name: optString(json, 'name', 'Feature'),
       code: optString(json, 'code', 'Feature'),
     });

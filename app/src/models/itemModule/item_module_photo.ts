@@ -1,8 +1,8 @@
-import { asObject, embeddedRecords, type Fields, optInt, optString, reqInt } from '../json';
+import { asObject, embeddedRecords, type Fields, optInt, optString } from '../json';
 
 /** One photo of an article. */
 export class ItemModulePhoto {
-  id: number;
+  id: number | null;
   position: number | null;
   imagePath: string | null;
 
@@ -16,7 +16,7 @@ export class ItemModulePhoto {
     const record = 'ItemModulePhoto';
     const json = asObject(value, record);
     return new ItemModulePhoto({
-      id: reqInt(json, 'id', record),
+      id: optInt(json, 'id', record),
       position: optInt(json, 'position', record),
       imagePath: optString(json, 'imagePath', record),
     });

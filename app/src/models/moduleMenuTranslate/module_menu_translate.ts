@@ -1,8 +1,8 @@
-import { asObject, type Fields, optString, reqInt } from '../json';
+import { asObject, type Fields, optInt, optString } from '../json';
 
 /** The name of one module menu in one language. */
 export class ModuleMenuTranslate {
-  id: number;
+  id: number | null;
   name: string | null;
   lang: string | null;
 
@@ -16,7 +16,7 @@ export class ModuleMenuTranslate {
     const record = 'ModuleMenuTranslate';
     const json = asObject(value, record);
     return new ModuleMenuTranslate({
-      id: reqInt(json, 'id', record),
+      id: optInt(json, 'id', record),
       name: optString(json, 'name', record),
       lang: optString(json, 'lang', record),
     });

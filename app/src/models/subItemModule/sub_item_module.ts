@@ -1,9 +1,9 @@
 import type { ItemModule } from '../itemModule/item_module';
-import { absentOrNull, asObject, embeddedRecords, type Fields, optInt, optString, reqInt } from '../json';
+import { absentOrNull, asObject, embeddedRecords, type Fields, optInt, optString } from '../json';
 
 /** One detail line of an article (an ingredient, a note). */
 export class SubItemModule {
-  id: number;
+  id: number | null;
   name: string | null;
   font: string | null;
   textColor: string | null;
@@ -28,7 +28,7 @@ export class SubItemModule {
     const text = (member: string) => optString(json, member, record);
     absentOrNull(json, 'itemModule', record);
     return new SubItemModule({
-      id: reqInt(json, 'id', record),
+      id: optInt(json, 'id', record),
       name: text('name'),
       font: text('font'),
       textColor: text('textColor'),

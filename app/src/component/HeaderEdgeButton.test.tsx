@@ -1,0 +1,52 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
+import { describe, expect, it } from 'vitest';
+import { edgeButtonPlacement, HeaderEdgeButton } from './HeaderEdgeButton';
+
+describe('edgeButtonPlacement', () => {
+  it.each([
+    // Scrolled by, moved up by, size (a 56 button on a 256 header, the article page's cart button).
+    [0, 0, 1],
+    [132, 132, 1],
+    [166, 166, 0.5],
+    [200, 200, 0],
+    [400, 200, 0],
+    [-30, 0, 1],
+  ])('at %i moves up %i and has the size %d', (scrollTop, shift, scale) => {
+    const placement = edgeButtonPlacement(scrollTop, 256, 56);
+    expect(placement.shift).toBe(shift);
+    expect(placement.scale).toBeCloseTo(scale, 5);
+  });
+});
+
+function Page() {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div style={{ position: 'relative' }}>
+      <div data-testid="scroller" ref={scrollRef} style={{ overflowY: 'auto' }} />
+      <HeaderEdgeButton testId="edge" scrollRef={scrollRef} expandedHeight={256} size={56} right={10}>
+        <button type="button">Carrello</button>
+      </HeaderEdgeButton>
+    </div>
+  );
+}
+
+describe('HeaderEdgeButton', () => {
+  it('sits on the header edge and follows the scroll container, hidden once shrunk to nothing', () => {
+    render(<Page />);
+    const edge = screen.getByTestId('edge');
+    expect(edge).toHaveStyle({ top: '228px', right: '10px' });
+    expect(edge.style.transform).toBe('translate3d(0, 0px, 0) scale(1)');
+
+    const scroller = screen.getByTestId('scroller');
+    scroller.scrollTop = 166;
+    fireEvent.scroll(scroller);
+    expect(edge.style.transform).toBe('translate3d(0, -166px, 0) scale(0.5)');
+    expect(edge.style.visibility).toBe('visible');
+
+    scroller.scrollTop = 300;
+    fireEvent.scroll(scroller);
+    expect(edge.style.transform).toBe('translate3d(0, -200px, 0) scale(0)');
+    expect(edge.style.visibility).toBe('hidden');
+  });
+});

@@ -1,0 +1,82 @@
+import { Box } from '@mui/material';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { edgeButtonScale } from './CollapsingHeader';
+import { COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './makeHeader';
+
+/**
+ * Where a round button of `size` on the lower edge of a header of `expandedHeight` is when the page
+ * has scrolled by `scrollTop`: it moves up with the header's edge until the header has collapsed,
+ * and shrinks evenly to nothing from the moment its top edge reaches the scaling edge.
+ */
+export function edgeButtonPlacement(
+  scrollTop: number,
+  expandedHeight: number,
+  size: number,
+): { shift: number; scale: number } {
+  const shift = Math.min(Math.max(scrollTop, 0), Math.max(0, expandedHeight - TOOLBAR_HEIGHT));
+  return { shift, scale: edgeButtonScale(scrollTop, expandedHeight, size) };
+}
+
+/**
+ * A button sitting on the lower edge of a collapsing header: its row (`rowHeight` high, `size` the
+ * round button's diameter) is centred on the edge, `right` from the page's right side. It follows
+ * the scroll container `scrollRef` by hand, so that scrolling never draws the page again. Place it
+ * beside the scroll container, inside the page's positioned box.
+ */
+export function HeaderEdgeButton({
+  scrollRef,
+  expandedHeight,
+  size,
+  rowHeight = size,
+  right,
+  transformOrigin = 'center',
+  testId,
+  children,
+}: {
+  scrollRef: RefObject<HTMLElement | null>;
+  expandedHeight: number;
+  size: number;
+  rowHeight?: number;
+  right: number;
+  /** The point the button shrinks towards: the round button's centre. */
+  transformOrigin?: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const place = () => {
+      const button = ref.current;
+      if (!button) return;
+      const { shift, scale } = edgeButtonPlacement(scroller.scrollTop, expandedHeight, size);
+      button.style.transform = `translate3d(0, ${-shift}px, 0) scale(${scale})`;
+      button.style.visibility = scale === 0 ? 'hidden' : 'visible';
+    };
+    place();
+    scroller.addEventListener('scroll', place, { passive: true });
+    return () => scroller.removeEventListener('scroll', place);
+  }, [scrollRef, expandedHeight, size]);
+
+  return (
+    <Box
+      ref={ref}
+      data-testid={testId}
+      sx={{
+        position: 'absolute',
+        top: expandedHeight - rowHeight / 2,
+        right,
+        zIndex: 4,
+        height: rowHeight,
+        display: 'flex',
+        alignItems: 'center',
+        transformOrigin,
+        willChange: 'transform',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
