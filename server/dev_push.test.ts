@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readEvents } from '../app/src/platform/push_stream';
 import { buildServer } from './app';
 import { sendPush } from './push_client';
 
@@ -10,22 +11,11 @@ const SECRET = 'test-push-secret';
 async function* events(response: Response): AsyncGenerator<string> {
   if (!response.body) throw new Error('the stream has no body');
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = '';
+  const state = { buffer: '' };
   for (;;) {
     const { value, done } = await reader.read();
     if (done) return;
-    buffer += value;
-    let end = buffer.indexOf('\n\n');
-    while (end >= 0) {
-      const block = buffer.slice(0, end);
-      buffer = buffer.slice(end + 2);
-      const data = block
-        .split('\n')
-        .filter((line) => line.startsWith('data: '))
-        .map((line) => line.slice(6));
-      if (data.length > 0) yield data.join('\n');
-      end = buffer.indexOf('\n\n');
-    }
+    yield* readEvents(state, value);
   }
 }
 

@@ -3,7 +3,8 @@ import type { PushMessage } from '../platform';
 /** Texts longer than this are cut, so that one message cannot swamp the notification or the page. */
 export const MAX_TEXT_LENGTH = 4000;
 
-function asMap(value: unknown): Record<string, unknown> | null {
+/** The value as a map of texts to values, or null when it is none. */
+export function asMap(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null;

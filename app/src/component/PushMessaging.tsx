@@ -13,7 +13,7 @@ import {
   IconButton,
 } from '@mui/material';
 import { useEffect, useId, useSyncExternalStore } from 'react';
-import { cutText, fixPushMessage, messageTexts } from '../args/NotificationModel';
+import { asMap, cutText, fixPushMessage, messageTexts } from '../args/NotificationModel';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
@@ -75,12 +75,6 @@ export function onDidReceiveLocalNotification(
   _payload: string | null,
 ): void {
   openDialog({ title: cutText(title), body: cutText(body), action: 'Ok' });
-}
-
-function asMap(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
 }
 
 /**
