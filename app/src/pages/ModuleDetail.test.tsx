@@ -107,7 +107,8 @@ const cardOf = (name: string) => {
 };
 
 async function loaded() {
-  await waitFor(() => expect(cards()).toHaveLength(4));
+  // The file's first render also loads the page's parts, which takes over a second on a busy machine.
+  await waitFor(() => expect(cards()).toHaveLength(4), { timeout: 5000 });
 }
 
 beforeEach(() => {
