@@ -35,7 +35,7 @@ function newToken(): string {
   return `${randomBytes(16).toString('base64url')}:APA91b${randomBytes(97).toString('base64')}`;
 }
 
-const TokenText = Type.String({ minLength: 1, maxLength: 512 });
+const TokenText = Type.String({ minLength: 1, maxLength: 512, description: 'a push token' });
 
 /** A push message in the shape Firebase delivers it: the texts in both "notification" and "data". */
 export function pushMessage(title: string, body: string) {
@@ -139,7 +139,11 @@ export function registerDevPush(
     },
   );
 
-  const Text = Type.String({ minLength: 1, maxLength: MAX_TEXT });
+  const Text = Type.String({
+    minLength: 1,
+    maxLength: MAX_TEXT,
+    description: 'a text of 1 to 10000 characters',
+  });
   app.post(
     '/api/dev/push/send',
     {

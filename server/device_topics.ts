@@ -32,16 +32,33 @@ export interface DeviceTopicRow {
 }
 
 /** A push topic as the push services accept it: letters, digits and "-_.~%". */
-export const TopicText = Type.String({ minLength: 1, maxLength: 900, pattern: '^[A-Za-z0-9_.~%-]+$' });
+export const TopicText = Type.String({
+  minLength: 1,
+  maxLength: 900,
+  pattern: '^[A-Za-z0-9_.~%-]+$',
+  description: 'letters, digits and -_.~%',
+});
+
+const ClientIdText = Type.String({
+  minLength: 1,
+  maxLength: 4096,
+  description: 'a text of 1 to 4096 characters',
+});
 
 const DeviceTopicBody = Type.Object({
   id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
   topic: TopicText,
   // Registration tokens run to a few hundred characters; the bound keeps rows small.
-  clientId: Type.String({ minLength: 1, maxLength: 4096 }),
-  deviceId: Type.String({ minLength: 1, maxLength: 256 }),
-  clientType: Type.Union([Type.Literal('android'), Type.Literal('ios'), Type.Null()]),
-  subscriptionDate: Type.Integer({ minimum: 0, maximum: 253402300799 }),
+  clientId: ClientIdText,
+  deviceId: Type.String({ minLength: 1, maxLength: 256, description: 'a text of 1 to 256 characters' }),
+  clientType: Type.Union([Type.Literal('android'), Type.Literal('ios'), Type.Null()], {
+    description: '"android", "ios" or null',
+  }),
+  subscriptionDate: Type.Integer({
+    minimum: 0,
+    maximum: 253402300799,
+    description: 'whole seconds since 1970',
+  }),
 });
 
 export function deviceTopicJson(row: DeviceTopicRow) {
@@ -104,7 +121,7 @@ export function registerDeviceTopics(fastify: FastifyInstance, q: DeviceTopicQue
 
   app.get(
     '/api/deviceTopics/search/findByClientId',
-    { schema: { querystring: Type.Object({ clientId: Type.String({ minLength: 1, maxLength: 4096 }) }) } },
+    { schema: { querystring: Type.Object({ clientId: ClientIdText }) } },
     async (request, reply) => {
       const rows = q.byClient(request.query.clientId);
       if (rows.length === 0) throw notFound('no device registered with this client id');
