@@ -2,6 +2,22 @@ import { defineConfig, devices } from '@playwright/test';
 import { E2E_BASE_PORT } from './e2e/shops';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const SCREENSHOTS = /screenshots\.spec\.ts$/;
+/** The screenshot refresh is no test: it runs only when asked for (SCREENSHOTS=1 or UPDATE_SCREENSHOTS=1). */
+const withScreenshots = Boolean(process.env.SCREENSHOTS || process.env.UPDATE_SCREENSHOTS);
+const phone = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  launchOptions: {
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  },
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,22 +32,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    {
-      name: 'chromium',
-      use: {
-        ...devices['Pixel 7'],
-        viewport: { width: 390, height: 844 },
-        launchOptions: {
-          executablePath,
-          args: [
-            '--disable-gpu',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--no-first-run',
-          ],
-        },
-      },
-    },
+    { name: 'chromium', testIgnore: SCREENSHOTS, use: phone },
+    ...(withScreenshots ? [{ name: 'screenshots', testMatch: SCREENSHOTS, use: phone }] : []),
   ],
   webServer: {
     command: 'node_modules/.bin/tsx e2e/serve.ts',

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../const';
+import { installCarouselLayout } from '../test/carousel_layout';
 import { API } from '../test/msw';
 import { BLANK_IMAGE } from './advanced_image_provider';
 import { AUTOPLAY_DELAY_MS, CarouselDetails } from './CarouselDetails';
-import { installCarouselLayout } from './carousel_test_layout';
 
 let removeLayout: () => void;
 

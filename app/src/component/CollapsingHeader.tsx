@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { roles, shadows } from '../ui/theme';
-import { collapseProgress, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './makeHeader';
+import { collapseProgress, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './Header';
 
 /** A floating button starts to shrink when its top edge comes this close to the top of the screen. */
 const SCALING_EDGE = 96;

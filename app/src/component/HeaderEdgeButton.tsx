@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { edgeButtonScale } from './CollapsingHeader';
-import { COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './makeHeader';
+import { COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './Header';
 
 /**
  * Where a round button of `size` on the lower edge of a header of `expandedHeight` is when the page

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fields } from '../models/json';
 import { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { resetPlatform, setPlatform } from '../platform';
-import { isLaunchable } from '../platform/launch_urls';
+import { RecordingLauncher } from '../platform/fakes';
 import { SocialMetadataButtons } from './SocialMetadataButtons';
 
 const none: Fields<SocialMetadata> = {
@@ -23,20 +23,11 @@ const none: Fields<SocialMetadata> = {
 const links = (fields: Partial<Fields<SocialMetadata>>) => new SocialMetadata({ ...none, ...fields });
 const labels = () => screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label'));
 
-const launched: string[] = [];
+let launcher: RecordingLauncher;
 
 beforeEach(() => {
-  launched.length = 0;
-  // Refuses what the app's launcher refuses; records what it is asked to open.
-  setPlatform({
-    launcher: {
-      canLaunch: async (url) => isLaunchable(url),
-      launch: async (url) => {
-        launched.push(url);
-        return true;
-      },
-    },
-  });
+  launcher = new RecordingLauncher();
+  setPlatform({ launcher });
 });
 
 afterEach(() => resetPlatform());
@@ -90,7 +81,7 @@ describe('SocialMetadataButtons', () => {
   ])('$button opens $opened', async ({ fields, button, opened }) => {
     render(<SocialMetadataButtons socialMetadata={links(fields)} />);
     await userEvent.click(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(launched).toEqual([opened]));
+    await waitFor(() => expect(launcher.launched).toEqual([opened]));
   });
 
   it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'intent://x'])(
@@ -101,12 +92,12 @@ describe('SocialMetadataButtons', () => {
 
       const shown = `Error: Exception: Could not launch ${link}`.replace(/\s+/g, ' ');
       expect(await screen.findByText(shown)).toBeInTheDocument();
-      expect(launched).toEqual([]);
+      expect(launcher.launched).toEqual([]);
     },
   );
 
   it('says so when the platform turns a launch down', async () => {
-    setPlatform({ launcher: { canLaunch: async () => true, launch: async () => false } });
+    setPlatform({ launcher: new RecordingLauncher(true) });
     render(<SocialMetadataButtons socialMetadata={links({ pinterest: 'https://pin.it/x' })} />);
     await userEvent.click(screen.getByRole('button', { name: 'Pinterest' }));
 

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLANK_IMAGE } from '../component/advanced_image_provider';
-import { installCarouselLayout } from '../component/carousel_test_layout';
 import { EatMenu } from '../models/eatMenu/eat_menu';
 import { Feature } from '../models/feature/feature';
 import { ItemModule } from '../models/itemModule/item_module';
@@ -11,6 +10,7 @@ import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Naviga
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
+import { installCarouselLayout } from '../test/carousel_layout';
 import { API, server } from '../test/msw';
 import { ADD_DELAY_MS, ItemModuleGallery } from './ItemModuleGallery';
 

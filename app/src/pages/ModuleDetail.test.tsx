@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { installCarouselLayout } from '../component/carousel_test_layout';
 import { EatMenu } from '../models/eatMenu/eat_menu';
 import { Feature } from '../models/feature/feature';
 import { ItemModule } from '../models/itemModule/item_module';
@@ -13,6 +12,7 @@ import { RecordingLauncher } from '../platform/fakes';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
+import { installCarouselLayout } from '../test/carousel_layout';
 import { API, server } from '../test/msw';
 import { ModuleDetailPage } from './ModuleDetail';
 
@@ -107,7 +107,7 @@ const cardOf = (name: string) => {
 };
 
 async function loaded() {
-  // The file's first render also loads the page's parts, which takes over a second on a busy machine.
+  // The first page of a run also waits for its code to be compiled: more than the usual second.
   await waitFor(() => expect(cards()).toHaveLength(4), { timeout: 5000 });
 }
 

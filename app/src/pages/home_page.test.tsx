@@ -8,8 +8,7 @@ import { Feature } from '../models/feature/feature';
 import { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../platform';
-import { RecordingNotifications, ScriptedPush } from '../platform/fakes';
-import { isLaunchable } from '../platform/launch_urls';
+import { RecordingLauncher, RecordingNotifications, ScriptedPush } from '../platform/fakes';
 import { FcmService } from '../service/FcmService';
 import { LangService } from '../service/LangService';
 import { API, server } from '../test/msw';
@@ -49,27 +48,16 @@ function renderHome(eatMenu: EatMenu, parent: ModuleMenu | null = null) {
   return { opened, store };
 }
 
-const launched: string[] = [];
+let launcher: RecordingLauncher;
 
 beforeEach(() => {
   LangService.resetForTests();
   FcmService.resetForTests();
-  launched.length = 0;
+  launcher = new RecordingLauncher();
   // Push registration has its own tests; here its token never arrives.
   const push = new ScriptedPush();
   push.token = null;
-  // Refuses what the app's launcher refuses; records what it is asked to open.
-  setPlatform({
-    push,
-    notifications: new RecordingNotifications(),
-    launcher: {
-      canLaunch: async (url) => isLaunchable(url),
-      launch: async (url) => {
-        launched.push(url);
-        return true;
-      },
-    },
-  });
+  setPlatform({ launcher, push, notifications: new RecordingNotifications() });
 });
 
 afterEach(() => resetPlatform());
@@ -196,7 +184,7 @@ describe('MyHomePage', () => {
 
     await userEvent.click(await screen.findByRole('button', { name: 'Contatti' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: entry }));
-    await waitFor(() => expect(launched).toEqual([address]));
+    await waitFor(() => expect(launcher.launched).toEqual([address]));
   });
 
   it('shows an error and opens nothing when the business has no mobile number', async () => {
@@ -209,7 +197,7 @@ describe('MyHomePage', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Contatti' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Chiama' }));
     expect(await screen.findByText('Error: Exception: Could not launch tel://')).toBeInTheDocument();
-    expect(launched).toEqual([]);
+    expect(launcher.launched).toEqual([]);
   });
 
   it.each([

@@ -105,10 +105,15 @@ export class MemoryPreferences implements Preferences {
   }
 }
 
-/** Records what would be opened; refuses the same schemes as the real launcher. */
+/**
+ * Records what would be opened; refuses the same schemes as the real launcher. A `declining`
+ * launcher stands for a platform that turns every launch down (it answers false).
+ */
 export class RecordingLauncher implements UrlLauncher {
   readonly launched: string[] = [];
   readonly refused: string[] = [];
+
+  constructor(readonly declining = false) {}
 
   async canLaunch(url: string): Promise<boolean> {
     return isLaunchable(url);
@@ -118,6 +123,10 @@ export class RecordingLauncher implements UrlLauncher {
     if (!isLaunchable(url)) {
       this.refused.push(url);
       throw new Error(`Could not launch ${url}`);
+    }
+    if (this.declining) {
+      this.refused.push(url);
+      return false;
     }
     this.launched.push(url);
     return true;
