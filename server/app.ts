@@ -36,7 +36,8 @@ const NO_CACHE = 'no-cache';
 
 /** Files that name the current build and so must be checked again on every load. */
 function isEntryFile(path: string): boolean {
-  return /(^|[/\\])(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|[^/\\]+\.webmanifest)$/.test(
+  // push-sw.js is part of the service worker, which a browser checks for changes on every load.
+  return /(^|[/\\])(index\.html|sw\.js|push-sw\.js|registerSW\.js|manifest\.webmanifest|[^/\\]+\.webmanifest)$/.test(
     path,
   );
 }
