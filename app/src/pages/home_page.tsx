@@ -87,6 +87,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
 
   const getModuleMenusFuture = ({ signal }: FutureRun): Promise<ModuleMenuList | null> =>
     parent ? getModuleMenuChilds(parent.id, lang, signal) : getModuleMenus(eatMenu.id, lang, true, signal);
+  // A new content language fetches the sections again, so that their names are all in one language.
   const buildDeps = [lang, eatMenu.id, parent?.id];
   const menus = useFuture(getModuleMenusFuture, buildDeps);
   // Push: the registration when the page starts, the shop's topic on each of its builds.
