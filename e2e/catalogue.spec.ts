@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentPage, openHome, sectionCard } from './journey';
 import type { E2EShop } from './shops';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { articleCard, cartBadge, chooseLanguage, currentPage, openHome, openModule } from './journey';
 
 test('a section without children lists its articles with ingredients and prices', async ({ page }) => {

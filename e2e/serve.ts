@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
 import { buildServer } from '../server/app';
-import { E2E_BASE_PORT, E2E_PUSH_SECRET, PUSH_PORT } from './shops';
+import { E2E_BASE_PORT, E2E_PUSH_SECRET, PUSH_PORT, SLOW_SEARCHES } from './shops';
 
 const builds = [
   ...E2E_SHOPS.map((linkId, index) => ({ linkId, port: E2E_BASE_PORT + index })),
@@ -12,6 +12,8 @@ const servers = await Promise.all(
   builds.map(async ({ linkId, port }) => {
     const app = await buildServer({
       appDir: join(import.meta.dirname, '..', 'dist-e2e', linkId),
+      publicOrigin: `http://127.0.0.1:${port}`,
+      searchDelays: SLOW_SEARCHES,
       pushSecret: E2E_PUSH_SECRET,
     });
     await app.listen({ port, host: '127.0.0.1' });

@@ -2,6 +2,12 @@ import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
 
 export const E2E_BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 4310);
 
+/**
+ * Search texts whose answer the journey servers hold back, so that an answer for an older text can
+ * arrive after the answer for the text typed next. No other journey searches for these texts.
+ */
+export const SLOW_SEARCHES: Readonly<Record<string, number>> = { mar: 2000 };
+
 export type E2EShop = (typeof E2E_SHOPS)[number];
 
 /** The address of the demo backend serving the build made for `linkId`. */

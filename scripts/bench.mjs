@@ -131,7 +131,7 @@ async function oneRun(browser) {
     const marks = {};
     window.__benchMarks = marks;
     new MutationObserver(() => {
-      for (const id of ['home-page', 'module-menu-card', 'item-module-card']) {
+      for (const id of ['home-page', 'module-menu-card', 'item-module-card', 'search-result']) {
         if (marks[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
           marks[id] = performance.now();
         }
@@ -169,12 +169,42 @@ async function oneRun(browser) {
     const tapped = await page.evaluate(() => window.__benchTapped);
     figures.moduleCards = (await marks())['item-module-card'] - tapped;
     figures.moduleRequests = meter.snapshot().requests - before;
+    Object.assign(figures, await searchFigures(page, marks));
   } catch (error) {
     figures.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
   } finally {
     await context.close();
   }
   return figures;
+}
+
+/**
+ * From the module page back to the home page, open the search (its code preloaded while idle), type
+ * two letters, then time the third keystroke until the first result row shows; counts the backend
+ * requests in between (one round trip is the goal).
+ */
+async function searchFigures(page, marks) {
+  await page.goBack();
+  const home = page.locator('.nav-route:not(.covered) [data-testid="home-page"]');
+  await home.waitFor({ state: 'visible', timeout: TIMEOUT });
+  await page.waitForTimeout(500);
+  await home.getByRole('button', { name: 'Cerca' }).click();
+  const field = page.getByRole('searchbox', { name: 'Cerca un articolo' });
+  await field.waitFor({ state: 'visible', timeout: TIMEOUT });
+  await field.pressSequentially('ca');
+  let apiRequests = 0;
+  const countApi = (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests++;
+  };
+  page.on('request', countApi);
+  await page.evaluate(() => {
+    window.__benchTyped = performance.now();
+  });
+  await field.press('f');
+  await page.locator('[data-testid="search-result"]').first().waitFor({ state: 'visible', timeout: TIMEOUT });
+  page.off('request', countApi);
+  const typed = await page.evaluate(() => window.__benchTyped);
+  return { searchShown: (await marks())['search-result'] - typed, searchRequests: apiRequests };
 }
 
 function median(values) {
@@ -210,7 +240,7 @@ try {
     results.push(figures);
     const note = figures.error ? `  (stopped: ${figures.error})` : '';
     console.log(
-      `run ${i + 1}: first route ${ms(figures.firstRoute)}, home cards ${ms(figures.homeCards)}, module cards ${ms(figures.moduleCards)}${note}`,
+      `run ${i + 1}: first route ${ms(figures.firstRoute)}, home cards ${ms(figures.homeCards)}, module cards ${ms(figures.moduleCards)}, search results ${ms(figures.searchShown)}${note}`,
     );
   }
   const of = (key) => median(results.map((figures) => figures[key]));
@@ -223,6 +253,8 @@ try {
     ['all bytes transferred', kb(of('allBytes'))],
     ['time from tap to the module page cards', ms(of('moduleCards'))],
     ['requests of the module page', count(of('moduleRequests'))],
+    ['keystroke → results shown (search)', ms(of('searchShown'))],
+    ['backend requests of one search keystroke', count(of('searchRequests'))],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(`\nMedians of ${runs} runs:`);

@@ -1,6 +1,6 @@
 // Prints the JavaScript the browser loads before the first route opens (entry and its preloads,
 // gzip) and fails above the budget. Pages after the start-up are loaded lazily and not counted.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root } from './lib.mjs';
@@ -14,7 +14,9 @@ const scripts = [
 ].map((m) => m[1]);
 
 let total = 0;
-console.log('\nStart-up JavaScript (gzip):');
+const files = readdirSync(dist, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+console.log(`Built the app in ${dist} (${files.length} files).`);
+console.log('Start-up JavaScript (gzip):');
 for (const src of new Set(scripts)) {
   const file = join(dist, src.replace(/^\.?\//, '').replace(/^.*?assets\//, 'assets/'));
   const size = gzipSync(readFileSync(file)).length;

@@ -3,19 +3,25 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import { registerApi } from './api';
+import { contentSecurityPolicy, type PolicySources } from './csp';
 import { type Db, openDatabase, queries } from './db';
 import { registerDevPush } from './dev_push';
 import { deviceTopicQueries, registerDeviceTopics } from './device_topics';
-import type { HttpError } from './http';
+import { type HttpError, IMMUTABLE, NO_CACHE, schemaErrorReason } from './http';
 import { registerImages } from './image_routes';
-import { seedIfEmpty } from './seed';
+import { registerSearchRoutes } from './search_routes';
+import { seedMissing } from './seed';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The origin that absolute addresses in answers start with, such as "http://localhost:8080". */
+    publicOrigin: string;
   }
 }
 
@@ -26,13 +32,20 @@ export interface ServerOptions {
   appDir?: string;
   /** Delay before answering every /api/ and /images/ request (benchmarks). */
   latencyMs?: number;
+  /** Test only: extra time to hold the search answer for given texts (see `registerSearchRoutes`). */
+  searchDelays?: Readonly<Record<string, number>>;
   logger?: boolean;
+  /** The origin of absolute addresses in answers (pictures); never taken from the Host header. */
+  publicOrigin?: string;
+  /** Origins of other web pages allowed to read the API (CORS); no other origin gets CORS headers. */
+  corsOrigins?: readonly string[];
+  /** Where the served app connects to besides its own origin, for the Content-Security-Policy. */
+  policy?: PolicySources;
+  /** Told of every route as it is added (the tests drive every route from this list). */
+  onRoute?: (route: RouteOptions) => void;
   /** The secret that lets a sender push messages to a shop's devices; without it nothing can be sent. */
   pushSecret?: string;
 }
-
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-const NO_CACHE = 'no-cache';
 
 /** Files that name the current build and so must be checked again on every load. */
 function isEntryFile(path: string): boolean {
@@ -43,15 +56,44 @@ function isEntryFile(path: string): boolean {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // The failing schema travels with the error, so that the refusal can give its reason.
+    ajv: { customOptions: { verbose: true } },
+    schemaErrorFormatter: schemaErrorReason,
+  });
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', onRoute);
   const db = openDatabase(options.dbFile ?? ':memory:');
-  seedIfEmpty(db);
+  seedMissing(db);
+  const publicOrigin = (options.publicOrigin ?? 'http://localhost').replace(/\/+$/, '');
   app.decorate('db', db);
+  app.decorate('publicOrigin', publicOrigin);
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  await app.register(cors, { origin: true });
+  const policy = options.policy ?? {};
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy({ ...policy, origins: [publicOrigin, ...(policy.origins ?? [])] }),
+    },
+    // Pictures are shown by pages of other origins too (the dev server, a native shell).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // The demo server speaks plain HTTP; HSTS belongs to the TLS host in front of a real one.
+    strictTransportSecurity: false,
+  });
+  const allowed = new Set(options.corsOrigins ?? []);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT'],
+    allowedHeaders: ['Content-Type'],
+  });
+  // Routes opt in with `config: { rateLimit: WRITE_RATE_LIMIT }` (see limits.ts).
+  await app.register(rateLimit, { global: false });
   // Scripts and JSON go out compressed, as a real host would send them.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
@@ -75,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerApi(app, queries(db));
   registerImages(app, db);
+  registerSearchRoutes(app, { delays: options.searchDelays });
   const devices = deviceTopicQueries(db);
   registerDeviceTopics(app, devices);
   registerDevPush(app, db, devices, { secret: options.pushSecret });

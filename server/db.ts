@@ -94,12 +94,9 @@ export function openDatabase(file = ':memory:'): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  // All tables or none: a start stopped half-way leaves no partial schema behind.
+  db.transaction(() => db.exec(SCHEMA))();
   return db;
-}
-
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM eat_menu').get() as { n: number }).n === 0;
 }
 
 export interface EatMenuRow {
@@ -223,7 +220,7 @@ const MENU_COLUMNS = `m.id, m.eat_menu_id, m.parent_id,
   m.font, m.text_color, m.background_color, m.head_background_color, m.position, m.head_image_path,
   m.google_maps, m.bookable`;
 
-const ITEM_COLUMNS = `i.id, i.module_menu_id,
+export const ITEM_COLUMNS = `i.id, i.module_menu_id,
   COALESCE((SELECT t.name FROM item_module_translate t WHERE t.item_module_id = i.id AND t.lang = @lang), i.name) AS name,
   i.head_image_path, i.price, i.measure_unit, i.font, i.text_color, i.background_color, i.position, i.bookable,
   COALESCE((SELECT t.name FROM module_menu_translate t WHERE t.module_menu_id = i.module_menu_id AND t.lang = @lang),
@@ -255,10 +252,6 @@ export function queries(db: Db) {
   const itemsOfMenu = db.prepare(
     `SELECT ${ITEM_COLUMNS} FROM item_module i WHERE i.module_menu_id = @id ORDER BY i.position, i.id`,
   );
-  const itemsOfShop = db.prepare(
-    `SELECT ${ITEM_COLUMNS} FROM item_module i JOIN module_menu mm ON mm.id = i.module_menu_id
-     WHERE mm.eat_menu_id = @shop ORDER BY mm.position, i.position, i.id`,
-  );
   const itemExists = db.prepare('SELECT id FROM item_module WHERE id = ?');
   const subItems = db.prepare(
     `SELECT s.id, s.item_module_id,
@@ -282,7 +275,6 @@ export function queries(db: Db) {
     menuTranslates: (menuId: number, lang: Lang) =>
       menuTranslates.all(menuId, lang) as ModuleMenuTranslateRow[],
     itemsOfMenu: (id: number, lang: Lang) => itemsOfMenu.all({ id, lang }) as ItemModuleRow[],
-    itemsOfShop: (shop: number, lang: Lang) => itemsOfShop.all({ shop, lang }) as ItemModuleRow[],
     itemExists: (id: number) => itemExists.get(id) !== undefined,
     subItems: (id: number, lang: Lang) => subItems.all({ id, lang }) as SubItemModuleRow[],
     photos: (id: number) => photos.all(id) as ItemModulePhotoRow[],

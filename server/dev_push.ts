@@ -3,12 +3,11 @@
 // stream of server-sent events; a message sent to a topic reaches every device listening right now.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Db } from './db';
 import { type DeviceTopicQueries, deviceTopicJson, TopicText } from './device_topics';
-import { HttpError, halList, notFound, sendJson } from './http';
+import { HttpError, halList, notFound, sendJson, typed } from './http';
 import { WRITE_RATE_LIMIT } from './limits';
 
 const SCHEMA = `
@@ -63,7 +62,7 @@ export function registerDevPush(
   devices: DeviceTopicQueries,
   options: DevPushOptions,
 ): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const app = typed(fastify);
   db.exec(SCHEMA);
   const insertToken = db.prepare<[string, number]>('INSERT INTO push_token (token, created) VALUES (?, ?)');
   const hasToken = db.prepare<[string], { token: string }>('SELECT token FROM push_token WHERE token = ?');

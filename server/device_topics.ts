@@ -1,10 +1,9 @@
 // The devices' push registrations under /api/deviceTopics: one record per installation, looked up
 // by its push client id, kept in the database so that they survive a restart.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { type Static, Type } from 'typebox';
 import type { Db } from './db';
-import { halList, notFound, sendJson } from './http';
+import { halList, IdParams, notFound, sendJson, typed } from './http';
 import { WRITE_RATE_LIMIT } from './limits';
 
 const SCHEMA = `
@@ -117,7 +116,7 @@ export function deviceTopicQueries(db: Db) {
 export type DeviceTopicQueries = ReturnType<typeof deviceTopicQueries>;
 
 export function registerDeviceTopics(fastify: FastifyInstance, q: DeviceTopicQueries): void {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const app = typed(fastify);
 
   app.get(
     '/api/deviceTopics/search/findByClientId',
@@ -143,7 +142,7 @@ export function registerDeviceTopics(fastify: FastifyInstance, q: DeviceTopicQue
     '/api/deviceTopics/:id',
     {
       schema: {
-        params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) }),
+        params: IdParams,
         body: DeviceTopicBody,
       },
       config: { rateLimit: WRITE_RATE_LIMIT },

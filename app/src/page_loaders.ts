@@ -1,10 +1,12 @@
 import {
+  addRemoveCartPage,
   cartPage,
   homePage,
   itemModuleGallery,
   moduleDetailPage,
   notifPage,
   registerForm,
+  searchPage,
   showImage,
 } from './pages/lazy';
 
@@ -16,3 +18,5 @@ cartPage.provide(() => import('./pages/cart_page').then((m) => m.CartPage));
 itemModuleGallery.provide(() => import('./pages/ItemModuleGallery').then((m) => m.ItemModuleGallery));
 notifPage.provide(() => import('./pages/NotifPage').then((m) => m.NotificationPage));
 showImage.provide(() => import('./component/ShowImage').then((m) => m.ShowImage));
+searchPage.provide(() => import('./component/CustomSearchDelegate').then((m) => m.CustomSearchDelegate));
+addRemoveCartPage.provide(() => import('./pages/AddRemoveCart').then((m) => m.AddRemoveCart));

@@ -1,20 +1,18 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { AdvancedNetworkImage } from '../component/advanced_image_provider';
+import { PlainBar } from '../component/PlainBar';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useRebuild } from '../navigation/useFuture';
 import { CartService } from '../service/CartService';
-import { roles, shadows } from '../ui/theme';
+import { roles, shadows, sxBlocks } from '../ui/theme';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 export { isNumeric };
@@ -167,30 +165,8 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: roles.surface,
-      }}
-    >
-      <AppBar position="static" sx={{ bgcolor: roles.surface, color: roles.ink }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Indietro"
-            onClick={() => navigator.pop()}
-            sx={{ color: roles.ink }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ color: roles.ink }}>
-            Carrello
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={sxBlocks.plainPage}>
+      <PlainBar title="Carrello" />
       <Box
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: `${BAR_CLEARANCE}px`, boxSizing: 'border-box' }}
       >

@@ -1,5 +1,7 @@
+import type { CustomSearchDelegate } from '../component/CustomSearchDelegate';
 import type { ShowImage } from '../component/ShowImage';
 import { type PageHandle, pageHandle } from '../navigation/lazyPage';
+import type { AddRemoveCart } from './AddRemoveCart';
 import type { CartPage } from './cart_page';
 import type { MyHomePage } from './home_page';
 import type { ItemModuleGallery } from './ItemModuleGallery';
@@ -21,6 +23,8 @@ export const registerForm: Handle<typeof RegisterForm> = pageHandle('register');
 export const cartPage: Handle<typeof CartPage> = pageHandle('cart');
 export const itemModuleGallery: Handle<typeof ItemModuleGallery> = pageHandle('item');
 export const showImage: Handle<typeof ShowImage> = pageHandle('image');
+export const searchPage: Handle<typeof CustomSearchDelegate> = pageHandle('search');
+export const addRemoveCartPage: Handle<typeof AddRemoveCart> = pageHandle('addRemoveCart');
 export const notifPage: Handle<typeof NotificationPage> = pageHandle('notification');
 
 /** The page each named route opens first, for loading its code ahead of time. */

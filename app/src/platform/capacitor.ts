@@ -4,7 +4,7 @@ import { LocalNotifications as NativeNotifications } from '@capacitor/local-noti
 import { Network } from '@capacitor/network';
 import { Preferences as NativePreferences } from '@capacitor/preferences';
 import { Constants } from '../const';
-import { browserLauncher, browserReachability, currentSubtypeText } from './browser';
+import { browserLauncher, browserReachability, browserSession, currentSubtypeText } from './browser';
 import { nativePlatformName } from './native_platform';
 import { createPush } from './push';
 import type {
@@ -138,6 +138,8 @@ export function createCapacitorPlatform(): Platform {
     connectivity,
     reachability: browserReachability,
     preferences,
+    // The shell's web view keeps its sessionStorage across a reload, like a browser tab.
+    session: browserSession,
     launcher: browserLauncher,
     device,
     push: createPush({ native: true, endpoint: () => Constants.endpoint, store: preferences }),
