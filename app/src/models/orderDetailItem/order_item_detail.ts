@@ -1,5 +1,5 @@
 import type { ItemModule } from '../itemModule/item_module';
-import { absentOrNull, asObject, optInt, reqNumber } from '../json';
+import { absentOrNull, asObject, optInt, reqTruncatedInt } from '../json';
 import type { OrderItem } from '../orderItem/order_item';
 
 /** One line of an order: an article and its units. */
@@ -38,7 +38,7 @@ export class OrderDetailItem {
     absentOrNull(json, 'orderItem', record);
     return new OrderDetailItem({
       id: optInt(json, 'id', record),
-      quantity: Math.trunc(reqNumber(json, 'quantity', record)),
+      quantity: reqTruncatedInt(json, 'quantity', record),
     });
   }
 }

@@ -1,5 +1,5 @@
 import type { EatMenu } from '../eatMenu/eat_menu';
-import { asObject, type Fields, optString, reqInt } from '../json';
+import { asObject, type Fields, optString, reqEpochSeconds, reqInt } from '../json';
 import { toEpochSeconds } from '../rest';
 
 /** How the customer receives the order: picked up at the shop or delivered at home. */
@@ -61,7 +61,7 @@ export class OrderItem {
       email: text('email'),
       address: text('address'),
       clientId: text('clientId'),
-      orderDate: new Date(reqInt(json, 'orderDate', record) * 1000),
+      orderDate: reqEpochSeconds(json, 'orderDate', record),
     });
   }
 }
