@@ -6,7 +6,6 @@ import { API, server } from '../test/msw';
 import { getBusinessDays } from './businessDay/business_day_future';
 import { EatMenu } from './eatMenu/eat_menu';
 import { ItemModule } from './itemModule/item_module';
-import { OrderDetailItem } from './orderDetailItem/order_item_detail';
 import { OrderItem } from './orderItem/order_item';
 import { completeOrder, type OrderLines, postOrderItems } from './orderItem/order_item_future';
 import { errorText } from './rest';
@@ -284,21 +283,6 @@ describe('an id that is no safe integer', () => {
     const error = await run().catch((e: unknown) => e);
     expect(errorText(error)).toMatch(/^FormatException: the id .* is not an integer/);
     expect(anything).toEqual([]);
-  });
-});
-
-describe('a line read back', () => {
-  it.each([
-    ['{"id":1,"quantity":2.0}', 2],
-    ['{"id":1,"quantity":2.7,"itemModule":null}', 2],
-  ])('truncates the real quantity of %s', (text, quantity) => {
-    expect(OrderDetailItem.fromJson(JSON.parse(text)).quantity).toBe(quantity);
-  });
-
-  it('refuses a line that names its article', () => {
-    expect(() => OrderDetailItem.fromJson({ id: 1, quantity: 1, itemModule: 'itemModules/3' })).toThrow(
-      'OrderDetailItem.itemModule must be absent or null',
-    );
   });
 });
 

@@ -225,3 +225,18 @@ describe('feature test', () => {
     expect(hasFeature(shopWith(...codes), code)).toBe(on);
   });
 });
+
+describe('a line read back', () => {
+  it.each([
+    ['{"id":1,"quantity":2.0}', 2],
+    ['{"id":1,"quantity":2.7,"itemModule":null}', 2],
+  ])('truncates the real quantity of %s', (text, quantity) => {
+    expect(OrderDetailItem.fromJson(JSON.parse(text)).quantity).toBe(quantity);
+  });
+
+  it('refuses a line that names its article', () => {
+    expect(() => OrderDetailItem.fromJson({ id: 1, quantity: 1, itemModule: 'itemModules/3' })).toThrow(
+      'OrderDetailItem.itemModule must be absent or null',
+    );
+  });
+});
