@@ -16,6 +16,7 @@ import {
   texts,
 } from '../test/reader_contracts';
 import { BusinessDay, BusinessDayList } from './businessDay/business_day';
+import { DeviceTopic } from './deviceTopic/device_topic';
 import { EatMenu } from './eatMenu/eat_menu';
 import { Factory } from './factory/factory';
 import { Feature, FeatureList } from './feature/feature';
@@ -152,6 +153,19 @@ const slot: RecordContract = {
   members: { maxOrders: 'int', date: 'text?', hourCountMap: 'countMap' },
 };
 
+const deviceTopic: RecordContract = {
+  record: 'DeviceTopic',
+  read: DeviceTopic.fromJson,
+  members: {
+    id: 'int?',
+    subscriptionDate: 'epochSeconds',
+    topic: 'text',
+    clientId: 'text',
+    deviceId: 'text',
+    clientType: { oneOf: ['android', 'ios'] },
+  },
+};
+
 const records = [
   eatMenu,
   feature,
@@ -166,6 +180,7 @@ const records = [
   orderDetailItem,
   businessDay,
   slot,
+  deviceTopic,
 ];
 
 const lists: ListContract[] = [

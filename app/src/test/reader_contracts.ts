@@ -7,8 +7,9 @@ import { FormatException } from '../models/rest';
  * of records the app never sends back), a text or null, a flag or null (`bool?`), a flag that
  * reads false when absent or null, a required real number read truncated (`truncated`), required
  * whole seconds since 1970 read as a date (`epochSeconds`), a required object of text to integer
- * read as a map in answer order (`countMap`), or a member the app never fills, accepted only when
- * absent or null (and then read as `empty`).
+ * read as a map in answer order (`countMap`), a required text (`text`), one of a few texts or null
+ * (`oneOf`), or a member the app never fills, accepted only when absent or null (and then read as
+ * `absentOrNull`).
  */
 export type Kind =
   | 'int'
@@ -19,6 +20,8 @@ export type Kind =
   | 'truncated'
   | 'epochSeconds'
   | 'countMap'
+  | 'text'
+  | { oneOf: readonly string[] }
   | { absentOrNull: unknown };
 
 export interface RecordContract {
@@ -116,7 +119,10 @@ function countMap(hostile: boolean): fc.Arbitrary<unknown> {
 
 function validValue(kind: Kind, hostile: boolean): fc.Arbitrary<unknown> {
   if (kind === 'int' || kind === 'int?') return fc.oneof(fc.maxSafeInteger(), fc.integer());
-  if (kind === 'text?') return fc.string({ unit: 'binary', maxLength: 20 });
+  if (kind === 'text?' || kind === 'text') return fc.string({ unit: 'binary', maxLength: 20 });
+  if (typeof kind === 'object' && 'oneOf' in kind) {
+    return fc.oneof(fc.constantFrom(...kind.oneOf), fc.string({ maxLength: 8 }));
+  }
   if (kind === 'bool?' || kind === 'boolOrFalse') return fc.boolean();
   if (kind === 'truncated') return fc.oneof(fc.integer({ min: -5, max: 1000 }), fc.double({ noNaN: true }));
   if (kind === 'epochSeconds') {
@@ -203,8 +209,8 @@ function expectedMember(kind: Kind, value: unknown): ExpectedMember {
     if (missing) return kind === 'int' ? { ok: false } : { ok: true, value: null };
     return typeof value === 'number' && Number.isSafeInteger(value) ? { ok: true, value } : { ok: false };
   }
-  if (kind === 'text?') {
-    if (missing) return { ok: true, value: null };
+  if (kind === 'text?' || kind === 'text') {
+    if (missing) return kind === 'text' ? { ok: false } : { ok: true, value: null };
     return typeof value === 'string' ? { ok: true, value } : { ok: false };
   }
   if (kind === 'bool?' || kind === 'boolOrFalse') {
@@ -222,6 +228,10 @@ function expectedMember(kind: Kind, value: unknown): ExpectedMember {
     return ok ? { ok: true, value: value * 1000 + 0 } : { ok: false };
   }
   if (kind === 'countMap') return expectedCounts(value);
+  if ('oneOf' in kind) {
+    if (missing) return { ok: true, value: null };
+    return typeof value === 'string' && kind.oneOf.includes(value) ? { ok: true, value } : { ok: false };
+  }
   return missing ? { ok: true, value: kind.absentOrNull } : { ok: false };
 }
 

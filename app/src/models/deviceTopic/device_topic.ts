@@ -1,4 +1,4 @@
-import { asObject, type Fields, optInt, optString, reqInt } from '../json';
+import { asObject, type Fields, optInt, optString, reqEpochSeconds } from '../json';
 import { FormatException, toEpochSeconds } from '../rest';
 
 export type ClientType = 'android' | 'ios';
@@ -35,7 +35,7 @@ export class DeviceTopic {
     }
     return new DeviceTopic({
       id: optInt(json, 'id', record),
-      subscriptionDate: new Date(reqInt(json, 'subscriptionDate', record) * 1000),
+      subscriptionDate: reqEpochSeconds(json, 'subscriptionDate', record),
       topic: text('topic'),
       clientId: text('clientId'),
       deviceId: text('deviceId'),

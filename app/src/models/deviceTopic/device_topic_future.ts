@@ -1,5 +1,5 @@
 import { asObject, embeddedArray, reqInt } from '../json';
-import { encodeQueryValue, FormatException, readJsonBody, sendJson, urlOf } from '../rest';
+import { encodeQueryValue, FormatException, idText, readJsonBody, sendJson, urlOf } from '../rest';
 import { DeviceTopic } from './device_topic';
 
 /** Creates the installation's record; resolves with the record read back. */
@@ -9,9 +9,8 @@ export async function postDeviceTopics(record: DeviceTopic, signal?: AbortSignal
 
 /** Overwrites the record `record.id` with the record's values; resolves with the record read back. */
 export async function updateDeviceTopic(record: DeviceTopic, signal?: AbortSignal): Promise<DeviceTopic> {
-  if (record.id === null) throw new TypeError('updateDeviceTopic needs a record with an id');
   return DeviceTopic.fromJson(
-    await sendJson('PUT', `deviceTopics/${record.id}`, record.toJson(), true, signal),
+    await sendJson('PUT', `deviceTopics/${idText(record.id)}`, record.toJson(), true, signal),
   );
 }
 
