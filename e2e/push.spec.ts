@@ -1,8 +1,18 @@
 // Push messages end to end: the demo backend's push service, the app's service worker and its
 // notification centre, on a server of their own.
 import { expect, type Page, test } from '@playwright/test';
+import { escapeHtml } from '../server/order_desk';
 import { sendPush } from '../server/push_client';
 import { currentPage, routeSettled } from './journey';
+import {
+  deskCards,
+  deskList,
+  fillCartFromHome,
+  fillCustomer,
+  pickFirstOpenDay,
+  typeTime,
+  uniqueSurname,
+} from './order_steps';
 import { E2E_PUSH_SECRET, pushShopUrl } from './shops';
 
 // The app's service worker shows the notifications; the customer has allowed them.
@@ -125,4 +135,34 @@ test('the device is registered once however often the app starts, under its push
   const mine = (await devices(page)).filter((d) => d.clientId === token);
   expect(mine).toHaveLength(1);
   expect((await devices(page)).filter((d) => d.deviceId === mine[0].deviceId)).toHaveLength(1);
+});
+
+test('an order sent from the registered app carries its push token as client id to the order desk', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const stored = () => page.evaluate(() => localStorage.getItem('eatmenu.clientId'));
+  // Registered: the device record on the backend holds the token the app keeps as its client id.
+  await expect
+    .poll(async () => {
+      const token = await stored();
+      return token !== null && (await devices(page)).some((d) => d.clientId === token);
+    })
+    .toBe(true);
+  const token = (await stored()) as string;
+
+  const surname = uniqueSurname('Dispositivo');
+  const form = await fillCartFromHome(page);
+  await pickFirstOpenDay(page, form);
+  await typeTime(page, form, '19:45');
+  await fillCustomer(form, surname);
+  await form.getByRole('button', { name: 'Ordina' }).click();
+  await expect(
+    currentPage(page).getByTestId('order-ok-page').getByText('Ordine confermato correttamente'),
+  ).toBeVisible();
+
+  const cards = deskCards(await deskList(request, 'DEMOSHOP01', pushShopUrl), surname);
+  expect(cards).toHaveLength(1);
+  expect(cards[0]).toContain(`<dt>Dispositivo</dt><dd class="client">${escapeHtml(token)}</dd>`);
 });
