@@ -37,9 +37,17 @@ async function devices(page: Page): Promise<DeviceTopicJson[]> {
   return ((await answer.json()) as { _embedded: { deviceTopics: DeviceTopicJson[] } })._embedded.deviceTopics;
 }
 
-/** Opens the app with its service worker running and waits for its home page. */
+/**
+ * Opens the app with its service worker running and waits for its home page and for its push
+ * stream: the backend answers the stream only once it holds it, so a message sent afterwards
+ * reaches this page (and not only a stream of an earlier test that the backend has yet to drop).
+ */
 async function openApp(page: Page) {
+  const listening = page.waitForResponse(
+    (response) => response.url().includes('/api/dev/push/stream?') && response.status() === 200,
+  );
   await page.goto(pushShopUrl);
+  await listening;
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -48,9 +56,9 @@ async function openApp(page: Page) {
   return home;
 }
 
-/** Sends once this device listens: a send that reached nobody delivered nothing and is repeated. */
-async function sendWhenListening(title: string, body: string) {
-  await expect.poll(() => send(title, body), { timeout: 15_000 }).toBe(1);
+/** Sends to the shop's devices; this page listens already (see `openApp`), so one send reaches it. */
+async function sendToListeningPage(title: string, body: string) {
+  expect(await send(title, body)).toBeGreaterThanOrEqual(1);
 }
 
 /** The notifications the service worker shows: title, body and tag. */
@@ -68,14 +76,14 @@ test('a message shows a notification and the dot; the centre shows it; delete an
   const dot = home.getByTestId('notification-dot');
   await expect(dot).toBeHidden();
 
-  await sendWhenListening('Stasera pizza a 5 €', 'Solo fino alle 22');
+  await sendToListeningPage('Stasera pizza a 5 €', 'Solo fino alle 22');
   await expect(dot).toBeVisible();
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'Stasera pizza a 5 €', body: 'Solo fino alle 22', tag: 'eatmenu-notification' }]);
 
   // A second message replaces the first.
-  await sendWhenListening('Domani fritto misto', 'Prenota entro le 18');
+  await sendToListeningPage('Domani fritto misto', 'Prenota entro le 18');
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'Domani fritto misto', body: 'Prenota entro le 18', tag: 'eatmenu-notification' }]);
@@ -105,7 +113,7 @@ test('a title written as markup is shown as that text', async ({ page }) => {
   });
   const home = await openApp(page);
   const title = '<img src=x onerror=alert(1)>';
-  await sendWhenListening(title, '<b>non grassetto</b>');
+  await sendToListeningPage(title, '<b>non grassetto</b>');
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toEqual([title]);
 
   await home.getByRole('button', { name: 'Notifiche' }).click();
