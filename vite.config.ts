@@ -34,11 +34,26 @@ function policyMeta(env: Record<string, string>): Plugin {
   };
 }
 
+/** Push goes through Firebase only when every setting it needs is given. */
+const FIREBASE_SETTINGS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_VAPID_KEY',
+];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, 'app', 'VITE_');
   const appName = env.VITE_APP_NAME?.trim() || DEFAULT_APP_NAME;
   return {
     root: 'app',
+    define: {
+      // A build without Firebase drops the code that would load it.
+      __FIREBASE_ENABLED__: JSON.stringify(
+        FIREBASE_SETTINGS.every((name) => (env[name] ?? '').trim() !== ''),
+      ),
+    },
     envDir: '.',
     publicDir: 'public',
     build: {
@@ -49,6 +64,20 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       // Fonts stay files of their own, fetched only when a text needs them.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+      rollupOptions: {
+        output: {
+          // Date formats of other languages and the native shells' plugin code have folders of their
+          // own: the service worker caches them when used instead of precaching them for everyone.
+          chunkFileNames: (chunk: { moduleIds: readonly string[] }) => {
+            const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+            if (ids.length && ids.every((id) => id.includes('/date-fns/locale/')))
+              return 'assets/locale/[name]-[hash].js';
+            if (ids.length && ids.every((id) => /\/@capacitor\/|\/src\/platform\/capacitor/.test(id)))
+              return 'assets/native/[name]-[hash].js';
+            return 'assets/[name]-[hash].js';
+          },
+        },
+      },
     },
     server: {
       // The dev server talks to the demo backend through this proxy, so the app's default endpoint
@@ -88,8 +117,16 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['index.html', 'assets/*.{js,css}', 'flags/*.png'],
+          // Notification taps and web push messages (app/public/push-sw.js).
+          importScripts: ['push-sw.js'],
           navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
           runtimeCaching: [
+            {
+              // Code in the folders left out of the precache, once used.
+              urlPattern: ({ url }) => /^\/assets\/(locale|native)\//.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'code', cacheableResponse: { statuses: [200] } },
+            },
             {
               // Fonts: hashed files, read from the cache once a page has used them.
               urlPattern: ({ request, url }) =>

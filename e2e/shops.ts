@@ -1,5 +1,8 @@
 import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
 
+/** The order desk's password on the journey servers. */
+export const DESK_PASSWORD = 'journey-desk';
+
 export const E2E_BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 4310);
 
 /**
@@ -16,3 +19,14 @@ export function shopUrl(linkId: E2EShop): string {
   if (index < 0) throw new Error(`No journey build for ${linkId}`);
   return `http://127.0.0.1:${E2E_BASE_PORT + index}/`;
 }
+
+/** The secret with which the journeys send push messages to their servers. */
+export const E2E_PUSH_SECRET = 'journey-push-secret';
+
+/**
+ * A server of its own for the push journeys (the demo shop's build, a fresh database): the devices
+ * of the other journeys, which listen on the same shop's topic, neither receive its messages nor
+ * count as online.
+ */
+export const PUSH_PORT = E2E_BASE_PORT + E2E_SHOPS.length;
+export const pushShopUrl = `http://127.0.0.1:${PUSH_PORT}/`;

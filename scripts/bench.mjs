@@ -190,7 +190,7 @@ try {
   };
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const atLatency = await startRun(browser, slow, { search: true });
+    const atLatency = await startRun(browser, slow, { search: true, order: true });
     // The module page on the backend without latency: the answers come together, as do the work they cause.
     const atZero = await startRun(browser, fast, { modulePage: true });
     const visit = await firstVisitRun(browser, fast);
@@ -286,6 +286,10 @@ try {
     [
       'search: keystroke to the first result shown, backend requests of that keystroke',
       `${fmt(of('searchShown'))} ms, ${fmt(of('searchRequests'))} requests`,
+    ],
+    [
+      'ordering: cart to the form shown / Ordina (three lines) to the confirmation',
+      `${fmt(of('formShown'))} ms / ${fmt(of('confirmation'))} ms, ${fmt(of('orderRequests'))} order requests in ${fmt(of('orderRoundTrips'))} serial round trips`,
     ],
     [
       'first visit downloads (page + service-worker precache)',

@@ -37,3 +37,32 @@ const chunks = readdirSync(join(dist, 'assets'))
 const total = chunks.reduce((sum, chunk) => sum + chunk.size.gzip, 0);
 console.log(`Chunks loaded on demand: ${chunks.length}, ${kb(total).trim()} KB gzip; the largest:`);
 for (const { file, size } of chunks.slice(0, 8)) console.log(line(file, size));
+
+// The ordering pages load when the customer goes on from the cart: their own code, and the shared
+// chunks they import that the start-up did not load already.
+const loadedAtStart = new Set([...named].map((file) => file.replace(/^assets\//, '')));
+function lazyTotal(entry) {
+  const seen = new Set();
+  const visit = (name) => {
+    if (seen.has(name) || loadedAtStart.has(name)) return;
+    seen.add(name);
+    const code = readFileSync(join(dist, 'assets', name), 'utf8');
+    for (const [, imported] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(imported);
+  };
+  visit(entry);
+  return [...seen].reduce((sum, name) => sum + sizes(`assets/${name}`).gzip, 0);
+}
+const assets = readdirSync(join(dist, 'assets'));
+console.log('Order pages, loaded on demand (gzip, with the chunks they add to the start-up):');
+for (const [label, prefix] of [
+  ['order form with its date pickers', 'add_order_item-'],
+  ['time-slot page', 'TimeSlotPage-'],
+  ['order confirmation', 'OrderOk-'],
+]) {
+  const chunk = assets.find((name) => name.startsWith(prefix) && name.endsWith('.js'));
+  if (!chunk) continue;
+  const own = (sizes(`assets/${chunk}`).gzip / 1024).toFixed(1);
+  console.log(
+    `  ${own.padStart(7)} KB  ${label} (${chunk}; ${(lazyTotal(chunk) / 1024).toFixed(1)} KB in all)`,
+  );
+}

@@ -1,4 +1,5 @@
 // The demo backend: the REST contract under /api/, generated pictures under /images/, the built app at /.
+import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import cors from '@fastify/cors';
@@ -10,8 +11,13 @@ import { registerApi } from './api';
 import { registerCompression } from './compression';
 import { contentSecurityPolicy, type PolicySources } from './csp';
 import { type Db, openDatabase, queries } from './db';
+import { registerDevPush } from './dev_push';
+import { deviceTopicQueries, registerDeviceTopics } from './device_topics';
 import { type HttpError, IMMUTABLE, NO_CACHE, schemaErrorReason } from './http';
 import { registerImages } from './image_routes';
+import { registerOrderDesk } from './order_desk';
+import { registerOrders } from './order_routes';
+import { seedOrderingIfMissing } from './order_seed';
 import { registerSearchRoutes } from './search_routes';
 import { seedMissing } from './seed';
 
@@ -41,11 +47,21 @@ export interface ServerOptions {
   policy?: PolicySources;
   /** Told of every route as it is added (the tests drive every route from this list). */
   onRoute?: (route: RouteOptions) => void;
+  /** The order desk's password; without one a random one is made, which nobody knows. */
+  operatorPassword?: string;
+  /** The secret that lets a sender push messages to a shop's devices; without it nothing can be sent. */
+  pushSecret?: string;
+}
+
+/** A password for the order desk when none is set: 24 random letters, digits, "-" and "_". */
+export function generatePassword(): string {
+  return randomBytes(18).toString('base64url');
 }
 
 /** Files that name the current build and so must be checked again on every load. */
 function isEntryFile(path: string): boolean {
-  return /(^|[/\\])(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|[^/\\]+\.webmanifest)$/.test(
+  // push-sw.js is part of the service worker, which a browser checks for changes on every load.
+  return /(^|[/\\])(index\.html|sw\.js|push-sw\.js|registerSW\.js|manifest\.webmanifest|[^/\\]+\.webmanifest)$/.test(
     path,
   );
 }
@@ -61,6 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (onRoute) app.addHook('onRoute', onRoute);
   const db = openDatabase(options.dbFile ?? ':memory:');
   seedMissing(db);
+  seedOrderingIfMissing(db);
   const publicOrigin = (options.publicOrigin ?? 'http://localhost').replace(/\/+$/, '');
   app.decorate('db', db);
   app.decorate('publicOrigin', publicOrigin);
@@ -112,7 +129,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerApi(app, queries(db));
   registerImages(app, db);
+  await registerOrders(app, db);
+  await registerOrderDesk(app, db, options.operatorPassword || generatePassword());
   registerSearchRoutes(app, { delays: options.searchDelays });
+  const devices = deviceTopicQueries(db);
+  registerDeviceTopics(app, devices);
+  registerDevPush(app, db, devices, { secret: options.pushSecret });
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const hasApp = appDir !== undefined && existsSync(appDir) && statSync(appDir).isDirectory();

@@ -88,14 +88,61 @@ CREATE TABLE IF NOT EXISTS social_metadata (
 );
 `;
 
+// ---- Ordering: opening hours, business days, orders and their lines ----
+const ORDER_SCHEMA = `
+CREATE TABLE IF NOT EXISTS business_day (
+  id INTEGER PRIMARY KEY,
+  eat_menu_id INTEGER NOT NULL REFERENCES eat_menu(id),
+  day INTEGER NOT NULL CHECK (day BETWEEN 1 AND 7),
+  active INTEGER NOT NULL,
+  UNIQUE (eat_menu_id, day)
+);
+CREATE TABLE IF NOT EXISTS opening_hours (
+  id INTEGER PRIMARY KEY,
+  eat_menu_id INTEGER NOT NULL REFERENCES eat_menu(id),
+  day INTEGER NOT NULL CHECK (day BETWEEN 1 AND 7),
+  opens TEXT NOT NULL, closes TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_setting (
+  eat_menu_id INTEGER PRIMARY KEY REFERENCES eat_menu(id),
+  slot_minutes INTEGER NOT NULL, max_orders INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_item (
+  id INTEGER PRIMARY KEY,
+  eat_menu_id INTEGER NOT NULL REFERENCES eat_menu(id),
+  first_name TEXT NOT NULL, last_name TEXT NOT NULL, mobile TEXT NOT NULL, email TEXT NOT NULL,
+  address TEXT, client_id TEXT, note TEXT, table_number TEXT, shipping_mode TEXT,
+  order_date INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  completed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS order_item_by_time ON order_item(eat_menu_id, order_date);
+CREATE TABLE IF NOT EXISTS order_detail_item (
+  id INTEGER PRIMARY KEY,
+  order_item_id INTEGER NOT NULL REFERENCES order_item(id),
+  item_module_id INTEGER NOT NULL REFERENCES item_module(id),
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  price TEXT
+);
+CREATE INDEX IF NOT EXISTS order_detail_item_by_order ON order_detail_item(order_item_id);
+`;
+// ---- end of ordering ----
+
 /** Opens (creating when needed) the database file, or an in-memory one for ":memory:", with the schema. */
 export function openDatabase(file = ':memory:'): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Every answered write is on disk before its answer leaves.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   // All tables or none: a start stopped half-way leaves no partial schema behind.
-  db.transaction(() => db.exec(SCHEMA))();
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    db.exec(ORDER_SCHEMA);
+  })();
   return db;
 }
 

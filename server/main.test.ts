@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
@@ -100,4 +101,81 @@ describe('the demo server process', () => {
     },
     30_000,
   );
+});
+
+describe('orders in the server process', () => {
+  it('prints the order desk with a password made for the run, and keeps an answered order after a kill -9', async () => {
+    const port = await freePort();
+    const dbFile = join(work, `orders-${port}.sqlite`);
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      PORT: String(port),
+      DB_FILE: dbFile,
+      APP_DIR: join(work, 'no-app'),
+    };
+    delete env.OPERATOR_PASSWORD;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const started = await output(child, 'Order desk on');
+    const password = /Order desk on http:\/\/localhost:\d+\/orders \(password: ([\w-]{24})\)/.exec(
+      started,
+    )?.[1];
+    expect(password).toBeDefined();
+    const origin = `http://127.0.0.1:${port}`;
+    const desk = (secret: string) =>
+      fetch(`${origin}/orders`, {
+        headers: { Authorization: `Basic ${Buffer.from(`operatore:${secret}`).toString('base64')}` },
+      });
+    expect((await desk(String(password))).status).toBe(200);
+    expect((await desk('guessed')).status).toBe(401);
+
+    const post = async (path: string, body: unknown) => {
+      const answer = await fetch(`${origin}/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(answer.status, await answer.clone().text()).toBeLessThan(300);
+      return (await answer.json()) as { id: number };
+    };
+    const shop = await (await fetch(`${origin}/api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01`)).json();
+    const menu = (
+      await (await fetch(`${origin}/api/eatMenus/${shop.id}/moduleMenus?lang=it&isRoot=true`)).json()
+    )._embedded.moduleMenus[0];
+    const article = (await (await fetch(`${origin}/api/moduleMenus/${menu.id}/itemModules?lang=it`)).json())
+      ._embedded.itemModules[0];
+    const order = await post('orderItems', {
+      firstName: 'Dura',
+      lastName: 'Tura',
+      mobile: '3330000000',
+      email: 'd@t.it',
+      orderDate: 1_800_000_000,
+      eatMenu: `eatMenus/${shop.id}`,
+    });
+    await post('orderDetailItems', {
+      quantity: 3,
+      itemModule: `itemModules/${article.id}`,
+      orderItem: `orderItems/${order.id}`,
+    });
+    await post(`orderItems/${order.id}/complete`, {});
+
+    child.kill('SIGKILL');
+    await exited;
+    const db = new Database(dbFile, { readonly: true });
+    try {
+      const row = db.prepare('SELECT first_name, completed_at FROM order_item WHERE id = ?').get(order.id);
+      expect(row).toEqual({ first_name: 'Dura', completed_at: expect.any(Number) });
+      const lines = db
+        .prepare('SELECT quantity FROM order_detail_item WHERE order_item_id = ?')
+        .all(order.id);
+      expect(lines).toEqual([{ quantity: 3 }]);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      db.close();
+    }
+  }, 30_000);
 });

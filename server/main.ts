@@ -1,10 +1,11 @@
 // Runs the demo backend with its database in data/menu.sqlite, serving the built app from APP_DIR
-// (dist). Settings: PORT (8080), HOST (127.0.0.1; 0.0.0.0 opens it to the local network),
+// (dist). Settings: PORT (8080), OPERATOR_PASSWORD (the order desk's; made and printed when unset), HOST (127.0.0.1; 0.0.0.0 opens it to the local network),
 // PUBLIC_ORIGIN (the address absolute links start with; http://localhost:PORT), CORS_ORIGINS (other
 // web origins allowed to read the API), LATENCY_MS (0: every /api/ and /images/ answer held that long).
 import { join, resolve } from 'node:path';
-import { buildServer } from './app';
+import { buildServer, generatePassword } from './app';
 import { listSetting } from './csp';
+import { pushSecretFile, removePushSecret, writePushSecret } from './push_client';
 
 const root = join(import.meta.dirname, '..');
 
@@ -45,8 +46,15 @@ const corsOrigins = [
   ...listSetting(process.env.CORS_ORIGINS).map((origin) => originSetting('CORS_ORIGINS', origin)),
   ...devOrigins,
 ];
+// The push sender's secret: PUSH_SECRET when set, else a fresh one for this run, written to a file
+// only its owner can read, where `npm run push` on this machine finds it.
+const secretFile = pushSecretFile(root);
+const pushSecret = process.env.PUSH_SECRET?.trim() || writePushSecret(secretFile);
 
+// The order desk shows customers' data: its password is a setting, or made for this run.
+const operatorPassword = process.env.OPERATOR_PASSWORD || generatePassword();
 const app = await buildServer({
+  operatorPassword,
   // DB_FILE=":memory:" gives a fresh database per run (the benchmark uses it).
   dbFile: process.env.DB_FILE ?? join(root, 'data', 'menu.sqlite'),
   appDir: resolve(root, process.env.APP_DIR ?? 'dist'),
@@ -59,6 +67,7 @@ const app = await buildServer({
     checkHost: process.env.VITE_CHECK_HOST,
     origins: listSetting(process.env.VITE_IMAGE_ORIGINS),
   },
+  pushSecret,
 });
 
 let closing = false;
@@ -68,6 +77,7 @@ async function stop(signal: string) {
   console.log(`${signal}: stopping the demo shop`);
   // Closing the server also closes the database, so the file is left consistent.
   await app.close();
+  if (!process.env.PUSH_SECRET?.trim()) removePushSecret(secretFile);
   process.exit(0);
 }
 process.on('SIGINT', () => stop('SIGINT'));
@@ -75,3 +85,8 @@ process.on('SIGTERM', () => stop('SIGTERM'));
 
 await app.listen({ port, host });
 console.log(`Demo shop on ${publicOrigin} (listening on ${host}:${port})`);
+console.log(
+  `Order desk on ${publicOrigin}/orders (password: ${
+    process.env.OPERATOR_PASSWORD ? 'the OPERATOR_PASSWORD setting' : operatorPassword
+  })`,
+);

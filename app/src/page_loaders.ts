@@ -4,10 +4,15 @@ import {
   homePage,
   itemModuleGallery,
   moduleDetailPage,
+  notifPage,
+  orderFormPage,
+  orderOkPage,
   registerForm,
   searchPage,
   showImage,
+  timeSlotPage,
 } from './pages/lazy';
+import { loadDateAdapter } from './ui/DateLocalization';
 
 // The one place that names the files of the lazily loaded pages (each becomes its own chunk).
 // A page with date or time pickers also waits for their adapter, which is not start-up code:
@@ -17,6 +22,12 @@ moduleDetailPage.provide(() => import('./pages/ModuleDetail').then((m) => m.Modu
 registerForm.provide(() => import('./pages/RegisterForm').then((m) => m.RegisterForm));
 cartPage.provide(() => import('./pages/cart_page').then((m) => m.CartPage));
 itemModuleGallery.provide(() => import('./pages/ItemModuleGallery').then((m) => m.ItemModuleGallery));
+notifPage.provide(() => import('./pages/NotifPage').then((m) => m.NotificationPage));
 showImage.provide(() => import('./component/ShowImage').then((m) => m.ShowImage));
+orderFormPage.provide(() =>
+  Promise.all([import('./pages/add_order_item'), loadDateAdapter()]).then(([m]) => m.OrderItemCreatePage),
+);
+timeSlotPage.provide(() => import('./pages/TimeSlotPage').then((m) => m.TimeSlotPage));
+orderOkPage.provide(() => import('./pages/OrderOk').then((m) => m.OrderOk));
 searchPage.provide(() => import('./component/CustomSearchDelegate').then((m) => m.CustomSearchDelegate));
 addRemoveCartPage.provide(() => import('./pages/AddRemoveCart').then((m) => m.AddRemoveCart));

@@ -78,9 +78,9 @@ async function networkQuiet(source, quietMs = 500) {
 /**
  * One start of the app: requests per start, the time to the home cards and the scripts fetched
  * before the first route. With `modulePage`, goes on to the 30-article section at 4x CPU; with
- * `search`, to the article search.
+ * `search`, to the article search; with `order`, to an order of three articles.
  */
-export async function startRun(browser, origin, { modulePage = false, search = false } = {}) {
+export async function startRun(browser, origin, { modulePage = false, search = false, order = false } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const counts = { head: 0, shop: 0, features: 0 };
@@ -111,6 +111,10 @@ export async function startRun(browser, origin, { modulePage = false, search = f
     Object.assign(figures, counts);
     if (modulePage) Object.assign(figures, await moduleRun(context, page));
     if (search) Object.assign(figures, await searchRun(page));
+    if (order) {
+      if (search) await page.goBack();
+      Object.assign(figures, await orderRun(page));
+    }
   } catch (error) {
     figures.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
   } finally {
@@ -181,6 +185,90 @@ async function searchRun(page) {
   page.off('request', countApi);
   const shown = await page.evaluate(() => window.__benchResult);
   return { searchShown: shown - typed, searchRequests: apiRequests };
+}
+
+/** Notes in the page when an element of `testId` first appears; returns the page's time now. */
+function watchFor(page, testId) {
+  return page.evaluate((id) => {
+    window.__benchSeen ??= {};
+    window.__benchSeen[id] = undefined;
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector(`[data-testid="${id}"]`)) return;
+      window.__benchSeen[id] = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+    return performance.now();
+  }, testId);
+}
+const seenAt = (page, testId) => page.evaluate((id) => window.__benchSeen[id], testId);
+
+/**
+ * From the home page: three articles of "Antipasti" into the cart, the cart's bar to the order form,
+ * the form filled in, "Ordina" to the confirmation. Counts how many order requests had to wait for
+ * an earlier answer (the serial round trips of the send).
+ */
+async function orderRun(page) {
+  const home = page.locator(`${ROUTE} [data-testid="home-page"]`);
+  await home.waitFor({ state: 'visible', timeout: TIMEOUT });
+  await routeSettled(page);
+  await sectionCard(page, 'Antipasti').click({ timeout: TIMEOUT });
+  const module = page.locator(ROUTE);
+  await module.locator('[data-testid="item-module-card"]').first().waitFor({ timeout: TIMEOUT });
+  await routeSettled(page);
+  for (const name of ['Bruschetta al pomodoro', 'Tagliere del Contadino', 'Caprese di bufala']) {
+    await module.getByRole('button', { name: `Aggiungi ${name} al carrello` }).click();
+  }
+  await module.getByRole('button', { name: 'Carrello', exact: true }).click();
+  const bar = page.locator(ROUTE).getByText('Inserisci dati cliente e conferma');
+  await bar.waitFor({ state: 'visible', timeout: TIMEOUT });
+  // The customer looks at the cart for a moment before going on.
+  await page.waitForTimeout(1000);
+  let tapped = await watchFor(page, 'order-form-page');
+  await bar.click();
+  const form = page.locator(ROUTE).getByTestId('order-form-page');
+  await form.waitFor({ state: 'visible', timeout: TIMEOUT });
+  const formShown = (await seenAt(page, 'order-form-page')) - tapped;
+  await page.waitForTimeout(400);
+
+  await form.getByRole('button', { name: 'Scegli la data' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.locator('button[role="gridcell"]:not([disabled])').first().click();
+  // A touch screen's picker asks for "OK"; the desktop one closes on the day.
+  const ok = dialog.getByRole('button', { name: 'OK' });
+  if (await ok.count()) await ok.click();
+  await dialog.waitFor({ state: 'detached', timeout: TIMEOUT });
+  await form.locator('.MuiPickersSectionList-root').nth(1).click();
+  await page.keyboard.type('1930');
+  await form.getByLabel('Nome *', { exact: true }).fill('Bench');
+  await form.getByLabel('Cognome *', { exact: true }).fill('Mark');
+  await form.getByLabel('Cellulare *', { exact: true }).fill('3331234567');
+  await form.getByLabel('E-mail *', { exact: true }).fill('bench@example.it');
+
+  const sends = [];
+  const onRequest = (request) => {
+    if (request.method() === 'POST' && /\/api\/order/.test(request.url())) {
+      sends.push({ request, started: performance.now(), finished: Number.POSITIVE_INFINITY });
+    }
+  };
+  const onFinished = (request) => {
+    const send = sends.find((entry) => entry.request === request);
+    if (send) send.finished = performance.now();
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onFinished);
+  tapped = await watchFor(page, 'order-ok-page');
+  await form.getByRole('button', { name: 'Ordina' }).click();
+  await page.locator(ROUTE).getByTestId('order-ok-page').waitFor({ state: 'visible', timeout: TIMEOUT });
+  const confirmation = (await seenAt(page, 'order-ok-page')) - tapped;
+  page.off('request', onRequest);
+  page.off('requestfinished', onFinished);
+  // A request's depth: one more than the deepest request that had answered before it started.
+  const depth = sends.map(() => 1);
+  sends.forEach((send, i) => {
+    for (let j = 0; j < i; j++)
+      if (sends[j].finished <= send.started) depth[i] = Math.max(depth[i], depth[j] + 1);
+  });
+  return { formShown, confirmation, orderRequests: sends.length, orderRoundTrips: Math.max(0, ...depth) };
 }
 
 /**

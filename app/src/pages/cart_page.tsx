@@ -9,11 +9,12 @@ import { PlainBar } from '../component/PlainBar';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price';
+import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useRebuild } from '../navigation/useFuture';
 import { CartService } from '../service/CartService';
 import { roles, shadows, sxBlocks } from '../ui/theme';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { orderFormPage } from './lazy';
 
 export { isNumeric };
 
@@ -29,12 +30,11 @@ export function getPrice(item: ItemModule): string {
   return formatAmount2(unitPrice * CartService.getInstance().getQty(item));
 }
 
-/**
- * Opens the order form over the cart page for the shop, with no business days known yet (the form
- * fetches them). Until the form exists a placeholder page stands in for it.
- */
-export function openOrderForm(navigator: NavigatorApi, _eatMenu: EatMenu): Promise<unknown> {
-  return navigator.push(<RoutePlaceholder name="Ordine" />);
+const OrderItemCreatePage = orderFormPage.Page;
+
+/** Opens the order form over the cart page for the shop, with no business days known yet (the form fetches them). */
+export function openOrderForm(navigator: NavigatorApi, eatMenu: EatMenu): Promise<unknown> {
+  return navigator.push(<OrderItemCreatePage eatMenu={eatMenu} businessDay={[]} />);
 }
 
 /** The articles in the cart with their units and amounts; units are taken out one at a time. */
@@ -42,6 +42,8 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
   const navigator = useNavigator();
   const [, rebuild] = useRebuild();
   const cart = CartService.getInstance();
+  // The customer on the cart page is about to order: the form's code is fetched meanwhile.
+  usePreloadWhenIdle(orderFormPage);
 
   const removeItem = (item: ItemModule) => {
     cart.removeCart(item);

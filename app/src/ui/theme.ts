@@ -55,6 +55,12 @@ export const roles = {
   /** The light behind the back arrow over a picture, and when pressed. */
   backArrowBack: 'rgba(255, 255, 255, 0.75)',
   backArrowBackHover: 'rgba(255, 255, 255, 0.9)',
+  /** Green buttons with white text that confirm ("Ordina", "Chiudi"): dark enough to read white on. */
+  confirm: '#2E7D32',
+  /** A time that cannot be booked: border and text in black at 12 %. */
+  disabledTile: 'rgba(0, 0, 0, 0.12)',
+  /** The receipt time on a card of the notification centre. */
+  timestamp: '#BDBDBD',
   /** The busy overlay's grey barrier (grey 9E9E9E at 30 %). */
   barrier: 'rgba(158, 158, 158, 0.3)',
 } as const;
