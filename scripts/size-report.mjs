@@ -2,7 +2,7 @@
 // the entry with the files index.html names, and the largest chunks loaded later. The budget of every
 // script fetched before the first route is checked in the browser by e2e/startup-budget.spec.ts.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root } from './lib.mjs';
 
@@ -47,7 +47,9 @@ function lazyTotal(entry) {
     if (seen.has(name) || loadedAtStart.has(name)) return;
     seen.add(name);
     const code = readFileSync(join(dist, 'assets', name), 'utf8');
-    for (const [, imported] of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(imported);
+    for (const [, imported] of code.matchAll(/(?:from|import)\s*"(\.\.?\/[^"]+\.js)"/g)) {
+      visit(posix.normalize(posix.join(posix.dirname(name), imported)));
+    }
   };
   visit(entry);
   return [...seen].reduce((sum, name) => sum + sizes(`assets/${name}`).gzip, 0);
