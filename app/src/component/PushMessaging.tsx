@@ -2,17 +2,8 @@
 // system notification and the bell's dot, opens the notification centre on a tapped one, and shows
 // a dialog when a notification cannot be shown.
 import NotificationsIcon from '@mui/icons-material/Notifications';
-import {
-  Badge,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-} from '@mui/material';
-import { useEffect, useId, useSyncExternalStore } from 'react';
+import { Badge, IconButton } from '@mui/material';
+import { lazy, Suspense, useEffect, useId, useSyncExternalStore } from 'react';
 import { asMap, cutText, fixPushMessage, messageTexts } from '../args/NotificationModel';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
@@ -148,6 +139,10 @@ export function usePushMessaging(eatMenu: EatMenu, buildKey: unknown): void {
   }, [linkId, buildKey]);
 }
 
+const PushMessageDialog = lazy(() =>
+  import('./PushMessageDialog').then((module) => ({ default: module.PushMessageDialog })),
+);
+
 /** The dialogs of push messages; of all the home pages on the stack, one shows them. */
 export function PushDialogs() {
   const id = useId();
@@ -167,19 +162,9 @@ export function PushDialogs() {
       dialogs.current = null;
     });
   return (
-    <Dialog open onClose={close} aria-labelledby={`${id}-title`}>
-      <DialogTitle id={`${id}-title`}>{dialog.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-          {dialog.body}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close} autoFocus>
-          {dialog.action}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <PushMessageDialog id={id} dialog={dialog} onClose={close} />
+    </Suspense>
   );
 }
 
