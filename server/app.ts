@@ -10,6 +10,7 @@ import { type Db, openDatabase, queries } from './db';
 import type { HttpError } from './http';
 import { registerImages } from './image_routes';
 import { seedIfEmpty } from './seed';
+import { seedBigShop } from './seed_big';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,6 +26,8 @@ export interface ServerOptions {
   /** Delay before answering every /api/ and /images/ request (benchmarks). */
   latencyMs?: number;
   logger?: boolean;
+  /** Adds a generated shop with one section of this many articles (journeys of big catalogues). */
+  bigSection?: number;
 }
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -41,6 +44,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false });
   const db = openDatabase(options.dbFile ?? ':memory:');
   seedIfEmpty(db);
+  if (options.bigSection) seedBigShop(db, options.bigSection);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     db.close();

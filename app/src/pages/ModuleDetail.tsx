@@ -153,6 +153,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
             build={build}
             connectionParam={connectionParam}
             actions={actions}
+            scrollRef={scrollRef}
           />
           <div style={{ height: map ? 15 : 52 }} />
           {map && (
