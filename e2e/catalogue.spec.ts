@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { currentPage, openHome, sectionCard } from './journey';
 import type { E2EShop } from './shops';
 
@@ -32,6 +33,7 @@ for (const { section, children } of [
     await sectionCard(root, section).click();
     const level = currentPage(page).getByTestId('home-page');
     await expect(level.getByTestId('module-menu-card')).toHaveText(children);
+    await expectNoAxeViolations(page);
     await level.getByRole('button', { name: 'Indietro' }).click();
     const back = currentPage(page).getByTestId('home-page');
     await expect(back.getByTestId('module-menu-card')).toHaveCount(7);
@@ -51,6 +53,8 @@ for (const { entry, address } of [
     // The launcher hands tel: and mailto: addresses to the browser as a navigation, seen as a request.
     const opened = page.waitForRequest((request) => !request.url().startsWith('http'));
     await home.getByRole('button', { name: 'Contatti' }).click();
+    await expect(page.getByRole('menuitem', { name: entry })).toBeVisible();
+    await expectNoAxeViolations(page);
     await page.getByRole('menuitem', { name: entry }).click();
     expect((await opened).url()).toBe(address);
     // The app stays where it was.
@@ -70,7 +74,7 @@ for (const { linkId, cart, social } of cartAndSocial) {
     page,
   }) => {
     const home = await openHome(page, linkId);
-    await expect(home.getByRole('button', { name: 'Carrello', exact: true })).toHaveCount(cart ? 1 : 0);
+    await expect(home.getByRole('button', { name: /^Carrello,/ })).toHaveCount(cart ? 1 : 0);
     const bar = home.getByTestId('social-bar');
     if (social.length === 0) {
       await expect(bar).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import {
   articleCard,
   cartBadge,
@@ -18,12 +19,13 @@ async function openBruschetta(page: Page) {
   await openHome(page, 'DEMOSHOP01');
   const module = await openModule(page, 'Antipasti');
   await articleCard(module, 'Bruschetta al pomodoro')
-    .getByRole('button', { name: 'Dettagli di Bruschetta al pomodoro' })
+    .getByRole('button', { name: /^Bruschetta al pomodoro/ })
     .click();
   const item = currentPage(page).getByTestId('item-detail-page');
   await expect(item.getByTestId('carousel-slide').first()).toBeVisible();
   await routeSettled(page);
   await pauseClock(page);
+  await expectNoAxeViolations(page);
   return item;
 }
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { articleCard, cartBadge, chooseLanguage, currentPage, openHome, openModule } from './journey';
 
 test('a section without children lists its articles with ingredients and prices', async ({ page }) => {
@@ -55,7 +56,7 @@ test('the add buttons raise the badge and the cart page lists what was added', a
   // Adding is the button's alone: the article's page did not open.
   await expect(currentPage(page).getByTestId('module-detail-page')).toBeVisible();
 
-  await module.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await module.getByRole('button', { name: /^Carrello,/ }).click();
   const cart = currentPage(page);
   await expect(cart.getByRole('heading', { name: 'Carrello' })).toBeVisible();
   const rows = cart.getByTestId('cart-row');
@@ -80,6 +81,7 @@ test('the add buttons raise the badge and the cart page lists what was added', a
     expect(inside).toBe('inside');
   }
   await expect(cart.getByText('Inserisci dati cliente e conferma')).toBeVisible();
+  await expectNoAxeViolations(page);
 
   // Back on the section, the badge still shows the cart as it is.
   await cart.getByRole('button', { name: 'Indietro' }).click();
@@ -128,6 +130,7 @@ test("a tap on an article's picture opens it full screen with the article's name
   const picture = viewer.locator('img').first();
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expectNoAxeViolations(page);
 
   await viewer.getByRole('button', { name: 'Indietro' }).click();
   await expect(currentPage(page).getByTestId('module-detail-page')).toBeVisible();

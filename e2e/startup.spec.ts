@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { shopUrl } from './shops';
 
 /** Records whether the splash page was ever on screen, from the first script of the page on. */
@@ -28,6 +29,7 @@ test('a shop without a logo shows its name on the splash', async ({ page }) => {
   await expect(splash).toBeVisible();
   await expect(splash.locator('img')).toHaveCount(0);
   await expect(splash).not.toHaveText('');
+  await expectNoAxeViolations(page);
   await expect(page.locator('.nav-route[data-route="/home"]')).toBeVisible();
 });
 
@@ -51,6 +53,7 @@ test('the registration shop opens the form, which checks every field', async ({ 
   ]) {
     await expect(page.getByText(message)).toBeVisible();
   }
+  await expectNoAxeViolations(page);
 });
 
 test('without network at start the offline page shows, and the app goes on when it returns', async ({
@@ -65,6 +68,7 @@ test('without network at start the offline page shows, and the app goes on when 
   await page.goto(origin.href);
   await expect(page.getByText('Ricerca connessione')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+  await expectNoAxeViolations(page);
 
   // The browser reports the network gone, then back.
   await context.setOffline(true);
@@ -90,4 +94,5 @@ test('"Riprova" on the offline page runs the start-up again', async ({ page }) =
 test('an unknown link id shows the load failure', async ({ page }) => {
   await page.goto(shopUrl('UNKNOWN001'));
   await expect(page.getByText('Error: Exception: Failed to load post')).toBeVisible();
+  await expectNoAxeViolations(page);
 });

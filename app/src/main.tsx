@@ -13,6 +13,7 @@ import { followDeviceLocale } from './localizations/device_locale';
 import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
+import { LiveRegion } from './ui/LiveRegion';
 import { theme } from './ui/theme';
 
 function main(): void {
@@ -28,6 +29,7 @@ function main(): void {
         <ErrorBoundary>
           <Navigator store={store} />
         </ErrorBoundary>
+        <LiveRegion />
       </LocalizationProvider>
     </ThemeProvider>,
   );

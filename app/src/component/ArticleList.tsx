@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { memo, type RefObject, useCallback } from 'react';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { VirtualList } from '../ui/VirtualList';
@@ -46,16 +45,15 @@ export const ArticleList = memo(function ArticleList({
     [lang, build, connectionParam, actions],
   );
   return (
-    <Box sx={{ pt: '6px' }}>
-      <VirtualList
-        items={itemModules}
-        itemKey={articleKey}
-        estimate={estimate}
-        renderItem={renderItem}
-        scrollRef={scrollRef}
-        lang={lang}
-        testId="article-list"
-      />
-    </Box>
+    <VirtualList
+      items={itemModules}
+      itemKey={articleKey}
+      estimate={estimate}
+      renderItem={renderItem}
+      scrollRef={scrollRef}
+      lang={lang}
+      testId="article-list"
+      sx={{ mt: '6px' }}
+    />
   );
 });

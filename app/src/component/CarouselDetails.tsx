@@ -1,9 +1,12 @@
-import { Box } from '@mui/material';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { Box, IconButton } from '@mui/material';
 import type { EmblaOptionsType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Constants } from '../const';
+import { roles } from '../ui/theme';
 import { AdvancedNetworkImage } from './advanced_image_provider';
 
 /** How long each picture stays before the carousel moves on by itself. */
@@ -41,6 +44,12 @@ export function getAdvancedNetworkImage(address: string | null | undefined) {
   );
 }
 
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
+  );
+}
+
 function screenRatio(): number {
   if (typeof window === 'undefined' || !window.innerWidth || !window.innerHeight) return 9 / 16;
   return window.innerWidth / window.innerHeight;
@@ -48,18 +57,32 @@ function screenRatio(): number {
 
 /**
  * A horizontal carousel of pictures, one at a time across its whole width, that moves on by
- * itself every 4 s, wraps round endlessly and follows the finger. It takes the size its parent
- * gives it; a parent with no height of its own gets the screen's proportions.
+ * itself every 4 s, wraps round endlessly and follows the finger. It rests while it has the focus
+ * or a finger on it, has a pause button, and does not move by itself when the device asks for
+ * reduced motion. It takes the size its parent gives it; a parent with no height of its own gets
+ * the screen's proportions.
  */
 export function CarouselDetails({ images }: { images: readonly (string | null | undefined)[] }) {
   const list = getImagesList(images);
-  // Swipes do not stop the carousel: it carries on from wherever the finger left it.
+  const [stillAtStart] = useState(prefersReducedMotion);
+  const [paused, setPaused] = useState(stillAtStart);
+  // Swipes do not stop the carousel: it carries on from wherever the finger left it. Made once: the
+  // pause button and holding the carousel steer it afterwards.
   const plugins = useMemo(
-    () => [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnFocusIn: false })],
-    [],
+    () => [
+      Autoplay({
+        delay: AUTOPLAY_DELAY_MS,
+        playOnInit: !stillAtStart,
+        stopOnInteraction: false,
+        stopOnFocusIn: false,
+      }),
+    ],
+    [stillAtStart],
   );
   const [viewportRef, emblaApi] = useEmblaCarousel(carouselOptions, plugins);
   const [selected, setSelected] = useState(0);
+  const holdRef = useRef<HTMLDivElement>(null);
+  useAutoplayHold(holdRef, plugins[0], paused);
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -71,7 +94,79 @@ export function CarouselDetails({ images }: { images: readonly (string | null | 
     };
   }, [emblaApi]);
 
-  return getFullScreenCarousel(list, viewportRef, selected);
+  return (
+    <Box ref={holdRef} sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      {getFullScreenCarousel(list, viewportRef, selected)}
+      <IconButton
+        size="small"
+        aria-label={paused ? 'Avvia le foto' : 'Ferma le foto'}
+        aria-pressed={paused}
+        data-testid="carousel-pause"
+        onClick={() => setPaused((was) => !was)}
+        sx={{
+          position: 'absolute',
+          right: 8,
+          bottom: 8,
+          color: roles.surface,
+          bgcolor: roles.overControl,
+          '&:hover': { bgcolor: roles.overControl },
+        }}
+      >
+        {paused ? <PlayArrowIcon fontSize="small" /> : <PauseIcon fontSize="small" />}
+      </IconButton>
+    </Box>
+  );
+}
+
+type AutoplayPlugin = ReturnType<typeof Autoplay>;
+
+/**
+ * Keeps the carousel still while the customer holds it (a finger or pointer down) or it has the
+ * keyboard's focus, and while it is paused; it moves on again once none of these holds.
+ */
+function useAutoplayHold(holdRef: RefObject<HTMLElement | null>, autoplay: AutoplayPlugin, paused: boolean) {
+  useEffect(() => {
+    const element = holdRef.current;
+    if (!element) return;
+    let pressed = false;
+    let focused = element.contains(document.activeElement);
+    const apply = () => {
+      // The plugin is ready only once the carousel has started.
+      try {
+        if (paused || pressed || focused) autoplay.stop();
+        else if (!autoplay.isPlaying()) autoplay.play();
+      } catch {
+        // not started yet: it starts as `playOnInit` says
+      }
+    };
+    const press = (down: boolean) => () => {
+      pressed = down;
+      apply();
+    };
+    const onFocusIn = () => {
+      focused = true;
+      apply();
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      focused = element.contains(event.relatedTarget as Node | null);
+      apply();
+    };
+    const down = press(true);
+    const up = press(false);
+    element.addEventListener('pointerdown', down);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    element.addEventListener('focusin', onFocusIn);
+    element.addEventListener('focusout', onFocusOut);
+    apply();
+    return () => {
+      element.removeEventListener('pointerdown', down);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      element.removeEventListener('focusin', onFocusIn);
+      element.removeEventListener('focusout', onFocusOut);
+    };
+  }, [holdRef, autoplay, paused]);
 }
 
 function getFullScreenCarousel(

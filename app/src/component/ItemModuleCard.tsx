@@ -17,7 +17,7 @@ export interface ArticleActions {
 /** The keyboard's focus on the card's own pressable parts. */
 const focusRing = {
   borderRadius: '4px',
-  '&:focus-visible': { outline: `2px solid ${roles.action}`, outlineOffset: '-2px' },
+  '&:focus-visible': { outline: `2px solid ${roles.focus}`, outlineOffset: '-2px' },
 } as const;
 
 function pressable(onPress: () => void) {

@@ -6,6 +6,7 @@ import { useId, useState } from 'react';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { findFactoryByEatMenu } from '../models/factory/factory_future';
 import { AppException, encodeQueryValue } from '../models/rest';
+import { useBackClose } from '../navigation/backClose';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
 import { roles } from '../ui/theme';
 import { isSet } from '../utils/links';
@@ -33,6 +34,7 @@ export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { run, feedback } = useLaunchFeedback();
   const menuId = useId();
+  useBackClose(anchor !== null, () => setAnchor(null));
 
   const choose = (launch: () => Promise<void>) => {
     setAnchor(null);

@@ -179,15 +179,15 @@ describe('ModuleDetailPage', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('leaves out an article whose sub-items fail, and shows the others', async () => {
+  it('keeps an article whose sub-items fail, without them, beside the others', async () => {
     useCatalogue();
     server.use(
       http.get(`${API}itemModules/13/subItemModules`, () => new HttpResponse(null, { status: 500 })),
     );
     renderPage();
 
-    await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(screen.queryByText('Lunga')).toBeNull();
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(screen.getByText('Lunga')).toBeInTheDocument();
     expect(screen.queryAllByTestId('card-loading')).toHaveLength(0);
   });
 
@@ -349,7 +349,7 @@ describe('ModuleDetailPage', () => {
     renderPage(section(), shop(['NO_CART']));
     await loaded();
 
-    expect(screen.queryByRole('button', { name: 'Carrello' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Carrello,/ })).toBeNull();
     expect(within(cardOf('Margherita')).getByTestId('add-to-cart')).toBeInTheDocument();
   });
 
@@ -379,7 +379,7 @@ describe('ModuleDetailPage', () => {
     // An article without picture opens nothing from its image part.
     expect(screen.queryByRole('button', { name: 'Foto di Lunga' })).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Dettagli di Margherita' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Margherita/ }));
     await waitFor(() => expect(store.getEntries()).toHaveLength(2));
     expect(await screen.findByTestId('item-description')).toBeInTheDocument();
   });

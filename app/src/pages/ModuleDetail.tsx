@@ -19,9 +19,12 @@ import { getItemModules, getModuleMenu } from '../models/moduleMenu/module_menu_
 import type { ModuleMenuTranslate } from '../models/moduleMenuTranslate/module_menu_translate';
 import { findByModuleMenuAndLang } from '../models/moduleMenuTranslate/module_menu_translate_future';
 import { errorText } from '../models/rest';
+import { useBackClose } from '../navigation/backClose';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture, useRebuild } from '../navigation/useFuture';
+import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
@@ -49,7 +52,9 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   const scrollRef = useRef<HTMLDivElement>(null);
   const [name, setName] = useState(moduleMenu.name);
   const [toast, setToast] = useState<string | null>(null);
+  useBackClose(toast !== null, () => setToast(null));
   const [build, rebuild] = useRebuild();
+  usePageTitle(name, eatMenu);
 
   // The language is taken when the page is built: a language picked without a rebuild (no
   // translation found) shows only from the next build on.
@@ -101,6 +106,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
     },
     addToCart: (item) => {
       CartService.getInstance().addCart(item);
+      announceCartChange(`${item.name ?? ''} aggiunto al carrello`);
       rebuild();
     },
   };
@@ -146,7 +152,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
             leading={<BackArrow onPress={() => navigator.pop()} />}
             actions={null}
           />
-          {makeHeader(<NameBand name={name} />, 60, 60)}
+          {makeHeader(<NameBand name={name} lang={lang} />, 60, 60)}
           <ArticleList
             itemModules={outcome.value.itemModules}
             lang={lang}
@@ -193,7 +199,7 @@ function getHeadImage(address: string | null, connectionParam: string): ReactNod
   return <LoadImage imageUrl={imageAddressForNetwork(address, connectionParam)} />;
 }
 
-function NameBand({ name }: { name: string | null }) {
+function NameBand({ name, lang }: { name: string | null; lang: string }) {
   return (
     <Box
       sx={{
@@ -206,6 +212,7 @@ function NameBand({ name }: { name: string | null }) {
     >
       <Box
         component="h1"
+        lang={lang}
         data-testid="module-name"
         sx={{
           m: 0,

@@ -1,4 +1,5 @@
 import { AppBar, Button, Toolbar, Typography } from '@mui/material';
+import { usePageTitle } from '../navigation/pageTitle';
 import { roles } from '../ui/theme';
 
 /**
@@ -6,6 +7,7 @@ import { roles } from '../ui/theme';
  * redraws it; opened as a route it starts a fresh start-up page.
  */
 export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
+  usePageTitle('Ricerca connessione');
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: roles.surface }}>
       <AppBar position="static" elevation={4} sx={{ background: roles.surface }}>

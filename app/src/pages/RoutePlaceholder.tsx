@@ -1,11 +1,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { roles } from '../ui/theme';
 
 /** Stands for a page that is not built yet: it names its route and can be closed. */
 export function RoutePlaceholder({ name }: { name: string }) {
   const navigator = useNavigator();
+  usePageTitle(name);
   return (
     <div style={{ height: '100%', background: roles.surface }}>
       <AppBar position="static" sx={{ background: roles.surface, color: roles.ink }}>

@@ -12,7 +12,9 @@ import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { useRebuild } from '../navigation/useFuture';
+import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { roles, shadows } from '../ui/theme';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -42,11 +44,13 @@ export function openOrderForm(navigator: NavigatorApi, _eatMenu: EatMenu): Promi
 /** The articles in the cart with their units and amounts; units are taken out one at a time. */
 export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
   const navigator = useNavigator();
+  usePageTitle('Carrello', eatMenu);
   const [, rebuild] = useRebuild();
   const cart = CartService.getInstance();
 
   const removeItem = (item: ItemModule) => {
     cart.removeCart(item);
+    announceCartChange(`${item.name ?? ''} tolto dal carrello`);
     rebuild();
   };
 

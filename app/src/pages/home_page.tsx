@@ -18,11 +18,14 @@ import type { ModuleMenu, ModuleMenuList } from '../models/moduleMenu/module_men
 import { getCountChilds, getModuleMenuChilds } from '../models/moduleMenu/module_menu_future';
 import { errorText } from '../models/rest';
 import { SocialMetadata } from '../models/socialMetadata/social_metadata';
+import { useBackClose } from '../navigation/backClose';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { LangService } from '../service/LangService';
 import { fonts, roles, shadows } from '../ui/theme';
+import { VirtualList } from '../ui/VirtualList';
 import { cssColorOr } from '../utils/HexColor';
 import { hasSocial } from '../utils/links';
 import { homePage, moduleDetailPage } from './lazy';
@@ -30,6 +33,9 @@ import { RoutePlaceholder } from './RoutePlaceholder';
 
 const HEADER_HEIGHT = 256;
 const SOCIAL_BAR_HEIGHT = 55;
+const CARD_HEIGHT = 200;
+const cardHeight = () => CARD_HEIGHT;
+const menuKey = (menu: ModuleMenu) => String(menu.id);
 
 /**
  * Starts the push registration of this run (permission, handlers, token, topic of the shop's link
@@ -108,6 +114,8 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   const langService = LangService.getInstance();
   const lang = useSyncExternalStore(langService.subscribe, langService.getSnapshot);
   const [tapError, setTapError] = useState<string | null>(null);
+  usePageTitle(parent?.name, eatMenu);
+  useBackClose(tapError !== null, () => setTapError(null));
 
   useEffect(() => {
     startPushRegistration(eatMenu);
@@ -132,7 +140,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   };
 
   const _buildModuleMenuCard = (menu: ModuleMenu) => (
-    <Box key={menu.id} sx={{ height: 200, px: 1, py: 0.5, boxSizing: 'border-box' }}>
+    <Box sx={{ height: CARD_HEIGHT, px: 1, py: 0.5, boxSizing: 'border-box' }}>
       <Card elevation={1} sx={{ height: '100%', borderRadius: '4px' }} data-testid="module-menu-card">
         <CardActionArea
           onClick={() => void openModuleMenu(menu)}
@@ -164,8 +172,15 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   );
 
   const createListView = (list: ModuleMenu[]) => (
-    <Box data-testid="module-menu-list" sx={{ m: '10px', pb: '5px', bgcolor: backgroundColor }}>
-      {list.map(_buildModuleMenuCard)}
+    <Box data-testid="module-menu-list" lang={lang} sx={{ m: '10px', pb: '5px', bgcolor: backgroundColor }}>
+      <VirtualList
+        component="div"
+        items={list}
+        itemKey={menuKey}
+        estimate={cardHeight}
+        renderItem={_buildModuleMenuCard}
+        scrollRef={scrollRef}
+      />
     </Box>
   );
 

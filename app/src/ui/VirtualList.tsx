@@ -189,6 +189,7 @@ export function VirtualList<T>({
   );
 
   layout();
+  if (count === 0) return null;
   const start = windowed ? Math.min(range.start, count) : 0;
   const end = windowed ? Math.min(Math.max(range.end, start), count) : count;
   const entries: ReactNode[] = [];

@@ -1,0 +1,43 @@
+// One accessibility check for every page the journeys reach: WCAG 2.2 A and AA by axe.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Text and background pairs whose contrast is below AA but whose colours are the app's fixed ones
+ * (the README lists them). Colours as axe reports them: lower-case hex of the blended colour.
+ */
+export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; what: string }[] = [];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+function isFixedPair(data: ContrastData | undefined): boolean {
+  return FIXED_COLOUR_PAIRS.some((pair) => pair.fg === data?.fgColor && pair.bg === data?.bgColor);
+}
+
+/**
+ * Fails the journey on any WCAG 2.2 A/AA violation on what the page shows now, save a contrast
+ * shortfall of the fixed colour pairs above. Call it on each page a journey reaches.
+ */
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const found: string[] = [];
+  for (const violation of results.violations) {
+    const nodes =
+      violation.id === 'color-contrast'
+        ? violation.nodes.filter((node) => !isFixedPair(node.any[0]?.data as ContrastData | undefined))
+        : violation.nodes;
+    for (const node of nodes) {
+      const data =
+        violation.id === 'color-contrast' ? (node.any[0]?.data as ContrastData | undefined) : undefined;
+      const colours = data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})` : '';
+      found.push(`${violation.id}: ${violation.help} at ${node.target.join(' ')}${colours}`);
+    }
+  }
+  expect(found, `accessibility violations on ${page.url()}`).toEqual([]);
+}
