@@ -25,7 +25,6 @@ async function openBruschetta(page: Page) {
   await expect(item.getByTestId('carousel-slide').first()).toBeVisible();
   await routeSettled(page);
   await pauseClock(page);
-  await expectNoAxeViolations(page);
   return item;
 }
 
@@ -50,6 +49,9 @@ test('the article page shows its pictures in a carousel that moves on every 4 s 
     await expect.poll(async () => Math.round((await current.boundingBox())?.x ?? -1)).toBe(0);
     await page.clock.runFor(2000);
   }
+  // The check runs on timers of its own: let the clock go again.
+  await page.clock.resume();
+  await expectNoAxeViolations(page);
 });
 
 test('"Aggiungi" shows the progress circle, then the plus-one icon, and the badge rises', async ({

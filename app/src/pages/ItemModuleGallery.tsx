@@ -156,7 +156,7 @@ export function ItemModuleGallery({
     const title = getItemModuleSubItemsTitle(itemModule);
     const body = text !== '' ? text : (itemModule.name ?? '');
     return (
-      <ListItem alignItems="flex-start" sx={{ px: 2, py: 1.5 }}>
+      <ListItem component="div" alignItems="flex-start" sx={{ px: 2, py: 1.5 }}>
         <ListItemIcon sx={{ minWidth: 86, color: roles.secondary }}>
           <AlbumIcon sx={{ fontSize: 70 }} />
         </ListItemIcon>
