@@ -55,6 +55,11 @@ for (const { entry, address } of [
     await home.getByRole('button', { name: 'Contatti' }).click();
     await expect(page.getByRole('menuitem', { name: entry })).toBeVisible();
     await expectNoAxeViolations(page);
+    // The browser's back closes the menu and leaves the page where it is.
+    await page.goBack();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+    await home.getByRole('button', { name: 'Contatti' }).click();
     await page.getByRole('menuitem', { name: entry }).click();
     expect((await opened).url()).toBe(address);
     // The app stays where it was.

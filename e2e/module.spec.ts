@@ -6,6 +6,7 @@ test('a section without children lists its articles with ingredients and prices'
   await openHome(page, 'DEMOSHOP01');
   const module = await openModule(page, 'Antipasti');
   await expect(module.getByTestId('module-name')).toHaveText('Antipasti');
+  await expect(page).toHaveTitle('Antipasti · Trattoria Da Mario');
 
   const bruschetta = articleCard(module, 'Bruschetta al pomodoro');
   await expect(bruschetta.getByTestId('item-price')).toHaveText('5,50 porzione');
@@ -134,4 +135,20 @@ test("a tap on an article's picture opens it full screen with the article's name
 
   await viewer.getByRole('button', { name: 'Indietro' }).click();
   await expect(currentPage(page).getByTestId('module-detail-page')).toBeVisible();
+});
+
+test("the browser's back folds the open language row first, then closes the page", async ({ page }) => {
+  await openHome(page, 'DEMOSHOP01');
+  await expect(page).toHaveTitle('Trattoria Da Mario');
+  const module = await openModule(page, 'Dolci');
+  await module.getByTestId('fab-main').click();
+  await expect(module.getByTestId('fab-main')).toHaveAttribute('aria-expanded', 'true');
+
+  await page.goBack();
+  await expect(module.getByTestId('fab-main')).toHaveAttribute('aria-expanded', 'false');
+  await expect(currentPage(page).getByTestId('module-detail-page')).toBeVisible();
+
+  await page.goBack();
+  await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+  await expect(page).toHaveTitle('Trattoria Da Mario');
 });

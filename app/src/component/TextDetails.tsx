@@ -20,11 +20,27 @@ function fadeAt(lines: number): string {
 const FADE_5 = fadeAt(5);
 const FADE_10 = fadeAt(10);
 
+/** Fewer characters than fit on the narrowest card's line: a count that can only overestimate lines. */
+const MIN_CHARS_PER_LINE = 20;
+
+/**
+ * Whether a text surely ends before its last allowed line, judged from its characters alone: then
+ * it needs no fade (a mask costs drawing work on every card while scrolling).
+ */
+export function surelyFits(text: string, lines: number): boolean {
+  let used = 0;
+  for (const line of text.split('\n')) {
+    used += Math.max(1, Math.ceil(line.length / MIN_CHARS_PER_LINE));
+    if (used >= lines) return false;
+  }
+  return true;
+}
+
 /** A text cut to 10 lines, or to 5 lines and a "..." when it is long; the cut line fades out. */
 export function TextDetails({ text }: { text: string }) {
   const long = isLongText(text);
   const lines = long ? 5 : 10;
-  const fade = long ? FADE_5 : FADE_10;
+  const fade = surelyFits(text, lines) ? undefined : long ? FADE_5 : FADE_10;
   return (
     <Box sx={{ m: '10px' }}>
       <div

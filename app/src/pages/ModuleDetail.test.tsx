@@ -14,6 +14,7 @@ import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
 import { installCarouselLayout } from '../test/carousel_layout';
 import { API, server } from '../test/msw';
+import { LiveRegion } from '../ui/LiveRegion';
 import { ModuleDetailPage } from './ModuleDetail';
 
 function shop(codes: string[] = []): EatMenu {
@@ -95,7 +96,12 @@ function renderPage(moduleMenu = section(), eatMenu = shop()) {
     buildPlainRoute({ name: '/module' }, <ModuleDetailPage moduleMenu={moduleMenu} eatMenu={eatMenu} />),
     () => null,
   );
-  render(<Navigator store={store} />);
+  render(
+    <>
+      <Navigator store={store} />
+      <LiveRegion />
+    </>,
+  );
   return store;
 }
 
@@ -215,12 +221,18 @@ describe('ModuleDetailPage', () => {
     renderPage();
     await loaded();
     expect(screen.queryByTestId('cart-badge')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Carrello, 0 articoli' })).toBeInTheDocument();
+    // The document is named after the section and the shop.
+    expect(document.title).toBe('Pizze · Trattoria Da Mario');
 
     fireEvent.click(within(cardOf('Margherita')).getByTestId('add-to-cart'));
     fireEvent.click(within(cardOf('Lunga')).getByTestId('add-to-cart'));
 
     expect(await screen.findByTestId('cart-badge')).toHaveTextContent('2');
     expect(CartService.getInstance().cartItems.map((item) => item.id)).toEqual([11, 13]);
+    // Said to a screen reader, and on the cart button's name.
+    expect(screen.getByRole('status')).toHaveTextContent('Lunga aggiunto al carrello. Carrello, 2 articoli');
+    expect(screen.getByRole('button', { name: 'Carrello, 2 articoli' })).toBeInTheDocument();
     await waitFor(() => expect(requests.filter((r) => r.startsWith('items'))).toHaveLength(3));
     // Texts held since the first build are not asked for again.
     expect(requests.filter((r) => r.startsWith('sub/'))).toHaveLength(4);
