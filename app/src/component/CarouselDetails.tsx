@@ -105,7 +105,8 @@ export function CarouselDetails({ images }: { images: readonly (string | null | 
         onClick={() => setPaused((was) => !was)}
         sx={{
           position: 'absolute',
-          right: 8,
+          // Bottom left: the article page's cart button sits on the header's lower right.
+          left: 8,
           bottom: 8,
           color: roles.surface,
           bgcolor: roles.overControl,
