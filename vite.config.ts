@@ -1,62 +1,98 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, listSetting, metaPolicy } from './server/csp.ts';
 
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8080';
+const DEFAULT_APP_NAME = 'Trattoria Da Mario';
 
-export default defineConfig({
-  root: 'app',
-  envDir: '.',
-  publicDir: 'public',
-  build: {
-    outDir: process.env.OUT_DIR ?? '../dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 600,
-  },
-  server: {
-    // The dev server talks to the demo backend through this proxy, so the app's default endpoint
-    // (the page's own /api/) works unchanged.
-    proxy: { '/api': backend, '/images': backend },
-  },
-  plugins: [
-    react(),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: false,
-      includeAssets: ['flags/*.png', 'icon.svg', 'icon-*.png'],
-      manifest: {
-        name: 'Menu',
-        short_name: 'Menu',
-        description: 'Menu digitale e ordini',
-        lang: 'it',
-        start_url: '.',
-        display: 'standalone',
-        background_color: '#ffffff',
-        theme_color: '#ffffff',
-        icons: [
-          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
-        navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
-        runtimeCaching: [
-          {
-            // Catalogue pictures: read from the cache first, kept for a month, bounded in number.
-            urlPattern: ({ request, url }) =>
-              request.destination === 'image' && !url.pathname.startsWith('/flags/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'images',
-              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
-        ],
-      },
+/** The built index.html carries the app's Content-Security-Policy, for hosts that send none. */
+function policyMeta(env: Record<string, string>): Plugin {
+  const policy = metaPolicy(
+    contentSecurityPolicy({
+      endpoint: env.VITE_ENDPOINT,
+      checkHost: env.VITE_CHECK_HOST,
+      origins: listSetting(env.VITE_IMAGE_ORIGINS),
     }),
-  ],
+  );
+  return {
+    name: 'content-security-policy-meta',
+    // Only the build: the dev server's hot reload runs inline scripts.
+    apply: 'build',
+    // Right after the charset, before any script or style it governs.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /(<meta charset="[^"]*"\s*\/?>)/i,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, 'app', 'VITE_');
+  const appName = env.VITE_APP_NAME?.trim() || DEFAULT_APP_NAME;
+  return {
+    root: 'app',
+    envDir: '.',
+    publicDir: 'public',
+    build: {
+      outDir: process.env.OUT_DIR ?? '../dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 600,
+    },
+    server: {
+      // The dev server talks to the demo backend through this proxy, so the app's default endpoint
+      // (the page's own /api/) works unchanged.
+      proxy: { '/api': backend, '/images': backend },
+    },
+    plugins: [
+      react(),
+      policyMeta(env),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        includeAssets: ['flags/*.png', 'icon.svg', 'icon-*.png'],
+        manifest: {
+          id: '/',
+          name: appName,
+          short_name: appName,
+          description: 'Menu digitale e ordini',
+          lang: 'it',
+          start_url: '.',
+          display: 'standalone',
+          background_color: '#ffffff',
+          theme_color: '#ffffff',
+          icons: [
+            { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+          navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
+          runtimeCaching: [
+            {
+              // Logos are drawn from the shop's name and colours: shown from the cache, then checked again.
+              urlPattern: ({ url }) => url.pathname.startsWith('/images/logos/'),
+              handler: 'StaleWhileRevalidate',
+              options: { cacheName: 'logos', cacheableResponse: { statuses: [0, 200] } },
+            },
+            {
+              // Catalogue pictures: read from the cache first, kept for a month, bounded in number.
+              urlPattern: ({ request, url }) =>
+                request.destination === 'image' && !url.pathname.startsWith('/flags/'),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'images',
+                expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
+                cacheableResponse: { statuses: [0, 200] },
+              },
+            },
+          ],
+        },
+      }),
+    ],
+  };
 });

@@ -12,6 +12,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
           setupFiles: ['app/src/test/setup.ts'],
+          // The first test of a file also waits for its code to be compiled, which on a busy machine
+          // takes longer than the default 5 s.
+          testTimeout: 15_000,
         },
       },
       {
@@ -19,6 +22,9 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
+          // After the app's tests, not beside them: the server's property test and its child
+          // processes would otherwise slow the timed waits of the component tests.
+          sequence: { groupOrder: 1 },
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
+import { expect, test } from './fixtures';
 import { currentPage, openHome, sectionCard } from './journey';
 import type { E2EShop } from './shops';
 

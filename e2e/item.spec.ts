@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
+import { expect, test } from './fixtures';
 import {
   articleCard,
   cartBadge,
@@ -52,6 +53,25 @@ test('the article page shows its pictures in a carousel that moves on every 4 s 
   // The check runs on timers of its own: let the clock go again.
   await page.clock.resume();
   await expectNoAxeViolations(page);
+});
+
+test('the carousel follows a swipe to the next picture and back', async ({ page }) => {
+  const item = await openBruschetta(page);
+  const current = item.locator('[data-testid="carousel-slide"][aria-current="true"]');
+  const box = await item.getByTestId('carousel').boundingBox();
+  if (!box) throw new Error('no carousel');
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(box.x + from, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + to, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+  };
+  await swipe(300, 100);
+  await expect(current).toHaveAccessibleName('2 di 3');
+  await expect.poll(async () => Math.round((await current.boundingBox())?.x ?? -1)).toBe(0);
+  await swipe(100, 300);
+  await expect(current).toHaveAccessibleName('1 di 3');
+  await expect.poll(async () => Math.round((await current.boundingBox())?.x ?? -1)).toBe(0);
 });
 
 test('"Aggiungi" shows the progress circle, then the plus-one icon, and the badge rises', async ({

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
+import { expect, test } from './fixtures';
 import { articleCard, cartBadge, chooseLanguage, currentPage, openHome, openModule } from './journey';
 
 test('a section without children lists its articles with ingredients and prices', async ({ page }) => {

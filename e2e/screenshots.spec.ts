@@ -1,7 +1,8 @@
 // Phone screenshots of the main screens: into test-results/screenshots/ on every run, and into the
 // documentation's docs/screenshots/ with UPDATE_SCREENSHOTS=1.
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { articleCard, currentPage, openHome, openModule, pauseClock } from './journey';
 
 const DIR = process.env.UPDATE_SCREENSHOTS

@@ -3,15 +3,19 @@ import { join } from 'node:path';
 import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
 import { buildServer } from '../server/app';
 import { BIG_SHOP } from '../server/seed_big';
-import { BIG_SECTION_ARTICLES, E2E_BASE_PORT } from './shops';
+import { BIG_SECTION_ARTICLES, DESK_PASSWORD, E2E_BASE_PORT, SLOW_SEARCHES } from './shops';
 
 const servers = await Promise.all(
   E2E_SHOPS.map(async (linkId, index) => {
+    const port = E2E_BASE_PORT + index;
     const app = await buildServer({
       appDir: join(import.meta.dirname, '..', 'dist-e2e', linkId),
+      publicOrigin: `http://127.0.0.1:${port}`,
+      operatorPassword: DESK_PASSWORD,
+      searchDelays: SLOW_SEARCHES,
       bigSection: linkId === BIG_SHOP ? BIG_SECTION_ARTICLES : undefined,
     });
-    await app.listen({ port: E2E_BASE_PORT + index, host: '127.0.0.1' });
+    await app.listen({ port, host: '127.0.0.1' });
     return app;
   }),
 );

@@ -1,6 +1,15 @@
 import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
 
+/** The order desk's password on the journey servers. */
+export const DESK_PASSWORD = 'journey-desk';
+
 export const E2E_BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 4310);
+
+/**
+ * Search texts whose answer the journey servers hold back, so that an answer for an older text can
+ * arrive after the answer for the text typed next. No other journey searches for these texts.
+ */
+export const SLOW_SEARCHES: Readonly<Record<string, number>> = { mar: 2000 };
 
 /** How many articles the generated big section of the journeys holds. */
 export const BIG_SECTION_ARTICLES = 10_000;

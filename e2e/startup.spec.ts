@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
+import { expect, test } from './fixtures';
 import { shopUrl } from './shops';
 
 /** Records whether the splash page was ever on screen, from the first script of the page on. */
@@ -21,6 +21,33 @@ test('the splash shows the logo, then the home page replaces it for good', async
   // The splash page is not in the history: back leaves the app.
   await page.goBack();
   expect(page.url()).toBe('about:blank');
+});
+
+test("the home page's sections and first pictures are asked for once, while the splash shows", async ({
+  page,
+}) => {
+  const sections: boolean[] = [];
+  await page.route(/\/api\/eatMenus\/\d+\/moduleMenus\?lang=it&isRoot=true$/, async (route) => {
+    sections.push(await page.getByTestId('splash').isVisible());
+    await route.continue();
+  });
+  // Each request for a section picture, and whether the splash was showing when it went out.
+  const pictures: [string, boolean][] = [];
+  await page.route(/\/images\/(?!logos\/)/, async (route) => {
+    pictures.push([route.request().url(), await page.getByTestId('splash').isVisible()]);
+    await route.continue();
+  });
+  await page.goto(shopUrl('DEMOSHOP01'));
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const home = page.locator('.nav-route[data-route="/home"]');
+  await expect(home.getByTestId('module-menu-card').first()).toBeVisible();
+  await expect(home.locator('[data-testid="module-menu-card"] img').first()).toHaveJSProperty(
+    'complete',
+    true,
+  );
+  expect(sections).toEqual([true]);
+  const first = await home.locator('[data-testid="module-menu-card"] img').first().getAttribute('src');
+  expect(pictures.filter(([url]) => url === first)).toEqual([[first, true]]);
 });
 
 test('a shop without a logo shows its name on the splash', async ({ page }) => {

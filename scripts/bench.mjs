@@ -131,7 +131,14 @@ async function oneRun(browser) {
     const marks = {};
     window.__benchMarks = marks;
     new MutationObserver(() => {
-      for (const id of ['home-page', 'module-menu-card', 'item-module-card']) {
+      for (const id of [
+        'home-page',
+        'module-menu-card',
+        'item-module-card',
+        'order-form-page',
+        'order-ok-page',
+        'search-result',
+      ]) {
         if (marks[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
           marks[id] = performance.now();
         }
@@ -169,12 +176,119 @@ async function oneRun(browser) {
     const tapped = await page.evaluate(() => window.__benchTapped);
     figures.moduleCards = (await marks())['item-module-card'] - tapped;
     figures.moduleRequests = meter.snapshot().requests - before;
+    Object.assign(figures, await orderThreeLines(page, marks));
+    // The search starts from the home page, under the confirmation.
+    Object.assign(figures, await searchFigures(page, marks));
   } catch (error) {
-    figures.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    figures.error = error instanceof Error ? error.message.split('\n').slice(0, 4).join(' ') : String(error);
   } finally {
     await context.close();
   }
   return figures;
+}
+
+/** The route on top of the page stack. */
+const top = (page) => page.locator('.nav-route:not(.covered)');
+
+/**
+ * Three articles into the cart, the cart's bar to the order form, the form filled in, "Ordina" to
+ * the confirmation. Counts how many order requests had to wait for an earlier answer (the serial
+ * round trips of the send).
+ */
+async function orderThreeLines(page, marks) {
+  const module = top(page);
+  for (const name of ['Bruschetta al pomodoro', 'Tagliere del Contadino', 'Caprese di bufala']) {
+    await module.getByRole('button', { name: `Aggiungi ${name} al carrello` }).click();
+  }
+  await module.getByRole('button', { name: 'Carrello', exact: true }).click();
+  const bar = top(page).getByText('Inserisci dati cliente e conferma');
+  await bar.waitFor({ state: 'visible', timeout: TIMEOUT });
+  // The customer looks at the cart for a moment before going on.
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    window.__benchTapped = performance.now();
+  });
+  await bar.click();
+  const form = top(page).getByTestId('order-form-page');
+  await form.waitFor({ state: 'visible', timeout: TIMEOUT });
+  const formShown = (await marks())['order-form-page'] - (await page.evaluate(() => window.__benchTapped));
+  await page.waitForTimeout(400);
+
+  await form.getByRole('button', { name: 'Scegli la data' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.locator('button[role="gridcell"]:not([disabled])').first().click();
+  // A touch screen's picker asks for "OK"; the desktop one closes on the day.
+  const ok = dialog.getByRole('button', { name: 'OK' });
+  if (await ok.count()) await ok.click();
+  await dialog.waitFor({ state: 'detached', timeout: TIMEOUT });
+  await form.locator('.MuiPickersSectionList-root').nth(1).click();
+  await page.keyboard.type('1930');
+  await form.getByLabel('Nome *', { exact: true }).fill('Bench');
+  await form.getByLabel('Cognome *', { exact: true }).fill('Mark');
+  await form.getByLabel('Cellulare *', { exact: true }).fill('3331234567');
+  await form.getByLabel('E-mail *', { exact: true }).fill('bench@example.it');
+
+  const sends = [];
+  const onRequest = (request) => {
+    if (request.method() === 'POST' && /\/api\/order/.test(request.url())) {
+      sends.push({ request, started: performance.now(), finished: Number.POSITIVE_INFINITY });
+    }
+  };
+  const onFinished = (request) => {
+    const send = sends.find((entry) => entry.request === request);
+    if (send) send.finished = performance.now();
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onFinished);
+  await page.evaluate(() => {
+    window.__benchTapped = performance.now();
+  });
+  await form.getByRole('button', { name: 'Ordina' }).click();
+  await top(page).getByTestId('order-ok-page').waitFor({ state: 'visible', timeout: TIMEOUT });
+  const confirmation = (await marks())['order-ok-page'] - (await page.evaluate(() => window.__benchTapped));
+  page.off('request', onRequest);
+  page.off('requestfinished', onFinished);
+  // A request's depth: one more than the deepest request that had answered before it started.
+  const depth = sends.map(() => 1);
+  sends.forEach((send, i) => {
+    for (let j = 0; j < i; j++)
+      if (sends[j].finished <= send.started) depth[i] = Math.max(depth[i], depth[j] + 1);
+  });
+  return {
+    formShown,
+    confirmation,
+    orderRequests: sends.length,
+    orderRoundTrips: Math.max(0, ...depth),
+  };
+}
+
+/**
+ * From the confirmation back to the home page, open the search (its code preloaded while idle), type
+ * two letters, then time the third keystroke until the first result row shows; counts the backend
+ * requests in between (one round trip is the goal).
+ */
+async function searchFigures(page, marks) {
+  await page.goBack();
+  const home = page.locator('.nav-route:not(.covered) [data-testid="home-page"]');
+  await home.waitFor({ state: 'visible', timeout: TIMEOUT });
+  await page.waitForTimeout(500);
+  await home.getByRole('button', { name: 'Cerca' }).click();
+  const field = page.getByRole('searchbox', { name: 'Cerca un articolo' });
+  await field.waitFor({ state: 'visible', timeout: TIMEOUT });
+  await field.pressSequentially('ca');
+  let apiRequests = 0;
+  const countApi = (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests++;
+  };
+  page.on('request', countApi);
+  await page.evaluate(() => {
+    window.__benchTyped = performance.now();
+  });
+  await field.press('f');
+  await page.locator('[data-testid="search-result"]').first().waitFor({ state: 'visible', timeout: TIMEOUT });
+  page.off('request', countApi);
+  const typed = await page.evaluate(() => window.__benchTyped);
+  return { searchShown: (await marks())['search-result'] - typed, searchRequests: apiRequests };
 }
 
 function median(values) {
@@ -210,7 +324,7 @@ try {
     results.push(figures);
     const note = figures.error ? `  (stopped: ${figures.error})` : '';
     console.log(
-      `run ${i + 1}: first route ${ms(figures.firstRoute)}, home cards ${ms(figures.homeCards)}, module cards ${ms(figures.moduleCards)}${note}`,
+      `run ${i + 1}: first route ${ms(figures.firstRoute)}, home cards ${ms(figures.homeCards)}, module cards ${ms(figures.moduleCards)}, form ${ms(figures.formShown)}, confirmation ${ms(figures.confirmation)}, search results ${ms(figures.searchShown)}${note}`,
     );
   }
   const of = (key) => median(results.map((figures) => figures[key]));
@@ -223,6 +337,14 @@ try {
     ['all bytes transferred', kb(of('allBytes'))],
     ['time from tap to the module page cards', ms(of('moduleCards'))],
     ['requests of the module page', count(of('moduleRequests'))],
+    ['cart → form shown', ms(of('formShown'))],
+    ['Ordina → confirmation (three lines)', ms(of('confirmation'))],
+    [
+      'order requests / serial round trips',
+      `${count(of('orderRequests'))} / ${count(of('orderRoundTrips'))}`,
+    ],
+    ['keystroke → results shown (search)', ms(of('searchShown'))],
+    ['backend requests of one search keystroke', count(of('searchRequests'))],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(`\nMedians of ${runs} runs:`);

@@ -6,6 +6,7 @@ export declare const E2E_SHOPS: readonly [
   'NOCART0001',
   'YOUTUBE001',
   'UNKNOWN001',
+  'TIMESLOT01',
   'BIGSHOP001',
 ];
 export declare function buildShops(): Promise<number>;

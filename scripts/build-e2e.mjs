@@ -12,6 +12,7 @@ export const E2E_SHOPS = [
   'NOCART0001',
   'YOUTUBE001',
   'UNKNOWN001',
+  'TIMESLOT01',
   'BIGSHOP001',
 ];
 

@@ -8,7 +8,7 @@ const children = [
   spawn(bin('tsx'), ['watch', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PORT: port },
+    env: { ...process.env, PORT: port, NODE_ENV: 'development' },
   }),
   spawn(bin('vite'), [], {
     cwd: root,

@@ -1,9 +1,18 @@
 // npm start: installs what is missing, builds the app, starts the demo backend serving it.
+// "npm start -- --no-build" starts the backend on the app built last.
 import { spawn } from 'node:child_process';
-import { bin, ensureDependencies, root, run } from './lib.mjs';
+import { ensureDependencies, root, run } from './lib.mjs';
 
 ensureDependencies();
-run('npm', ['run', 'build']);
-const server = spawn(bin('tsx'), ['server/main.ts'], { cwd: root, stdio: 'inherit' });
+if (!process.argv.includes('--no-build')) {
+  console.log('Building the app...');
+  run('npm', ['run', '--silent', 'build']);
+}
+// The server runs in one Node process (tsx as a loader, not a wrapper), so a signal sent here
+// reaches it directly and it can close the port and the database before exiting.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('exit', (code) => process.exit(code ?? 1));

@@ -263,31 +263,6 @@ describe('languages', () => {
   });
 });
 
-describe('article search', () => {
-  it.each([
-    ['marg', ['Margherita']],
-    ['TIRAMISU', ['Tiramisù']],
-    ['caffè', ['Caffè', 'Caffè corretto']],
-    ['zzz', []],
-    [' & ', []],
-    // Characters that are wildcards in SQL patterns match only themselves.
-    ['%', []],
-    ['___', []],
-  ])('finds %j in the shop by name, case and accents aside', async (text, expected) => {
-    const { demo } = await demoMenus();
-    const body = await ok(`itemModules/filter?name=${encodeURIComponent(text)}&eatMenu=eatMenus/${demo.id}`);
-    const found = ItemModuleList.fromJson(body).itemModules;
-    expect(found.map((article) => article.name)).toEqual(expected);
-    for (const article of found) expect(article.moduleMenuName).toBeTruthy();
-  });
-
-  it('searches one shop only', async () => {
-    const small = await shop('NOCART0001');
-    const body = await ok(`itemModules/filter?name=carbonara&eatMenu=eatMenus/${small.id}`);
-    expect(ItemModuleList.fromJson(body).itemModules).toEqual([]);
-  });
-});
-
 describe('refused and unknown requests', () => {
   it.each([
     'eatMenus/search/findByLinkId2',
@@ -308,9 +283,6 @@ describe('refused and unknown requests', () => {
     'moduleMenus/1e3/countChilds',
     'moduleMenuTranslates/search/findByModuleMenuAndLang?moduleMenu=1&lang=en',
     'moduleMenuTranslates/search/findByModuleMenuAndLang?moduleMenu=moduleMenus/1',
-    'itemModules/filter?eatMenu=eatMenus/1',
-    'itemModules/filter?name=pizza&eatMenu=1',
-    'itemModules/filter?name=pizza',
     'itemModules/1/subItemModules?lang=',
     'itemModules/99999999999999999999/itemModulePhotos',
   ])('answers 400 with a reason to %s', async (url) => {
@@ -330,7 +302,6 @@ describe('refused and unknown requests', () => {
     'moduleMenus/9999/countChilds',
     'moduleMenus/9999/itemModules?lang=it',
     'moduleMenuTranslates/search/findByModuleMenuAndLang?moduleMenu=moduleMenus/9999&lang=en',
-    'itemModules/filter?name=pizza&eatMenu=eatMenus/9999',
     'itemModules/9999/subItemModules?lang=it',
     'itemModules/9999/itemModulePhotos',
     'itemModules/9999/socialMetadatas',

@@ -1,5 +1,6 @@
 // The shop and catalogue REST routes under /api/: HAL-style JSON, links as "collection/id".
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import {
   BASE_LANG,
   type EatMenuRow,
@@ -11,18 +12,21 @@ import {
 } from './db';
 import {
   absolute,
-  badRequest,
+  Flag,
   flag,
   halList,
-  idParam,
-  langQuery,
-  linkQuery,
+  IdParams,
+  Lang,
+  Link,
+  LinkId,
+  linkedId,
   notFound,
-  queryText,
+  type ServedRequest,
   sendJson,
+  typed,
 } from './http';
 
-function eatMenuJson(request: FastifyRequest, row: EatMenuRow) {
+function eatMenuJson(request: ServedRequest, row: EatMenuRow) {
   return {
     id: row.id,
     name: row.name,
@@ -63,7 +67,7 @@ function factoryJson(row: FactoryRow) {
   };
 }
 
-function moduleMenuJson(request: FastifyRequest, row: ModuleMenuRow) {
+function moduleMenuJson(request: ServedRequest, row: ModuleMenuRow) {
   return {
     id: row.id,
     name: row.name,
@@ -80,7 +84,7 @@ function moduleMenuJson(request: FastifyRequest, row: ModuleMenuRow) {
   };
 }
 
-function itemModuleJson(request: FastifyRequest, row: ItemModuleRow) {
+export function itemModuleJson(request: ServedRequest, row: ItemModuleRow) {
   return {
     id: row.id,
     name: row.name,
@@ -113,12 +117,8 @@ function socialJson(row: SocialMetadataRow) {
   };
 }
 
-/** Folds letter case and accents, so that "caffe" finds "Caffè". */
-function searchKey(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('it');
-}
-
 export function registerApi(app: FastifyInstance, q: Queries): void {
+  const api = typed(app);
   const shopOr404 = (id: number) => {
     const shop = q.shopById(id);
     if (!shop) throw notFound(`no shop with id ${id}`);
@@ -132,131 +132,133 @@ export function registerApi(app: FastifyInstance, q: Queries): void {
   const itemOr404 = (id: number) => {
     if (!q.itemExists(id)) throw notFound(`no article with id ${id}`);
   };
+  const params = IdParams;
+  const langQuery = Type.Object({ lang: Lang });
 
-  app.get('/api/eatMenus/search/findByLinkId2', async (request, reply) => {
-    const linkId = queryText(request, 'linkId') as string;
-    if (!/^[A-Za-z0-9]{10}$/.test(linkId)) throw badRequest('linkId must be 10 letters and digits');
-    const shop = q.shopByLinkId(linkId);
-    if (!shop) throw notFound(`no shop with link id ${linkId}`);
-    return sendJson(reply, eatMenuJson(request, shop));
-  });
-
-  app.get('/api/eatMenus/:id', async (request, reply) =>
-    sendJson(reply, eatMenuJson(request, shopOr404(idParam(request)))),
+  api.get(
+    '/api/eatMenus/search/findByLinkId2',
+    { schema: { querystring: Type.Object({ linkId: LinkId }) } },
+    async (request, reply) => {
+      const { linkId } = request.query;
+      const shop = q.shopByLinkId(linkId);
+      if (!shop) throw notFound(`no shop with link id ${linkId}`);
+      return sendJson(reply, eatMenuJson(request, shop));
+    },
   );
 
-  app.get('/api/eatMenus/:id/features', async (request, reply) => {
-    const shop = shopOr404(idParam(request));
+  api.get('/api/eatMenus/:id', { schema: { params } }, async (request, reply) =>
+    sendJson(reply, eatMenuJson(request, shopOr404(Number(request.params.id)))),
+  );
+
+  api.get('/api/eatMenus/:id/features', { schema: { params } }, async (request, reply) => {
+    const shop = shopOr404(Number(request.params.id));
     return sendJson(reply, halList('features', q.features(shop.id)));
   });
 
-  app.get('/api/eatMenus/:id/factory', async (request, reply) => {
-    const shop = shopOr404(idParam(request));
+  api.get('/api/eatMenus/:id/factory', { schema: { params } }, async (request, reply) => {
+    const shop = shopOr404(Number(request.params.id));
     const factory = shop.factory_id === null ? undefined : q.factory(shop.factory_id);
     if (!factory) throw notFound(`the shop ${shop.id} has no business`);
     return sendJson(reply, factoryJson(factory));
   });
 
-  app.get('/api/eatMenus/:id/moduleMenus', async (request, reply) => {
-    const id = idParam(request);
-    const lang = langQuery(request) ?? BASE_LANG;
-    const isRoot = queryText(request, 'isRoot');
-    if (isRoot !== 'true' && isRoot !== 'false') throw badRequest('isRoot must be true or false');
-    const shop = shopOr404(id);
-    const menus = q.menusOfShop(shop.id, lang, isRoot === 'true');
-    return sendJson(
-      reply,
-      halList(
-        'moduleMenus',
-        menus.map((menu) => moduleMenuJson(request, menu)),
-      ),
-    );
-  });
-
-  app.get('/api/moduleMenus/:id', async (request, reply) =>
-    sendJson(reply, moduleMenuJson(request, menuOr404(idParam(request)))),
+  api.get(
+    '/api/eatMenus/:id/moduleMenus',
+    { schema: { params, querystring: Type.Object({ lang: Lang, isRoot: Flag }) } },
+    async (request, reply) => {
+      const { lang, isRoot } = request.query;
+      const shop = shopOr404(Number(request.params.id));
+      const menus = q.menusOfShop(shop.id, lang, isRoot === 'true');
+      return sendJson(
+        reply,
+        halList(
+          'moduleMenus',
+          menus.map((menu) => moduleMenuJson(request, menu)),
+        ),
+      );
+    },
   );
 
-  app.get('/api/moduleMenus/:id/childs', async (request, reply) => {
-    const id = idParam(request);
-    // The app sends no language here; one given is honoured.
-    const lang = langQuery(request, false) ?? BASE_LANG;
-    menuOr404(id);
-    return sendJson(
-      reply,
-      halList(
-        'moduleMenus',
-        q.childMenus(id, lang).map((menu) => moduleMenuJson(request, menu)),
-      ),
-    );
-  });
+  api.get('/api/moduleMenus/:id', { schema: { params } }, async (request, reply) =>
+    sendJson(reply, moduleMenuJson(request, menuOr404(Number(request.params.id)))),
+  );
 
-  app.get('/api/moduleMenus/:id/countChilds', async (request, reply) => {
-    const id = idParam(request);
+  api.get(
+    '/api/moduleMenus/:id/childs',
+    // The app sends no language here; one given is honoured.
+    { schema: { params, querystring: Type.Object({ lang: Type.Optional(Lang) }) } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const lang = request.query.lang ?? BASE_LANG;
+      menuOr404(id);
+      return sendJson(
+        reply,
+        halList(
+          'moduleMenus',
+          q.childMenus(id, lang).map((menu) => moduleMenuJson(request, menu)),
+        ),
+      );
+    },
+  );
+
+  api.get('/api/moduleMenus/:id/countChilds', { schema: { params } }, async (request, reply) => {
+    const id = Number(request.params.id);
     menuOr404(id);
     return sendJson(reply, q.countChilds(id));
   });
 
-  app.get('/api/moduleMenus/:id/itemModules', async (request, reply) => {
-    const id = idParam(request);
-    const lang = langQuery(request) ?? BASE_LANG;
-    menuOr404(id);
-    return sendJson(
-      reply,
-      halList(
-        'itemModules',
-        q.itemsOfMenu(id, lang).map((item) => itemModuleJson(request, item)),
-      ),
-    );
-  });
+  api.get(
+    '/api/moduleMenus/:id/itemModules',
+    { schema: { params, querystring: langQuery } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      menuOr404(id);
+      return sendJson(
+        reply,
+        halList(
+          'itemModules',
+          q.itemsOfMenu(id, request.query.lang).map((item) => itemModuleJson(request, item)),
+        ),
+      );
+    },
+  );
 
-  app.get('/api/moduleMenuTranslates/search/findByModuleMenuAndLang', async (request, reply) => {
-    const id = linkQuery(request, 'moduleMenu', 'moduleMenus');
-    const lang = langQuery(request) ?? BASE_LANG;
-    menuOr404(id);
-    const translates = q.menuTranslates(id, lang).map((t) => ({
-      id: t.id,
-      name: t.name,
-      lang: t.lang,
-      moduleMenu: `moduleMenus/${t.module_menu_id}`,
-    }));
-    return sendJson(reply, halList('moduleMenuTranslates', translates));
-  });
+  api.get(
+    '/api/moduleMenuTranslates/search/findByModuleMenuAndLang',
+    { schema: { querystring: Type.Object({ moduleMenu: Link('moduleMenus'), lang: Lang }) } },
+    async (request, reply) => {
+      const id = linkedId(request.query.moduleMenu);
+      menuOr404(id);
+      const translates = q.menuTranslates(id, request.query.lang).map((t) => ({
+        id: t.id,
+        name: t.name,
+        lang: t.lang,
+        moduleMenu: `moduleMenus/${t.module_menu_id}`,
+      }));
+      return sendJson(reply, halList('moduleMenuTranslates', translates));
+    },
+  );
 
-  app.get('/api/itemModules/filter', async (request, reply) => {
-    const name = queryText(request, 'name') as string;
-    const shopId = linkQuery(request, 'eatMenu', 'eatMenus');
-    const shop = shopOr404(shopId);
-    const wanted = searchKey(name.trim());
-    const found = wanted
-      ? q.itemsOfShop(shop.id, BASE_LANG).filter((item) => searchKey(item.name).includes(wanted))
-      : [];
-    return sendJson(
-      reply,
-      halList(
-        'itemModules',
-        found.map((item) => itemModuleJson(request, item)),
-      ),
-    );
-  });
+  api.get(
+    '/api/itemModules/:id/subItemModules',
+    { schema: { params, querystring: langQuery } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      itemOr404(id);
+      const subItems = q.subItems(id, request.query.lang).map((sub) => ({
+        id: sub.id,
+        name: sub.name,
+        font: sub.font,
+        textColor: sub.text_color,
+        backgroundColor: sub.background_color,
+        position: sub.position,
+      }));
+      return sendJson(reply, halList('subItemModules', subItems));
+    },
+  );
 
-  app.get('/api/itemModules/:id/subItemModules', async (request, reply) => {
-    const id = idParam(request);
-    const lang = langQuery(request) ?? BASE_LANG;
-    itemOr404(id);
-    const subItems = q.subItems(id, lang).map((sub) => ({
-      id: sub.id,
-      name: sub.name,
-      font: sub.font,
-      textColor: sub.text_color,
-      backgroundColor: sub.background_color,
-      position: sub.position,
-    }));
-    return sendJson(reply, halList('subItemModules', subItems));
-  });
-
-  app.get('/api/itemModules/:id/itemModulePhotos', async (request, reply) => {
-    const id = idParam(request);
+  api.get('/api/itemModules/:id/itemModulePhotos', { schema: { params } }, async (request, reply) => {
+    const id = Number(request.params.id);
     itemOr404(id);
     const photos = q.photos(id).map((photo) => ({
       id: photo.id,
@@ -266,8 +268,8 @@ export function registerApi(app: FastifyInstance, q: Queries): void {
     return sendJson(reply, halList('itemModulePhotos', photos));
   });
 
-  app.get('/api/itemModules/:id/socialMetadatas', async (request, reply) => {
-    const id = idParam(request);
+  api.get('/api/itemModules/:id/socialMetadatas', { schema: { params } }, async (request, reply) => {
+    const id = Number(request.params.id);
     itemOr404(id);
     return sendJson(reply, halList('socialMetadatas', q.socials(id).map(socialJson)));
   });

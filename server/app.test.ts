@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
+import { IMMUTABLE } from './http';
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
 const work = mkdtempSync(join(tmpdir(), 'menu-server-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -74,14 +74,6 @@ describe('the built app at /', () => {
     });
     expect(response.statusCode).toBe(200);
   });
-
-  it('lets the dev server read the API from another origin', async () => {
-    const response = await app.inject({
-      url: '/api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01',
-      headers: { origin: 'http://localhost:5173' },
-    });
-    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-  });
 });
 
 describe('without a built app', () => {
@@ -107,7 +99,6 @@ describe('pictures', () => {
     ['/images/samples/6', 200],
     ['/images/samples/7', 404],
     ['/images/samples/0', 404],
-    ['/images/logos/DEMOSHOP01.svg', 200],
     ['/images/logos/NOLOGO0001.svg', 404],
     ['/images/logos/UNKNOWN001.svg', 404],
     ['/images/food/pizza-1.svg?connection=3g', 200],
@@ -130,6 +121,23 @@ describe('pictures', () => {
     const body = async (url: string) => (await app.inject({ url })).body;
     expect(await body('/images/food/pasta-2.svg')).toBe(await body('/images/food/pasta-2.svg'));
     expect(await body('/images/food/pasta-2.svg')).not.toBe(await body('/images/food/pasta-3.svg'));
+  });
+
+  it('has the logo checked again on every use, answering 304 while it is unchanged', async () => {
+    const url = '/images/logos/DEMOSHOP01.svg';
+    const first = await app.inject({ url });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toBe('image/svg+xml');
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect((await app.inject({ url, headers: { 'if-none-match': etag } })).statusCode).toBe(304);
+    expect((await app.inject({ url, headers: { 'if-none-match': `W/${etag}` } })).statusCode).toBe(304);
+    app.db.prepare("UPDATE eat_menu SET name = 'Trattoria Da Maria' WHERE link_id = 'DEMOSHOP01'").run();
+    const renamed = await app.inject({ url, headers: { 'if-none-match': etag } });
+    expect(renamed.statusCode).toBe(200);
+    expect(renamed.body).toContain('Trattoria Da Maria');
+    app.db.prepare("UPDATE eat_menu SET name = 'Trattoria Da Mario' WHERE link_id = 'DEMOSHOP01'").run();
   });
 
   it('draws the logo with the shop name, escaped, in its colours', async () => {

@@ -1,20 +1,30 @@
 // The demo backend: the REST contract under /api/, generated pictures under /images/, the built app at /.
+import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import { registerApi } from './api';
+import { contentSecurityPolicy, type PolicySources } from './csp';
 import { type Db, openDatabase, queries } from './db';
-import type { HttpError } from './http';
+import { type HttpError, IMMUTABLE, NO_CACHE, schemaErrorReason } from './http';
 import { registerImages } from './image_routes';
-import { seedIfEmpty } from './seed';
+import { registerOrderDesk } from './order_desk';
+import { registerOrders } from './order_routes';
+import { seedOrderingIfMissing } from './order_seed';
+import { registerSearchRoutes } from './search_routes';
+import { seedMissing } from './seed';
 import { seedBigShop } from './seed_big';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The origin that absolute addresses in answers start with, such as "http://localhost:8080". */
+    publicOrigin: string;
   }
 }
 
@@ -25,13 +35,27 @@ export interface ServerOptions {
   appDir?: string;
   /** Delay before answering every /api/ and /images/ request (benchmarks). */
   latencyMs?: number;
+  /** Test only: extra time to hold the search answer for given texts (see `registerSearchRoutes`). */
+  searchDelays?: Readonly<Record<string, number>>;
   logger?: boolean;
+  /** The origin of absolute addresses in answers (pictures); never taken from the Host header. */
+  publicOrigin?: string;
+  /** Origins of other web pages allowed to read the API (CORS); no other origin gets CORS headers. */
+  corsOrigins?: readonly string[];
+  /** Where the served app connects to besides its own origin, for the Content-Security-Policy. */
+  policy?: PolicySources;
+  /** Told of every route as it is added (the tests drive every route from this list). */
+  onRoute?: (route: RouteOptions) => void;
+  /** The order desk's password; without one a random one is made, which nobody knows. */
+  operatorPassword?: string;
   /** Adds a generated shop with one section of this many articles (journeys of big catalogues). */
   bigSection?: number;
 }
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-const NO_CACHE = 'no-cache';
+/** A password for the order desk when none is set: 24 random letters, digits, "-" and "_". */
+export function generatePassword(): string {
+  return randomBytes(18).toString('base64url');
+}
 
 /** Files that name the current build and so must be checked again on every load. */
 function isEntryFile(path: string): boolean {
@@ -41,16 +65,46 @@ function isEntryFile(path: string): boolean {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // The failing schema travels with the error, so that the refusal can give its reason.
+    ajv: { customOptions: { verbose: true } },
+    schemaErrorFormatter: schemaErrorReason,
+  });
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', onRoute);
   const db = openDatabase(options.dbFile ?? ':memory:');
-  seedIfEmpty(db);
+  seedMissing(db);
+  seedOrderingIfMissing(db);
   if (options.bigSection) seedBigShop(db, options.bigSection);
+  const publicOrigin = (options.publicOrigin ?? 'http://localhost').replace(/\/+$/, '');
   app.decorate('db', db);
+  app.decorate('publicOrigin', publicOrigin);
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  await app.register(cors, { origin: true });
+  const policy = options.policy ?? {};
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy({ ...policy, origins: [publicOrigin, ...(policy.origins ?? [])] }),
+    },
+    // Pictures are shown by pages of other origins too (the dev server, a native shell).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // The demo server speaks plain HTTP; HSTS belongs to the TLS host in front of a real one.
+    strictTransportSecurity: false,
+  });
+  const allowed = new Set(options.corsOrigins ?? []);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT'],
+    allowedHeaders: ['Content-Type'],
+  });
+  // Routes opt in with `config: { rateLimit: WRITE_RATE_LIMIT }` (see limits.ts).
+  await app.register(rateLimit, { global: false });
   // Scripts and JSON go out compressed, as a real host would send them.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
@@ -74,6 +128,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerApi(app, queries(db));
   registerImages(app, db);
+  await registerOrders(app, db);
+  await registerOrderDesk(app, db, options.operatorPassword || generatePassword());
+  registerSearchRoutes(app, { delays: options.searchDelays });
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const hasApp = appDir !== undefined && existsSync(appDir) && statSync(appDir).isDirectory();

@@ -88,18 +88,62 @@ CREATE TABLE IF NOT EXISTS social_metadata (
 );
 `;
 
+// ---- Ordering: opening hours, business days, orders and their lines ----
+const ORDER_SCHEMA = `
+CREATE TABLE IF NOT EXISTS business_day (
+  id INTEGER PRIMARY KEY,
+  eat_menu_id INTEGER NOT NULL REFERENCES eat_menu(id),
+  day INTEGER NOT NULL CHECK (day BETWEEN 1 AND 7),
+  active INTEGER NOT NULL,
+  UNIQUE (eat_menu_id, day)
+);
+CREATE TABLE IF NOT EXISTS opening_hours (
+  id INTEGER PRIMARY KEY,
+  eat_menu_id INTEGER NOT NULL REFERENCES eat_menu(id),
+  day INTEGER NOT NULL CHECK (day BETWEEN 1 AND 7),
+  opens TEXT NOT NULL, closes TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_setting (
+  eat_menu_id INTEGER PRIMARY KEY REFERENCES eat_menu(id),
+  slot_minutes INTEGER NOT NULL, max_orders INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_item (
+  id INTEGER PRIMARY KEY,
+  eat_menu_id INTEGER NOT NULL REFERENCES eat_menu(id),
+  first_name TEXT NOT NULL, last_name TEXT NOT NULL, mobile TEXT NOT NULL, email TEXT NOT NULL,
+  address TEXT, client_id TEXT, note TEXT, table_number TEXT, shipping_mode TEXT,
+  order_date INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  completed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS order_item_by_time ON order_item(eat_menu_id, order_date);
+CREATE TABLE IF NOT EXISTS order_detail_item (
+  id INTEGER PRIMARY KEY,
+  order_item_id INTEGER NOT NULL REFERENCES order_item(id),
+  item_module_id INTEGER NOT NULL REFERENCES item_module(id),
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  price TEXT
+);
+CREATE INDEX IF NOT EXISTS order_detail_item_by_order ON order_detail_item(order_item_id);
+`;
+// ---- end of ordering ----
+
 /** Opens (creating when needed) the database file, or an in-memory one for ":memory:", with the schema. */
 export function openDatabase(file = ':memory:'): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Every answered write is on disk before its answer leaves.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  // All tables or none: a start stopped half-way leaves no partial schema behind.
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    db.exec(ORDER_SCHEMA);
+  })();
   return db;
-}
-
-export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM eat_menu').get() as { n: number }).n === 0;
 }
 
 export interface EatMenuRow {
@@ -223,7 +267,7 @@ const MENU_COLUMNS = `m.id, m.eat_menu_id, m.parent_id,
   m.font, m.text_color, m.background_color, m.head_background_color, m.position, m.head_image_path,
   m.google_maps, m.bookable`;
 
-const ITEM_COLUMNS = `i.id, i.module_menu_id,
+export const ITEM_COLUMNS = `i.id, i.module_menu_id,
   COALESCE((SELECT t.name FROM item_module_translate t WHERE t.item_module_id = i.id AND t.lang = @lang), i.name) AS name,
   i.head_image_path, i.price, i.measure_unit, i.font, i.text_color, i.background_color, i.position, i.bookable,
   COALESCE((SELECT t.name FROM module_menu_translate t WHERE t.module_menu_id = i.module_menu_id AND t.lang = @lang),
@@ -255,10 +299,6 @@ export function queries(db: Db) {
   const itemsOfMenu = db.prepare(
     `SELECT ${ITEM_COLUMNS} FROM item_module i WHERE i.module_menu_id = @id ORDER BY i.position, i.id`,
   );
-  const itemsOfShop = db.prepare(
-    `SELECT ${ITEM_COLUMNS} FROM item_module i JOIN module_menu mm ON mm.id = i.module_menu_id
-     WHERE mm.eat_menu_id = @shop ORDER BY mm.position, i.position, i.id`,
-  );
   const itemExists = db.prepare('SELECT id FROM item_module WHERE id = ?');
   const subItems = db.prepare(
     `SELECT s.id, s.item_module_id,
@@ -282,7 +322,6 @@ export function queries(db: Db) {
     menuTranslates: (menuId: number, lang: Lang) =>
       menuTranslates.all(menuId, lang) as ModuleMenuTranslateRow[],
     itemsOfMenu: (id: number, lang: Lang) => itemsOfMenu.all({ id, lang }) as ItemModuleRow[],
-    itemsOfShop: (shop: number, lang: Lang) => itemsOfShop.all({ shop, lang }) as ItemModuleRow[],
     itemExists: (id: number) => itemExists.get(id) !== undefined,
     subItems: (id: number, lang: Lang) => subItems.all({ id, lang }) as SubItemModuleRow[],
     photos: (id: number) => photos.all(id) as ItemModulePhotoRow[],

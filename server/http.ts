@@ -1,6 +1,8 @@
-// Shared pieces of the routes: reading request values, answering with a reason.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isLang, type Lang } from './db';
+// Shared pieces of the routes: typed request schemas, refusing bad input with a reason, answering.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { Type } from 'typebox';
+import { LANGS } from './db';
 
 /** A request the backend refuses, answered with `{ error: message }`. */
 export class HttpError extends Error {
@@ -15,50 +17,55 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
-const ID = /^\d{1,15}$/;
+/** Files whose address changes with their content: cached for a year, never checked again. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Files kept at one address whose content may change: checked again on every use. */
+export const NO_CACHE = 'no-cache';
 
-/** A record id from the path: decimal digits only. */
-export function idParam(request: FastifyRequest, name = 'id'): number {
-  const value = (request.params as Record<string, unknown>)[name];
-  if (typeof value !== 'string' || !ID.test(value)) throw badRequest(`${name} must be a whole number`);
-  return Number(value);
+/**
+ * The app with request types read from the route schemas: `typed(app).get(path, { schema }, handler)`
+ * gives the handler `request.params`, `request.query` and `request.body` as the schemas declare them.
+ */
+export function typed(app: FastifyInstance) {
+  return app.withTypeProvider<TypeBoxTypeProvider>();
 }
 
-/** One query value; a missing or repeated parameter is refused. */
-export function queryText(request: FastifyRequest, name: string, required = true): string | undefined {
-  const value = (request.query as Record<string, unknown>)[name];
-  if (value === undefined) {
-    if (required) throw badRequest(`the parameter ${name} is missing`);
-    return undefined;
+// Schemas of the values that many routes take. A `description` completes the refusal's reason:
+// "<name> must be <description>".
+
+/** A record id: decimal digits only (no sign, exponent or fraction), as the app writes them. */
+export const Id = Type.String({ pattern: '^\\d{1,15}$', description: 'a whole number' });
+export const IdParams = Type.Object({ id: Id });
+export const Lang = Type.Enum(LANGS, { description: `one of ${LANGS.join(', ')}` });
+export const LinkId = Type.String({ pattern: '^[A-Za-z0-9]{10}$', description: '10 letters and digits' });
+export const Flag = Type.Enum(['true', 'false'], { description: 'true or false' });
+
+/** A record link such as "eatMenus/12"; `linkedId` reads the id out of it. */
+export const Link = (collection: string) =>
+  Type.String({ pattern: `^${collection}/\\d{1,15}$`, description: `a link such as "${collection}/1"` });
+export const linkedId = (link: string): number => Number(link.slice(link.lastIndexOf('/') + 1));
+
+/** One reason for a refused request, naming the value: "lang must be one of it, en, …". */
+export function schemaErrorReason(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  // In a union the last error is the union's own, the one that names the whole value.
+  const error = errors[errors.length - 1];
+  const member = error.instancePath.slice(1).replaceAll('/', '.');
+  const missing = error.keyword === 'required' ? String(error.params.missingProperty) : undefined;
+  const name = missing ?? (member || dataVar);
+  const where = dataVar === 'querystring' || dataVar === 'params' ? 'the parameter' : `the ${dataVar} member`;
+  let reason: string;
+  if (missing !== undefined) reason = `${where} ${name} is missing`;
+  else if (dataVar === 'querystring' && 'data' in error && Array.isArray(error.data))
+    reason = `${where} ${name} must be given once`;
+  else {
+    const schema = 'parentSchema' in error ? error.parentSchema : undefined;
+    const description =
+      typeof schema === 'object' && schema !== null && 'description' in schema
+        ? schema.description
+        : undefined;
+    reason = typeof description === 'string' ? `${name} must be ${description}` : `${name} ${error.message}`;
   }
-  if (typeof value !== 'string') throw badRequest(`the parameter ${name} must be given once`);
-  return value;
-}
-
-/** The content language of the request: one of the nine codes. */
-export function langQuery(request: FastifyRequest, required = true): Lang | undefined {
-  const value = queryText(request, 'lang', required);
-  if (value === undefined) return undefined;
-  if (!isLang(value)) throw badRequest('lang must be one of it, en, fr, de, es, pt, ru, ja, sq');
-  return value;
-}
-
-/** The id out of a record link such as "eatMenus/12". */
-export function linkQuery(request: FastifyRequest, name: string, collection: string): number {
-  const value = queryText(request, name) as string;
-  const match = new RegExp(`^${collection}/(\\d{1,15})$`).exec(value);
-  if (!match) throw badRequest(`${name} must be a link such as "${collection}/1"`);
-  return Number(match[1]);
-}
-
-/** Where the pictures are, as the client reached this server (so the addresses work from any host). */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/** The absolute address of a stored picture path, or null. */
-export function absolute(request: FastifyRequest, path: string | null): string | null {
-  return path === null ? null : `${origin(request)}/${path}`;
+  return badRequest(reason);
 }
 
 /** A HAL list answer: the records under `_embedded`, in the collection's name. */
@@ -71,3 +78,11 @@ export function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
 }
 
 export const flag = (value: number | null): boolean | null => (value === null ? null : value !== 0);
+
+/** What building an answer needs of a request, whatever its route's schema types. */
+export type ServedRequest = Pick<FastifyRequest, 'server'>;
+
+/** The absolute address of a stored picture path, from the server's public origin (never the Host header). */
+export function absolute(request: ServedRequest, path: string | null): string | null {
+  return path === null ? null : `${request.server.publicOrigin}/${path}`;
+}

@@ -1,13 +1,36 @@
 // The generated pictures under /images/: article pictures, section banners, photos, samples and shop logos.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Db } from './db';
-import { notFound } from './http';
+import { IMMUTABLE, NO_CACHE, notFound, typed } from './http';
 import { renderImage, renderLogo, renderSample } from './images';
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Unknown picture names stay 404 (there is no such picture), so the names are plain strings here.
+const FileParams = Type.Object({ file: Type.String() });
+const SampleParams = Type.Object({ n: Type.String() });
+const PictureParams = Type.Object({ kind: Type.String(), file: Type.String() });
 
+interface LogoRow {
+  name: string;
+  text_color: string | null;
+  background_color: string | null;
+  logo_path: string | null;
+}
+
+/** A picture whose address fixes its content. */
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
   return reply.header('Cache-Control', IMMUTABLE).type('image/svg+xml').send(svg);
+}
+
+/** A picture drawn from data that may change at the same address: checked again, by its ETag, on every use. */
+function sendRevalidated(request: FastifyRequest, reply: FastifyReply, svg: string): FastifyReply {
+  const etag = `"${createHash('sha256').update(svg).digest('base64url').slice(0, 27)}"`;
+  reply.header('Cache-Control', NO_CACHE).header('ETag', etag);
+  const wanted = request.headers['if-none-match'];
+  if (wanted?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag))
+    return reply.status(304).send();
+  return reply.type('image/svg+xml').send(svg);
 }
 
 /** A colour text of the shop (hex with or without "#", 8 digits as ARGB, or "rgba(...)") as a CSS colour. */
@@ -23,39 +46,34 @@ export function cssColor(text: string | null, fallback: string): string {
 }
 
 export function registerImages(app: FastifyInstance, db: Db): void {
-  const shopLogo = db.prepare(
+  const images = typed(app);
+  const shopLogo = db.prepare<[string], LogoRow>(
     'SELECT name, text_color, background_color, logo_path FROM eat_menu WHERE link_id = ?',
   );
 
-  app.get('/images/logos/:file', async (request, reply) => {
-    const { file } = request.params as { file: string };
+  // Drawn from the shop's name and colours, which can change: revalidated rather than immutable.
+  images.get('/images/logos/:file', { schema: { params: FileParams } }, async (request, reply) => {
+    const { file } = request.params;
     const match = /^([A-Za-z0-9]{10})\.svg$/.exec(file);
-    const shop = match
-      ? (shopLogo.get(match[1]) as
-          | {
-              name: string;
-              text_color: string | null;
-              background_color: string | null;
-              logo_path: string | null;
-            }
-          | undefined)
-      : undefined;
+    const shop = match ? shopLogo.get(match[1]) : undefined;
     if (!shop || shop.logo_path === null) throw notFound(`no logo ${file}`);
-    return sendSvg(
-      reply,
-      renderLogo(shop.name, cssColor(shop.text_color, '#333333'), cssColor(shop.background_color, '#ffffff')),
+    const svg = renderLogo(
+      shop.name,
+      cssColor(shop.text_color, '#333333'),
+      cssColor(shop.background_color, '#ffffff'),
     );
+    return sendRevalidated(request, reply, svg);
   });
 
-  app.get('/images/samples/:n', async (request, reply) => {
-    const { n } = request.params as { n: string };
+  images.get('/images/samples/:n', { schema: { params: SampleParams } }, async (request, reply) => {
+    const { n } = request.params;
     const svg = /^\d{1,2}$/.test(n) ? renderSample(Number(n)) : undefined;
     if (!svg) throw notFound(`no sample picture ${n}`);
     return sendSvg(reply, svg);
   });
 
-  app.get('/images/:kind/:file', async (request, reply) => {
-    const { kind, file } = request.params as { kind: string; file: string };
+  images.get('/images/:kind/:file', { schema: { params: PictureParams } }, async (request, reply) => {
+    const { kind, file } = request.params;
     const match = /^([a-z]+)-(\d{1,2})\.svg$/.exec(file);
     const svg = match ? renderImage(kind, match[1], Number(match[2])) : undefined;
     if (!svg) throw notFound(`no picture ${kind}/${file}`);

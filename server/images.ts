@@ -38,6 +38,11 @@ const SIZES: Record<ImageKind, [number, number]> = {
 export const SAMPLE_COUNT = 6;
 const SAMPLE_MOTIFS: Motif[] = ['pizza', 'pasta', 'dessert', 'redwine', 'antipasto', 'coffee'];
 
+/** Own members only: "constructor" or "toString" are not picture kinds. */
+function isImageKind(value: string): value is ImageKind {
+  return Object.hasOwn(SIZES, value);
+}
+
 export function isMotif(value: string): value is Motif {
   return (MOTIFS as readonly string[]).includes(value);
 }
@@ -289,9 +294,9 @@ function motifGroup(motif: Motif, variant: number, x: number, y: number, scale: 
 
 /** An SVG picture of `motif`, or undefined for a kind or motif that does not exist. */
 export function renderImage(kind: string, motif: string, variant: number): string | undefined {
-  if (!(kind in SIZES) || !isMotif(motif) || !Number.isInteger(variant) || variant < 1 || variant > 99)
+  if (!isImageKind(kind) || !isMotif(motif) || !Number.isInteger(variant) || variant < 1 || variant > 99)
     return undefined;
-  const [w, h] = SIZES[kind as ImageKind];
+  const [w, h] = SIZES[kind];
   const [from, to] = BACKGROUNDS[(variant - 1 + MOTIFS.indexOf(motif)) % BACKGROUNDS.length];
   const defs = `<defs><radialGradient id="bg" cx="50%" cy="45%" r="75%"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></radialGradient><pattern id="cloth" width="40" height="40" patternUnits="userSpaceOnUse"><rect width="40" height="40" fill="#fdfdfd"/><rect width="20" height="40" fill="#c62828" opacity="0.55"/><rect width="40" height="20" fill="#c62828" opacity="0.55"/></pattern></defs>`;
   let body: string;

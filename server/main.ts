@@ -1,37 +1,85 @@
-// Runs the demo backend on PORT (8080) with its database in data/menu.sqlite, serving the built app
-// from APP_DIR (dist), every /api/ and /images/ answer held LATENCY_MS (0).
+// Runs the demo backend with its database in data/menu.sqlite, serving the built app from APP_DIR
+// (dist). Settings: PORT (8080), OPERATOR_PASSWORD (the order desk's; made and printed when unset), HOST (127.0.0.1; 0.0.0.0 opens it to the local network),
+// PUBLIC_ORIGIN (the address absolute links start with; http://localhost:PORT), CORS_ORIGINS (other
+// web origins allowed to read the API), LATENCY_MS (0: every /api/ and /images/ answer held that long).
 import { join, resolve } from 'node:path';
-import { buildServer } from './app';
+import { buildServer, generatePassword } from './app';
+import { listSetting } from './csp';
 
 const root = join(import.meta.dirname, '..');
-const port = Number(process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
-  process.exit(1);
-}
-const latencyMs = Number(process.env.LATENCY_MS ?? 0);
-if (!Number.isFinite(latencyMs) || latencyMs < 0) {
-  console.error(`LATENCY_MS must be a number of milliseconds, not "${process.env.LATENCY_MS}"`);
+
+function fail(message: string): never {
+  console.error(message);
   process.exit(1);
 }
 
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 1 || port > 65535)
+  fail(`PORT must be a port number, not "${process.env.PORT}"`);
+const latencyMs = Number(process.env.LATENCY_MS ?? 0);
+if (!Number.isFinite(latencyMs) || latencyMs < 0)
+  fail(`LATENCY_MS must be a number of milliseconds, not "${process.env.LATENCY_MS}"`);
+const host = process.env.HOST?.trim() || '127.0.0.1';
+
+function originSetting(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    fail(`${name} must hold origins such as http://192.168.1.20:8080, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'capacitor:')
+    fail(`${name} must hold http or https origins, not "${text}"`);
+  // Capacitor's own scheme has no origin in URL's sense: kept as written.
+  return url.origin === 'null' ? text.replace(/\/+$/, '') : url.origin;
+}
+
+const publicOrigin = originSetting(
+  'PUBLIC_ORIGIN',
+  process.env.PUBLIC_ORIGIN?.trim() || `http://localhost:${port}`,
+);
+// The Vite dev server (npm run dev) reads the API from its own origin.
+const devOrigins =
+  process.env.NODE_ENV === 'development' ? ['http://localhost:5173', 'http://127.0.0.1:5173'] : [];
+const corsOrigins = [
+  ...listSetting(process.env.CORS_ORIGINS).map((origin) => originSetting('CORS_ORIGINS', origin)),
+  ...devOrigins,
+];
+
+// The order desk shows customers' data: its password is a setting, or made for this run.
+const operatorPassword = process.env.OPERATOR_PASSWORD || generatePassword();
 const app = await buildServer({
+  operatorPassword,
   // DB_FILE=":memory:" gives a fresh database per run (the benchmark uses it).
   dbFile: process.env.DB_FILE ?? join(root, 'data', 'menu.sqlite'),
   appDir: resolve(root, process.env.APP_DIR ?? 'dist'),
   latencyMs,
   logger: process.env.LOG === '1',
+  publicOrigin,
+  corsOrigins,
+  policy: {
+    endpoint: process.env.VITE_ENDPOINT,
+    checkHost: process.env.VITE_CHECK_HOST,
+    origins: listSetting(process.env.VITE_IMAGE_ORIGINS),
+  },
 });
-await app.listen({ port, host: process.env.HOST ?? '0.0.0.0' });
-console.log(`Demo shop on http://localhost:${port}`);
 
 let closing = false;
-async function stop() {
+async function stop(signal: string) {
   if (closing) return;
   closing = true;
+  console.log(`${signal}: stopping the demo shop`);
   // Closing the server also closes the database, so the file is left consistent.
   await app.close();
   process.exit(0);
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+
+await app.listen({ port, host });
+console.log(`Demo shop on ${publicOrigin} (listening on ${host}:${port})`);
+console.log(
+  `Order desk on ${publicOrigin}/orders (password: ${
+    process.env.OPERATOR_PASSWORD ? 'the OPERATOR_PASSWORD setting' : operatorPassword
+  })`,
+);

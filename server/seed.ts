@@ -1,14 +1,125 @@
-// The demo shops: a full trattoria and one small shop per feature variant.
-import {
-  type ArticleSeed,
-  DEMO_CATALOGUE,
-  INGREDIENTS,
-  type SectionSeed,
-  SMALL_CATALOGUE,
-  type T9,
-} from './catalogue';
-import { type Db, isEmpty, LANGS } from './db';
-import { imagePath, logoPath } from './images';
+// The demo shops: a full trattoria and one small shop per feature variant. Their menus are the data
+// file catalogue.json: each text with its translations side by side, keyed by language.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Static, Type } from 'typebox';
+import { Value } from 'typebox/value';
+import { type Db, LANGS } from './db';
+import { imagePath, logoPath, MOTIFS } from './images';
+
+/** A text in Italian with the translations it has; a language without one is left out. */
+const Text = Type.Object({
+  it: Type.String(),
+  en: Type.Optional(Type.String()),
+  fr: Type.Optional(Type.String()),
+  de: Type.Optional(Type.String()),
+  es: Type.Optional(Type.String()),
+  pt: Type.Optional(Type.String()),
+  ru: Type.Optional(Type.String()),
+  ja: Type.Optional(Type.String()),
+  sq: Type.Optional(Type.String()),
+});
+type Text = Static<typeof Text>;
+const Picture = Type.Union([Type.Enum(MOTIFS), Type.Null()]);
+const Link = Type.Optional(Type.String());
+
+const Article = Type.Object({
+  /** The name by which the small catalogue reuses the article. */
+  ref: Type.Optional(Type.String()),
+  name: Text,
+  price: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  unit: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  /** The article's picture; none for articles drawn without one. */
+  image: Type.Optional(Picture),
+  /** How many photos the carousel shows besides the picture (0 to 3). */
+  photos: Type.Optional(Type.Integer({ minimum: 0, maximum: 3 })),
+  bookable: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+  /** An ingredient's key, or a text of its own. */
+  subItems: Type.Optional(Type.Array(Type.Union([Type.String(), Text]))),
+  social: Type.Optional(
+    Type.Array(
+      Type.Object({
+        phone: Link,
+        email: Link,
+        site: Link,
+        facebook: Link,
+        twitter: Link,
+        instagram: Link,
+        pinterest: Link,
+        googlePlus: Link,
+        youtube: Link,
+        googleMaps: Link,
+      }),
+    ),
+  ),
+});
+type ArticleSeed = Static<typeof Article>;
+
+const sectionMembers = { name: Text, image: Picture, googleMaps: Type.Optional(Type.String()) };
+const DemoSection = Type.Cyclic(
+  {
+    DemoSection: Type.Object({
+      ...sectionMembers,
+      children: Type.Optional(Type.Array(Type.Ref('DemoSection'))),
+      articles: Type.Optional(Type.Array(Article)),
+    }),
+  },
+  'DemoSection',
+);
+/** A section of the small menu: its articles are those of the demo menu with these `ref`s. */
+const SmallSection = Type.Cyclic(
+  {
+    SmallSection: Type.Object({
+      ...sectionMembers,
+      children: Type.Optional(Type.Array(Type.Ref('SmallSection'))),
+      articles: Type.Optional(Type.Array(Type.String())),
+    }),
+  },
+  'SmallSection',
+);
+
+const Catalogue = Type.Object({
+  ingredients: Type.Record(Type.String(), Text),
+  /** The demo shop's full menu. */
+  demo: Type.Array(DemoSection),
+  /** A small menu for the feature-variant shops. */
+  small: Type.Array(SmallSection),
+});
+type SectionSeed = Static<typeof DemoSection>;
+type SmallSection = Static<typeof SmallSection>;
+
+interface Menus {
+  ingredients: Record<string, Text>;
+  demo: SectionSeed[];
+  small: SectionSeed[];
+}
+
+/** Reads the demo menus, refusing a file that does not hold what the seed needs. */
+export function readCatalogue(file = join(import.meta.dirname, 'catalogue.json')): Menus {
+  const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (!Value.Check(Catalogue, data)) {
+    const error = Value.Errors(Catalogue, data)[0];
+    throw new Error(
+      `${file}: ${error?.instancePath || 'the file'} ${error?.message ?? 'is not a catalogue'}`,
+    );
+  }
+  const byRef = new Map<string, ArticleSeed>();
+  const collect = (section: SectionSeed) => {
+    for (const article of section.articles ?? []) if (article.ref) byRef.set(article.ref, article);
+    for (const child of section.children ?? []) collect(child);
+  };
+  data.demo.forEach(collect);
+  const resolve = (section: SmallSection): SectionSeed => ({
+    ...section,
+    children: section.children?.map(resolve),
+    articles: section.articles?.map((ref) => {
+      const article = byRef.get(ref);
+      if (!article) throw new Error(`${file}: the small menu names an unknown article "${ref}"`);
+      return article;
+    }),
+  });
+  return { ingredients: data.ingredients, demo: data.demo, small: data.small.map(resolve) };
+}
 
 export const DEMO_SHOP = 'DEMOSHOP01';
 export const REGISTER_SHOP = 'REGISTER01';
@@ -60,7 +171,7 @@ interface ShopSeed {
     mobile: string;
     email: string;
   };
-  catalogue: SectionSeed[];
+  menu: 'demo' | 'small';
 }
 
 const SHOPS: ShopSeed[] = [
@@ -89,7 +200,7 @@ const SHOPS: ShopSeed[] = [
       mobile: '+39 333 1234567',
       email: 'info@trattoriadamario.example',
     },
-    catalogue: DEMO_CATALOGUE,
+    menu: 'demo',
   },
   {
     linkId: REGISTER_SHOP,
@@ -107,7 +218,7 @@ const SHOPS: ShopSeed[] = [
       '+39 338 7654321',
       'ciao@bellanapoli.example',
     ),
-    catalogue: SMALL_CATALOGUE,
+    menu: 'small',
   },
   {
     linkId: SKIP_INTRO_SHOP,
@@ -125,7 +236,7 @@ const SHOPS: ShopSeed[] = [
       '+39 347 2223334',
       'bar@centrale.example',
     ),
-    catalogue: SMALL_CATALOGUE,
+    menu: 'small',
   },
   {
     linkId: NO_LOGO_SHOP,
@@ -142,7 +253,7 @@ const SHOPS: ShopSeed[] = [
       '+39 349 8009001',
       'osteria@delponte.example',
     ),
-    catalogue: SMALL_CATALOGUE,
+    menu: 'small',
   },
   {
     linkId: TIME_SLOT_SHOP,
@@ -160,7 +271,7 @@ const SHOPS: ShopSeed[] = [
       '+39 335 5566778',
       'ordini@alforno.example',
     ),
-    catalogue: SMALL_CATALOGUE,
+    menu: 'small',
   },
   {
     linkId: NO_CART_SHOP,
@@ -178,7 +289,7 @@ const SHOPS: ShopSeed[] = [
       '+39 340 2468101',
       'info@ilcalice.example',
     ),
-    catalogue: SMALL_CATALOGUE,
+    menu: 'small',
   },
   {
     linkId: YOUTUBE_SHOP,
@@ -196,7 +307,7 @@ const SHOPS: ShopSeed[] = [
       '+39 320 3579111',
       'gelato@dolcevita.example',
     ),
-    catalogue: SMALL_CATALOGUE,
+    menu: 'small',
   },
 ];
 
@@ -225,16 +336,22 @@ function smallFactory(
 const ARTICLE_FONT = 'Roboto';
 const MENU_FONT = 'Lato';
 
-/** Fills an empty database with the demo shops; a database that holds shops is left as it is. */
-export function seedIfEmpty(db: Db): boolean {
-  if (!isEmpty(db)) return false;
-  db.transaction(() => seed(db))();
-  return true;
+/**
+ * Adds each demo shop that the database lacks, with its business and menu; shops already there are
+ * left as they are, so a database that lost some of its rows still starts. Answers how many it added.
+ */
+export function seedMissing(db: Db): number {
+  return db.transaction(() => seed(db))();
 }
 
-function seed(db: Db): void {
-  const insertFeature = db.prepare('INSERT INTO feature (id, name, code) VALUES (?, ?, ?)');
+function seed(db: Db): number {
+  const insertFeature = db.prepare('INSERT OR IGNORE INTO feature (id, name, code) VALUES (?, ?, ?)');
   for (const feature of FEATURES) insertFeature.run(feature.id, feature.name, feature.code);
+  const featureId = db.prepare<[string], { id: number }>('SELECT id FROM feature WHERE code = ?');
+  const shopExists = db.prepare<[string], { id: number }>('SELECT id FROM eat_menu WHERE link_id = ?');
+  const missing = SHOPS.filter((shop) => shopExists.get(shop.linkId) === undefined);
+  if (missing.length === 0) return 0;
+  const menus = readCatalogue();
 
   const insertFactory = db.prepare(
     `INSERT INTO factory (vat_number, business_name, street_name, city, district, area_code, country, phone, mobile, email)
@@ -246,7 +363,9 @@ function seed(db: Db): void {
      VALUES (@linkId, @name, @logo, @logoPath, @name, 1, @facebook, @twitter, @instagram, @pinterest, @googlePlus, @youtube,
        @googleMaps, NULL, 'Lato', @textColor, @backgroundColor, @skipIntro, @showTableNum, @factoryId)`,
   );
-  const linkFeature = db.prepare('INSERT INTO eat_menu_feature (eat_menu_id, feature_id) VALUES (?, ?)');
+  const linkFeature = db.prepare(
+    'INSERT OR IGNORE INTO eat_menu_feature (eat_menu_id, feature_id) VALUES (?, ?)',
+  );
   const insertMenu = db.prepare(
     `INSERT INTO module_menu (eat_menu_id, parent_id, name, font, text_color, background_color, head_background_color, position,
        head_image_path, google_maps, bookable)
@@ -278,11 +397,15 @@ function seed(db: Db): void {
      VALUES (@item, @phone, @email, @site, @facebook, @twitter, @instagram, @pinterest, @googlePlus, @youtube, @googleMaps)`,
   );
 
-  const translations = (text: T9, insert: (lang: string, name: string) => void) => {
-    LANGS.forEach((lang, index) => {
-      const name = text[index];
+  const translations = (text: Text, insert: (lang: string, name: string) => void) => {
+    for (const lang of LANGS) {
+      const name = text[lang];
       if (lang !== 'it' && name !== undefined) insert(lang, name);
-    });
+    }
+  };
+  const ingredient = (key: string): Text => {
+    if (!Object.hasOwn(menus.ingredients, key)) throw new Error(`catalogue.json: no ingredient "${key}"`);
+    return menus.ingredients[key];
   };
 
   const addArticle = (menuId: number, article: ArticleSeed, position: number) => {
@@ -290,7 +413,7 @@ function seed(db: Db): void {
     const itemId = Number(
       insertItem.run(
         menuId,
-        article.name[0],
+        article.name.it,
         motif ? imagePath('food', motif, (position % 3) + 1) : null,
         article.price ?? null,
         article.unit ?? null,
@@ -301,8 +424,8 @@ function seed(db: Db): void {
     );
     translations(article.name, (lang, name) => insertItemTranslate.run(itemId, lang, name));
     (article.subItems ?? []).forEach((sub, index) => {
-      const text = typeof sub === 'string' ? INGREDIENTS[sub] : sub;
-      const subId = Number(insertSub.run(itemId, text[0], ARTICLE_FONT, index + 1).lastInsertRowid);
+      const text = typeof sub === 'string' ? ingredient(sub) : sub;
+      const subId = Number(insertSub.run(itemId, text.it, ARTICLE_FONT, index + 1).lastInsertRowid);
       translations(text, (lang, name) => insertSubTranslate.run(subId, lang, name));
     });
     for (let n = 1; n <= (article.photos ?? 0); n++) {
@@ -337,7 +460,7 @@ function seed(db: Db): void {
       insertMenu.run(
         shopId,
         parentId,
-        section.name[0],
+        section.name.it,
         MENU_FONT,
         shop.textColor,
         shop.backgroundColor,
@@ -353,7 +476,7 @@ function seed(db: Db): void {
     for (const [index, article] of (section.articles ?? []).entries()) addArticle(menuId, article, index + 1);
   };
 
-  for (const shop of SHOPS) {
+  for (const shop of missing) {
     const factoryId = Number(insertFactory.run(shop.factory).lastInsertRowid);
     const shopId = Number(
       insertShop.run({
@@ -376,10 +499,11 @@ function seed(db: Db): void {
       }).lastInsertRowid,
     );
     for (const code of shop.features ?? []) {
-      const feature = FEATURES.find((f) => f.code === code);
+      const feature = featureId.get(code);
       if (feature) linkFeature.run(shopId, feature.id);
     }
-    for (const [index, section] of shop.catalogue.entries())
+    for (const [index, section] of menus[shop.menu].entries())
       addSection(shop, shopId, null, section, index + 1);
   }
+  return missing.length;
 }

@@ -9,6 +9,7 @@ import { type FakePlatform, installFakePlatform } from './platform/fakes';
 import { resetPlatform } from './platform/index';
 import { _getRoute } from './routes';
 import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
+import { resetRootMenusPrefetch } from './service/home_prefetch';
 import { shopJson } from './test/fixtures';
 import { API, server } from './test/msw';
 
@@ -23,16 +24,32 @@ beforeEach(() => {
   ConnectionStatusSingleton.resetForTests();
   platform = installFakePlatform();
   Constants.linkId = 'DEMOSHOP01';
+  menuRequests.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
   resetPlatform();
+  resetRootMenusPrefetch();
+  for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove();
 });
+
+/** The root sections' requests (their query), answered with five sections with pictures. */
+const menuRequests: string[] = [];
+const pictureOf = (id: number) => `https://img.example/menus/${id}.jpg`;
 
 /** The demo backend's answers for the shop: its record and its features (404 means none). */
 function serveShop(shop: Record<string, unknown> | null, features: string[] | null = null) {
   const requests: string[] = [];
   server.use(
+    http.get(`${API}eatMenus/:id/moduleMenus`, ({ request }) => {
+      menuRequests.push(new URL(request.url).search);
+      const menus = [1, 2, 3, 4, 5].map((id) => ({
+        id,
+        name: `Sezione ${id}`,
+        headImagePath: pictureOf(id),
+      }));
+      return HttpResponse.json({ _embedded: { moduleMenus: menus } });
+    }),
     http.get(`${API}eatMenus/search/findByLinkId2`, ({ request }) => {
       requests.push(new URL(request.url).search);
       return shop ? HttpResponse.json(shop) : new HttpResponse(null, { status: 404 });
@@ -82,6 +99,27 @@ describe('the start-up page', () => {
     await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
     await act(async () => vi.advanceTimersByTime(800));
     await shows(text);
+  });
+
+  it("while the splash shows, fetches the home page's sections and starts loading the first pictures", async () => {
+    serveShop(shopJson());
+    start();
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    await vi.waitFor(() => expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(4));
+    expect(menuRequests).toEqual(['?lang=it&isRoot=true']);
+    const hinted = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'));
+    expect(hinted.map((link) => [link.as, link.href])).toEqual(
+      [1, 2, 3, 4].map((id) => ['image', pictureOf(id)]),
+    );
+  });
+
+  it('fetches no home sections for a shop whose first page is the registration form', async () => {
+    serveShop(shopJson(), ['REGISTER_LOGIN']);
+    start();
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    await act(async () => vi.advanceTimersByTime(800));
+    await shows('Registrazione utente');
+    expect(menuRequests).toEqual([]);
   });
 
   it('goes straight to the first route for a shop that skips the intro', async () => {
@@ -136,26 +174,79 @@ describe('the start-up page', () => {
     await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
   });
 
+  it('one start makes one check and one chain: the change its own check sends reruns nothing', async () => {
+    platform.reachability.manual = true;
+    const shopRequests = serveShop(shopJson());
+    const store = start();
+    // The monitor's first check and the chain's check are one request.
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));
+    await act(async () => platform.reachability.resolveNext(true));
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    await act(async () => vi.advanceTimersByTime(800));
+    await shows('home of Trattoria Da Mario');
+    expect(platform.reachability.hosts).toHaveLength(1);
+    expect(shopRequests).toHaveLength(1);
+    expect(routeNames(store)).toEqual(['/home']);
+  });
+
+  it('a report that finds the same state reruns nothing; a real change does', async () => {
+    platform.reachability.manual = true;
+    const shopRequests = serveShop(shopJson());
+    start();
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));
+    await act(async () => platform.reachability.resolveNext(true));
+    await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+
+    // A report while online: its check succeeds again, nothing changed.
+    await act(async () => platform.connectivity.emit('wifi,unknown'));
+    await act(async () => platform.reachability.resolveNext(true));
+    expect(shopRequests).toHaveLength(1);
+
+    // The network goes: the monitor's check sends the change, the chain runs again and finds it offline.
+    await act(async () => platform.connectivity.emit('none,unknown'));
+    await act(async () => platform.reachability.resolveNext(false));
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));
+    await act(async () => platform.reachability.resolveNext(false));
+    await shows('Ricerca connessione');
+    expect(platform.reachability.hosts).toHaveLength(4);
+    expect(shopRequests).toHaveLength(1);
+  });
+
   it('keeps the previous outcome while a new run is pending and ignores a late answer of an older run', async () => {
     platform.reachability.manual = true;
-    serveShop(shopJson());
+    let releaseShop = () => {};
+    const shopHeld = new Promise<void>((resolve) => {
+      releaseShop = resolve;
+    });
+    server.use(
+      http.get(`${API}eatMenus/search/findByLinkId2`, async () => {
+        await shopHeld;
+        return HttpResponse.json(shopJson());
+      }),
+      http.get(`${API}eatMenus/:id/features`, () => new HttpResponse(null, { status: 404 })),
+      http.get(`${API}eatMenus/:id/moduleMenus`, () => HttpResponse.json({ _embedded: { moduleMenus: [] } })),
+    );
     start();
-    // The monitor's first check and the chain's check run side by side.
-    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(2));
-    await act(async () => platform.reachability.resolveNext(false, 1)); // the chain's check
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));
+    await act(async () => platform.reachability.resolveNext(true));
+    // The first run waits for the shop; the network goes meanwhile, and the new run finds it offline.
+    await act(async () => platform.connectivity.emit('none,unknown'));
+    await act(async () => platform.reachability.resolveNext(false));
+    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(1));
+    await act(async () => platform.reachability.resolveNext(false));
     await shows('Ricerca connessione');
 
-    // The network returns: a report starts a check; its success redraws and starts the chain again.
-    await act(async () => platform.connectivity.emit('wifi,unknown'));
-    await act(async () => platform.reachability.resolveNext(true, 1));
-    await vi.waitFor(() => expect(platform.reachability.pending).toHaveLength(2));
-    // While the new run's check is pending the offline page stays.
+    // The older run's shop arrives late: it is dropped.
+    await act(async () => releaseShop());
+    await act(async () => vi.advanceTimersByTime(1000));
     expect(screen.getByText('Ricerca connessione')).toBeInTheDocument();
-    await act(async () => platform.reachability.resolveNext(true, 1));
+    expect(screen.queryByTestId('splash')).toBeNull();
+
+    // "Riprova": while its check is pending the offline page stays.
+    await act(async () => screen.getByRole('button', { name: 'Riprova' }).click());
+    expect(platform.reachability.pending).toHaveLength(1);
+    expect(screen.getByText('Ricerca connessione')).toBeInTheDocument();
+    await act(async () => platform.reachability.resolveNext(true));
     await vi.waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
-    // The first check of the monitor ends late and offline: it must not bring the offline page back
-    // through the older run; its change redraws and a new run decides.
-    await act(async () => platform.reachability.resolveNext(false, 0));
-    expect(screen.queryByText('Ricerca connessione')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { LoadImage } from './component/advanced_image_provider';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LoadImage, preloadPictures } from './component/advanced_image_provider';
 import { ErrorText } from './component/ErrorText';
 import { Constants } from './const';
 import type { EatMenu } from './models/eatMenu/eat_menu';
@@ -12,8 +12,13 @@ import { preloadRoute } from './pages/lazy';
 import { NoConnectionPage } from './pages/NoConnectionPage';
 import { SplashScreen } from './pages/SplashScreen';
 import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
+import { prefetchRootMenus } from './service/home_prefetch';
+import { LangService } from './service/LangService';
 import { roles } from './ui/theme';
 import { UiUtils } from './ui/UiUtils';
+
+/** The home page cards on a phone's first screen, whose pictures load during the splash. */
+const FIRST_CARDS = 4;
 
 type ChainOutcome = { kind: 'offline' } | { kind: 'shop'; shop: EatMenu };
 
@@ -26,17 +31,23 @@ export function loadHome(shop: EatMenu, connected: boolean): string {
 
 /**
  * The start-up page: checks the connection, fetches the shop and its features, then opens the first
- * route through the splash page. Every connection change runs the chain again; while a new run is
- * pending the outcome of the previous one stays on screen, and late answers of older runs are dropped.
+ * route through the splash page. A connection change runs the chain again when it differs from what
+ * the chain last found; while a new run is pending the outcome of the previous one stays on screen,
+ * and late answers of older runs are dropped.
  */
 export function MyApp() {
   const connectionStatus = useMemo(() => ConnectionStatusSingleton.getInstance(), []);
   const [connected, setConnected] = useState(false);
   const [build, redraw] = useRebuild();
+  /** What the current run's check found; null before it ends. */
+  const chainFound = useRef<boolean | null>(null);
+  /** The current run waits for a check: a change now comes from that shared check, its own outcome. */
+  const chainChecking = useRef(false);
 
   const connectionChanged = useCallback(
     (state: boolean) => {
       setConnected(state);
+      if (chainChecking.current || state === chainFound.current) return;
       redraw();
     },
     [redraw],
@@ -49,10 +60,18 @@ export function MyApp() {
   }, [connectionStatus, connectionChanged]);
 
   const chain = useFuture<ChainOutcome>(
-    async ({ signal }) => {
-      const reachable = await connectionStatus.checkConnection();
+    async ({ signal, isCurrent }) => {
+      chainChecking.current = true;
+      chainFound.current = null;
+      let reachable: boolean;
+      try {
+        reachable = await connectionStatus.checkConnection();
+      } finally {
+        if (isCurrent()) chainChecking.current = false;
+      }
       // A newer run owns the connection state now; this one ends here.
       signal.throwIfAborted();
+      chainFound.current = reachable;
       setConnected(reachable);
       if (!reachable) return { kind: 'offline' };
       const shop = await findByLinkId(Constants.linkId, signal);
@@ -78,6 +97,15 @@ function FirstPage({ shop, connected }: { shop: EatMenu; connected: boolean }) {
   useEffect(() => {
     preloadRoute(target);
   }, [target]);
+
+  // While the splash shows, the home page's sections and its first pictures are on their way.
+  useEffect(() => {
+    if (shop.skipIntro || target !== '/home') return;
+    prefetchRootMenus(shop.id, LangService.getInstance().selectedLang).then(
+      (list) => preloadPictures((list?.moduleMenus ?? []).slice(0, FIRST_CARDS).map((m) => m.headImagePath)),
+      () => {},
+    );
+  }, [shop, target]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: leaves once, for the shop that arrived
   useEffect(() => {

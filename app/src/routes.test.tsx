@@ -5,6 +5,7 @@ import { ModuleMenuBO } from './args/ModuleMenuBO';
 import { ItemModule } from './models/itemModule/item_module';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
+import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
 import { makeModuleMenu, makeShop } from './test/fixtures';
 
 // The pages of later routes stand in as plain texts naming what they were given.
@@ -38,6 +39,7 @@ describe('the route table', () => {
     ['/module', new ModuleMenuBO(pizze, shop, 0), 'detail Pizze'],
     ['/module', new ModuleMenuBO(pizze, shop, -1), 'detail Pizze'],
     ['/register', shop, 'Registrazione utente'],
+    ['/addRemoveCart', new ItemModuleBO(item, shop), 'Margherita'],
     ['/noConnection', undefined, 'Ricerca connessione'],
   ])('%s opens the page it names', async (name, argument, text) => {
     await open(name, argument);
@@ -72,5 +74,16 @@ describe('the route table', () => {
     expect(await screen.findByText('start-up page')).toBeInTheDocument();
     expect(screen.queryByText('Ricerca connessione')).toBeNull();
     expect(store.getEntries()).toHaveLength(2);
+  });
+
+  it('the offline route starts the start-up page again by itself when the connection comes back', async () => {
+    const monitor = ConnectionStatusSingleton.getInstance();
+    const store = await open('/noConnection');
+    await act(async () => monitor.connectionChange.add(false));
+    expect(screen.getByText('Ricerca connessione')).toBeInTheDocument();
+    await act(async () => monitor.connectionChange.add(true));
+    expect(await screen.findByText('start-up page')).toBeInTheDocument();
+    expect(store.getEntries()).toHaveLength(2);
+    ConnectionStatusSingleton.resetForTests();
   });
 });

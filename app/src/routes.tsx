@@ -1,17 +1,20 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import type { ItemModuleBO } from './args/ItemModuleBO';
 import type { ModuleMenuBO } from './args/ModuleMenuBO';
 import { MyApp } from './MyApp';
 import { EatMenu } from './models/eatMenu/eat_menu';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
 import './page_loaders';
-import { homePage, moduleDetailPage, registerForm } from './pages/lazy';
+import { addRemoveCartPage, homePage, moduleDetailPage, orderOkPage, registerForm } from './pages/lazy';
 import { NoConnectionPage } from './pages/NoConnectionPage';
 import { RoutePlaceholder } from './pages/RoutePlaceholder';
+import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
 
 const MyHomePage = homePage.Page;
+const OrderOk = orderOkPage.Page;
 const ModuleDetailPage = moduleDetailPage.Page;
 const RegisterForm = registerForm.Page;
+const AddRemoveCart = addRemoveCartPage.Page;
 
 /** The route's argument, checked against the type the route is made for. */
 function argumentOf<T>(settings: RouteSettings, check: (value: unknown) => value is T, kind: string): T {
@@ -50,9 +53,10 @@ export function _getRoute(settings: RouteSettings): PageRoute | null {
     }
     case '/register':
       return _buildRoute(settings, <RegisterForm />);
-    case '/addRemoveCart':
-      argumentOf(settings, isItemModuleBO, 'an ItemModuleBO');
-      return _buildRoute(settings, <RoutePlaceholder name="/addRemoveCart" />);
+    case '/addRemoveCart': {
+      const { itemModule, eatMenu } = argumentOf(settings, isItemModuleBO, 'an ItemModuleBO');
+      return _buildRoute(settings, <AddRemoveCart itemModule={itemModule} eatMenu={eatMenu} />);
+    }
     case '/module': {
       const { parent, eatMenu, countChilds } = argumentOf(settings, isModuleMenuBO, 'a ModuleMenuBO');
       const page =
@@ -64,7 +68,7 @@ export function _getRoute(settings: RouteSettings): PageRoute | null {
       return _buildRoute(settings, page);
     }
     case '/orderOk':
-      return _buildRoute(settings, <RoutePlaceholder name="/orderOk" />);
+      return _buildRoute(settings, <OrderOk />);
     case '/noConnection':
       return _buildRoute(settings, <NoConnectionRoute />);
     default:
@@ -72,14 +76,22 @@ export function _getRoute(settings: RouteSettings): PageRoute | null {
   }
 }
 
-/** The offline page opened as a route: "Riprova" starts the start-up chain again in its place. */
+/**
+ * The offline page opened as a route: "Riprova", or the connection coming back, starts the start-up
+ * chain again in its place.
+ */
 function NoConnectionRoute() {
   const navigator = useNavigator();
-  return (
-    <NoConnectionPage
-      onRetry={() => {
-        void navigator.pushReplacement(<MyApp />, '/');
-      }}
-    />
+  const retry = () => {
+    void navigator.pushReplacement(<MyApp />, '/');
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one listener for the page's life
+  useEffect(
+    () =>
+      ConnectionStatusSingleton.getInstance().connectionChange.subscribe((connected) => {
+        if (connected) retry();
+      }),
+    [],
   );
+  return <NoConnectionPage onRetry={retry} />;
 }

@@ -4,7 +4,7 @@ import { Constants } from '../const';
 import { installCarouselLayout } from '../test/carousel_layout';
 import { API } from '../test/msw';
 import { BLANK_IMAGE } from './advanced_image_provider';
-import { AUTOPLAY_DELAY_MS, CarouselDetails } from './CarouselDetails';
+import { AUTOPLAY_DELAY_MS, CarouselDetails, SLIDE_MS } from './CarouselDetails';
 
 let removeLayout: () => void;
 
@@ -22,6 +22,8 @@ afterEach(() => {
 const slides = () => screen.getAllByTestId('carousel-slide');
 const current = () => slides().findIndex((slide) => slide.getAttribute('aria-current') === 'true');
 const pictureOf = (slide: HTMLElement) => slide.querySelector('img')?.getAttribute('src');
+const track = () => screen.getByTestId('carousel-track');
+const THREE = ['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg'];
 
 describe('CarouselDetails', () => {
   it('shows the pictures in order, moves on every 4 s and comes back to the first after the last', () => {
@@ -41,6 +43,54 @@ describe('CarouselDetails', () => {
     expect(current()).toBe(0);
     act(() => vi.advanceTimersByTime(4000));
     expect(current()).toBe(1);
+  });
+
+  it('slides for 800 ms, fast out and slow in, and wraps round forwards through the copy of the first', () => {
+    render(<CarouselDetails images={THREE} />);
+    expect(track().style.transition).toBe('none');
+    act(() => vi.advanceTimersByTime(AUTOPLAY_DELAY_MS));
+    expect(track().style.transition).toBe('transform 800ms cubic-bezier(0.4, 0, 0.2, 1)');
+    expect(track().style.transform).toBe('translate3d(calc(-200% + 0px), 0, 0)');
+
+    act(() => vi.advanceTimersByTime(AUTOPLAY_DELAY_MS));
+    act(() => vi.advanceTimersByTime(AUTOPLAY_DELAY_MS));
+    // On the copy of the first picture after the last, then at once on the real one.
+    expect(track().style.transform).toBe('translate3d(calc(-400% + 0px), 0, 0)');
+    expect(current()).toBe(0);
+    act(() => vi.advanceTimersByTime(SLIDE_MS));
+    expect(track().style.transform).toBe('translate3d(calc(-100% + 0px), 0, 0)');
+    expect(track().style.transition).toBe('none');
+    // The jump does not delay the next move.
+    act(() => vi.advanceTimersByTime(AUTOPLAY_DELAY_MS - SLIDE_MS));
+    expect(current()).toBe(1);
+  });
+
+  it.each([
+    { moved: -120, after: 1 },
+    { moved: -40, after: 0 },
+    { moved: 120, after: 2 },
+  ])('follows the finger and, let go after $moved px, shows picture $after', ({ moved, after }) => {
+    render(<CarouselDetails images={THREE} />);
+    const carousel = screen.getByTestId('carousel');
+    fireEvent.pointerDown(carousel, { clientX: 200, pointerId: 1 });
+    fireEvent.pointerMove(carousel, { clientX: 200 + moved, pointerId: 1 });
+    expect(track().style.transform).toBe(`translate3d(calc(-100% + ${moved}px), 0, 0)`);
+    expect(track().style.transition).toBe('none');
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(carousel, { clientX: 200 + moved, pointerId: 1 });
+    expect(current()).toBe(after);
+    act(() => vi.advanceTimersByTime(SLIDE_MS));
+    expect(slides().findIndex((slide) => slide.getAttribute('aria-current') === 'true')).toBe(after);
+  });
+
+  it('puts the picture back when the browser takes the gesture over', () => {
+    render(<CarouselDetails images={THREE} />);
+    const carousel = screen.getByTestId('carousel');
+    fireEvent.pointerDown(carousel, { clientX: 300, pointerId: 1 });
+    fireEvent.pointerMove(carousel, { clientX: 100, pointerId: 1 });
+    fireEvent.pointerCancel(carousel, { clientX: 0, pointerId: 1 });
+    expect(current()).toBe(0);
+    expect(track().style.transform).toBe('translate3d(calc(-100% + 0px), 0, 0)');
   });
 
   it('keeps running after a picture fails and shows the blank picture in its place', () => {
@@ -85,7 +135,7 @@ describe('CarouselDetails', () => {
     fireEvent.pointerDown(carousel);
     act(() => vi.advanceTimersByTime(8000));
     expect(current()).toBe(0);
-    fireEvent.pointerUp(window);
+    fireEvent.pointerUp(carousel);
     act(() => vi.advanceTimersByTime(AUTOPLAY_DELAY_MS));
     expect(current()).toBe(1);
 

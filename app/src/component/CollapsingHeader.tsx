@@ -1,8 +1,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { roles, shadows } from '../ui/theme';
-import { collapseProgress, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './makeHeader';
+import { useScrollFollow } from '../ui/useScrollFollow';
+import { collapseProgress, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './Header';
 
 /** A floating button starts to shrink when its top edge comes this close to the top of the screen. */
 const SCALING_EDGE = 96;
@@ -43,12 +44,10 @@ export function CollapsingHeader({
   const [collapsed, setCollapsed] = useState(false);
   const range = Math.max(0, expandedHeight - TOOLBAR_HEIGHT);
 
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    // Styles are set directly so that scrolling never re-renders the page under the header.
-    const update = () => {
-      const offset = Math.min(Math.max(scroller.scrollTop, 0), range);
+  useScrollFollow(
+    scrollRef,
+    (scrollTop) => {
+      const offset = Math.min(Math.max(scrollTop, 0), range);
       const layer = layerRef.current;
       if (layer) {
         layer.style.transform = `translate3d(0, ${offset / 2}px, 0)`;
@@ -57,11 +56,9 @@ export function CollapsingHeader({
         layer.style.opacity = range === 0 ? '1' : String(Math.min(1, (1 - progress) / 0.4));
       }
       setCollapsed(range > 0 && offset >= range);
-    };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    return () => scroller.removeEventListener('scroll', update);
-  }, [scrollRef, range, expandedHeight]);
+    },
+    [range, expandedHeight],
+  );
 
   return (
     <>

@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
+import { useScrollFollow } from '../ui/useScrollFollow';
 import { edgeButtonScale } from './CollapsingHeader';
-import { COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './makeHeader';
+import { COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './Header';
 
 /**
  * Where a round button of `size` on the lower edge of a header of `expandedHeight` is when the page
@@ -20,7 +21,7 @@ export function edgeButtonPlacement(
 /**
  * A button sitting on the lower edge of a collapsing header: its row (`rowHeight` high, `size` the
  * round button's diameter) is centred on the edge, `right` from the page's right side. It follows
- * the scroll container `scrollRef` by hand, so that scrolling never draws the page again. Place it
+ * the scroll container `scrollRef` (as the collapsing header does), never drawing the page again. Place it
  * beside the scroll container, inside the page's positioned box.
  */
 export function HeaderEdgeButton({
@@ -45,20 +46,17 @@ export function HeaderEdgeButton({
 }) {
   const ref = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    const place = () => {
+  useScrollFollow(
+    scrollRef,
+    (scrollTop) => {
       const button = ref.current;
       if (!button) return;
-      const { shift, scale } = edgeButtonPlacement(scroller.scrollTop, expandedHeight, size);
+      const { shift, scale } = edgeButtonPlacement(scrollTop, expandedHeight, size);
       button.style.transform = `translate3d(0, ${-shift}px, 0) scale(${scale})`;
       button.style.visibility = scale === 0 ? 'hidden' : 'visible';
-    };
-    place();
-    scroller.addEventListener('scroll', place, { passive: true });
-    return () => scroller.removeEventListener('scroll', place);
-  }, [scrollRef, expandedHeight, size]);
+    },
+    [expandedHeight, size],
+  );
 
   return (
     <Box

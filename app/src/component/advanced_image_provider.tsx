@@ -63,6 +63,35 @@ async function downloadOnce(url: string, onProgress: (fraction: number) => void,
   }
 }
 
+/**
+ * Starts loading pictures a page is about to show (a preload hint per address, once each), so that
+ * its pictures come from the browser's cache when it opens.
+ */
+export function preloadPictures(urls: readonly (string | null | undefined)[]): void {
+  const hinted = new Set(
+    Array.from(
+      document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'),
+      (l) => l.href,
+    ),
+  );
+  for (const url of urls) {
+    if (!url) continue;
+    let href: string;
+    try {
+      href = new URL(url, document.baseURI).href;
+    } catch {
+      continue;
+    }
+    if (!/^https?:/.test(href) || hinted.has(href)) continue;
+    hinted.add(href);
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
 type LoadState = { kind: 'loading'; progress: number } | { kind: 'loaded'; src: string } | { kind: 'failed' };
 
 /**

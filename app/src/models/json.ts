@@ -14,11 +14,15 @@ function wrongType(record: string, member: string, expected: string): FormatExce
   return new FormatException(`${record}.${member} must be ${expected}`);
 }
 
-/** An integer member; absent or null reads as null. */
+/**
+ * An integer member; absent or null reads as null. Only safe integers (|n| <= 2^53 - 1) are taken:
+ * a larger one has already lost digits, and would name another record than the backend meant.
+ */
 export function optInt(json: JsonObject, member: string, record: string): number | null {
   const value = json[member];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(record, member, 'an integer');
+  if (!Number.isSafeInteger(value)) throw wrongType(record, member, 'an integer of at most 2^53 - 1');
   return value;
 }
 
@@ -50,10 +54,10 @@ export function boolOrFalse(json: JsonObject, member: string, record: string): b
   return optBool(json, member, record) ?? false;
 }
 
-/** A real-number member (JSON integers included). */
+/** A real-number member (JSON integers included); a number too large for a double (1e400) is refused. */
 export function reqNumber(json: JsonObject, member: string, record: string): number {
   const value = json[member];
-  if (typeof value !== 'number') throw wrongType(record, member, 'a number');
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(record, member, 'a number');
   return value;
 }
 

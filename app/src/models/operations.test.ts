@@ -245,4 +245,12 @@ describe('backend operations', () => {
     backend(200, body);
     expect(await settle(call)).toEqual(outcome);
   });
+
+  it('an id that is no safe integer sends no request and fails with the format error', async () => {
+    const urls = backend(200, embedded('features', []));
+    // Such a number would be written "1e+21": the backend would answer 400 for every later request.
+    const outcome = await settle(() => getFeatures(1e21));
+    expect(urls).toEqual([]);
+    expect(outcome.error).toMatch(/^FormatException: the id 1e\+21 /);
+  });
 });

@@ -32,6 +32,16 @@ export function urlOf(path: string): string {
   return Constants.endpoint + path;
 }
 
+/**
+ * A record id as it goes into a path or a query: plain decimal digits. A number that is no safe
+ * integer (1e21 would print as "1e+21") names no record, so the request is not made.
+ */
+export function idText(id: number): string {
+  if (!Number.isSafeInteger(id))
+    throw new FormatException(`the id ${id} is not an integer of at most 2^53 - 1`);
+  return String(id);
+}
+
 const UNRESERVED = /^[A-Za-z0-9\-_.~]$/;
 const utf8 = new TextEncoder();
 

@@ -10,7 +10,6 @@ import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Naviga
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
-import { installCarouselLayout } from '../test/carousel_layout';
 import { API, server } from '../test/msw';
 import { ADD_DELAY_MS, ItemModuleGallery } from './ItemModuleGallery';
 
@@ -44,18 +43,14 @@ const photos = (...paths: (string | null)[]) =>
 const socials = (...records: Record<string, string>[]) =>
   HttpResponse.json({ _embedded: { socialMetadatas: records } });
 
-let removeLayout: () => void;
-
 beforeEach(() => {
   CartService.resetForTests();
   LangService.resetForTests();
   SubItemsService.resetForTests();
-  removeLayout = installCarouselLayout();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  removeLayout();
 });
 
 function renderPage(itemModule: ItemModule, eatMenu = shop()) {

@@ -6,8 +6,8 @@ import { CarouselDetails } from '../component/CarouselDetails';
 import { CartButton } from '../component/CartButton';
 import { BackArrow, CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
+import { Header, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from '../component/Header';
 import { HeaderEdgeButton } from '../component/HeaderEdgeButton';
-import { makeHeader, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from '../component/makeHeader';
 import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
 import { Constants } from '../const';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
@@ -237,7 +237,9 @@ export function ItemModuleGallery({
             leading={<BackArrow onPress={() => navigator.pop()} />}
             actions={null}
           />
-          {makeHeader(band, BAND_HEIGHT, BAND_HEIGHT, TOOLBAR_HEIGHT)}
+          <Header minHeight={BAND_HEIGHT} maxHeight={BAND_HEIGHT} pinnedTop={TOOLBAR_HEIGHT}>
+            {band}
+          </Header>
           {getUnderImageContainer()}
         </Box>
       </Box>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EatMenu } from '../models/eatMenu/eat_menu';
 import { Feature } from '../models/feature/feature';
 import { ItemModule } from '../models/itemModule/item_module';
@@ -12,7 +12,6 @@ import { RecordingLauncher } from '../platform/fakes';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
-import { installCarouselLayout } from '../test/carousel_layout';
 import { API, server } from '../test/msw';
 import { LiveRegion } from '../ui/LiveRegion';
 import { ModuleDetailPage } from './ModuleDetail';
@@ -113,7 +112,8 @@ const cardOf = (name: string) => {
 };
 
 async function loaded() {
-  await waitFor(() => expect(cards()).toHaveLength(4));
+  // The first page of a run also waits for its code to be compiled: more than the usual second.
+  await waitFor(() => expect(cards()).toHaveLength(4), { timeout: 5000 });
 }
 
 beforeEach(() => {
@@ -377,9 +377,6 @@ describe('ModuleDetailPage', () => {
         HttpResponse.json({ _embedded: { socialMetadatas: [] } }),
       ),
     );
-    // The article page's carousel measures its slides.
-    const removeLayout = installCarouselLayout();
-    onTestFinished(removeLayout);
     const store = renderPage();
     await loaded();
 

@@ -7,9 +7,9 @@ import { CartButton } from '../component/CartButton';
 import { BackArrow, CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
 import { FabWithIcons } from '../component/fab_with_icons';
+import { Header } from '../component/Header';
 import { HeaderEdgeButton } from '../component/HeaderEdgeButton';
 import type { ArticleActions } from '../component/ItemModuleCard';
-import { makeHeader } from '../component/makeHeader';
 import { guardedLaunch, useLaunchFeedback } from '../component/SocialMetadataButtons';
 import { Constants } from '../const';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
@@ -152,7 +152,9 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
             leading={<BackArrow onPress={() => navigator.pop()} />}
             actions={null}
           />
-          {makeHeader(<NameBand name={name} lang={lang} />, 60, 60)}
+          <Header minHeight={60} maxHeight={60}>
+            <NameBand name={name} lang={lang} />
+          </Header>
           <ArticleList
             itemModules={outcome.value.itemModules}
             lang={lang}

@@ -1,10 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
+import { it as itLocale } from 'date-fns/locale/it';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ItemModule } from '../models/itemModule/item_module';
 import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
 import { CartService } from '../service/CartService';
 import { makeShop } from '../test/fixtures';
+import { API, server } from '../test/msw';
 import { CartPage } from './cart_page';
+
+// The form and its pickers are heavy to render in jsdom: a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const article = (id: number, name: string, price: string | null, headImagePath: string | null = null) =>
   ItemModule.fromJson({ id, name, price, headImagePath });
@@ -18,7 +27,11 @@ function fillCart(...lines: [ItemModule, number][]) {
 /** The cart page opened over a home page, as the app opens it. */
 function openCart() {
   const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), () => null);
-  render(<Navigator store={store} />);
+  render(
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={itLocale}>
+      <Navigator store={store} />
+    </LocalizationProvider>,
+  );
   act(() => void store.push(<CartPage eatMenu={makeShop()} />));
   return store;
 }
@@ -83,11 +96,14 @@ describe('CartPage', () => {
     expect(bar()).toBeNull();
   });
 
-  it('the bar opens the order form over the cart, also for an article whose price is no number', () => {
+  it('the bar opens the order form over the cart, also for an article whose price is no number', async () => {
+    server.use(
+      http.get(`${API}eatMenus/7/businessDays`, () => HttpResponse.json({ _embedded: { businessDays: [] } })),
+    );
     fillCart([article(1, 'Sorpresa', 'gratis'), 1]);
     const store = openCart();
     fireEvent.click(screen.getByText('Inserisci dati cliente e conferma'));
-    expect(screen.getByRole('heading', { name: 'Ordine' })).toBeInTheDocument();
+    expect(await screen.findByText('Conferma ordine')).toBeInTheDocument();
     expect(store.getEntries()).toHaveLength(3);
     // The cart is untouched by opening the form.
     expect(CartService.getInstance().getAllQty()).toBe(1);

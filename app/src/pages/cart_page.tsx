@@ -1,23 +1,22 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { AdvancedNetworkImage } from '../component/advanced_image_provider';
+import { PlainBar } from '../component/PlainBar';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price';
+import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { useRebuild } from '../navigation/useFuture';
 import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
-import { roles, shadows } from '../ui/theme';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { roles, shadows, sxBlocks } from '../ui/theme';
+import { orderFormPage } from './lazy';
 
 export { isNumeric };
 
@@ -33,12 +32,11 @@ export function getPrice(item: ItemModule): string {
   return formatAmount2(unitPrice * CartService.getInstance().getQty(item));
 }
 
-/**
- * Opens the order form over the cart page for the shop, with no business days known yet (the form
- * fetches them). Until the form exists a placeholder page stands in for it.
- */
-export function openOrderForm(navigator: NavigatorApi, _eatMenu: EatMenu): Promise<unknown> {
-  return navigator.push(<RoutePlaceholder name="Ordine" />);
+const OrderItemCreatePage = orderFormPage.Page;
+
+/** Opens the order form over the cart page for the shop, with no business days known yet (the form fetches them). */
+export function openOrderForm(navigator: NavigatorApi, eatMenu: EatMenu): Promise<unknown> {
+  return navigator.push(<OrderItemCreatePage eatMenu={eatMenu} businessDay={[]} />);
 }
 
 /** The articles in the cart with their units and amounts; units are taken out one at a time. */
@@ -47,6 +45,8 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
   usePageTitle('Carrello', eatMenu);
   const [, rebuild] = useRebuild();
   const cart = CartService.getInstance();
+  // The customer on the cart page is about to order: the form's code is fetched meanwhile.
+  usePreloadWhenIdle(orderFormPage);
 
   const removeItem = (item: ItemModule) => {
     cart.removeCart(item);
@@ -171,30 +171,8 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: roles.surface,
-      }}
-    >
-      <AppBar position="static" sx={{ bgcolor: roles.surface, color: roles.ink }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Indietro"
-            onClick={() => navigator.pop()}
-            sx={{ color: roles.ink }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ color: roles.ink }}>
-            Carrello
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={sxBlocks.plainPage}>
+      <PlainBar title="Carrello" />
       <Box
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: `${BAR_CLEARANCE}px`, boxSizing: 'border-box' }}
       >

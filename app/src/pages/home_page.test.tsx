@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingLauncher } from '../platform/fakes';
+import { prefetchRootMenus, resetRootMenusPrefetch } from '../service/home_prefetch';
 import { LangService } from '../service/LangService';
 import { API, server } from '../test/msw';
 import { MyHomePage } from './home_page';
@@ -265,5 +266,78 @@ describe('MyHomePage', () => {
     for (const name of ['Notifiche', 'Cerca', 'Contatti']) {
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
     }
+  });
+});
+
+describe('the search button', () => {
+  it('opens the article search over the home page, with the field ready for typing', async () => {
+    server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()));
+    const { store } = renderHome(shop());
+    await userEvent.click(screen.getByRole('button', { name: 'Cerca' }));
+    const field = await screen.findByRole('searchbox', { name: 'Cerca un articolo' });
+    expect(field).toHaveFocus();
+    expect(store.getEntries()).toHaveLength(2);
+    expect(screen.getByText('Digitare almeno tre caratteri per effettuare la ricerca.')).toBeInTheDocument();
+  });
+});
+
+describe('the root sections fetched during the splash', () => {
+  /** Answers the root sections with one section named after the language and the call's number. */
+  function serveRootMenus(status = 200) {
+    const asked: string[] = [];
+    server.use(
+      http.get(`${API}eatMenus/:id/moduleMenus`, ({ request, params }) => {
+        const lang = new URL(request.url).searchParams.get('lang');
+        asked.push(`${params.id}:${lang}`);
+        if (asked.length === 1 && status !== 200) return new HttpResponse(null, { status });
+        return moduleMenus(menuJson(1, `Sezione ${lang} ${asked.length}`));
+      }),
+    );
+    return asked;
+  }
+
+  afterEach(() => resetRootMenusPrefetch());
+
+  it('are shown by the root home page of the same shop and language, with no request of its own', async () => {
+    const asked = serveRootMenus();
+    await prefetchRootMenus(7, 'it');
+    renderHome(shop());
+    expect(await screen.findByText('Sezione it 1')).toBeInTheDocument();
+    expect(asked).toEqual(['7:it']);
+  });
+
+  it.each([
+    ['another language', 7, 'en', ['7:en', '7:it']],
+    ['another shop', 8, 'it', ['8:it', '7:it']],
+  ])('for %s the home page asks again', async (_case, shopId, lang, requests) => {
+    const asked = serveRootMenus();
+    await prefetchRootMenus(shopId, lang);
+    renderHome(shop());
+    expect(await screen.findByText('Sezione it 2')).toBeInTheDocument();
+    expect(asked).toEqual(requests);
+  });
+
+  it('a prefetch that failed is asked again rather than shown, and is used only once', async () => {
+    const asked = serveRootMenus(500);
+    await prefetchRootMenus(7, 'it').catch(() => {});
+    renderHome(shop());
+    expect(await screen.findByText('Sezione it 2')).toBeInTheDocument();
+    expect(screen.queryByText(/^Error/)).toBeNull();
+    cleanup();
+    renderHome(shop());
+    expect(await screen.findByText('Sezione it 3')).toBeInTheDocument();
+    expect(asked).toEqual(['7:it', '7:it', '7:it']);
+  });
+
+  it('a sub-level page never takes them', async () => {
+    const asked = serveRootMenus();
+    server.use(http.get(`${API}moduleMenus/3/childs`, () => moduleMenus(menuJson(4, 'Pizze Rosse'))));
+    await prefetchRootMenus(7, 'it');
+    renderHome(shop(), ModuleMenu.fromJson(menuJson(3, 'Pizze')));
+    expect(await screen.findByText('Pizze Rosse')).toBeInTheDocument();
+    cleanup();
+    renderHome(shop());
+    expect(await screen.findByText('Sezione it 1')).toBeInTheDocument();
+    expect(asked).toEqual(['7:it']);
   });
 });

@@ -23,13 +23,13 @@ import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
+import { takeRootMenus } from '../service/home_prefetch';
 import { LangService } from '../service/LangService';
 import { fonts, roles, shadows } from '../ui/theme';
 import { VirtualList } from '../ui/VirtualList';
 import { cssColorOr } from '../utils/HexColor';
 import { hasSocial } from '../utils/links';
-import { homePage, moduleDetailPage } from './lazy';
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { homePage, moduleDetailPage, searchPage } from './lazy';
 
 const HEADER_HEIGHT = 256;
 const SOCIAL_BAR_HEIGHT = 55;
@@ -101,8 +101,11 @@ function NotificationBell() {
   );
 }
 
-function openSearch(navigator: NavigatorApi) {
-  void navigator.push(<RoutePlaceholder name="Cerca" />, 'search');
+const CustomSearchDelegate = searchPage.Page;
+
+/** Opens the article search over the home page. */
+function openSearch(navigator: NavigatorApi, eatMenu: EatMenu) {
+  void navigator.push(<CustomSearchDelegate eatMenu={eatMenu} />, 'search');
 }
 
 /** The shop's home page: its root sections, or the children of `parent`. */
@@ -110,6 +113,8 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   const navigator = useNavigator();
   // A tapped card opens a further home page or a module page: have their code ready.
   usePreloadWhenIdle(homePage, moduleDetailPage);
+  // The search button opens the search at once, without waiting for its code.
+  usePreloadWhenIdle(searchPage);
   const scrollRef = useRef<HTMLDivElement>(null);
   const langService = LangService.getInstance();
   const lang = useSyncExternalStore(langService.subscribe, langService.getSnapshot);
@@ -121,8 +126,12 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     startPushRegistration(eatMenu);
   }, [eatMenu]);
 
+  // The root page's first request may have been made during the splash.
   const getModuleMenusFuture = ({ signal }: FutureRun): Promise<ModuleMenuList | null> =>
-    parent ? getModuleMenuChilds(parent.id, lang, signal) : getModuleMenus(eatMenu.id, lang, true, signal);
+    parent
+      ? getModuleMenuChilds(parent.id, lang, signal)
+      : (takeRootMenus(eatMenu.id, lang, signal) ?? getModuleMenus(eatMenu.id, lang, true, signal));
+  // A new content language fetches the sections again, so that their names are all in one language.
   const menus = useFuture(getModuleMenusFuture, [lang, eatMenu.id, parent?.id]);
 
   const backgroundColor = cssColorOr(eatMenu.backgroundColor, roles.surface);
@@ -201,7 +210,11 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     <>
       <NotificationBell />
       <Box sx={{ flex: '0 1 50vw', minWidth: 0 }} />
-      <IconButton aria-label="Cerca" sx={{ color: roles.action }} onClick={() => openSearch(navigator)}>
+      <IconButton
+        aria-label="Cerca"
+        sx={{ color: roles.action }}
+        onClick={() => openSearch(navigator, eatMenu)}
+      >
         <SearchIcon />
       </IconButton>
       {popupMenuButton(eatMenu)}

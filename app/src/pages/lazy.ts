@@ -1,10 +1,15 @@
+import type { CustomSearchDelegate } from '../component/CustomSearchDelegate';
 import type { ShowImage } from '../component/ShowImage';
 import { type PageHandle, pageHandle } from '../navigation/lazyPage';
+import type { AddRemoveCart } from './AddRemoveCart';
+import type { OrderItemCreatePage } from './add_order_item';
 import type { CartPage } from './cart_page';
 import type { MyHomePage } from './home_page';
 import type { ItemModuleGallery } from './ItemModuleGallery';
 import type { ModuleDetailPage } from './ModuleDetail';
+import type { OrderOk } from './OrderOk';
 import type { RegisterForm } from './RegisterForm';
+import type { TimeSlotPage } from './TimeSlotPage';
 
 /*
  * The pages past the start-up, loaded on demand so that the start-up bundle stays small. Routes,
@@ -20,6 +25,12 @@ export const registerForm: Handle<typeof RegisterForm> = pageHandle('register');
 export const cartPage: Handle<typeof CartPage> = pageHandle('cart');
 export const itemModuleGallery: Handle<typeof ItemModuleGallery> = pageHandle('item');
 export const showImage: Handle<typeof ShowImage> = pageHandle('image');
+/** The order form with its date and time pickers. */
+export const orderFormPage: Handle<typeof OrderItemCreatePage> = pageHandle('orderForm');
+export const timeSlotPage: Handle<typeof TimeSlotPage> = pageHandle('timeSlot');
+export const orderOkPage: Handle<typeof OrderOk> = pageHandle('orderOk');
+export const searchPage: Handle<typeof CustomSearchDelegate> = pageHandle('search');
+export const addRemoveCartPage: Handle<typeof AddRemoveCart> = pageHandle('addRemoveCart');
 
 /** The page each named route opens first, for loading its code ahead of time. */
 const routePages: Record<string, { preload(): Promise<void> } | undefined> = {

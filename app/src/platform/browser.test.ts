@@ -6,6 +6,7 @@ import {
   browserLauncher,
   browserPreferences,
   browserReachability,
+  browserSession,
   createBrowserPush,
   currentEventText,
   currentSubtypeText,
@@ -112,9 +113,12 @@ describe('connectivity', () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
     Object.assign(connection, { type: 'wifi' });
     connection.dispatchEvent(new Event('change'));
+    // Back before the "offline" event is heard: it still reports the network gone.
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
     stop();
     window.dispatchEvent(new Event('online'));
-    expect(events).toEqual(['mobile,lte', 'none,unknown', 'wifi,unknown']);
+    expect(events).toEqual(['mobile,lte', 'none,unknown', 'wifi,unknown', 'none,unknown', 'wifi,unknown']);
   });
 });
 
@@ -179,6 +183,24 @@ describe('storage', () => {
     const id = await browserDevice.getId();
     expect(id).toMatch(/^[0-9a-f-]{16,}$/);
     expect(await browserDevice.getId()).toBe(id);
+  });
+
+  it("keeps the tab's values in sessionStorage, and a full or switched-off storage throws nothing", () => {
+    browserSession.setItem('cart.X', '[1]');
+    expect(sessionStorage.getItem('eatmenu.cart.X')).toBe('[1]');
+    expect(browserSession.getItem('cart.X')).toBe('[1]');
+    browserSession.removeItem('cart.X');
+    expect(browserSession.getItem('cart.X')).toBeNull();
+
+    const refused = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(refused);
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(refused);
+    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(refused);
+    expect(() => browserSession.setItem('cart.X', '[1]')).not.toThrow();
+    expect(browserSession.getItem('cart.X')).toBeNull();
+    expect(() => browserSession.removeItem('cart.X')).not.toThrow();
   });
 });
 

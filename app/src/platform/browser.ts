@@ -11,6 +11,7 @@ import type {
   PushHandlers,
   PushService,
   Reachability,
+  SessionStore,
   UrlLauncher,
 } from './types';
 
@@ -66,16 +67,19 @@ export const browserConnectivity: ConnectivityChannels = {
   invokeSubtype: async () => currentSubtypeText(),
   listen(onEvent) {
     const report = () => onEvent(currentEventText());
+    // Said as the event says it: by the time it is heard the network may be back, and a report of
+    // the new network would then look like no change at all.
+    const offline = () => onEvent('none,unknown');
     const info = networkInformation();
     window.addEventListener('online', report);
-    window.addEventListener('offline', report);
+    window.addEventListener('offline', offline);
     info?.addEventListener('change', report);
     // Like the device's sticky broadcast, the listener first hears the current state.
     const initial = setTimeout(report, 0);
     return () => {
       clearTimeout(initial);
       window.removeEventListener('online', report);
-      window.removeEventListener('offline', report);
+      window.removeEventListener('offline', offline);
       info?.removeEventListener('change', report);
     };
   },
@@ -134,6 +138,31 @@ export const browserPreferences: Preferences = {
   },
   async remove(key) {
     localStorage.removeItem(STORAGE_PREFIX + key);
+  },
+};
+
+/** The tab's sessionStorage; a storage that is full or switched off keeps nothing. */
+export const browserSession: SessionStore = {
+  getItem(key) {
+    try {
+      return sessionStorage.getItem(STORAGE_PREFIX + key);
+    } catch {
+      return null;
+    }
+  },
+  setItem(key, value) {
+    try {
+      sessionStorage.setItem(STORAGE_PREFIX + key, value);
+    } catch {
+      // Full or unavailable: the value lives in memory only.
+    }
+  },
+  removeItem(key) {
+    try {
+      sessionStorage.removeItem(STORAGE_PREFIX + key);
+    } catch {
+      // Nothing was kept.
+    }
   },
 };
 
@@ -246,6 +275,7 @@ export function createBrowserPlatform(): Platform {
     connectivity: browserConnectivity,
     reachability: browserReachability,
     preferences: browserPreferences,
+    session: browserSession,
     launcher: browserLauncher,
     device: browserDevice,
     push: createBrowserPush(browserDevice),

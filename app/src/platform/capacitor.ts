@@ -3,7 +3,13 @@ import { Device } from '@capacitor/device';
 import { LocalNotifications as NativeNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences as NativePreferences } from '@capacitor/preferences';
-import { browserLauncher, browserReachability, createBrowserPush, currentSubtypeText } from './browser';
+import {
+  browserLauncher,
+  browserReachability,
+  browserSession,
+  createBrowserPush,
+  currentSubtypeText,
+} from './browser';
 import { nativePlatformName } from './native_platform';
 import type {
   BackButton,
@@ -123,6 +129,8 @@ export function createCapacitorPlatform(): Platform {
     connectivity,
     reachability: browserReachability,
     preferences,
+    // The shell's web view keeps its sessionStorage across a reload, like a browser tab.
+    session: browserSession,
     launcher: browserLauncher,
     device,
     push: createBrowserPush(device),

@@ -13,6 +13,7 @@ import type {
   PushMessage,
   PushService,
   Reachability,
+  SessionStore,
   UrlLauncher,
 } from './types';
 
@@ -101,6 +102,23 @@ export class MemoryPreferences implements Preferences {
     this.values.set(key, value);
   }
   async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** The tab's session storage as a map, counting the writes. */
+export class MemorySessionStore implements SessionStore {
+  readonly values = new Map<string, string>();
+  writes = 0;
+
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.writes += 1;
+    this.values.set(key, value);
+  }
+  removeItem(key: string): void {
     this.values.delete(key);
   }
 }
@@ -221,6 +239,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   reachability: FakeReachability;
   preferences: MemoryPreferences;
+  session: MemorySessionStore;
   launcher: RecordingLauncher;
   device: FixedDevice;
   push: ScriptedPush;
@@ -233,6 +252,7 @@ export function createFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     reachability: new FakeReachability(),
     preferences: new MemoryPreferences(),
+    session: new MemorySessionStore(),
     launcher: new RecordingLauncher(),
     device: new FixedDevice(),
     push: new ScriptedPush(),

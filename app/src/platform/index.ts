@@ -1,4 +1,4 @@
-import { createBrowserPlatform } from './browser';
+import { browserSession, createBrowserPlatform } from './browser';
 import { isNativePlatform, nativePlatformName } from './native_platform';
 import type { Platform } from './types';
 
@@ -39,6 +39,8 @@ function createDeferredNativePlatform(): Platform {
       setBool: async (key, value) => (await loaded).preferences.setBool(key, value),
       remove: async (key) => (await loaded).preferences.remove(key),
     },
+    // Read synchronously at start, so it cannot wait for the native module: the web view's own.
+    session: browserSession,
     launcher: {
       canLaunch: async (url) => (await loaded).launcher.canLaunch(url),
       launch: async (url) => (await loaded).launcher.launch(url),

@@ -21,6 +21,16 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Storage for this visit of the tab: kept across a reload of the page, empty in a new tab or a new
+ * start of the app. Never throws: where the storage cannot be used, nothing is kept.
+ */
+export interface SessionStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
 /** Opens addresses outside the app. */
 export interface UrlLauncher {
   /** Whether the address has a scheme the app may open (http, https, tel, mailto, geo). */
@@ -75,6 +85,7 @@ export interface Platform {
   connectivity: ConnectivityChannels;
   reachability: Reachability;
   preferences: Preferences;
+  session: SessionStore;
   launcher: UrlLauncher;
   device: DeviceInfo;
   push: PushService;

@@ -1,5 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Constants } from '../const';
 import { ItemModule } from '../models/itemModule/item_module';
+import { resetPlatform } from '../platform';
+import { type FakePlatform, installFakePlatform } from '../platform/fakes';
 import { CartService } from './CartService';
 
 function article(id: number, price: string | null, name = `Articolo ${id}`): ItemModule {
@@ -137,5 +140,74 @@ describe('CartService', () => {
     cart.addCart(article(1, '1'));
     expect(versions).toHaveLength(4);
     expect(new Set(versions).size).toBe(4);
+  });
+});
+
+describe('the cart kept for the tab', () => {
+  let platform: FakePlatform;
+  const key = () => `cart.${Constants.linkId}`;
+  /** What the app finds after a reload of the same tab: a new cart made from what was kept. */
+  const reload = () => {
+    CartService.resetForTests({ keepStored: true });
+    return CartService.getInstance();
+  };
+
+  beforeEach(() => {
+    platform = installFakePlatform();
+    CartService.resetForTests();
+  });
+  afterEach(() => {
+    CartService.resetForTests();
+    resetPlatform();
+  });
+
+  it('is written on every change and comes back after a reload: articles, order, units, total', () => {
+    const cart = CartService.getInstance();
+    cart.addCart(article(2, '4,50', 'Diavola'));
+    cart.addCart(article(1, '3'));
+    cart.addCart(article(2, '4,50'));
+    cart.addCart(article(1, '3'));
+    cart.removeCart(article(1, '3'));
+    expect(platform.session.writes).toBe(5);
+
+    const restored = reload();
+    expect(restored).not.toBe(cart);
+    expect(restored.cartItems.map((i) => [i.id, i.name, restored.getQty(i)])).toEqual([
+      [2, 'Diavola', 2],
+      [1, 'Articolo 1', 1],
+    ]);
+    expect(restored.getTotal()).toBeCloseTo(12, 10);
+    expect(restored.cartItems[0]).toBeInstanceOf(ItemModule);
+    expect(restored.cartItems[0].getItemPrice()).toBe('4,50');
+  });
+
+  it('a new visit starts empty, and an emptied cart keeps nothing', () => {
+    expect(CartService.getInstance().getAllQty()).toBe(0);
+    const cart = CartService.getInstance();
+    cart.addCart(article(1, '3'));
+    cart.clear();
+    expect(platform.session.values.has(key())).toBe(false);
+    expect(reload().getAllQty()).toBe(0);
+  });
+
+  const line = (item: unknown, qty: unknown) => ({ item, qty });
+  it.each<[string, string]>([
+    ['no JSON', '{"item":'],
+    ['not a list', JSON.stringify({ item: { id: 1 }, qty: 1 })],
+    ['a null line', JSON.stringify([null])],
+    ['an article of the wrong shape', JSON.stringify([line({ id: '1', name: 'x' }, 1)])],
+    ['an article without id', JSON.stringify([line({ name: 'x' }, 1)])],
+    ['no units', JSON.stringify([line({ id: 1 }, 0)])],
+    ['a part of a unit', JSON.stringify([line({ id: 1 }, 1.5)])],
+    ['units as text', JSON.stringify([line({ id: 1 }, '2')])],
+    ['one article twice', JSON.stringify([line({ id: 1 }, 1), line({ id: 1 }, 2)])],
+    ['one good line and one bad', JSON.stringify([line({ id: 1 }, 1), line({ id: 2, price: 3 }, 1)])],
+  ])('a kept cart that cannot be read (%s) is dropped: the cart starts empty', (_case, text) => {
+    platform.session.values.set(key(), text);
+    const cart = CartService.getInstance();
+    expect([cart.getAllQty(), cart.cartItems.length]).toEqual([0, 0]);
+    expect(platform.session.values.has(key())).toBe(false);
+    cart.addCart(article(3, '1'));
+    expect(reload().cartItems.map((i) => i.id)).toEqual([3]);
   });
 });

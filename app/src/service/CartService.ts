@@ -1,11 +1,13 @@
 import type { ItemModule } from '../models/itemModule/item_module';
 import { parsePrice } from '../models/itemModule/price';
+import { clearStoredCart, restoreCart, storeCart } from './cart_store';
 
 type Listener = () => void;
 
 /**
- * The customer's cart for this run: the distinct articles in the order they came in and the units
- * of each. Matching is on the article's id; the first record added for an id is the one kept.
+ * The customer's cart for this visit: the distinct articles in the order they came in and the units
+ * of each. Matching is on the article's id; the first record added for an id is the one kept. It is
+ * kept for the tab on every change and restored when made, so a reload does not lose the order.
  */
 export class CartService {
   private static instance: CartService | null = null;
@@ -21,14 +23,22 @@ export class CartService {
     return this.items;
   }
 
+  private constructor() {
+    for (const { item, qty } of restoreCart()) {
+      this.items.push(item);
+      this.cartQty.set(item.id, qty);
+    }
+  }
+
   static getInstance(): CartService {
     CartService.instance ??= new CartService();
     return CartService.instance;
   }
 
-  /** A fresh, empty cart for the next test. */
-  static resetForTests(): void {
+  /** A fresh, empty cart for the next test; with `keepStored`, what a reload of the tab would see. */
+  static resetForTests({ keepStored = false } = {}): void {
     CartService.instance = null;
+    if (!keepStored) clearStoredCart();
   }
 
   addCart(item: ItemModule): void {
@@ -90,6 +100,7 @@ export class CartService {
   getVersion = (): number => this.version;
 
   private changed(): void {
+    storeCart(this.items.map((item) => ({ item, qty: this.cartQty.get(item.id) ?? 0 })));
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }

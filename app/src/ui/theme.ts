@@ -42,6 +42,10 @@ export const roles = {
   bandLight: '#F5F5F5',
   /** Hairlines between rows; the language button's round buttons. */
   hairline: '#E0E0E0',
+  /** The faint hairlines above and below a search result (grey 100). */
+  hairlineFaint: '#F5F5F5',
+  /** A search result's background: white, nearly transparent. */
+  faintWhite: 'rgba(255, 255, 255, 0.1)',
   /** A pressed light-grey round button. */
   hairlineHover: '#D5D5D5',
   /** The round cart button: translucent on the catalogue pages, solid on the article page. */
@@ -51,6 +55,10 @@ export const roles = {
   /** The light behind the back arrow over a picture, and when pressed. */
   backArrowBack: 'rgba(255, 255, 255, 0.75)',
   backArrowBackHover: 'rgba(255, 255, 255, 0.9)',
+  /** Green buttons with white text that confirm ("Ordina", "Chiudi"): dark enough to read white on. */
+  confirm: '#2E7D32',
+  /** A time that cannot be booked: border and text in black at 12 %. */
+  disabledTile: 'rgba(0, 0, 0, 0.12)',
   /** The busy overlay's grey barrier (grey 9E9E9E at 30 %). */
   barrier: 'rgba(158, 158, 158, 0.3)',
   /** The keyboard focus ring on every control (blue 1565C0: clear on white, on the bands and on photos). */
@@ -82,6 +90,8 @@ export const shadows = {
   proceedBar: '0 -2px 6px rgba(0, 0, 0, 0.15)',
   /** The picture of a cart row. */
   cartPicture: '0 1px 4px rgba(0, 0, 0, 0.16)',
+  /** The article picture of a search result and of the quantity page. */
+  articlePicture: '0 0 5px rgba(0, 0, 0, 0.12)',
 } as const;
 
 /** The two type faces: Roboto for running text, Lato for the home page's section names. */
@@ -96,6 +106,14 @@ export const fonts = {
 export const sxBlocks = {
   /** Children centred both ways in a flex row. */
   centred: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  /** A plain white page: a column filling the route, the frame of its floating buttons. */
+  plainPage: {
+    position: 'relative',
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    bgcolor: roles.surface,
+  },
   /** One line, cut with an ellipsis. */
   ellipsis: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
 } satisfies Record<string, SxProps<Theme>>;

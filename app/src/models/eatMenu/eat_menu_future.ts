@@ -1,6 +1,6 @@
 import { FeatureList } from '../feature/feature';
 import { ModuleMenuList } from '../moduleMenu/module_menu';
-import { encodeQueryValue, fetchJson } from '../rest';
+import { encodeQueryValue, fetchJson, idText } from '../rest';
 import { EatMenu } from './eat_menu';
 
 /** The shop of this build, by its link id; an unknown link id (404) fails. */
@@ -12,8 +12,8 @@ export function findByLinkId(linkId: string, signal?: AbortSignal): Promise<EatM
 }
 
 /** The features enabled for the shop; none when the backend answers 404. */
-export function getFeatures(shopId: number, signal?: AbortSignal): Promise<FeatureList> {
-  return fetchJson(`eatMenus/${shopId}/features`, {
+export async function getFeatures(shopId: number, signal?: AbortSignal): Promise<FeatureList> {
+  return fetchJson(`eatMenus/${idText(shopId)}/features`, {
     signal,
     read: FeatureList.fromJson,
     on404: () => new FeatureList([]),
@@ -21,14 +21,14 @@ export function getFeatures(shopId: number, signal?: AbortSignal): Promise<Featu
 }
 
 /** The shop's module menus in `lang`, only the root ones when `isRoot`; null on 404. */
-export function getModuleMenus(
+export async function getModuleMenus(
   shopId: number,
   lang: string,
   isRoot: boolean,
   signal?: AbortSignal,
 ): Promise<ModuleMenuList | null> {
   return fetchJson<ModuleMenuList | null>(
-    `eatMenus/${shopId}/moduleMenus?lang=${encodeQueryValue(lang)}&isRoot=${isRoot}`,
+    `eatMenus/${idText(shopId)}/moduleMenus?lang=${encodeQueryValue(lang)}&isRoot=${isRoot}`,
     { signal, read: ModuleMenuList.fromJson, on404: () => null },
   );
 }

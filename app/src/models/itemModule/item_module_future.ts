@@ -1,30 +1,33 @@
 import type { EatMenu } from '../eatMenu/eat_menu';
-import { encodeQueryValue, fetchJson } from '../rest';
+import { encodeQueryValue, fetchJson, idText } from '../rest';
 import { SubItemModuleList } from '../subItemModule/sub_item_module';
 import { type ItemModule, ItemModuleList } from './item_module';
 import { type ItemModulePhoto, ItemModulePhotoList } from './item_module_photo';
 
 /** The shop's articles whose name matches `text`; none on 404. */
-export function searchItemModules(
+export async function searchItemModules(
   eatMenu: EatMenu,
   text: string,
   signal?: AbortSignal,
 ): Promise<ItemModule[]> {
-  return fetchJson(`itemModules/filter?name=${encodeQueryValue(text)}&eatMenu=eatMenus/${eatMenu.id}`, {
-    signal,
-    read: (body) => ItemModuleList.fromJson(body).itemModules,
-    on404: () => [],
-  });
+  return fetchJson(
+    `itemModules/filter?name=${encodeQueryValue(text)}&eatMenu=eatMenus/${idText(eatMenu.id)}`,
+    {
+      signal,
+      read: (body) => ItemModuleList.fromJson(body).itemModules,
+      on404: () => [],
+    },
+  );
 }
 
 /** The detail lines of an article in `lang`; null on 404. */
-export function getSubItemModules(
+export async function getSubItemModules(
   id: number,
   lang: string,
   signal?: AbortSignal,
 ): Promise<SubItemModuleList | null> {
   return fetchJson<SubItemModuleList | null>(
-    `itemModules/${id}/subItemModules?lang=${encodeQueryValue(lang)}`,
+    `itemModules/${idText(id)}/subItemModules?lang=${encodeQueryValue(lang)}`,
     {
       signal,
       read: SubItemModuleList.fromJson,
@@ -34,11 +37,11 @@ export function getSubItemModules(
 }
 
 /** The photos of an article; none on 404. */
-export function searchItemModulePhotos(
+export async function searchItemModulePhotos(
   itemModule: ItemModule,
   signal?: AbortSignal,
 ): Promise<ItemModulePhoto[]> {
-  return fetchJson(`itemModules/${itemModule.id}/itemModulePhotos`, {
+  return fetchJson(`itemModules/${idText(itemModule.id)}/itemModulePhotos`, {
     signal,
     read: (body) => ItemModulePhotoList.fromJson(body).itemModulePhotos,
     on404: () => [],

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { COLLAPSED_HEADER_HEIGHT, collapseProgress, makeHeader } from './makeHeader';
+import { COLLAPSED_HEADER_HEIGHT, collapseProgress, Header } from './Header';
 
-describe('makeHeader', () => {
+describe('Header', () => {
   it.each([
     { min: 60, max: 60, height: '60px', top: `${COLLAPSED_HEADER_HEIGHT}px` },
     { min: 80, max: 80, height: '80px', top: `${COLLAPSED_HEADER_HEIGHT}px` },
@@ -10,14 +10,22 @@ describe('makeHeader', () => {
     { min: 40, max: 100, height: '100px', top: `${COLLAPSED_HEADER_HEIGHT - 60}px` },
     { min: 100, max: 40, height: '100px', top: `${COLLAPSED_HEADER_HEIGHT}px` },
   ])('min $min, max $max: $height tall, pinned at $top', ({ min, max, height, top }) => {
-    render(makeHeader(<span>Pizze</span>, min, max));
+    render(
+      <Header minHeight={min} maxHeight={max}>
+        <span>Pizze</span>
+      </Header>,
+    );
     const band = screen.getByTestId('fixed-header');
     expect(band).toHaveStyle({ position: 'sticky', height, top });
     expect(band).toHaveTextContent('Pizze');
   });
 
   it('pins under a header of another height when told', () => {
-    render(makeHeader(<span />, 80, 80, 64));
+    render(
+      <Header minHeight={80} maxHeight={80} pinnedTop={64}>
+        <span />
+      </Header>,
+    );
     expect(screen.getByTestId('fixed-header')).toHaveStyle({ top: '64px' });
   });
 

@@ -1,0 +1,39 @@
+import { asObject, embeddedRecords, type Fields, optBool, optInt } from '../json';
+
+/** A weekday on which the shop may take orders; `day` 1 is Monday … 7 Sunday. */
+export class BusinessDay {
+  id: number | null;
+  day: number | null;
+  /** A listed day that is not active is closed. */
+  active: boolean | null;
+
+  constructor(fields: Fields<BusinessDay>) {
+    this.id = fields.id;
+    this.day = fields.day;
+    this.active = fields.active;
+  }
+
+  static fromJson(value: unknown): BusinessDay {
+    const record = 'BusinessDay';
+    const json = asObject(value, record);
+    return new BusinessDay({
+      id: optInt(json, 'id', record),
+      day: optInt(json, 'day', record),
+      active: optBool(json, 'active', record),
+    });
+  }
+}
+
+export class BusinessDayList {
+  businessDays: BusinessDay[];
+
+  constructor(businessDays: BusinessDay[]) {
+    this.businessDays = businessDays;
+  }
+
+  static fromJson(body: unknown): BusinessDayList {
+    return new BusinessDayList(
+      embeddedRecords(body, 'businessDays', 'BusinessDayList', BusinessDay.fromJson),
+    );
+  }
+}

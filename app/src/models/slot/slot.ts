@@ -1,0 +1,47 @@
+import { asObject, optString, reqInt } from '../json';
+import { FormatException } from '../rest';
+
+/** The use of one day's order times: per time "HH:mm", the orders already taken. */
+export class Slot {
+  maxOrders: number;
+  date: string | null;
+  /** In the order the answer lists the times, which is the order they are offered in. */
+  hourCountMap: Map<string, number>;
+
+  constructor(maxOrders: number, date: string | null, hourCountMap: Map<string, number>) {
+    this.maxOrders = maxOrders;
+    this.date = date;
+    this.hourCountMap = hourCountMap;
+  }
+
+  static fromJson(value: unknown): Slot {
+    const record = 'Slot';
+    const json = asObject(value, record);
+    const counts = json.hourCountMap;
+    if (counts === null || typeof counts !== 'object' || Array.isArray(counts)) {
+      throw new FormatException(`${record}.hourCountMap must be a JSON object`);
+    }
+    const hourCountMap = new Map<string, number>();
+    for (const [time, count] of Object.entries(counts)) {
+      if (typeof count !== 'number' || !Number.isInteger(count)) {
+        throw new FormatException(`${record}.hourCountMap.${time} must be an integer`);
+      }
+      hourCountMap.set(time, count);
+    }
+    return new Slot(reqInt(json, 'maxOrders', record), optString(json, 'date', record), hourCountMap);
+  }
+}
+
+/** The slot records of a bare JSON array answer. */
+export class SlotList {
+  slots: Slot[];
+
+  constructor(slots: Slot[]) {
+    this.slots = slots;
+  }
+
+  static fromJson(body: unknown): SlotList {
+    if (!Array.isArray(body)) throw new FormatException('SlotList must be a JSON array');
+    return new SlotList(body.map(Slot.fromJson));
+  }
+}

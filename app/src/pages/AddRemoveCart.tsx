@@ -1,0 +1,76 @@
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import { Box, IconButton, Typography } from '@mui/material';
+import { type ReactElement, useSyncExternalStore } from 'react';
+import { ArticlePicture } from '../component/ArticlePicture';
+import { CartButton } from '../component/CartButton';
+import { PlainBar } from '../component/PlainBar';
+import type { EatMenu } from '../models/eatMenu/eat_menu';
+import type { ItemModule } from '../models/itemModule/item_module';
+import { parsePrice, shortestDecimal } from '../models/itemModule/price';
+import { CartService } from '../service/CartService';
+import { roles, sxBlocks } from '../ui/theme';
+
+/** The amount of the article's units in the cart; 0 when its price is no number. */
+export function getPrice(itemModule: ItemModule): number {
+  const unitPrice = parsePrice(itemModule.price);
+  return unitPrice === null ? 0.0 : unitPrice * CartService.getInstance().getQty(itemModule);
+}
+
+export { isNumeric } from '../models/itemModule/price';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function stepButton(label: string, color: string, icon: ReactElement, onPress: () => void) {
+  return (
+    <IconButton aria-label={label} onClick={onPress} sx={{ p: 0, color }}>
+      {icon}
+    </IconButton>
+  );
+}
+
+/**
+ * How many units of one article are in the cart, with a minus and a plus that change the cart at
+ * once. Everything shown is read from the cart, so it is current also after the cart page.
+ */
+export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule; eatMenu: EatMenu }) {
+  const cart = CartService.getInstance();
+  useSyncExternalStore(cart.subscribe, cart.getVersion, cart.getVersion);
+  const quantity = cart.getQty(itemModule);
+
+  return (
+    <Box data-testid="add-remove-cart-page" sx={sxBlocks.plainPage}>
+      <PlainBar title={itemModule.name} centred />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', minHeight: itemModule.headImagePath === null ? 0 : 100 }}>
+          {itemModule.headImagePath !== null && <ArticlePicture url={itemModule.headImagePath} />}
+        </Box>
+        <Box sx={{ mt: '30px', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+          {stepButton('Togli uno', roles.remove, <RemoveCircleOutlineIcon sx={{ fontSize: 44 }} />, () =>
+            cart.removeCart(itemModule),
+          )}
+          <Typography aria-live="polite" aria-atomic="true" sx={{ fontSize: 24 }}>
+            <Box component="span" sx={visuallyHidden}>
+              Quantità{' '}
+            </Box>
+            <span data-testid="quantity">{quantity}</span>
+          </Typography>
+          {stepButton('Aggiungi uno', roles.add, <AddCircleOutlineIcon sx={{ fontSize: 44 }} />, () =>
+            cart.addCart(itemModule),
+          )}
+        </Box>
+        <Typography data-testid="amount" sx={{ mt: '30px', fontSize: 24, textAlign: 'center' }}>
+          {`€ ${shortestDecimal(getPrice(itemModule))}`}
+        </Typography>
+      </Box>
+      <CartButton eatMenu={eatMenu} sx={{ position: 'absolute', right: 16, bottom: 16 }} />
+    </Box>
+  );
+}

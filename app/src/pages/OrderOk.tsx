@@ -1,0 +1,71 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { shortestDecimal } from '../models/itemModule/price';
+import { useNavigator } from '../navigation/Navigator';
+import { CartService } from '../service/CartService';
+import { roles } from '../ui/theme';
+
+/**
+ * The order went through: the amount of the cart that was ordered. "Chiudi" empties the cart; the
+ * back arrow and the system back keep it.
+ */
+export function OrderOk() {
+  const navigator = useNavigator();
+  const cart = CartService.getInstance();
+
+  const close = () => {
+    cart.clear();
+    navigator.pop();
+  };
+
+  return (
+    <Box data-testid="order-ok-page" sx={{ height: '100%', bgcolor: roles.surface }}>
+      <AppBar position="static" elevation={1} sx={{ bgcolor: roles.surface, color: roles.ink }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Indietro"
+            onClick={() => navigator.pop()}
+            sx={{ color: roles.ink }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6">
+            Riepilogo ordine
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          height: '75vh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          textAlign: 'center',
+          px: 2,
+        }}
+      >
+        <CheckCircleIcon aria-hidden sx={{ fontSize: 100, color: roles.add }} />
+        <Typography sx={{ fontSize: 18 }}>Ordine confermato correttamente</Typography>
+        <Typography sx={{ fontSize: 16, color: roles.secondary }}>Importo</Typography>
+        <Typography data-testid="order-total" sx={{ fontSize: 24, fontWeight: 700 }}>
+          {`€ ${shortestDecimal(cart.getTotal())}`}
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={close}
+          sx={{ bgcolor: roles.confirm, color: roles.surface, '&:hover': { bgcolor: roles.confirm } }}
+        >
+          Chiudi
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,108 @@
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { it as itLocale } from 'date-fns/locale/it';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EatMenu } from '../models/eatMenu/eat_menu';
+import { Feature } from '../models/feature/feature';
+import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
+import { resetPlatform } from '../platform';
+import { installFakePlatform } from '../platform/fakes';
+import { API, server } from '../test/msw';
+import { OrderItemCreatePage } from './add_order_item';
+import { TimeSlotPage } from './TimeSlotPage';
+
+// The form and its pickers are heavy to render in jsdom: a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
+
+const slotShop = () => {
+  const eatMenu = EatMenu.fromJson({ id: 7 });
+  eatMenu.features = [new Feature({ id: 2, name: 'Fasce orarie', code: 'TIME_SLOT' })];
+  return eatMenu;
+};
+const future = new Date(2030, 11, 24);
+const slots = [{ maxOrders: 2, date: '2030-12-24', hourCountMap: { '19:00': 0, '19:30': 2, '20:00': 1 } }];
+
+function open(page: React.ReactNode) {
+  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), () => null);
+  render(
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={itLocale}>
+      <Navigator store={store} />
+    </LocalizationProvider>,
+  );
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = store.push(page);
+  });
+  return { store, result };
+}
+
+beforeEach(() => installFakePlatform());
+afterEach(() => resetPlatform());
+
+describe('TimeSlotPage', () => {
+  it('asks the use of the whole day and closes with the pressed time', async () => {
+    const asked: unknown[] = [];
+    server.use(
+      http.post(`${API}orderTimeSlots/search/used`, async ({ request }) => {
+        asked.push(await request.json());
+        return HttpResponse.json(slots);
+      }),
+    );
+    const { result } = open(<TimeSlotPage eatMenu={slotShop()} date={future} />);
+    expect(screen.getByRole('heading', { name: 'Disponibilità del 24-12-2030' })).toBeInTheDocument();
+    expect(screen.getByTestId('busy-barrier')).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole('button', { name: '19:00' }));
+    expect(await result).toBe('19:00');
+    expect(asked).toEqual([
+      { eatMenuId: 7, startDate: future.getTime() / 1000, endDate: future.getTime() / 1000 + 86399 },
+    ]);
+  });
+
+  it.each([
+    [500, 'Error: Exception: Failed to load post'],
+    [404, null],
+  ])('answered %i shows its outcome and its back arrow returns nothing', async (status, text) => {
+    server.use(http.post(`${API}orderTimeSlots/search/used`, () => new HttpResponse(null, { status })));
+    const { result } = open(<TimeSlotPage eatMenu={slotShop()} date={future} />);
+    await waitFor(() => expect(screen.queryByTestId('busy-barrier')).toBeNull());
+    if (text) expect(screen.getByText(text)).toBeInTheDocument();
+    else expect(screen.getByTestId('blank-container')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));
+    expect(await result).toBeUndefined();
+  });
+});
+
+describe('the slot control of the order form', () => {
+  it('shows the chosen time with "Modifica"; leaving the page without a choice asks for a time again', async () => {
+    let fetches = 0;
+    server.use(
+      http.get(`${API}eatMenus/7/businessDays`, () => HttpResponse.json({ _embedded: { businessDays: [] } })),
+      http.post(`${API}orderTimeSlots/search/used`, () => {
+        fetches++;
+        return HttpResponse.json(slots);
+      }),
+    );
+    open(<OrderItemCreatePage eatMenu={slotShop()} businessDay={[]} />);
+    await screen.findByText('Conferma ordine');
+    const day = document.querySelector<HTMLInputElement>('input[name="orderDay"]');
+    if (!day) throw new Error('no date field');
+    fireEvent.change(day, { target: { value: '24-12-2030' } });
+    fireEvent.click(await screen.findByRole('button', { name: "Selezionare un'ora" }));
+    fireEvent.click(await screen.findByRole('button', { name: '20:00' }));
+    expect(await screen.findByTestId('slot-time')).toHaveTextContent('20:00');
+    expect(screen.getByText('Ora')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Modifica' }));
+    await screen.findByRole('button', { name: '20:00' });
+    const backs = screen.getAllByRole('button', { name: 'Indietro' });
+    fireEvent.click(backs[backs.length - 1]);
+    await waitFor(() => expect(screen.queryByTestId('time-slot-page')).toBeNull());
+    expect(fetches).toBe(2);
+    expect(screen.getByTestId('slot-time')).toHaveTextContent('20:00');
+    fireEvent.click(screen.getByRole('button', { name: 'Ordina' }));
+    expect(await screen.findByText("Selezionare un'ora")).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,64 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
+import { useRef } from 'react';
+import { ErrorText } from '../component/ErrorText';
+import { SingleTimeSlot } from '../component/SingleTimeSlot';
+import type { EatMenu } from '../models/eatMenu/eat_menu';
+import { getSlots } from '../models/slot/slot_future';
+import { useNavigator } from '../navigation/Navigator';
+import { useFuture } from '../navigation/useFuture';
+import { roles } from '../ui/theme';
+import { UiUtils } from '../ui/UiUtils';
+
+/**
+ * The bookable times of one day, as the backend counts them when the page opens; closes with the
+ * chosen time ("HH:mm"), or with nothing when left by the back arrow.
+ */
+export function TimeSlotPage({ eatMenu, date }: { eatMenu: EatMenu; date: Date }) {
+  const navigator = useNavigator();
+  const time = useRef<string | undefined>(undefined);
+  const slots = useFuture(({ signal }) => getSlots(eatMenu.id, date, date, signal), []);
+
+  const selectTime = (chosen: string) => {
+    time.current = chosen;
+    navigator.pop(chosen);
+  };
+
+  const body = () => {
+    if (slots.outcome === undefined) return UiUtils.circularProgress();
+    if (!slots.outcome.ok) return <ErrorText error={slots.outcome.error} />;
+    if (slots.outcome.value === null) return UiUtils.blankContainer();
+    return (
+      <SingleTimeSlot slots={slots.outcome.value.slots} eatMenu={eatMenu} date={date} callback={selectTime} />
+    );
+  };
+
+  return (
+    <Box
+      data-testid="time-slot-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
+    >
+      <AppBar position="static" sx={{ bgcolor: roles.translucentBar, color: roles.ink }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Indietro"
+            onClick={() => navigator.pop(time.current)}
+            sx={{ color: roles.ink }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ color: roles.ink }}>
+            {`Disponibilità del ${format(date, 'dd-MM-yyyy')}`}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>{body()}</Box>
+    </Box>
+  );
+}

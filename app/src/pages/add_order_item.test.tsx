@@ -1,0 +1,306 @@
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { it as itLocale } from 'date-fns/locale/it';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EatMenu } from '../models/eatMenu/eat_menu';
+import { Feature } from '../models/feature/feature';
+import { ItemModule } from '../models/itemModule/item_module';
+import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
+import { resetPlatform } from '../platform';
+import { type FakePlatform, installFakePlatform } from '../platform/fakes';
+import { CartService } from '../service/CartService';
+import { API, server } from '../test/msw';
+import { OrderItemCreatePage } from './add_order_item';
+import { isEmail } from './order_form_rows';
+
+// The form and its pickers are heavy to render in jsdom: a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
+
+function shop(fields: Record<string, unknown> = {}, codes: string[] = []): EatMenu {
+  const eatMenu = EatMenu.fromJson({ id: 7, name: 'Da Mario', ...fields });
+  eatMenu.features = codes.map((code, index) => new Feature({ id: index + 1, name: code, code }));
+  return eatMenu;
+}
+
+const OPEN_EVERY_DAY = { _embedded: { businessDays: [] } };
+/** A day far enough ahead for every rule, and open: the list is empty. */
+const DAY = '24-12-2030';
+
+interface Sent {
+  path: string;
+  body: string;
+}
+
+/** The backend of the form: business days, and an order flow whose answers can be held or failed. */
+function backend(options: { days?: () => Response; line?: () => Response | Promise<Response> } = {}) {
+  const sent: Sent[] = [];
+  server.use(
+    http.get(`${API}eatMenus/7/businessDays`, () => options.days?.() ?? HttpResponse.json(OPEN_EVERY_DAY)),
+    http.post(`${API}orderItems`, async ({ request }) => {
+      sent.push({ path: 'orderItems', body: await request.text() });
+      return HttpResponse.json({ id: 40, orderDate: 1 });
+    }),
+    http.post(`${API}orderDetailItems`, async ({ request }) => {
+      sent.push({ path: 'orderDetailItems', body: await request.text() });
+      return (await options.line?.()) ?? HttpResponse.json({ id: 1, quantity: 2.0 });
+    }),
+    http.post(`${API}orderItems/40/complete`, () => {
+      sent.push({ path: 'complete', body: '{}' });
+      return HttpResponse.json({});
+    }),
+  );
+  return sent;
+}
+
+/** The form over a home page, as the cart page opens it; "/orderOk" opens a marker page. */
+function openForm(eatMenu = shop()) {
+  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), (settings) =>
+    buildPlainRoute(settings, <p>{`route ${settings.name}`}</p>),
+  );
+  render(
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={itLocale}>
+      <Navigator store={store} />
+    </LocalizationProvider>,
+  );
+  act(() => void store.push(<p>cart</p>, 'cart'));
+  act(() => void store.push(<OrderItemCreatePage eatMenu={eatMenu} businessDay={[]} />));
+  return store;
+}
+
+function field(name: string): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  if (!input) throw new Error(`no field named ${name}`);
+  return input;
+}
+const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
+const ordina = () => screen.getByRole('button', { name: 'Ordina' });
+
+function fillIn(values: Record<string, string> = {}) {
+  const all = {
+    orderDay: DAY,
+    orderTime: '19:45',
+    firstName: 'Anna',
+    lastName: 'Rossi',
+    mobile: '3331234567',
+    email: 'anna@example.it',
+    ...values,
+  };
+  for (const [name, value] of Object.entries(all)) type(name, value);
+}
+
+let platform: FakePlatform;
+beforeEach(() => {
+  CartService.resetForTests();
+  CartService.getInstance().addCart(ItemModule.fromJson({ id: 12, name: 'Carbonara', price: '9' }));
+  CartService.getInstance().addCart(ItemModule.fromJson({ id: 12, name: 'Carbonara', price: '9' }));
+  platform = installFakePlatform();
+});
+afterEach(() => resetPlatform());
+
+describe('isEmail', () => {
+  it.each([
+    ['a@bc.it', true],
+    ['anna.rossi@mail.example.com', true],
+    ['"anna rossi"@example.it', true],
+    ['a@[192.168.0.1]', true],
+    ['a@localhost', false],
+    ['a@example.i', false],
+    ['anna rossi@example.it', false],
+    ['@example.it', false],
+  ])('%s is %s', (text, valid) => expect(isEmail(text)).toBe(valid));
+});
+
+describe('OrderItemCreatePage', () => {
+  it.each([
+    ['pending', () => new Promise<Response>(() => {})],
+    ['404', () => new HttpResponse(null, { status: 404 })],
+    ['500', () => new HttpResponse(null, { status: 500 })],
+  ])('is blank while the business days are %s', async (_, answer) => {
+    server.use(http.get(`${API}eatMenus/7/businessDays`, answer as () => Response));
+    openForm();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(screen.queryByText('Conferma ordine')).toBeNull();
+    expect(screen.getAllByTestId('blank-container').length).toBeGreaterThan(0);
+  });
+
+  it('offers every row with its keyboard and autofill token; the table number only where the shop uses it', async () => {
+    backend();
+    openForm(shop({ showTableNum: true }));
+    await screen.findByText('Conferma ordine');
+    const rows = ['firstName', 'lastName', 'mobile', 'email', 'address', 'tableNumber'].map((name) => {
+      const input = field(name);
+      const label = document.querySelector(`label[for="${input.id}"]`)?.textContent;
+      return [name, label, input.type, input.autocomplete];
+    });
+    expect(rows).toEqual([
+      ['firstName', 'Nome *', 'text', 'given-name'],
+      ['lastName', 'Cognome *', 'text', 'family-name'],
+      ['mobile', 'Cellulare *', 'tel', 'tel'],
+      ['email', 'E-mail *', 'email', 'email'],
+      ['address', 'Indirizzo', 'text', 'street-address'],
+      ['tableNumber', 'Num. tavolo', 'text', 'off'],
+    ]);
+    expect(screen.getByLabelText('Note')).toHaveAttribute('maxlength', '4096');
+    expect(screen.getByRole('combobox', { name: 'Ritiro' })).toHaveTextContent('Ritiro');
+  });
+
+  it.each([
+    [
+      {},
+      [
+        'Data obbligatoria',
+        'Ora obbligatoria',
+        'Nome obbligatorio',
+        'Cognome obbligatorio',
+        'Cellulare obbligatorio',
+        'Email obbligatorio',
+      ],
+    ],
+    [{ mobile: '333123', email: 'anna@example' }, ['Cellulare non corretto', 'Email non valida']],
+    [{ mobile: '12 34-5' }, []],
+  ])('checks the form on "Ordina": %j', async (typed, messages) => {
+    const sent = backend();
+    openForm(shop({ showTableNum: false }));
+    await screen.findByText('Conferma ordine');
+    expect(document.querySelector('input[name="tableNumber"]')).toBeNull();
+    if (Object.keys(typed).length > 0) fillIn(typed);
+    fireEvent.click(ordina());
+    for (const text of messages) expect(await screen.findByText(text)).toBeInTheDocument();
+    if (messages.length > 0) expect(sent).toEqual([]);
+    else await waitFor(() => expect(sent.map((s) => s.path)).toContain('complete'));
+  });
+
+  it('refuses a typed day on which the shop is closed', async () => {
+    // 24 December 2030 is a Tuesday; the shop opens only on Mondays.
+    const sent = backend({
+      days: () =>
+        HttpResponse.json({
+          _embedded: {
+            businessDays: [
+              { id: 1, day: 1, active: true },
+              { id: 2, day: 2, active: false },
+            ],
+          },
+        }),
+    });
+    openForm();
+    await screen.findByText('Conferma ordine');
+    fillIn();
+    fireEvent.click(ordina());
+    expect(await screen.findByText('Data non disponibile')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it('says that the shop takes no orders when it has no open day', async () => {
+    backend({
+      days: () => HttpResponse.json({ _embedded: { businessDays: [{ id: 1, day: 3, active: false }] } }),
+    });
+    openForm();
+    await screen.findByText('Conferma ordine');
+    expect(screen.getByText('Il negozio non accetta ordini')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Scegli la data' })).toBeDisabled();
+  });
+
+  it('sends the chosen day at the chosen time with the cart, one order for a double tap, then shows the confirmation on the home page', async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const sent = backend({
+      line: async () => {
+        await held;
+        return HttpResponse.json({ id: 1, quantity: 2 });
+      },
+    });
+    platform.preferences.values.set('clientId', 'device-1');
+    const store = openForm(shop({ showTableNum: true }));
+    await screen.findByText('Conferma ordine');
+    fillIn({ tableNumber: '' });
+    fireEvent.click(ordina());
+    fireEvent.click(ordina());
+    expect(await screen.findByText('Invio in corso...')).toBeInTheDocument();
+    await waitFor(() => expect(ordina()).toBeDisabled());
+    expect(within(ordina()).getByRole('progressbar')).toBeInTheDocument();
+    release();
+    await screen.findByText('route /orderOk');
+    const order = JSON.parse(sent[0].body);
+    expect(order.orderDate).toBe(new Date(2030, 11, 24, 19, 45, 0).getTime() / 1000);
+    expect(order).toMatchObject({ address: '', note: '', clientId: 'device-1', eatMenu: 'eatMenus/7' });
+    expect(Object.keys(order)).toHaveLength(9);
+    expect(sent.map((s) => s.path)).toEqual(['orderItems', 'orderDetailItems', 'complete']);
+    expect(sent[1].body).toBe('{"quantity":2,"itemModule":"itemModules/12","orderItem":"orderItems/40"}');
+    expect(store.getEntries().map((entry) => entry.route.settings.name)).toEqual(['/home', '/orderOk']);
+  });
+
+  it('says why a send failed, keeps everything typed, and sends again on the next press', async () => {
+    let fail = true;
+    const sent = backend({
+      line: () =>
+        fail ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ id: 1, quantity: 2 }),
+    });
+    openForm();
+    await screen.findByText('Conferma ordine');
+    fillIn({ address: 'Via Roma 1' });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Ritiro' }));
+    fireEvent.click(screen.getByRole('option', { name: 'A domicilio' }));
+    fireEvent.click(ordina());
+    expect(await screen.findByText('Error: Exception: Error while fetching data')).toBeInTheDocument();
+    expect(ordina()).toBeEnabled();
+    expect(field('address').value).toBe('Via Roma 1');
+    expect(field('orderDay').value).toBe(DAY);
+    expect(screen.getByRole('combobox', { name: 'Ritiro' })).toHaveTextContent('A domicilio');
+    expect(JSON.parse(sent[0].body).shippingMode).toBe('AT_HOME');
+    fail = false;
+    fireEvent.click(ordina());
+    await screen.findByText('route /orderOk');
+    expect(sent.filter((s) => s.path === 'orderItems')).toHaveLength(2);
+  });
+
+  it('in a slot shop, asks for a time before anything else', async () => {
+    const sent = backend();
+    openForm(shop({}, ['TIME_SLOT']));
+    await screen.findByText('Conferma ordine');
+    expect(screen.queryByRole('button', { name: "Selezionare un'ora" })).toBeNull();
+    expect(document.querySelector('input[name="orderTime"]')).toBeNull();
+    fireEvent.click(ordina());
+    expect(await screen.findByText("Selezionare un'ora")).toBeInTheDocument();
+    expect(screen.queryByText('Nome obbligatorio')).toBeNull();
+    type('orderDay', DAY);
+    expect(await screen.findByRole('button', { name: "Selezionare un'ora" })).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('remembered customer data', () => {
+  it('fills the fields whatever the box says, saves only filled fields on ticking, removes them on unticking', async () => {
+    backend();
+    const values = platform.preferences.values;
+    values.set('clientId', 'device-1');
+    values.set('rememberMe', false);
+    values.set('lastName', 'Bianchi');
+    values.set('email', 'old@example.it');
+    openForm();
+    await screen.findByText('Conferma ordine');
+    await waitFor(() => expect(field('lastName').value).toBe('Bianchi'));
+    const box = screen.getByRole('checkbox', { name: 'Ricorda per ordini successivi' });
+    expect(box).not.toBeChecked();
+
+    type('firstName', '');
+    type('lastName', 'Verdi');
+    type('email', '');
+    type('mobile', '3339876543');
+    fireEvent.click(box);
+    await waitFor(() => expect(values.get('rememberMe')).toBe(true));
+    await waitFor(() => expect(values.get('mobile')).toBe('3339876543'));
+    expect(values.get('lastName')).toBe('Verdi');
+    expect(values.get('email')).toBe('old@example.it');
+    expect(values.has('firstName')).toBe(false);
+
+    fireEvent.click(box);
+    await waitFor(() => expect(values.get('rememberMe')).toBe(false));
+    await waitFor(() => expect([...values.keys()].sort()).toEqual(['clientId', 'rememberMe']));
+  });
+});

@@ -1,0 +1,290 @@
+// Ordering journeys: from the cart to the confirmation, the slot shop, and the shop's order desk.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
+import { DESK_PASSWORD, type E2EShop, shopUrl } from './shops';
+
+const deskAuth = { Authorization: `Basic ${Buffer.from(`operatore:${DESK_PASSWORD}`).toString('base64')}` };
+
+/** The order desk's list of the shop's orders, as the operator sees it. */
+async function deskList(request: APIRequestContext, linkId: E2EShop): Promise<string> {
+  const answer = await request.get(`${shopUrl(linkId)}orders/list?shop=${linkId}`, { headers: deskAuth });
+  expect(answer.status()).toBe(200);
+  return answer.text();
+}
+
+/** A surname no other journey uses, to find this journey's order on the desk. */
+const uniqueSurname = (label: string) =>
+  `${label}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+
+/** Two bruschette and one board (5,50 and 18): the cart of 29.0. */
+async function fillCartAndOpenForm(page: Page, linkId: E2EShop = 'DEMOSHOP01'): Promise<Locator> {
+  await openHome(page, linkId);
+  const module = await openModule(page, 'Antipasti');
+  const bruschetta = module.getByRole('button', { name: 'Aggiungi Bruschetta al pomodoro al carrello' });
+  await bruschetta.click();
+  await bruschetta.click();
+  await module.getByRole('button', { name: 'Aggiungi Tagliere del Contadino al carrello' }).click();
+  await expect(cartBadge(module)).toHaveText('3');
+  await module.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
+  const form = currentPage(page).getByTestId('order-form-page');
+  await expect(form).toBeVisible();
+  await routeSettled(page);
+  return form;
+}
+
+/** Picks the picker's first selectable day: the first day the shop is open. */
+async function pickFirstOpenDay(page: Page, form: Locator): Promise<void> {
+  await form.getByRole('button', { name: 'Scegli la data' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.locator('button[role="gridcell"]:not([disabled])').first().click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function typeTime(page: Page, form: Locator, time: string): Promise<void> {
+  await form.locator('.MuiPickersSectionList-root').nth(1).click();
+  await page.keyboard.type(time.replace(':', ''));
+  await expect(form.locator('input[name="orderTime"]')).toHaveValue(time);
+}
+
+async function fillCustomer(form: Locator, surname: string): Promise<void> {
+  await form.getByLabel('Nome *', { exact: true }).fill('Giulia');
+  await form.getByLabel('Cognome *', { exact: true }).fill(surname);
+  await form.getByLabel('Cellulare *', { exact: true }).fill('3331234567');
+  await form.getByLabel('E-mail *', { exact: true }).fill('giulia@example.it');
+}
+
+test('an order goes from the cart to the confirmation and reaches the order desk; "Chiudi" empties the cart', async ({
+  page,
+  request,
+}) => {
+  const surname = uniqueSurname('Ordine');
+  const form = await fillCartAndOpenForm(page);
+  await pickFirstOpenDay(page, form);
+  await typeTime(page, form, '19:30');
+  await fillCustomer(form, surname);
+  await form.getByLabel('Num. tavolo', { exact: true }).fill('7');
+  await form.getByRole('combobox', { name: 'Ritiro' }).click();
+  await page.getByRole('option', { name: "Presso l'attività" }).click();
+  await form.getByRole('button', { name: 'Ordina' }).click();
+
+  const done = currentPage(page).getByTestId('order-ok-page');
+  await expect(done.getByText('Ordine confermato correttamente')).toBeVisible();
+  await expect(done.getByTestId('order-total')).toHaveText('€ 29.0');
+
+  const desk = await deskList(request, 'DEMOSHOP01');
+  const cards = desk.split('<article').filter((card) => card.includes(surname));
+  expect(cards).toHaveLength(1);
+  for (const text of [
+    'completato',
+    '2 ×</span> Bruschetta al pomodoro',
+    '1 ×</span> Tagliere del Contadino',
+    '€ 29.00',
+    '<dd>7</dd>',
+    'Presso l&#39;attività',
+    '19:30',
+  ]) {
+    expect(cards[0]).toContain(text);
+  }
+  expect(cards[0]).not.toContain('non completato');
+
+  await done.getByRole('button', { name: 'Chiudi' }).click();
+  const home = currentPage(page).getByTestId('home-page');
+  await expect(home).toBeVisible();
+  await expect(cartBadge(home)).toHaveCount(0);
+  await home.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await expect(currentPage(page).getByText('Non ci sono articoli nel carrello.')).toBeVisible();
+});
+
+test('the back action on the confirmation keeps the cart', async ({ page }) => {
+  const form = await fillCartAndOpenForm(page);
+  await pickFirstOpenDay(page, form);
+  await typeTime(page, form, '20:00');
+  await fillCustomer(form, uniqueSurname('Indietro'));
+  await form.getByRole('button', { name: 'Ordina' }).click();
+  await expect(currentPage(page).getByTestId('order-ok-page')).toBeVisible();
+  await page.goBack();
+  const home = currentPage(page).getByTestId('home-page');
+  await expect(home).toBeVisible();
+  await expect(cartBadge(home)).toHaveText('3');
+});
+
+test('a double tap on "Ordina" sends one order', async ({ page, request }) => {
+  const surname = uniqueSurname('Doppio');
+  // A slow network: every line answer takes a while, so the second tap comes while sending.
+  await page.route('**/api/orderDetailItems', async (route) => {
+    await new Promise((done) => setTimeout(done, 600));
+    await route.continue();
+  });
+  const form = await fillCartAndOpenForm(page);
+  await pickFirstOpenDay(page, form);
+  await typeTime(page, form, '20:30');
+  await fillCustomer(form, surname);
+  const ordina = form.getByRole('button', { name: 'Ordina' });
+  await ordina.dblclick();
+  await expect(ordina).toBeDisabled();
+  await expect(currentPage(page).getByTestId('order-ok-page')).toBeVisible();
+  const desk = await deskList(request, 'DEMOSHOP01');
+  expect(desk.split(surname).length - 1).toBe(1);
+});
+
+test('a failed send keeps everything typed, says why, and the next press sends again', async ({ page }) => {
+  let failing = true;
+  await page.route('**/api/orderDetailItems', (route) =>
+    failing ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
+  );
+  const form = await fillCartAndOpenForm(page);
+  await pickFirstOpenDay(page, form);
+  await typeTime(page, form, '21:00');
+  const surname = uniqueSurname('Errore');
+  await fillCustomer(form, surname);
+  await form.getByLabel('Note', { exact: true }).fill('Citofono rotto');
+  const ordina = form.getByRole('button', { name: 'Ordina' });
+  await ordina.click();
+  await expect(form.getByText('Error: Exception: Error while fetching data')).toBeVisible();
+  await expect(ordina).toBeEnabled();
+  await expect(form.getByLabel('Cognome *', { exact: true })).toHaveValue(surname);
+  await expect(form.getByLabel('Note', { exact: true })).toHaveValue('Citofono rotto');
+  await expect(form.locator('input[name="orderTime"]')).toHaveValue('21:00');
+
+  failing = false;
+  await ordina.click();
+  await expect(currentPage(page).getByTestId('order-ok-page')).toBeVisible();
+});
+
+test('ticking the box remembers the customer for the next order', async ({ page }) => {
+  const form = await fillCartAndOpenForm(page);
+  await fillCustomer(form, 'Ricordata');
+  await form.getByRole('checkbox', { name: 'Ricorda per ordini successivi' }).check();
+  await form.getByRole('button', { name: 'Indietro' }).click();
+  await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
+  const again = currentPage(page).getByTestId('order-form-page');
+  await expect(again.getByLabel('Cognome *', { exact: true })).toHaveValue('Ricordata');
+  await expect(again.getByLabel('Nome *', { exact: true })).toHaveValue('Giulia');
+  await expect(again.getByLabel('E-mail *', { exact: true })).toHaveValue('giulia@example.it');
+  await expect(again.getByLabel('Cellulare *', { exact: true })).toHaveValue('3331234567');
+  await expect(again.getByRole('checkbox', { name: 'Ricorda per ordini successivi' })).toBeChecked();
+
+  // After a reload too: the data is on the device, not in the page.
+  await page.reload();
+  await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+});
+
+test('the slot shop offers only free, future times and refuses to send without one', async ({
+  page,
+  request,
+}) => {
+  // Tuesday 5 January 2027, 12:40: 12:00 and 12:30 are past; two orders already fill 13:30.
+  const now = new Date(2027, 0, 5, 12, 40);
+  const shop = await (
+    await request.get(`${shopUrl('TIMESLOT01')}api/eatMenus/search/findByLinkId2?linkId=TIMESLOT01`)
+  ).json();
+  for (let n = 0; n < 2; n++) {
+    const order = await (
+      await request.post(`${shopUrl('TIMESLOT01')}api/orderItems`, {
+        data: {
+          firstName: 'Altro',
+          lastName: 'Cliente',
+          mobile: '3330000000',
+          email: 'altro@example.it',
+          orderDate: new Date(2027, 0, 5, 13, 30).getTime() / 1000,
+          eatMenu: `eatMenus/${shop.id}`,
+        },
+      })
+    ).json();
+    expect(
+      (
+        await request.post(`${shopUrl('TIMESLOT01')}api/orderItems/${order.id}/complete`, { data: {} })
+      ).status(),
+    ).toBe(200);
+  }
+  await page.clock.install({ time: now });
+
+  const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
+  await expect(form.getByLabel('Ora *', { exact: true })).toHaveCount(0);
+  await form.getByRole('button', { name: 'Ordina' }).click();
+  await expect(form.getByText("Selezionare un'ora")).toBeVisible();
+  await expect(form.getByText('Nome obbligatorio')).toHaveCount(0);
+
+  await pickFirstOpenDay(page, form);
+  await expect(form.locator('input[name="orderDay"]')).toHaveValue('05-01-2027');
+  await form.getByRole('button', { name: "Selezionare un'ora" }).click();
+  const slots = currentPage(page).getByTestId('time-slot-page');
+  await expect(slots.getByRole('heading', { name: 'Disponibilità del 05-01-2027' })).toBeVisible();
+  const tile = (time: string) => slots.getByRole('button', { name: time, exact: true });
+  await expect(tile('13:00')).toBeEnabled();
+  for (const time of ['12:00', '12:30', '13:30']) await expect(tile(time)).toBeDisabled();
+  await expect(tile('22:00')).toBeEnabled();
+  await tile('13:00').click();
+
+  await expect(form.getByTestId('slot-time')).toHaveText('13:00');
+  await expect(form.getByRole('button', { name: 'Modifica' })).toBeVisible();
+  await fillCustomer(form, uniqueSurname('Fascia'));
+  await form.getByRole('button', { name: 'Ordina' }).click();
+  await expect(currentPage(page).getByTestId('order-ok-page')).toBeVisible();
+});
+
+test('the order desk refuses a request without the password', async ({ request }) => {
+  const refused: Record<string, string>[] = [
+    {},
+    { Authorization: `Basic ${Buffer.from('operatore:sbagliata').toString('base64')}` },
+  ];
+  for (const headers of refused) {
+    const answer = await request.get(`${shopUrl('DEMOSHOP01')}orders`, { headers });
+    expect(answer.status()).toBe(401);
+    expect(await answer.text()).toBe('Unauthorized\n');
+  }
+});
+
+test('the open order desk shows a new order by itself', async ({ browser, request }) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    httpCredentials: { username: 'operatore', password: DESK_PASSWORD },
+  });
+  const desk = await context.newPage();
+  await desk.goto(`${shopUrl('DEMOSHOP01')}orders?shop=DEMOSHOP01`);
+  await expect(desk.getByRole('heading', { name: 'Ordini' })).toBeVisible();
+  const surname = uniqueSurname('Nuovo');
+  const shop = await (
+    await request.get(`${shopUrl('DEMOSHOP01')}api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01`)
+  ).json();
+  const created = await request.post(`${shopUrl('DEMOSHOP01')}api/orderItems`, {
+    data: {
+      firstName: 'Piero',
+      lastName: surname,
+      mobile: '3330000000',
+      email: 'piero@example.it',
+      orderDate: Math.round(Date.now() / 1000),
+      eatMenu: `eatMenus/${shop.id}`,
+    },
+  });
+  expect(created.status()).toBe(201);
+  await expect(desk.getByText(`Piero ${surname}`)).toBeVisible({ timeout: 10_000 });
+  await context.close();
+});
+
+test('the order form, the time-slot page and the confirmation pass the accessibility checks', async ({
+  page,
+}) => {
+  const violations = async () =>
+    (await new AxeBuilder({ page }).include('.nav-route:not(.covered)').analyze()).violations.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  await page.clock.install({ time: new Date(2027, 0, 5, 12, 40) });
+  const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
+  expect(await violations()).toEqual([]);
+  await pickFirstOpenDay(page, form);
+  await form.getByRole('button', { name: "Selezionare un'ora" }).click();
+  const slots = currentPage(page).getByTestId('time-slot-page');
+  await expect(slots.getByRole('button', { name: '19:00', exact: true })).toBeVisible();
+  await routeSettled(page);
+  expect(await violations()).toEqual([]);
+  await slots.getByRole('button', { name: '19:00', exact: true }).click();
+  await fillCustomer(form, uniqueSurname('Accessibile'));
+  await form.getByRole('button', { name: 'Ordina' }).click();
+  await expect(currentPage(page).getByTestId('order-ok-page')).toBeVisible();
+  await routeSettled(page);
+  expect(await violations()).toEqual([]);
+});

@@ -1,0 +1,159 @@
+// The shop's order desk: a small server-rendered page of the orders, newest first, that polls for
+// new ones. It shows customers' personal data, so every address under /orders needs the operator
+// password (HTTP Basic; any user name). Everything written into the page is escaped.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import {
+  type FastifyPluginAsyncTypebox,
+  Type,
+  TypeBoxValidatorCompiler,
+} from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { OrderRow } from './order_db';
+import { strictSchemaReason } from './order_routes';
+
+/** How often the open desk asks for the list again. */
+export const DESK_POLL_MS = 3000;
+/** The most orders the desk lists. */
+const DESK_LIMIT = 200;
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Whether the request carries the operator password as HTTP Basic credentials. */
+function authorised(request: FastifyRequest, expected: Buffer): boolean {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || !/^Basic\s+/i.test(header)) return false;
+  const decoded = Buffer.from(header.replace(/^Basic\s+/i, ''), 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) return false;
+  return timingSafeEqual(digest(decoded.slice(colon + 1)), expected);
+}
+
+interface DeskLine {
+  order_item_id: number;
+  quantity: number;
+  price: string | null;
+  name: string;
+}
+
+const SHIPPING = new Map([
+  ['AT_ACTIVITY', "Presso l'attività"],
+  ['AT_HOME', 'A domicilio'],
+]);
+const when = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'short' });
+const at = (seconds: number) => when.format(new Date(seconds * 1000));
+/** A price text as the catalogue writes it ("8,50"); not a number counts as 0. */
+function priceOf(text: string | null): number {
+  const value = Number((text ?? '').replaceAll(',', '.'));
+  return text !== null && text.trim() !== '' && Number.isFinite(value) ? value : 0;
+}
+const euro = (amount: number) => `€ ${amount.toFixed(2)}`;
+
+function renderOrder(order: OrderRow & { shop_name: string }, lines: DeskLine[]): string {
+  const e = (text: string | null) => escapeHtml(text ?? '');
+  const total = lines.reduce((sum, line) => sum + priceOf(line.price) * line.quantity, 0);
+  const row = (label: string, value: string | null) =>
+    value === null || value === '' ? '' : `<dt>${label}</dt><dd>${e(value)}</dd>`;
+  const items = lines
+    .map(
+      (line) =>
+        `<li><span class="qty">${line.quantity} ×</span> ${e(line.name)} <span class="amount">${euro(priceOf(line.price) * line.quantity)}</span></li>`,
+    )
+    .join('');
+  const state =
+    order.completed_at === null
+      ? '<span class="open">non completato</span>'
+      : '<span class="done">completato</span>';
+  return `<article class="order" data-order-id="${order.id}">
+<header><strong>Ordine ${order.id}</strong> · ${e(order.shop_name)} · ${state}</header>
+<dl>${row('Per le', at(order.order_date))}${row('Ricevuto', at(order.created_at))}${row('Cliente', `${order.first_name} ${order.last_name}`)}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}</dl>
+<ul class="lines">${items || '<li>Nessun articolo</li>'}</ul>
+<p class="total">Totale <strong>${euro(total)}</strong></p>
+</article>`;
+}
+
+const PAGE_STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#f5f5f5;color:#212121}
+h1{margin:0;padding:12px 16px;background:#fff;box-shadow:0 1px 3px #0002;font-size:20px}
+#orders{padding:8px;display:grid;gap:8px;grid-template-columns:repeat(auto-fill,minmax(300px,1fr))}
+.order{background:#fff;border-radius:8px;padding:12px;box-shadow:0 1px 2px #0002}
+dl{display:grid;grid-template-columns:auto 1fr;gap:2px 8px;margin:8px 0}dt{color:#757575}dd{margin:0;overflow-wrap:anywhere}
+.lines{margin:0;padding-left:18px}.amount{color:#616161}.total{text-align:right;margin:8px 0 0}
+.open{color:#e65100}.done{color:#2e7d32}.empty{padding:16px}`;
+
+const DESK_SCRIPT = `'use strict';
+(function () {
+  var list = document.getElementById('orders');
+  var last = null;
+  function refresh() {
+    fetch('/orders/list' + location.search, { cache: 'no-store', credentials: 'same-origin' })
+      .then(function (answer) { return answer.ok ? answer.text() : null; })
+      .then(function (html) { if (html !== null && html !== last) { list.innerHTML = html; last = html; } })
+      .catch(function () {});
+  }
+  setInterval(refresh, ${DESK_POLL_MS});
+})();
+`;
+
+const DeskQuery = Type.Object({ shop: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9]{10}$' })) });
+
+const desk: FastifyPluginAsyncTypebox<{ db: Db; password: string }> = async (scope, { db, password }) => {
+  scope.setValidatorCompiler(TypeBoxValidatorCompiler);
+  scope.setSchemaErrorFormatter(strictSchemaReason);
+  const expected = digest(password);
+  scope.addHook('onRequest', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex');
+    if (!authorised(request, expected)) {
+      return reply
+        .status(401)
+        .header('WWW-Authenticate', 'Basic realm="Order desk", charset="UTF-8"')
+        .type('text/plain; charset=utf-8')
+        .send('Unauthorized\n');
+    }
+  });
+
+  const orders = db.prepare(
+    `SELECT o.*, s.name AS shop_name FROM order_item o JOIN eat_menu s ON s.id = o.eat_menu_id
+     WHERE @shop IS NULL OR s.link_id = @shop ORDER BY o.id DESC LIMIT ${DESK_LIMIT}`,
+  );
+  const lines = db.prepare(
+    `SELECT d.order_item_id, d.quantity, d.price, i.name FROM order_detail_item d
+     JOIN item_module i ON i.id = d.item_module_id WHERE d.order_item_id = ? ORDER BY d.id`,
+  );
+  const listHtml = (shop: string | undefined) => {
+    const rows = orders.all({ shop: shop ?? null }) as (OrderRow & { shop_name: string })[];
+    if (rows.length === 0) return '<p class="empty">Nessun ordine.</p>';
+    return rows.map((order) => renderOrder(order, lines.all(order.id) as DeskLine[])).join('\n');
+  };
+  const html = (reply: FastifyReply, body: string) => reply.type('text/html; charset=utf-8').send(body);
+
+  scope.get('/orders', { schema: { querystring: DeskQuery } }, async (request, reply) =>
+    html(
+      reply,
+      `<!doctype html><html lang="it"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Ordini</title>
+<style>${PAGE_STYLE}</style><script src="/orders/desk.js" defer></script></head>
+<body><h1>Ordini</h1><main id="orders" aria-live="polite">${listHtml(request.query.shop)}</main></body></html>`,
+    ),
+  );
+  scope.get('/orders/list', { schema: { querystring: DeskQuery } }, async (request, reply) =>
+    html(reply, listHtml(request.query.shop)),
+  );
+  scope.get('/orders/desk.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(DESK_SCRIPT),
+  );
+};
+
+export async function registerOrderDesk(app: FastifyInstance, db: Db, password: string): Promise<void> {
+  await app.register(desk, { db, password });
+}
