@@ -26,7 +26,7 @@ async function fillCartAndOpenForm(page: Page, linkId: E2EShop = 'DEMOSHOP01'): 
   await bruschetta.click();
   await module.getByRole('button', { name: 'Aggiungi Tagliere del Contadino al carrello' }).click();
   await expect(cartBadge(module)).toHaveText('3');
-  await module.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await module.getByRole('button', { name: /^Carrello,/ }).click();
   await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
   const form = currentPage(page).getByTestId('order-form-page');
   await expect(form).toBeVisible();
@@ -94,7 +94,7 @@ test('an order goes from the cart to the confirmation and reaches the order desk
   const home = currentPage(page).getByTestId('home-page');
   await expect(home).toBeVisible();
   await expect(cartBadge(home)).toHaveCount(0);
-  await home.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await home.getByRole('button', { name: /^Carrello,/ }).click();
   await expect(currentPage(page).getByText('Non ci sono articoli nel carrello.')).toBeVisible();
 });
 

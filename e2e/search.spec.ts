@@ -107,7 +107,7 @@ test('a result opens its quantity page: plus and minus change the cart, the cart
   await expect(cartBadge(quantity)).toHaveText('4');
   await page.screenshot({ path: 'test-results/add-remove-cart.png' });
 
-  await quantity.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await quantity.getByRole('button', { name: /^Carrello,/ }).click();
   const cart = currentPage(page);
   await expect(cart.getByRole('heading', { name: 'Carrello' })).toBeVisible();
   await expect(cart.getByTestId('cart-row')).toHaveCount(2);
@@ -121,7 +121,7 @@ test('a result opens its quantity page: plus and minus change the cart, the cart
   for (let i = 0; i < 4; i++) await minus.click();
   await expect(quantity.getByTestId('quantity')).toHaveText('0');
   await expect(cartBadge(quantity)).toHaveText('1');
-  await quantity.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await quantity.getByRole('button', { name: /^Carrello,/ }).click();
   await expect(currentPage(page).getByTestId('cart-row')).toHaveCount(1);
   await expect(currentPage(page).getByTestId('cart-row')).toContainText('Bruschetta al pomodoro');
 
@@ -139,7 +139,7 @@ test('a shop without cart still has the quantity page and its cart button', asyn
   await expect(results(search).first()).toBeVisible();
   await results(search).first().click();
   const quantity = currentPage(page).getByTestId('add-remove-cart-page');
-  await expect(quantity.getByRole('button', { name: 'Carrello', exact: true })).toBeVisible();
+  await expect(quantity.getByRole('button', { name: /^Carrello,/ })).toBeVisible();
   await quantity.getByRole('button', { name: 'Aggiungi uno' }).click();
   await expect(cartBadge(quantity)).toHaveText('1');
 });

@@ -11,7 +11,6 @@ import type { ItemModule } from '../models/itemModule/item_module';
 import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
-import { usePageTitle } from '../navigation/pageTitle';
 import { useRebuild } from '../navigation/useFuture';
 import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
@@ -42,7 +41,6 @@ export function openOrderForm(navigator: NavigatorApi, eatMenu: EatMenu): Promis
 /** The articles in the cart with their units and amounts; units are taken out one at a time. */
 export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
   const navigator = useNavigator();
-  usePageTitle('Carrello', eatMenu);
   const [, rebuild] = useRebuild();
   const cart = CartService.getInstance();
   // The customer on the cart page is about to order: the form's code is fetched meanwhile.
