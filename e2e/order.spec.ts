@@ -1,6 +1,6 @@
 // Ordering journeys: from the cart to the confirmation, the slot shop, and the shop's order desk.
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 import { DESK_PASSWORD, type E2EShop, shopUrl } from './shops';
 
@@ -268,23 +268,19 @@ test('the open order desk shows a new order by itself', async ({ browser, reques
 test('the order form, the time-slot page and the confirmation pass the accessibility checks', async ({
   page,
 }) => {
-  const violations = async () =>
-    (await new AxeBuilder({ page }).include('.nav-route:not(.covered)').analyze()).violations.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
   await page.clock.install({ time: new Date(2027, 0, 5, 12, 40) });
   const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
-  expect(await violations()).toEqual([]);
+  await expectNoAxeViolations(page);
   await pickFirstOpenDay(page, form);
   await form.getByRole('button', { name: "Selezionare un'ora" }).click();
   const slots = currentPage(page).getByTestId('time-slot-page');
   await expect(slots.getByRole('button', { name: '19:00', exact: true })).toBeVisible();
   await routeSettled(page);
-  expect(await violations()).toEqual([]);
+  await expectNoAxeViolations(page);
   await slots.getByRole('button', { name: '19:00', exact: true }).click();
   await fillCustomer(form, uniqueSurname('Accessibile'));
   await form.getByRole('button', { name: 'Ordina' }).click();
   await expect(currentPage(page).getByTestId('order-ok-page')).toBeVisible();
   await routeSettled(page);
-  expect(await violations()).toEqual([]);
+  await expectNoAxeViolations(page);
 });

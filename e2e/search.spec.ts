@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 
 const HINT = 'Digitare almeno tre caratteri per effettuare la ricerca.';
@@ -166,15 +166,11 @@ test('the search and the quantity page pass the accessibility checks', async ({ 
   const { search, field } = await openSearch(page);
   await field.pressSequentially('caf');
   await expect(results(search)).toHaveCount(2);
-  const check = async () =>
-    (await new AxeBuilder({ page }).include('.nav-route:not(.covered)').analyze()).violations.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(await check()).toEqual([]);
+  await expectNoAxeViolations(page);
   await results(search).first().click();
   await expect(currentPage(page).getByTestId('add-remove-cart-page')).toBeVisible();
   await routeSettled(page);
-  expect(await check()).toEqual([]);
+  await expectNoAxeViolations(page);
 });
 
 test('the home page loads the search code while idle, so the search opens with no download', async ({
