@@ -28,11 +28,26 @@ function policyMeta(env: Record<string, string>): Plugin {
   };
 }
 
+/** Push goes through Firebase only when every setting it needs is given. */
+const FIREBASE_SETTINGS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_VAPID_KEY',
+];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, 'app', 'VITE_');
   const appName = env.VITE_APP_NAME?.trim() || DEFAULT_APP_NAME;
   return {
     root: 'app',
+    define: {
+      // A build without Firebase drops the code that would load it.
+      __FIREBASE_ENABLED__: JSON.stringify(
+        FIREBASE_SETTINGS.every((name) => (env[name] ?? '').trim() !== ''),
+      ),
+    },
     envDir: '.',
     publicDir: 'public',
     build: {
@@ -71,6 +86,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+          // Notification taps and web push messages (app/public/push-sw.js).
+          importScripts: ['push-sw.js'],
           navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
           runtimeCaching: [
             {

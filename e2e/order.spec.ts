@@ -1,60 +1,17 @@
 // Ordering journeys: from the cart to the confirmation, the slot shop, and the shop's order desk.
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
-import { DESK_PASSWORD, type E2EShop, shopUrl } from './shops';
-
-const deskAuth = { Authorization: `Basic ${Buffer.from(`operatore:${DESK_PASSWORD}`).toString('base64')}` };
-
-/** The order desk's list of the shop's orders, as the operator sees it. */
-async function deskList(request: APIRequestContext, linkId: E2EShop): Promise<string> {
-  const answer = await request.get(`${shopUrl(linkId)}orders/list?shop=${linkId}`, { headers: deskAuth });
-  expect(answer.status()).toBe(200);
-  return answer.text();
-}
-
-/** A surname no other journey uses, to find this journey's order on the desk. */
-const uniqueSurname = (label: string) =>
-  `${label}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
-
-/** Two bruschette and one board (5,50 and 18): the cart of 29.0. */
-async function fillCartAndOpenForm(page: Page, linkId: E2EShop = 'DEMOSHOP01'): Promise<Locator> {
-  await openHome(page, linkId);
-  const module = await openModule(page, 'Antipasti');
-  const bruschetta = module.getByRole('button', { name: 'Aggiungi Bruschetta al pomodoro al carrello' });
-  await bruschetta.click();
-  await bruschetta.click();
-  await module.getByRole('button', { name: 'Aggiungi Tagliere del Contadino al carrello' }).click();
-  await expect(cartBadge(module)).toHaveText('3');
-  await module.getByRole('button', { name: /^Carrello,/ }).click();
-  await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
-  const form = currentPage(page).getByTestId('order-form-page');
-  await expect(form).toBeVisible();
-  await routeSettled(page);
-  return form;
-}
-
-/** Picks the picker's first selectable day: the first day the shop is open. */
-async function pickFirstOpenDay(page: Page, form: Locator): Promise<void> {
-  await form.getByRole('button', { name: 'Scegli la data' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.locator('button[role="gridcell"]:not([disabled])').first().click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function typeTime(page: Page, form: Locator, time: string): Promise<void> {
-  await form.locator('.MuiPickersSectionList-root').nth(1).click();
-  await page.keyboard.type(time.replace(':', ''));
-  await expect(form.locator('input[name="orderTime"]')).toHaveValue(time);
-}
-
-async function fillCustomer(form: Locator, surname: string): Promise<void> {
-  await form.getByLabel('Nome *', { exact: true }).fill('Giulia');
-  await form.getByLabel('Cognome *', { exact: true }).fill(surname);
-  await form.getByLabel('Cellulare *', { exact: true }).fill('3331234567');
-  await form.getByLabel('E-mail *', { exact: true }).fill('giulia@example.it');
-}
+import { cartBadge, currentPage, routeSettled } from './journey';
+import {
+  deskCards,
+  deskList,
+  fillCartAndOpenForm,
+  fillCustomer,
+  pickFirstOpenDay,
+  typeTime,
+  uniqueSurname,
+} from './order_steps';
+import { DESK_PASSWORD, shopUrl } from './shops';
 
 test('an order goes from the cart to the confirmation and reaches the order desk; "Chiudi" empties the cart', async ({
   page,
@@ -75,7 +32,7 @@ test('an order goes from the cart to the confirmation and reaches the order desk
   await expect(done.getByTestId('order-total')).toHaveText('€ 29.0');
 
   const desk = await deskList(request, 'DEMOSHOP01');
-  const cards = desk.split('<article').filter((card) => card.includes(surname));
+  const cards = deskCards(desk, surname);
   expect(cards).toHaveLength(1);
   for (const text of [
     'completato',

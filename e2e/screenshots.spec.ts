@@ -3,7 +3,8 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { articleCard, currentPage, openHome, openModule, pauseClock } from './journey';
+import { articleCard, currentPage, openHome, openModule, pauseClock, routeSettled } from './journey';
+import { fillCartAndOpenForm, fillCustomer, pickFirstOpenDay, typeTime } from './order_steps';
 
 const DIR = process.env.UPDATE_SCREENSHOTS
   ? join(import.meta.dirname, '..', 'docs', 'screenshots')
@@ -76,4 +77,44 @@ test('cart', async ({ page }) => {
   await module.getByRole('button', { name: /^Carrello,/ }).click();
   await expect(currentPage(page).getByTestId('cart-row')).toHaveCount(2);
   await shoot(page, 'cart');
+});
+
+test('search and quantity', async ({ page }) => {
+  await openHome(page, 'DEMOSHOP01');
+  await currentPage(page).getByTestId('home-page').getByRole('button', { name: 'Cerca' }).click();
+  const search = currentPage(page).getByTestId('search-page');
+  await search.getByRole('searchbox', { name: 'Cerca un articolo' }).pressSequentially('ola');
+  const results = search.getByRole('list', { name: 'Articoli trovati' }).getByRole('button');
+  await expect(results.first()).toBeVisible();
+  await routeSettled(page);
+  await shoot(page, 'search');
+  await results.first().click();
+  const quantity = currentPage(page);
+  await routeSettled(page);
+  await quantity.getByRole('button', { name: 'Aggiungi uno' }).click();
+  await quantity.getByRole('button', { name: 'Aggiungi uno' }).click();
+  await shoot(page, 'quantity');
+});
+
+test('order form and confirmation', async ({ page }) => {
+  const form = await fillCartAndOpenForm(page);
+  await pickFirstOpenDay(page, form);
+  await typeTime(page, form, '19:30');
+  await fillCustomer(form, 'Rossi');
+  await shoot(page, 'order-form');
+  await form.getByRole('button', { name: 'Ordina' }).click();
+  const done = currentPage(page).getByTestId('order-ok-page');
+  await expect(done.getByText('Ordine confermato correttamente')).toBeVisible();
+  await routeSettled(page);
+  await shoot(page, 'order-ok');
+});
+
+test('time slots', async ({ page }) => {
+  const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
+  await pickFirstOpenDay(page, form);
+  await form.getByRole('button', { name: "Selezionare un'ora" }).click();
+  const slots = currentPage(page).getByTestId('time-slot-page');
+  await expect(slots.getByRole('heading', { name: /^Disponibilità del / })).toBeVisible();
+  await routeSettled(page);
+  await shoot(page, 'time-slots');
 });

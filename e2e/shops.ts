@@ -22,3 +22,14 @@ export function shopUrl(linkId: E2EShop): string {
   if (index < 0) throw new Error(`No journey build for ${linkId}`);
   return `http://127.0.0.1:${E2E_BASE_PORT + index}/`;
 }
+
+/** The secret with which the journeys send push messages to their servers. */
+export const E2E_PUSH_SECRET = 'journey-push-secret';
+
+/**
+ * A server of its own for the push journeys (the demo shop's build, a fresh database): the devices
+ * of the other journeys, which listen on the same shop's topic, neither receive its messages nor
+ * count as online.
+ */
+export const PUSH_PORT = E2E_BASE_PORT + E2E_SHOPS.length;
+export const pushShopUrl = `http://127.0.0.1:${PUSH_PORT}/`;

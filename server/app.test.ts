@@ -18,6 +18,7 @@ describe('the built app at /', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Menu</title><div id="root"></div>');
     writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), `console.log(${'1'.repeat(4000)})`);
     writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(dist, 'push-sw.js'), 'self.addEventListener("push", () => {})');
     writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
     writeFileSync(join(dist, 'flags', 'it.png'), 'png');
     app = await buildServer({ appDir: dist });
@@ -28,6 +29,7 @@ describe('the built app at /', () => {
     ['/', 'no-cache', 'text/html'],
     ['/index.html', 'no-cache', 'text/html'],
     ['/sw.js', 'no-cache', 'javascript'],
+    ['/push-sw.js', 'no-cache', 'javascript'],
     ['/manifest.webmanifest', 'no-cache', ''],
     ['/assets/index-Ab12Cd34.js', IMMUTABLE, 'javascript'],
     ['/flags/it.png', 'public, max-age=3600', 'image/png'],

@@ -11,6 +11,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } f
 import { registerApi } from './api';
 import { contentSecurityPolicy, type PolicySources } from './csp';
 import { type Db, openDatabase, queries } from './db';
+import { registerDevPush } from './dev_push';
+import { deviceTopicQueries, registerDeviceTopics } from './device_topics';
 import { type HttpError, IMMUTABLE, NO_CACHE, schemaErrorReason } from './http';
 import { registerImages } from './image_routes';
 import { registerOrderDesk } from './order_desk';
@@ -50,6 +52,8 @@ export interface ServerOptions {
   operatorPassword?: string;
   /** Adds a generated shop with one section of this many articles (journeys of big catalogues). */
   bigSection?: number;
+  /** The secret that lets a sender push messages to a shop's devices; without it nothing can be sent. */
+  pushSecret?: string;
 }
 
 /** A password for the order desk when none is set: 24 random letters, digits, "-" and "_". */
@@ -59,7 +63,8 @@ export function generatePassword(): string {
 
 /** Files that name the current build and so must be checked again on every load. */
 function isEntryFile(path: string): boolean {
-  return /(^|[/\\])(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|[^/\\]+\.webmanifest)$/.test(
+  // push-sw.js is part of the service worker, which a browser checks for changes on every load.
+  return /(^|[/\\])(index\.html|sw\.js|push-sw\.js|registerSW\.js|manifest\.webmanifest|[^/\\]+\.webmanifest)$/.test(
     path,
   );
 }
@@ -131,6 +136,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerOrders(app, db);
   await registerOrderDesk(app, db, options.operatorPassword || generatePassword());
   registerSearchRoutes(app, { delays: options.searchDelays });
+  const devices = deviceTopicQueries(db);
+  registerDeviceTopics(app, devices);
+  registerDevPush(app, db, devices, { secret: options.pushSecret });
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
   const hasApp = appDir !== undefined && existsSync(appDir) && statSync(appDir).isDirectory();

@@ -5,6 +5,7 @@
 import { join, resolve } from 'node:path';
 import { buildServer, generatePassword } from './app';
 import { listSetting } from './csp';
+import { pushSecretFile, removePushSecret, writePushSecret } from './push_client';
 
 const root = join(import.meta.dirname, '..');
 
@@ -45,6 +46,10 @@ const corsOrigins = [
   ...listSetting(process.env.CORS_ORIGINS).map((origin) => originSetting('CORS_ORIGINS', origin)),
   ...devOrigins,
 ];
+// The push sender's secret: PUSH_SECRET when set, else a fresh one for this run, written to a file
+// only its owner can read, where `npm run push` on this machine finds it.
+const secretFile = pushSecretFile(root);
+const pushSecret = process.env.PUSH_SECRET?.trim() || writePushSecret(secretFile);
 
 // The order desk shows customers' data: its password is a setting, or made for this run.
 const operatorPassword = process.env.OPERATOR_PASSWORD || generatePassword();
@@ -62,6 +67,7 @@ const app = await buildServer({
     checkHost: process.env.VITE_CHECK_HOST,
     origins: listSetting(process.env.VITE_IMAGE_ORIGINS),
   },
+  pushSecret,
 });
 
 let closing = false;
@@ -71,6 +77,7 @@ async function stop(signal: string) {
   console.log(`${signal}: stopping the demo shop`);
   // Closing the server also closes the database, so the file is left consistent.
   await app.close();
+  if (!process.env.PUSH_SECRET?.trim()) removePushSecret(secretFile);
   process.exit(0);
 }
 process.on('SIGINT', () => stop('SIGINT'));

@@ -60,11 +60,14 @@ function priceOf(text: string | null): number {
 }
 const euro = (amount: number) => `€ ${amount.toFixed(2)}`;
 
+/** One order's card; "Dispositivo" is the app's client id, which tells one device's orders apart. */
 function renderOrder(order: OrderRow & { shop_name: string }, lines: DeskLine[]): string {
   const e = (text: string | null) => escapeHtml(text ?? '');
   const total = lines.reduce((sum, line) => sum + priceOf(line.price) * line.quantity, 0);
-  const row = (label: string, value: string | null) =>
-    value === null || value === '' ? '' : `<dt>${label}</dt><dd>${e(value)}</dd>`;
+  const row = (label: string, value: string | null, kind = '') =>
+    value === null || value === ''
+      ? ''
+      : `<dt>${label}</dt><dd${kind ? ` class="${kind}"` : ''}>${e(value)}</dd>`;
   const items = lines
     .map(
       (line) =>
@@ -77,7 +80,7 @@ function renderOrder(order: OrderRow & { shop_name: string }, lines: DeskLine[])
       : '<span class="done">completato</span>';
   return `<article class="order" data-order-id="${order.id}">
 <header><strong>Ordine ${order.id}</strong> · ${e(order.shop_name)} · ${state}</header>
-<dl>${row('Per le', at(order.order_date))}${row('Ricevuto', at(order.created_at))}${row('Cliente', `${order.first_name} ${order.last_name}`)}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}</dl>
+<dl>${row('Per le', at(order.order_date))}${row('Ricevuto', at(order.created_at))}${row('Cliente', `${order.first_name} ${order.last_name}`)}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}${row('Dispositivo', order.client_id, 'client')}</dl>
 <ul class="lines">${items || '<li>Nessun articolo</li>'}</ul>
 <p class="total">Totale <strong>${euro(total)}</strong></p>
 </article>`;
@@ -89,6 +92,7 @@ h1{margin:0;padding:12px 16px;background:#fff;box-shadow:0 1px 3px #0002;font-si
 .order{background:#fff;border-radius:8px;padding:12px;box-shadow:0 1px 2px #0002}
 dl{display:grid;grid-template-columns:auto 1fr;gap:2px 8px;margin:8px 0}dt{color:#757575}dd{margin:0;overflow-wrap:anywhere}
 .lines{margin:0;padding-left:18px}.amount{color:#616161}.total{text-align:right;margin:8px 0 0}
+.client{font:12px ui-monospace,monospace;color:#616161}
 .open{color:#e65100}.done{color:#2e7d32}.empty{padding:16px}`;
 
 const DESK_SCRIPT = `'use strict';

@@ -91,7 +91,12 @@ describe('an order from header to completion', () => {
     const [first, second] = articlesOf(DEMO_SHOP);
     const order = await placeOrder(
       DEMO_SHOP,
-      { tableNumber: '12', shippingMode: 'AT_ACTIVITY', note: 'Senza glutine' },
+      {
+        tableNumber: '12',
+        shippingMode: 'AT_ACTIVITY',
+        note: 'Senza glutine',
+        clientId: 'dGVzdA:APA91b+x/y=',
+      },
       [],
     );
     const line = await post('orderDetailItems', {
@@ -122,6 +127,7 @@ describe('an order from header to completion', () => {
       '<dd>12</dd>',
       'Presso l&#39;attività',
       'Senza glutine',
+      '<dt>Dispositivo</dt><dd class="client">dGVzdA:APA91b+x/y=</dd>',
       `2 ×</span> ${first.name}`,
       `1 ×</span> ${second.name}`,
       `€ ${total.toFixed(2)}`,
@@ -133,7 +139,12 @@ describe('an order from header to completion', () => {
 
   it('takes an order without lines and without the two optional members', async () => {
     const order = await placeOrder(DEMO_SHOP);
+    expect(order.clientId).toBeNull();
     expect((await post(`orderItems/${order.id}/complete`, '{}')).status).toBe(200);
+    const page = (await desk()).text;
+    const start = page.indexOf(`data-order-id="${order.id}"`);
+    // No device line for an order sent before the app had a client id.
+    expect(page.slice(start, page.indexOf('</article>', start))).not.toContain('Dispositivo');
     const row = app.db
       .prepare('SELECT table_number, shipping_mode FROM order_item WHERE id = ?')
       .get(order.id);
@@ -325,6 +336,7 @@ describe('the order desk', () => {
       firstName: '<script>alert(1)</script>',
       note: '"><img src=x onerror=alert(2)>',
       tableNumber: '<b>7</b>',
+      clientId: '<i>tok"en</i>',
     });
     const page = (await desk(`/orders?shop=${DEMO_SHOP}`)).text;
     expect(page).toContain(`data-order-id="${order.id}"`);
@@ -333,6 +345,7 @@ describe('the order desk', () => {
     expect(page).not.toContain('<script>alert');
     expect(page).not.toContain('<img');
     expect(page).not.toContain('<b>7');
+    expect(page).toContain('&lt;i&gt;tok&quot;en&lt;/i&gt;');
   });
 
   it('lists the newest order first, and only the asked shop', async () => {

@@ -4,6 +4,7 @@ import {
   homePage,
   itemModuleGallery,
   moduleDetailPage,
+  notifPage,
   orderFormPage,
   orderOkPage,
   registerForm,
@@ -18,6 +19,7 @@ moduleDetailPage.provide(() => import('./pages/ModuleDetail').then((m) => m.Modu
 registerForm.provide(() => import('./pages/RegisterForm').then((m) => m.RegisterForm));
 cartPage.provide(() => import('./pages/cart_page').then((m) => m.CartPage));
 itemModuleGallery.provide(() => import('./pages/ItemModuleGallery').then((m) => m.ItemModuleGallery));
+notifPage.provide(() => import('./pages/NotifPage').then((m) => m.NotificationPage));
 showImage.provide(() => import('./component/ShowImage').then((m) => m.ShowImage));
 orderFormPage.provide(() => import('./pages/add_order_item').then((m) => m.OrderItemCreatePage));
 timeSlotPage.provide(() => import('./pages/TimeSlotPage').then((m) => m.TimeSlotPage));

@@ -5,9 +5,15 @@ import { MyApp } from './MyApp';
 import { EatMenu } from './models/eatMenu/eat_menu';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
 import './page_loaders';
-import { addRemoveCartPage, homePage, moduleDetailPage, orderOkPage, registerForm } from './pages/lazy';
+import {
+  addRemoveCartPage,
+  homePage,
+  moduleDetailPage,
+  notifPage,
+  orderOkPage,
+  registerForm,
+} from './pages/lazy';
 import { NoConnectionPage } from './pages/NoConnectionPage';
-import { RoutePlaceholder } from './pages/RoutePlaceholder';
 import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
 
 const MyHomePage = homePage.Page;
@@ -15,6 +21,7 @@ const OrderOk = orderOkPage.Page;
 const ModuleDetailPage = moduleDetailPage.Page;
 const RegisterForm = registerForm.Page;
 const AddRemoveCart = addRemoveCartPage.Page;
+const NotificationPage = notifPage.Page;
 
 /** The route's argument, checked against the type the route is made for. */
 function argumentOf<T>(settings: RouteSettings, check: (value: unknown) => value is T, kind: string): T {
@@ -45,8 +52,14 @@ export function _buildRoute(settings: RouteSettings, page: ReactNode): PageRoute
 /** The named routes of the app; any other name gives no route. */
 export function _getRoute(settings: RouteSettings): PageRoute | null {
   switch (settings.name) {
-    case '/notification':
-      return _buildRoute(settings, <RoutePlaceholder name="/notification" />);
+    case '/notification': {
+      // A list of messages, or none.
+      const messages = settings.arguments ?? null;
+      if (messages !== null && !Array.isArray(messages)) {
+        throw new TypeError('The route "/notification" needs a list of messages as argument');
+      }
+      return _buildRoute(settings, <NotificationPage messages={messages} />);
+    }
     case '/home': {
       const eatMenu = argumentOf(settings, isEatMenu, 'the shop');
       return _buildRoute(settings, <MyHomePage eatMenu={eatMenu} parent={null} />);

@@ -61,6 +61,26 @@ export function reqNumber(json: JsonObject, member: string, record: string): num
   return value;
 }
 
+/**
+ * A real-number member read as the integer it truncates to (2.0 and 2.7 give 2, -0 gives 0); a
+ * value whose whole part is no safe integer (1e300) is refused.
+ */
+export function reqTruncatedInt(json: JsonObject, member: string, record: string): number {
+  const whole = Math.trunc(reqNumber(json, member, record)) + 0;
+  if (!Number.isSafeInteger(whole)) throw wrongType(record, member, 'a number of at most 2^53 - 1');
+  return whole;
+}
+
+/** The last instant a date can hold, in seconds either side of 1970. */
+const LAST_SECOND = 8.64e12;
+
+/** Whole seconds since 1970 read as the instant they name; seconds no date can hold are refused. */
+export function reqEpochSeconds(json: JsonObject, member: string, record: string): Date {
+  const seconds = reqInt(json, member, record);
+  if (Math.abs(seconds) > LAST_SECOND) throw wrongType(record, member, 'seconds within the range of a date');
+  return new Date(seconds * 1000);
+}
+
 /** A member the app never fills from the answer: accepted only when absent or null. */
 export function absentOrNull(json: JsonObject, member: string, record: string): void {
   const value = json[member];

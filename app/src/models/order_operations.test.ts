@@ -6,7 +6,6 @@ import { API, server } from '../test/msw';
 import { getBusinessDays } from './businessDay/business_day_future';
 import { EatMenu } from './eatMenu/eat_menu';
 import { ItemModule } from './itemModule/item_module';
-import { OrderDetailItem } from './orderDetailItem/order_item_detail';
 import { OrderItem } from './orderItem/order_item';
 import { completeOrder, type OrderLines, postOrderItems } from './orderItem/order_item_future';
 import { errorText } from './rest';
@@ -256,18 +255,34 @@ describe('completeOrder', () => {
   });
 });
 
-describe('a line read back', () => {
-  it.each([
-    ['{"id":1,"quantity":2.0}', 2],
-    ['{"id":1,"quantity":2.7,"itemModule":null}', 2],
-  ])('truncates the real quantity of %s', (text, quantity) => {
-    expect(OrderDetailItem.fromJson(JSON.parse(text)).quantity).toBe(quantity);
+describe('an id that is no safe integer', () => {
+  const unsafeShop = Object.assign(EatMenu.fromJson({ id: 7 }), { id: 2 ** 53 });
+  const unsafeArticle = Object.assign(article(3), { id: 1e21 });
+  const anything: unknown[] = [];
+  beforeEach(() => {
+    anything.length = 0;
+    server.use(
+      http.all(`${API}*`, ({ request }) => {
+        anything.push(request.url);
+        return HttpResponse.json({ id: 40, orderDate: at1430 });
+      }),
+    );
   });
 
-  it('refuses a line that names its article', () => {
-    expect(() => OrderDetailItem.fromJson({ id: 1, quantity: 1, itemModule: 'itemModules/3' })).toThrow(
-      'OrderDetailItem.itemModule must be absent or null',
-    );
+  it.each([
+    ['an order for the shop 2^53', () => postOrderItems(order({ eatMenu: unsafeShop }), cartOf())],
+    [
+      'an order with an article 1e21 after a sound one',
+      () => postOrderItems(order(), { cartItems: [article(12), unsafeArticle], getQty: () => 1 }),
+    ],
+    ['completing an order 1.5', () => completeOrder(new OrderItem({ id: 1.5 }))],
+    ['completing an order without id', () => completeOrder(new OrderItem())],
+    ['the business days of the shop 2^53', () => getBusinessDays(unsafeShop)],
+    ['the slots of the shop NaN', () => getSlots(Number.NaN, new Date(2026, 2, 3), new Date(2026, 2, 3))],
+  ])('sends nothing for %s and fails with the format error', async (_, run) => {
+    const error = await run().catch((e: unknown) => e);
+    expect(errorText(error)).toMatch(/^FormatException: the id .* is not an integer/);
+    expect(anything).toEqual([]);
   });
 });
 

@@ -1,5 +1,22 @@
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
+import {
+  anyJson,
+  attempt,
+  checkFailure,
+  checkRecord,
+  expectedList,
+  expectedRecord,
+  hugeNumbers,
+  type ListContract,
+  listJson,
+  type RecordContract,
+  recordJson,
+  tally,
+  texts,
+} from '../test/reader_contracts';
+import { BusinessDay, BusinessDayList } from './businessDay/business_day';
+import { DeviceTopic } from './deviceTopic/device_topic';
 import { EatMenu } from './eatMenu/eat_menu';
 import { Factory } from './factory/factory';
 import { Feature, FeatureList } from './feature/feature';
@@ -9,28 +26,12 @@ import { ModuleMenu, ModuleMenuList } from './moduleMenu/module_menu';
 import { readCountChilds } from './moduleMenu/module_menu_future';
 import { ModuleMenuTranslate } from './moduleMenuTranslate/module_menu_translate';
 import { readFirstTranslate } from './moduleMenuTranslate/module_menu_translate_future';
+import { OrderDetailItem } from './orderDetailItem/order_item_detail';
+import { OrderItem } from './orderItem/order_item';
 import { FormatException, idText } from './rest';
+import { Slot, SlotList } from './slot/slot';
 import { SocialMetadata, SocialMetadataList } from './socialMetadata/social_metadata';
 import { SubItemModule, SubItemModuleList } from './subItemModule/sub_item_module';
-
-/**
- * What the contract allows in a member: an integer (`int`: required; `int?`: or null, as the ids
- * of records the app never sends back), a text or
- * null, a flag or null (`bool?`), a flag that reads false when absent or null, or a member the app
- * never fills, accepted only when absent or null (and then read as `empty`).
- */
-type Kind = 'int' | 'int?' | 'text?' | 'bool?' | 'boolOrFalse' | { absentOrNull: unknown };
-
-interface RecordContract {
-  record: string;
-  read: (json: unknown) => object;
-  members: Record<string, Kind>;
-  /** Fields the reader sets without reading them. */
-  fixed?: Record<string, unknown>;
-}
-
-const texts = (...names: string[]): Record<string, Kind> =>
-  Object.fromEntries(names.map((name) => [name, 'text?' as const]));
 
 const eatMenu: RecordContract = {
   record: 'EatMenu',
@@ -121,6 +122,50 @@ const itemModulePhoto: RecordContract = {
   members: { id: 'int?', position: 'int?', imagePath: 'text?' },
 };
 
+const orderItem: RecordContract = {
+  record: 'OrderItem',
+  read: OrderItem.fromJson,
+  members: {
+    id: 'int',
+    ...texts('firstName', 'lastName', 'mobile', 'email', 'address', 'clientId'),
+    orderDate: 'epochSeconds',
+  },
+  fixed: { note: null, eatMenu: null, tableNumber: null, shippingMode: null },
+};
+const orderDetailItem: RecordContract = {
+  record: 'OrderDetailItem',
+  read: OrderDetailItem.fromJson,
+  members: {
+    id: 'int?',
+    quantity: 'truncated',
+    itemModule: { absentOrNull: null },
+    orderItem: { absentOrNull: null },
+  },
+};
+const businessDay: RecordContract = {
+  record: 'BusinessDay',
+  read: BusinessDay.fromJson,
+  members: { id: 'int?', day: 'int?', active: 'bool?' },
+};
+const slot: RecordContract = {
+  record: 'Slot',
+  read: Slot.fromJson,
+  members: { maxOrders: 'int', date: 'text?', hourCountMap: 'countMap' },
+};
+
+const deviceTopic: RecordContract = {
+  record: 'DeviceTopic',
+  read: DeviceTopic.fromJson,
+  members: {
+    id: 'int?',
+    subscriptionDate: 'epochSeconds',
+    topic: 'text',
+    clientId: 'text',
+    deviceId: 'text',
+    clientType: { oneOf: ['android', 'ios'] },
+  },
+};
+
 const records = [
   eatMenu,
   feature,
@@ -131,17 +176,12 @@ const records = [
   itemModule,
   subItemModule,
   itemModulePhoto,
+  orderItem,
+  orderDetailItem,
+  businessDay,
+  slot,
+  deviceTopic,
 ];
-
-interface ListContract {
-  list: string;
-  collection: string;
-  item: RecordContract;
-  /** The records the reader gives, in answer order. */
-  read: (body: unknown) => unknown[];
-  /** Only the first element is read (the translation lookup). */
-  firstOnly?: boolean;
-}
 
 const lists: ListContract[] = [
   {
@@ -187,150 +227,21 @@ const lists: ListContract[] = [
     read: (b) => [readFirstTranslate(b)].filter((t) => t !== null),
     firstOnly: true,
   },
+  {
+    list: 'BusinessDayList',
+    collection: 'businessDays',
+    item: businessDay,
+    read: (b) => BusinessDayList.fromJson(b).businessDays,
+  },
+  { list: 'SlotList', item: slot, read: (b) => SlotList.fromJson(b).slots },
 ];
 
-// ---- generated JSON ------------------------------------------------------------------------
-
-/** Numbers a backend may send that a double cannot hold as an id: 1e21, 2^53, what "1e400" parses to. */
-const hugeNumbers = fc.constantFrom(
-  2 ** 53 - 1,
-  -(2 ** 53 - 1),
-  2 ** 53,
-  -(2 ** 53),
-  2 ** 53 + 2,
-  1e21,
-  -1e21,
-  1.7976931348623157e308,
-  Number.POSITIVE_INFINITY,
-  Number.NEGATIVE_INFINITY,
-  -0,
-  0.5,
-  1.0000000000000002,
-  5e-324,
-);
-
-/** An array or object nested `depth` levels deep. */
-const deepNesting = fc.tuple(fc.integer({ min: 1, max: 3000 }), fc.boolean()).map(([depth, arrays]) => {
-  let value: unknown = 1;
-  for (let i = 0; i < depth; i += 1) value = arrays ? [value] : { id: value };
-  return value;
-});
-
-/** Any JSON value, with the awkward ones made likely. */
-const anyJson: fc.Arbitrary<unknown> = fc.oneof(
-  fc.jsonValue({ maxDepth: 4 }),
-  hugeNumbers,
-  fc.double(),
-  fc.maxSafeInteger(),
-  fc.constantFrom('', '12', '1e21', 'true', 'null', '__proto__', '8,50'),
-  fc.boolean(),
-  fc.constant(null),
-  deepNesting,
-);
-
-function validValue(kind: Kind): fc.Arbitrary<unknown> {
-  if (kind === 'int' || kind === 'int?') return fc.oneof(fc.maxSafeInteger(), fc.integer());
-  if (kind === 'text?') return fc.string({ unit: 'binary', maxLength: 20 });
-  if (kind === 'bool?' || kind === 'boolOrFalse') return fc.boolean();
-  return fc.constant(null);
-}
-
-const ABSENT = Symbol('absent');
-
-/** A JSON object for the record: each member absent, null, as the contract allows, or anything. */
-function recordJson(contract: RecordContract, hostile: boolean): fc.Arbitrary<Record<string, unknown>> {
-  const member = (kind: Kind): fc.Arbitrary<unknown> =>
-    fc.oneof(
-      { weight: 6, arbitrary: validValue(kind) },
-      { weight: 1, arbitrary: fc.constant(null) },
-      { weight: 1, arbitrary: fc.constant(ABSENT) },
-      { weight: hostile ? 2 : 0, arbitrary: anyJson },
-    );
-  const members = fc.record(
-    Object.fromEntries(Object.entries(contract.members).map(([name, kind]) => [name, member(kind)])),
-  );
-  const extra = fc.dictionary(fc.string({ maxLength: 12 }), anyJson, { maxKeys: 4 });
-  return fc.tuple(members, extra).map(([known, others]) => {
-    // Built like JSON.parse builds it: every member an own property, "__proto__" included.
-    const json: Record<string, unknown> = {};
-    for (const [name, value] of [...Object.entries(others), ...Object.entries(known)]) {
-      if (value === ABSENT) continue;
-      Object.defineProperty(json, name, { value, enumerable: true, writable: true, configurable: true });
-    }
-    return json;
-  });
-}
-
-// ---- what the contract says the reader must give ----------------------------------------------
-
-type Expected = { ok: true; fields: Record<string, unknown> } | { ok: false; names: string[] };
-
-function expectedMember(kind: Kind, value: unknown): { ok: true; value: unknown } | { ok: false } {
-  const missing = value === undefined || value === null;
-  if (kind === 'int' || kind === 'int?') {
-    if (missing) return kind === 'int' ? { ok: false } : { ok: true, value: null };
-    return typeof value === 'number' && Number.isSafeInteger(value) ? { ok: true, value } : { ok: false };
-  }
-  if (kind === 'text?') {
-    if (missing) return { ok: true, value: null };
-    return typeof value === 'string' ? { ok: true, value } : { ok: false };
-  }
-  if (kind === 'bool?' || kind === 'boolOrFalse') {
-    if (missing) return { ok: true, value: kind === 'bool?' ? null : false };
-    return typeof value === 'boolean' ? { ok: true, value } : { ok: false };
-  }
-  return missing ? { ok: true, value: kind.absentOrNull } : { ok: false };
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function expectedRecord(contract: RecordContract, json: unknown): Expected {
-  if (!isObject(json)) return { ok: false, names: [contract.record] };
-  const fields: Record<string, unknown> = { ...contract.fixed };
-  const wrong: string[] = [];
-  for (const [name, kind] of Object.entries(contract.members)) {
-    const member = expectedMember(kind, Object.hasOwn(json, name) ? json[name] : undefined);
-    if (member.ok) fields[name] = member.value;
-    else wrong.push(`${contract.record}.${name}`);
-  }
-  return wrong.length > 0 ? { ok: false, names: wrong } : { ok: true, fields };
-}
-
-/** Runs the reader: its record, or the format error it failed with (anything else fails the test). */
-function attempt<T>(read: () => T): { ok: true; value: T } | { ok: false; error: FormatException } {
-  try {
-    const value = read();
-    casesRead += 1;
-    return { ok: true, value };
-  } catch (error) {
-    if (!(error instanceof FormatException)) {
-      throw new Error(`the reader threw ${String(error)}, not its format error`);
-    }
-    return { ok: false, error };
-  }
-}
-
-function checkRecord(contract: RecordContract, json: unknown, result: unknown): void {
-  const expected = expectedRecord(contract, json);
-  if (!expected.ok) throw new Error(`read ${JSON.stringify(json)} though ${expected.names} is wrong`);
-  expect({ ...(result as object) }).toEqual(expected.fields);
-}
-
-function checkFailure(names: string[], error: FormatException): void {
-  if (!names.some((name) => error.message.includes(name))) {
-    throw new Error(`"${error.message}" names none of ${names.join(', ')}`);
-  }
-}
-
-let casesTried = 0;
-let casesRead = 0;
 const RUNS = 1500;
 
 afterAll(() => {
   console.log(
-    `record readers: ${casesTried} generated JSON answers tried, ${casesRead} read, ` +
-      `${casesTried - casesRead} refused with the format error`,
+    `record readers: ${tally.tried} generated JSON answers tried, ${tally.read} read, ` +
+      `${tally.tried - tally.read} refused with the format error`,
   );
 });
 
@@ -338,7 +249,7 @@ describe('every record reader gives a record the contract allows, or its format 
   it.each(records.map((contract) => [contract.record, contract] as const))('%s', (_name, contract) => {
     fc.assert(
       fc.property(fc.oneof(recordJson(contract, false), recordJson(contract, true), anyJson), (json) => {
-        casesTried += 1;
+        tally.tried += 1;
         const result = attempt(() => contract.read(json));
         if (result.ok) {
           checkRecord(contract, json, result.value);
@@ -353,50 +264,11 @@ describe('every record reader gives a record the contract allows, or its format 
   });
 });
 
-/** A HAL list answer, with `_embedded` and its array sometimes missing or of the wrong type. */
-function listJson(contract: ListContract): fc.Arbitrary<unknown> {
-  const items = fc.array(
-    fc.oneof(
-      { weight: 4, arbitrary: recordJson(contract.item, false) },
-      { weight: 1, arbitrary: recordJson(contract.item, true) },
-      { weight: 1, arbitrary: anyJson },
-    ),
-    { maxLength: 5 },
-  );
-  const embedded = fc.oneof(
-    { weight: 6, arbitrary: items.map((array) => ({ [contract.collection]: array })) },
-    { weight: 1, arbitrary: anyJson.map((value) => ({ [contract.collection]: value })) },
-    { weight: 1, arbitrary: anyJson },
-  );
-  return fc.oneof(
-    { weight: 8, arbitrary: embedded.map((value) => ({ _embedded: value, _links: { self: {} } })) },
-    { weight: 1, arbitrary: anyJson },
-  );
-}
-
-type ExpectedList = { ok: true; items: unknown[] } | { ok: false; names: string[] };
-
-function expectedList(contract: ListContract, body: unknown): ExpectedList {
-  if (!isObject(body)) return { ok: false, names: [contract.list] };
-  const embedded = body._embedded;
-  if (!isObject(embedded)) return { ok: false, names: [`${contract.list}._embedded`] };
-  const array = embedded[contract.collection];
-  if (!Array.isArray(array))
-    return { ok: false, names: [`${contract.list}._embedded.${contract.collection}`] };
-  const items = contract.firstOnly ? array.slice(0, 1) : array;
-  // The first element that is wrong fails the list.
-  for (const element of items) {
-    const expected = expectedRecord(contract.item, element);
-    if (!expected.ok) return expected;
-  }
-  return { ok: true, items };
-}
-
 describe('every list reader gives the records in answer order, or the format error of the first wrong one', () => {
   it.each(lists.map((contract) => [contract.list, contract] as const))('%s', (_name, contract) => {
     fc.assert(
       fc.property(listJson(contract), (body) => {
-        casesTried += 1;
+        tally.tried += 1;
         const result = attempt(() => contract.read(body));
         const expected = expectedList(contract, body);
         if (!expected.ok) {
@@ -419,7 +291,7 @@ describe('counts and ids', () => {
   it('a child count is a safe integer, or the format error naming it', () => {
     fc.assert(
       fc.property(anyJson, (body) => {
-        casesTried += 1;
+        tally.tried += 1;
         const result = attempt(() => readCountChilds(body));
         const safe = typeof body === 'number' && Number.isSafeInteger(body);
         expect(result.ok).toBe(safe);
@@ -432,7 +304,7 @@ describe('counts and ids', () => {
   it('an id goes into a path as plain decimal digits, and a number that is no safe id is refused', () => {
     fc.assert(
       fc.property(fc.oneof(fc.maxSafeInteger(), hugeNumbers, fc.double()), (id) => {
-        casesTried += 1;
+        tally.tried += 1;
         const result = attempt(() => idText(id));
         expect(result.ok).toBe(Number.isSafeInteger(id));
         if (result.ok) {

@@ -6,7 +6,10 @@ import { ItemModule, ItemModuleList } from './itemModule/item_module';
 import { ItemModulePhoto } from './itemModule/item_module_photo';
 import { ModuleMenu, ModuleMenuList } from './moduleMenu/module_menu';
 import { ModuleMenuTranslate } from './moduleMenuTranslate/module_menu_translate';
+import { OrderDetailItem } from './orderDetailItem/order_item_detail';
+import { OrderItem } from './orderItem/order_item';
 import { FormatException } from './rest';
+import { Slot } from './slot/slot';
 import { SocialMetadata, SocialMetadataList } from './socialMetadata/social_metadata';
 import { SubItemModule } from './subItemModule/sub_item_module';
 
@@ -69,6 +72,20 @@ describe('a member of the wrong type fails the read, naming record and member', 
       FeatureList.fromJson,
       { _embedded: { features: {} } },
       'FeatureList._embedded.features',
+    ],
+    ['order date beyond any date', OrderItem.fromJson, { id: 40, orderDate: 1e13 }, 'OrderItem.orderDate'],
+    ['order id of 2^53', OrderItem.fromJson, { id: 2 ** 53, orderDate: 0 }, 'OrderItem.id'],
+    [
+      'line quantity of 1e300',
+      OrderDetailItem.fromJson,
+      { id: 1, quantity: 1e300 },
+      'OrderDetailItem.quantity',
+    ],
+    [
+      'time-slot count of 2^53',
+      Slot.fromJson,
+      { maxOrders: 5, hourCountMap: { '12:00': 2 ** 53 } },
+      'Slot.hourCountMap.12:00',
     ],
   ];
 
@@ -206,5 +223,20 @@ describe('feature test', () => {
     [[TIME_SLOT], NO_CART, false],
   ])('features %j, %s on: %s', (codes, code, on) => {
     expect(hasFeature(shopWith(...codes), code)).toBe(on);
+  });
+});
+
+describe('a line read back', () => {
+  it.each([
+    ['{"id":1,"quantity":2.0}', 2],
+    ['{"id":1,"quantity":2.7,"itemModule":null}', 2],
+  ])('truncates the real quantity of %s', (text, quantity) => {
+    expect(OrderDetailItem.fromJson(JSON.parse(text)).quantity).toBe(quantity);
+  });
+
+  it('refuses a line that names its article', () => {
+    expect(() => OrderDetailItem.fromJson({ id: 1, quantity: 1, itemModule: 'itemModules/3' })).toThrow(
+      'OrderDetailItem.itemModule must be absent or null',
+    );
   });
 });

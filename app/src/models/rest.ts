@@ -33,10 +33,11 @@ export function urlOf(path: string): string {
 }
 
 /**
- * A record id as it goes into a path or a query: plain decimal digits. A number that is no safe
- * integer (1e21 would print as "1e+21") names no record, so the request is not made.
+ * A record id as it goes into a path, a query or a link: plain decimal digits. A number that is no
+ * safe integer (1e21 would print as "1e+21"), or no id at all, names no record, so the request is
+ * not made.
  */
-export function idText(id: number): string {
+export function idText(id: number | null): string {
   if (!Number.isSafeInteger(id))
     throw new FormatException(`the id ${id} is not an integer of at most 2^53 - 1`);
   return String(id);

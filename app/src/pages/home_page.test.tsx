@@ -8,7 +8,8 @@ import { Feature } from '../models/feature/feature';
 import { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../platform';
-import { RecordingLauncher } from '../platform/fakes';
+import { RecordingLauncher, RecordingNotifications, ScriptedPush } from '../platform/fakes';
+import { FcmService } from '../service/FcmService';
 import { prefetchRootMenus, resetRootMenusPrefetch } from '../service/home_prefetch';
 import { LangService } from '../service/LangService';
 import { API, server } from '../test/msw';
@@ -52,8 +53,12 @@ let launcher: RecordingLauncher;
 
 beforeEach(() => {
   LangService.resetForTests();
+  FcmService.resetForTests();
   launcher = new RecordingLauncher();
-  setPlatform({ launcher });
+  // Push registration has its own tests; here its token never arrives.
+  const push = new ScriptedPush();
+  push.token = null;
+  setPlatform({ launcher, push, notifications: new RecordingNotifications() });
 });
 
 afterEach(() => resetPlatform());

@@ -1,14 +1,14 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import NotificationsIcon from '@mui/icons-material/Notifications';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Card, CardActionArea, IconButton, Snackbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { ModuleMenuBO } from '../args/ModuleMenuBO';
 import { AdvancedNetworkImage } from '../component/advanced_image_provider';
 import { CartButton } from '../component/CartButton';
 import { CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
+import { NotificationBell, PushDialogs, usePushMessaging } from '../component/PushMessaging';
 import { popupMenuButton } from '../component/popupMenuButton';
 import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
@@ -36,13 +36,6 @@ const SOCIAL_BAR_HEIGHT = 55;
 const CARD_HEIGHT = 200;
 const cardHeight = () => CARD_HEIGHT;
 const menuKey = (menu: ModuleMenu) => String(menu.id);
-
-/**
- * Starts the push registration of this run (permission, handlers, token, topic of the shop's link
- * id, client id, device record). Every home page calls it when it starts; the registration itself
- * runs only until it has once succeeded. Push messaging is not wired up yet, so it does nothing.
- */
-export function startPushRegistration(_eatMenu: EatMenu): void {}
 
 /** The shop's own social links, centred; the contact menu, not this bar, reaches phone and e-mail. */
 function getSocialMetadataButtons(eatMenu: EatMenu) {
@@ -84,23 +77,6 @@ function Logo({ src }: { src: string }) {
   );
 }
 
-/**
- * The bell of the notification centre. Push messages are not received yet, so there is never a
- * message to mark; pressing it opens the centre with no messages.
- */
-function NotificationBell() {
-  const navigator = useNavigator();
-  return (
-    <IconButton
-      aria-label="Notifiche"
-      sx={{ color: roles.action }}
-      onClick={() => void navigator.pushNamed('/notification', [])}
-    >
-      <NotificationsIcon sx={{ fontSize: 24 }} />
-    </IconButton>
-  );
-}
-
 const CustomSearchDelegate = searchPage.Page;
 
 /** Opens the article search over the home page. */
@@ -122,17 +98,16 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   usePageTitle(parent?.name, eatMenu);
   useBackClose(tapError !== null, () => setTapError(null));
 
-  useEffect(() => {
-    startPushRegistration(eatMenu);
-  }, [eatMenu]);
-
   // The root page's first request may have been made during the splash.
   const getModuleMenusFuture = ({ signal }: FutureRun): Promise<ModuleMenuList | null> =>
     parent
       ? getModuleMenuChilds(parent.id, lang, signal)
       : (takeRootMenus(eatMenu.id, lang, signal) ?? getModuleMenus(eatMenu.id, lang, true, signal));
   // A new content language fetches the sections again, so that their names are all in one language.
-  const menus = useFuture(getModuleMenusFuture, [lang, eatMenu.id, parent?.id]);
+  const buildDeps = [lang, eatMenu.id, parent?.id];
+  const menus = useFuture(getModuleMenusFuture, buildDeps);
+  // Push: the registration when the page starts, the shop's topic on each of its builds.
+  usePushMessaging(eatMenu, buildDeps.join());
 
   const backgroundColor = cssColorOr(eatMenu.backgroundColor, roles.surface);
   const textColor = cssColorOr(eatMenu.textColor, roles.ink);
@@ -272,6 +247,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
           sx={{ position: 'absolute', right: 16, bottom: 16 + (social ? SOCIAL_BAR_HEIGHT : 0) }}
         />
       )}
+      <PushDialogs />
       <Snackbar
         open={tapError !== null}
         message={tapError ?? ''}

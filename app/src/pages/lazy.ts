@@ -7,6 +7,7 @@ import type { CartPage } from './cart_page';
 import type { MyHomePage } from './home_page';
 import type { ItemModuleGallery } from './ItemModuleGallery';
 import type { ModuleDetailPage } from './ModuleDetail';
+import type { NotificationPage } from './NotifPage';
 import type { OrderOk } from './OrderOk';
 import type { RegisterForm } from './RegisterForm';
 import type { TimeSlotPage } from './TimeSlotPage';
@@ -31,6 +32,7 @@ export const timeSlotPage: Handle<typeof TimeSlotPage> = pageHandle('timeSlot');
 export const orderOkPage: Handle<typeof OrderOk> = pageHandle('orderOk');
 export const searchPage: Handle<typeof CustomSearchDelegate> = pageHandle('search');
 export const addRemoveCartPage: Handle<typeof AddRemoveCart> = pageHandle('addRemoveCart');
+export const notifPage: Handle<typeof NotificationPage> = pageHandle('notification');
 
 /** The page each named route opens first, for loading its code ahead of time. */
 const routePages: Record<string, { preload(): Promise<void> } | undefined> = {

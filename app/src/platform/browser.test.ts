@@ -7,7 +7,6 @@ import {
   browserPreferences,
   browserReachability,
   browserSession,
-  createBrowserPush,
   currentEventText,
   currentSubtypeText,
   REACHABILITY_TIMEOUT_MS,
@@ -201,36 +200,5 @@ describe('storage', () => {
     expect(() => browserSession.setItem('cart.X', '[1]')).not.toThrow();
     expect(browserSession.getItem('cart.X')).toBeNull();
     expect(() => browserSession.removeItem('cart.X')).not.toThrow();
-  });
-});
-
-describe('push over the demo stream', () => {
-  class FakeEventSource {
-    static made: FakeEventSource[] = [];
-    onmessage: ((event: MessageEvent<string>) => void) | null = null;
-    constructor(readonly url: string) {
-      FakeEventSource.made.push(this);
-    }
-    send(data: string) {
-      this.onmessage?.(new MessageEvent('message', { data }));
-    }
-  }
-
-  it('opens one stream per topic and hands each JSON object message to the foreground handler', async () => {
-    FakeEventSource.made = [];
-    vi.stubGlobal('EventSource', FakeEventSource);
-    const push = createBrowserPush({ getId: async () => 'device-1', getPlatform: () => 'web' });
-    const received: unknown[] = [];
-    push.configure({ onMessage: (m) => received.push(m), onLaunch: () => {}, onResume: () => {} });
-    await push.subscribeToTopic('DEMO SHOP/1');
-    await push.subscribeToTopic('DEMO SHOP/1');
-    expect(FakeEventSource.made.map((s) => s.url)).toEqual([`${Constants.endpoint}dev/push/DEMO%20SHOP%2F1`]);
-    const [stream] = FakeEventSource.made;
-    stream.send('{"notification":{"title":"Promo","body":"Oggi"}}');
-    stream.send('not json');
-    stream.send('[1,2]');
-    stream.send('null');
-    expect(received).toEqual([{ notification: { title: 'Promo', body: 'Oggi' } }]);
-    expect(await push.getToken()).toBe('device-1');
   });
 });

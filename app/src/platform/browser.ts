@@ -1,5 +1,7 @@
 import { Constants } from '../const';
 import { isLaunchable } from './launch_urls';
+import { createPush } from './push';
+import { activeRegistration, CLICK_MESSAGE, NOTIFICATION_TAG, onWorkerMessage } from './service_worker';
 import type {
   BackButton,
   ConnectivityChannels,
@@ -8,8 +10,6 @@ import type {
   LocalNotifications,
   Platform,
   Preferences,
-  PushHandlers,
-  PushService,
   Reachability,
   SessionStore,
   UrlLauncher,
@@ -205,56 +205,43 @@ export const browserDevice: DeviceInfo = {
   getPlatform: () => 'web',
 };
 
-/**
- * Push over the demo backend's stream of server-sent events on the topic; the token is the device
- * id. Each event's data is one message as JSON; data that is not a JSON object is skipped.
- */
-export function createBrowserPush(device: DeviceInfo): PushService {
-  let handlers: PushHandlers | null = null;
-  const streams = new Map<string, EventSource>();
-  return {
-    async requestPermission() {
-      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-        await Notification.requestPermission();
-      }
-    },
-    configure(next) {
-      handlers = next;
-    },
-    getToken: () => device.getId(),
-    async subscribeToTopic(topic) {
-      if (streams.has(topic) || typeof EventSource === 'undefined') return;
-      const source = new EventSource(`${Constants.endpoint}dev/push/${encodeURIComponent(topic)}`);
-      source.onmessage = (event: MessageEvent<string>) => {
-        let message: unknown;
-        try {
-          message = JSON.parse(event.data);
-        } catch {
-          return;
-        }
-        if (message !== null && typeof message === 'object' && !Array.isArray(message)) {
-          handlers?.onMessage(message as Record<string, unknown>);
-        }
-      };
-      streams.set(topic, source);
-    },
-  };
+async function askNotificationPermission(): Promise<boolean> {
+  if (typeof Notification === 'undefined') return false;
+  if (Notification.permission === 'default') await Notification.requestPermission();
+  return Notification.permission === 'granted';
 }
 
-/** System notifications through the Notification API when the user allowed them; otherwise none. */
+/**
+ * System notifications shown by the app's service worker, which tells the page when one is tapped
+ * (or opens the app on it). Without a worker (development) the page shows them itself.
+ */
 export function createBrowserNotifications(): LocalNotifications {
   let onSelect: (payload: string | null) => void = () => {};
+  let stopListening: (() => void) | null = null;
   return {
     async initialize(select) {
       onSelect = select;
+      stopListening?.();
+      stopListening = onWorkerMessage(CLICK_MESSAGE, ({ payload }) =>
+        onSelect(typeof payload === 'string' ? payload : null),
+      );
     },
+    requestPermission: askNotificationPermission,
     async show(notification: LocalNotification) {
-      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-      const shown = new Notification(notification.title, {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+        throw new Error('notifications are not allowed');
+      }
+      const options: NotificationOptions = {
         body: notification.body,
-        tag: String(notification.id),
-        data: notification.payload,
-      });
+        tag: NOTIFICATION_TAG,
+        data: { payload: notification.payload },
+      };
+      const registration = await activeRegistration();
+      if (registration) {
+        await registration.showNotification(notification.title, options);
+        return;
+      }
+      const shown = new Notification(notification.title, options);
       shown.onclick = () => {
         window.focus();
         onSelect(notification.payload);
@@ -278,7 +265,7 @@ export function createBrowserPlatform(): Platform {
     session: browserSession,
     launcher: browserLauncher,
     device: browserDevice,
-    push: createBrowserPush(browserDevice),
+    push: createPush({ native: false, endpoint: () => Constants.endpoint, store: browserPreferences }),
     notifications: createBrowserNotifications(),
     backButton: browserBackButton,
   };

@@ -3,14 +3,10 @@ import { Device } from '@capacitor/device';
 import { LocalNotifications as NativeNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences as NativePreferences } from '@capacitor/preferences';
-import {
-  browserLauncher,
-  browserReachability,
-  browserSession,
-  createBrowserPush,
-  currentSubtypeText,
-} from './browser';
+import { Constants } from '../const';
+import { browserLauncher, browserReachability, browserSession, currentSubtypeText } from './browser';
 import { nativePlatformName } from './native_platform';
+import { createPush } from './push';
 import type {
   BackButton,
   ConnectivityChannels,
@@ -84,12 +80,25 @@ const device: DeviceInfo = {
 function createNotifications(): LocalNotifications {
   const createdChannels = new Set<string>();
   return {
-    async initialize(onSelect) {
-      await NativeNotifications.requestPermissions();
+    async initialize(onSelect, onReceive) {
       await NativeNotifications.addListener('localNotificationActionPerformed', (action) => {
         const payload: unknown = action.notification.extra?.payload;
         onSelect(typeof payload === 'string' ? payload : null);
       });
+      if (onReceive && nativePlatformName() === 'ios') {
+        await NativeNotifications.addListener('localNotificationReceived', (notification) => {
+          const payload: unknown = notification.extra?.payload;
+          onReceive({
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            payload: typeof payload === 'string' ? payload : null,
+          });
+        });
+      }
+    },
+    async requestPermission() {
+      return (await NativeNotifications.requestPermissions()).display === 'granted';
     },
     async show(notification) {
       if (nativePlatformName() === 'android' && !createdChannels.has(notification.channel.id)) {
@@ -123,7 +132,7 @@ const backButton: BackButton = {
   },
 };
 
-/** The device services of the native shells; push goes over the demo backend's stream. */
+/** The device services of the native shells. */
 export function createCapacitorPlatform(): Platform {
   return {
     connectivity,
@@ -133,7 +142,7 @@ export function createCapacitorPlatform(): Platform {
     session: browserSession,
     launcher: browserLauncher,
     device,
-    push: createBrowserPush(device),
+    push: createPush({ native: true, endpoint: () => Constants.endpoint, store: preferences }),
     notifications: createNotifications(),
     backButton,
   };

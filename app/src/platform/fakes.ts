@@ -165,24 +165,41 @@ export class FixedDevice implements DeviceInfo {
   }
 }
 
-/** Push whose messages the test delivers; records permission requests and topic subscriptions. */
+/**
+ * Push whose messages the test delivers; records permission requests and topic subscriptions.
+ * `subscribeFailure` makes subscriptions fail; `token` null makes the token never arrive.
+ */
 export class ScriptedPush implements PushService {
-  token = 'test-push-token';
+  token: string | null = 'test-push-token';
+  permissionAnswer = true;
+  subscribeFailure: Error | null = null;
   permissionRequests = 0;
+  tokenRequests = 0;
   readonly topics: string[] = [];
   handlers: PushHandlers | null = null;
+  configureCalls = 0;
+  private readonly settingsListeners = new Set<(settings: string) => void>();
 
-  async requestPermission(): Promise<void> {
+  async requestPermission(): Promise<boolean> {
     this.permissionRequests += 1;
+    return this.permissionAnswer;
   }
   configure(handlers: PushHandlers): void {
+    this.configureCalls += 1;
     this.handlers = handlers;
   }
-  async getToken(): Promise<string> {
-    return this.token;
+  getToken(): Promise<string> {
+    this.tokenRequests += 1;
+    const { token } = this;
+    return token === null ? new Promise(() => {}) : Promise.resolve(token);
   }
   async subscribeToTopic(topic: string): Promise<void> {
+    if (this.subscribeFailure) throw this.subscribeFailure;
     this.topics.push(topic);
+  }
+  onSettingsRegistered(listener: (settings: string) => void): () => void {
+    this.settingsListeners.add(listener);
+    return () => this.settingsListeners.delete(listener);
   }
 
   /** A message received while the app is in the foreground. */
@@ -197,18 +214,32 @@ export class ScriptedPush implements PushService {
   resume(message: PushMessage): void {
     this.handlers?.onResume(message);
   }
+  /** The system reports the notification settings (iOS). */
+  registerSettings(settings: string): void {
+    for (const listener of [...this.settingsListeners]) listener(settings);
+  }
 }
 
+/** Records what is shown; `permission` is the user's answer, `failure` makes showing fail. */
 export class RecordingNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   initialized = false;
+  permission = true;
+  permissionRequests = 0;
+  failure: Error | null = null;
   private onSelect: ((payload: string | null) => void) | null = null;
 
   async initialize(onSelect: (payload: string | null) => void): Promise<void> {
     this.initialized = true;
     this.onSelect = onSelect;
   }
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return this.permission;
+  }
   async show(notification: LocalNotification): Promise<void> {
+    if (this.failure) throw this.failure;
+    if (!this.permission) throw new Error('notifications are not allowed');
     this.shown.push(notification);
   }
   /** The user taps a notification with this payload. */

@@ -56,9 +56,11 @@ function createDeferredNativePlatform(): Platform {
       },
       getToken: async () => (await loaded).push.getToken(),
       subscribeToTopic: async (topic) => (await loaded).push.subscribeToTopic(topic),
+      onSettingsRegistered: (listener) => later((native) => native.push.onSettingsRegistered(listener)),
     },
     notifications: {
-      initialize: async (onSelect) => (await loaded).notifications.initialize(onSelect),
+      initialize: async (onSelect, onReceive) => (await loaded).notifications.initialize(onSelect, onReceive),
+      requestPermission: async () => (await loaded).notifications.requestPermission(),
       show: async (notification) => (await loaded).notifications.show(notification),
     },
     backButton: {

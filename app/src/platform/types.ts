@@ -54,12 +54,18 @@ export interface PushHandlers {
   onResume(message: PushMessage): void;
 }
 
-/** The push messaging service (Firebase where configured, else the demo backend's stream). */
+/**
+ * The push messaging service: Firebase Cloud Messaging when the build is configured for it, else
+ * the demo backend's stream. Messages keep Firebase's shape ("notification" and "data" maps).
+ */
 export interface PushService {
-  requestPermission(): Promise<void>;
+  /** Asks for permission to alert with sound, banner and badge; resolves whether it was given. */
+  requestPermission(): Promise<boolean>;
   configure(handlers: PushHandlers): void;
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
+  /** The notification settings as the system registered them (iOS), as text. Returns the unsubscribe. */
+  onSettingsRegistered(listener: (settings: string) => void): () => void;
 }
 
 export interface LocalNotification {
@@ -70,8 +76,25 @@ export interface LocalNotification {
   channel: { id: string; name: string; description: string };
 }
 
+export interface ReceivedNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string | null;
+}
+
 export interface LocalNotifications {
-  initialize(onSelect: (payload: string | null) => void): Promise<void>;
+  /**
+   * `onSelect` hears the payload of a notification the user taps; `onReceive` (iOS) a notification
+   * that arrives while the app is in the foreground.
+   */
+  initialize(
+    onSelect: (payload: string | null) => void,
+    onReceive?: (notification: ReceivedNotification) => void,
+  ): Promise<void>;
+  /** Asks to show notifications; resolves whether they may be shown. */
+  requestPermission(): Promise<boolean>;
+  /** Shows the notification, replacing the one with the same id; rejects when it cannot be shown. */
   show(notification: LocalNotification): Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 import type { ItemModule } from '../itemModule/item_module';
-import { absentOrNull, asObject, optInt, reqNumber } from '../json';
+import { absentOrNull, asObject, optInt, reqTruncatedInt } from '../json';
 import type { OrderItem } from '../orderItem/order_item';
+import { idText } from '../rest';
 
 /** One line of an order: an article and its units. */
 export class OrderDetailItem {
@@ -25,8 +26,8 @@ export class OrderDetailItem {
   toJson(): Record<string, unknown> {
     return {
       quantity: this.quantity,
-      itemModule: this.itemModule === null ? null : `itemModules/${this.itemModule.id}`,
-      orderItem: this.orderItem === null ? null : `orderItems/${this.orderItem.id}`,
+      itemModule: this.itemModule === null ? null : `itemModules/${idText(this.itemModule.id)}`,
+      orderItem: this.orderItem === null ? null : `orderItems/${idText(this.orderItem.id)}`,
     };
   }
 
@@ -38,7 +39,7 @@ export class OrderDetailItem {
     absentOrNull(json, 'orderItem', record);
     return new OrderDetailItem({
       id: optInt(json, 'id', record),
-      quantity: Math.trunc(reqNumber(json, 'quantity', record)),
+      quantity: reqTruncatedInt(json, 'quantity', record),
     });
   }
 }

@@ -1,6 +1,6 @@
 import type { EatMenu } from '../eatMenu/eat_menu';
-import { asObject, type Fields, optString, reqInt } from '../json';
-import { toEpochSeconds } from '../rest';
+import { asObject, type Fields, optString, reqEpochSeconds, reqInt } from '../json';
+import { idText, toEpochSeconds } from '../rest';
 
 /** How the customer receives the order: picked up at the shop or delivered at home. */
 export type ShippingMode = 'AT_ACTIVITY' | 'AT_HOME';
@@ -41,7 +41,7 @@ export class OrderItem {
       clientId: this.clientId,
       note: this.note,
       orderDate: this.orderDate === null ? null : toEpochSeconds(this.orderDate),
-      eatMenu: this.eatMenu === null ? null : `eatMenus/${this.eatMenu.id}`,
+      eatMenu: this.eatMenu === null ? null : `eatMenus/${idText(this.eatMenu.id)}`,
     };
     if (this.tableNumber !== null) json.tableNumber = this.tableNumber;
     if (this.shippingMode !== null) json.shippingMode = this.shippingMode;
@@ -61,7 +61,7 @@ export class OrderItem {
       email: text('email'),
       address: text('address'),
       clientId: text('clientId'),
-      orderDate: new Date(reqInt(json, 'orderDate', record) * 1000),
+      orderDate: reqEpochSeconds(json, 'orderDate', record),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, optString, reqInt } from '../json';
+import { asObject, type JsonObject, optString, reqInt } from '../json';
 import { FormatException } from '../rest';
 
 /** The use of one day's order times: per time "HH:mm", the orders already taken. */
@@ -22,11 +22,8 @@ export class Slot {
       throw new FormatException(`${record}.hourCountMap must be a JSON object`);
     }
     const hourCountMap = new Map<string, number>();
-    for (const [time, count] of Object.entries(counts)) {
-      if (typeof count !== 'number' || !Number.isInteger(count)) {
-        throw new FormatException(`${record}.hourCountMap.${time} must be an integer`);
-      }
-      hourCountMap.set(time, count);
+    for (const time of Object.keys(counts)) {
+      hourCountMap.set(time, reqInt(counts as JsonObject, time, `${record}.hourCountMap`));
     }
     return new Slot(reqInt(json, 'maxOrders', record), optString(json, 'date', record), hourCountMap);
   }

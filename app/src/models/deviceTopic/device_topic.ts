@@ -1,0 +1,57 @@
+import { asObject, type Fields, optInt, optString, reqEpochSeconds } from '../json';
+import { FormatException, toEpochSeconds } from '../rest';
+
+export type ClientType = 'android' | 'ios';
+
+/** One installation's push registration as the backend keeps it. */
+export class DeviceTopic {
+  id: number | null;
+  subscriptionDate: Date;
+  topic: string;
+  clientId: string;
+  deviceId: string;
+  clientType: ClientType | null;
+
+  constructor(fields: Fields<DeviceTopic>) {
+    this.id = fields.id;
+    this.subscriptionDate = fields.subscriptionDate;
+    this.topic = fields.topic;
+    this.clientId = fields.clientId;
+    this.deviceId = fields.deviceId;
+    this.clientType = fields.clientType;
+  }
+
+  static fromJson(value: unknown): DeviceTopic {
+    const record = 'DeviceTopic';
+    const json = asObject(value, record);
+    const text = (member: string) => {
+      const found = optString(json, member, record);
+      if (found === null) throw new FormatException(`${record}.${member} must be a string`);
+      return found;
+    };
+    const clientType = optString(json, 'clientType', record);
+    if (clientType !== null && clientType !== 'android' && clientType !== 'ios') {
+      throw new FormatException(`${record}.clientType must be "android", "ios" or null`);
+    }
+    return new DeviceTopic({
+      id: optInt(json, 'id', record),
+      subscriptionDate: reqEpochSeconds(json, 'subscriptionDate', record),
+      topic: text('topic'),
+      clientId: text('clientId'),
+      deviceId: text('deviceId'),
+      clientType,
+    });
+  }
+
+  /** The body sent to the backend, members in this order. */
+  toJson() {
+    return {
+      id: this.id,
+      topic: this.topic,
+      clientId: this.clientId,
+      deviceId: this.deviceId,
+      clientType: this.clientType,
+      subscriptionDate: toEpochSeconds(this.subscriptionDate),
+    };
+  }
+}

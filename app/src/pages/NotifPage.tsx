@@ -1,0 +1,97 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/material';
+import { format, isValid } from 'date-fns';
+import { useState } from 'react';
+import { NotificationModel } from '../args/NotificationModel';
+import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
+import type { PushMessage } from '../platform';
+import { roles } from '../ui/theme';
+
+function NotificationCard({ message, onDelete }: { message: PushMessage; onDelete: () => void }) {
+  const model = NotificationModel.fromJson(message);
+  return (
+    <Card data-testid="notification-card" sx={{ m: 1, p: 1 }}>
+      <Typography
+        data-testid="notification-time"
+        sx={{ color: roles.timestamp, fontSize: 12, fontWeight: 500 }}
+      >
+        {isValid(model.date) ? format(model.date, 'HH:mm') : ''}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+        <Typography
+          component="h2"
+          sx={{
+            width: '75%',
+            fontSize: 22,
+            fontWeight: 700,
+            overflowWrap: 'anywhere',
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {model.title}
+        </Typography>
+        <Box sx={{ width: 80, height: 80, flex: '0 0 80px' }} />
+      </Box>
+      <Typography
+        sx={{
+          width: '85vw',
+          maxWidth: 'calc(100% - 16px)',
+          m: 1,
+          fontSize: 12,
+          textAlign: 'justify',
+          overflowWrap: 'anywhere',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {model.body}
+      </Typography>
+      <IconButton aria-label="Elimina" onClick={onDelete}>
+        <DeleteIcon />
+      </IconButton>
+    </Card>
+  );
+}
+
+/** "Centro notifiche": the messages it is opened with; back returns the list as it is now. */
+export function NotificationPage({ messages }: { messages: PushMessage[] | null }) {
+  const navigator = useNavigator();
+  usePageTitle('Centro notifiche');
+  const [list, setList] = useState<PushMessage[]>(() => messages ?? []);
+  return (
+    <Box
+      data-testid="notification-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
+    >
+      <AppBar position="static" elevation={2} sx={{ bgcolor: roles.translucentBar, color: roles.ink }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Indietro"
+            sx={{ color: roles.ink }}
+            onClick={() => navigator.pop(list)}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ color: roles.ink }}>
+            Centro notifiche
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {list.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>Nessuna notifica per te.</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto' }}>
+          {list.map((message, index) => (
+            // The list is only ever emptied whole, so the position is a stable key.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <NotificationCard key={index} message={message} onDelete={() => setList([])} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

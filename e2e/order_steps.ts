@@ -1,0 +1,72 @@
+// Steps that the ordering journeys share: filling the cart and the order form, and reading the
+// shop's order desk as its operator.
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
+import { DESK_PASSWORD, type E2EShop, shopUrl } from './shops';
+
+export const deskAuth = {
+  Authorization: `Basic ${Buffer.from(`operatore:${DESK_PASSWORD}`).toString('base64')}`,
+};
+
+/** The order desk's list of the shop's orders, as the operator sees it, on the server at `baseUrl`. */
+export async function deskList(
+  request: APIRequestContext,
+  linkId: E2EShop,
+  baseUrl: string = shopUrl(linkId),
+): Promise<string> {
+  const answer = await request.get(`${baseUrl}orders/list?shop=${linkId}`, { headers: deskAuth });
+  expect(answer.status()).toBe(200);
+  return answer.text();
+}
+
+/** The desk's cards (as markup) of the orders made out to `surname`. */
+export const deskCards = (desk: string, surname: string): string[] =>
+  desk.split('<article').filter((card) => card.includes(surname));
+
+/** A surname no other journey uses, to find this journey's order on the desk. */
+export const uniqueSurname = (label: string): string =>
+  `${label}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+
+/** From the demo shop's home page on top: two bruschette and one board (5,50 and 18), the cart of 29.0. */
+export async function fillCartFromHome(page: Page): Promise<Locator> {
+  const module = await openModule(page, 'Antipasti');
+  const bruschetta = module.getByRole('button', { name: 'Aggiungi Bruschetta al pomodoro al carrello' });
+  await bruschetta.click();
+  await bruschetta.click();
+  await module.getByRole('button', { name: 'Aggiungi Tagliere del Contadino al carrello' }).click();
+  await expect(cartBadge(module)).toHaveText('3');
+  await module.getByRole('button', { name: /^Carrello,/ }).click();
+  await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
+  const form = currentPage(page).getByTestId('order-form-page');
+  await expect(form).toBeVisible();
+  await routeSettled(page);
+  return form;
+}
+
+/** Opens the shop's app and fills the cart of 29.0 as {@link fillCartFromHome} does. */
+export async function fillCartAndOpenForm(page: Page, linkId: E2EShop = 'DEMOSHOP01'): Promise<Locator> {
+  await openHome(page, linkId);
+  return fillCartFromHome(page);
+}
+
+/** Picks the picker's first selectable day: the first day the shop is open. */
+export async function pickFirstOpenDay(page: Page, form: Locator): Promise<void> {
+  await form.getByRole('button', { name: 'Scegli la data' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.locator('button[role="gridcell"]:not([disabled])').first().click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+export async function typeTime(page: Page, form: Locator, time: string): Promise<void> {
+  await form.locator('.MuiPickersSectionList-root').nth(1).click();
+  await page.keyboard.type(time.replace(':', ''));
+  await expect(form.locator('input[name="orderTime"]')).toHaveValue(time);
+}
+
+export async function fillCustomer(form: Locator, surname: string): Promise<void> {
+  await form.getByLabel('Nome *', { exact: true }).fill('Giulia');
+  await form.getByLabel('Cognome *', { exact: true }).fill(surname);
+  await form.getByLabel('Cellulare *', { exact: true }).fill('3331234567');
+  await form.getByLabel('E-mail *', { exact: true }).fill('giulia@example.it');
+}

@@ -1,0 +1,176 @@
+// Push messages end to end: the demo backend's push service, the app's service worker and its
+// notification centre, on a server of their own.
+import { expect, type Page, test } from '@playwright/test';
+import { escapeHtml } from '../server/order_desk';
+import { sendPush } from '../server/push_client';
+import { currentPage, routeSettled } from './journey';
+import {
+  deskCards,
+  deskList,
+  fillCartFromHome,
+  fillCustomer,
+  pickFirstOpenDay,
+  typeTime,
+  uniqueSurname,
+} from './order_steps';
+import { E2E_PUSH_SECRET, pushShopUrl } from './shops';
+
+// The app's service worker shows the notifications; the customer has allowed them.
+test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+// One server, one topic: a message reaches every device listening, so these run one after another.
+test.describe.configure({ mode: 'serial' });
+
+const send = (title: string, body: string) =>
+  sendPush({ url: pushShopUrl, secret: E2E_PUSH_SECRET, shop: 'DEMOSHOP01', title, body });
+
+interface DeviceTopicJson {
+  id: number;
+  clientId: string;
+  deviceId: string;
+}
+
+async function devices(page: Page): Promise<DeviceTopicJson[]> {
+  const answer = await page.request.get(`${pushShopUrl}api/dev/push/devices?topic=DEMOSHOP01`, {
+    headers: { Authorization: `Bearer ${E2E_PUSH_SECRET}` },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { _embedded: { deviceTopics: DeviceTopicJson[] } })._embedded.deviceTopics;
+}
+
+/**
+ * Opens the app with its service worker running and waits for its home page and for its push
+ * stream: the backend answers the stream only once it holds it, so a message sent afterwards
+ * reaches this page (and not only a stream of an earlier test that the backend has yet to drop).
+ */
+async function openApp(page: Page) {
+  const listening = page.waitForResponse(
+    (response) => response.url().includes('/api/dev/push/stream?') && response.status() === 200,
+  );
+  await page.goto(pushShopUrl);
+  await listening;
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const home = currentPage(page).getByTestId('home-page');
+  await expect(home.getByTestId('module-menu-card').first()).toBeVisible();
+  return home;
+}
+
+/** Sends to the shop's devices; this page listens already (see `openApp`), so one send reaches it. */
+async function sendToListeningPage(title: string, body: string) {
+  expect(await send(title, body)).toBeGreaterThanOrEqual(1);
+}
+
+/** The notifications the service worker shows: title, body and tag. */
+function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
+}
+
+test('a message shows a notification and the dot; the centre shows it; delete and back drop the dot', async ({
+  page,
+}) => {
+  const home = await openApp(page);
+  const dot = home.getByTestId('notification-dot');
+  await expect(dot).toBeHidden();
+
+  await sendToListeningPage('Stasera pizza a 5 €', 'Solo fino alle 22');
+  await expect(dot).toBeVisible();
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'Stasera pizza a 5 €', body: 'Solo fino alle 22', tag: 'eatmenu-notification' }]);
+
+  // A second message replaces the first.
+  await sendToListeningPage('Domani fritto misto', 'Prenota entro le 18');
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([{ title: 'Domani fritto misto', body: 'Prenota entro le 18', tag: 'eatmenu-notification' }]);
+
+  await home.getByRole('button', { name: 'Notifiche' }).click();
+  const centre = currentPage(page).getByTestId('notification-page');
+  await expect(centre.getByRole('heading', { name: 'Centro notifiche' })).toBeVisible();
+  await routeSettled(page);
+  const card = centre.getByTestId('notification-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByRole('heading')).toHaveText('Domani fritto misto');
+  await expect(card).toContainText('Prenota entro le 18');
+  await expect(card.getByTestId('notification-time')).toHaveText(/^\d\d:\d\d$/);
+
+  await card.getByRole('button', { name: 'Elimina' }).click();
+  await expect(centre.getByText('Nessuna notifica per te.')).toBeVisible();
+  await centre.getByRole('button', { name: 'Indietro' }).click();
+  await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+  await expect(dot).toBeHidden();
+});
+
+test('a title written as markup is shown as that text', async ({ page }) => {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const home = await openApp(page);
+  const title = '<img src=x onerror=alert(1)>';
+  await sendToListeningPage(title, '<b>non grassetto</b>');
+  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toEqual([title]);
+
+  await home.getByRole('button', { name: 'Notifiche' }).click();
+  const card = currentPage(page).getByTestId('notification-card');
+  await expect(card.getByRole('heading')).toHaveText(title);
+  await expect(card).toContainText('<b>non grassetto</b>');
+  await expect(card.locator('img, b')).toHaveCount(0);
+  expect(alerts).toEqual([]);
+});
+
+test('the device is registered once however often the app starts, under its push token', async ({ page }) => {
+  await openApp(page);
+  const clientId = async () => page.evaluate(() => localStorage.getItem('eatmenu.clientId'));
+  await expect.poll(clientId).not.toBeNull();
+  const token = (await clientId()) as string;
+  // The demo tokens hold ":", "+", "/" and "=" as real ones do, so the lookup must encode them.
+  expect(token).toMatch(/:/);
+  await expect.poll(async () => (await devices(page)).filter((d) => d.clientId === token)).toHaveLength(1);
+
+  // The second start finds the record and updates it.
+  const updated = page.waitForResponse(
+    (response) => response.request().method() === 'PUT' && /\/api\/deviceTopics\/\d+$/.test(response.url()),
+  );
+  await page.reload();
+  expect((await updated).status()).toBe(200);
+  expect(await clientId()).toBe(token);
+  const mine = (await devices(page)).filter((d) => d.clientId === token);
+  expect(mine).toHaveLength(1);
+  expect((await devices(page)).filter((d) => d.deviceId === mine[0].deviceId)).toHaveLength(1);
+});
+
+test('an order sent from the registered app carries its push token as client id to the order desk', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const stored = () => page.evaluate(() => localStorage.getItem('eatmenu.clientId'));
+  // Registered: the device record on the backend holds the token the app keeps as its client id.
+  await expect
+    .poll(async () => {
+      const token = await stored();
+      return token !== null && (await devices(page)).some((d) => d.clientId === token);
+    })
+    .toBe(true);
+  const token = (await stored()) as string;
+
+  const surname = uniqueSurname('Dispositivo');
+  const form = await fillCartFromHome(page);
+  await pickFirstOpenDay(page, form);
+  await typeTime(page, form, '19:45');
+  await fillCustomer(form, surname);
+  await form.getByRole('button', { name: 'Ordina' }).click();
+  await expect(
+    currentPage(page).getByTestId('order-ok-page').getByText('Ordine confermato correttamente'),
+  ).toBeVisible();
+
+  const cards = deskCards(await deskList(request, 'DEMOSHOP01', pushShopUrl), surname);
+  expect(cards).toHaveLength(1);
+  expect(cards[0]).toContain(`<dt>Dispositivo</dt><dd class="client">${escapeHtml(token)}</dd>`);
+});

@@ -1,0 +1,179 @@
+// The demo backend's own push service under /api/dev/push/, standing in for Firebase Cloud Messaging
+// when the app is built without it: a device gets a token, subscribes it to topics and listens on a
+// stream of server-sent events; a message sent to a topic reaches every device listening right now.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { Db } from './db';
+import { type DeviceTopicQueries, deviceTopicJson, TopicText } from './device_topics';
+import { HttpError, halList, notFound, sendJson, typed } from './http';
+import { WRITE_RATE_LIMIT } from './limits';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS push_token (token TEXT PRIMARY KEY, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS push_subscription (
+  token TEXT NOT NULL REFERENCES push_token(token),
+  topic TEXT NOT NULL,
+  PRIMARY KEY (token, topic)
+);
+CREATE INDEX IF NOT EXISTS push_subscription_by_topic ON push_subscription(topic);
+`;
+
+/** How often an idle stream carries a comment, so that proxies and browsers keep it open. */
+export const HEARTBEAT_MS = 20_000;
+/** What the browser waits before it reconnects a dropped stream. */
+const RETRY_MS = 2_000;
+const MAX_TEXT = 10_000;
+
+/**
+ * A token shaped like a Firebase registration token: it holds ":" and the base64 characters "+",
+ * "/" and "=", so every place that puts it into an address has to encode it.
+ */
+function newToken(): string {
+  return `${randomBytes(16).toString('base64url')}:APA91b${randomBytes(97).toString('base64')}`;
+}
+
+const TokenText = Type.String({ minLength: 1, maxLength: 512, description: 'a push token' });
+
+/** A push message in the shape Firebase delivers it: the texts in both "notification" and "data". */
+export function pushMessage(title: string, body: string) {
+  return { notification: { title, body }, data: { title, body } };
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export interface DevPushOptions {
+  /**
+   * The secret that a sender (the `npm run push` command, the journeys) shows as
+   * "Authorization: Bearer <secret>". Without one, nothing can be sent: customers' devices may
+   * listen, but only the shop's operator may send.
+   */
+  secret?: string;
+}
+
+export function registerDevPush(
+  fastify: FastifyInstance,
+  db: Db,
+  devices: DeviceTopicQueries,
+  options: DevPushOptions,
+): void {
+  const app = typed(fastify);
+  db.exec(SCHEMA);
+  const insertToken = db.prepare<[string, number]>('INSERT INTO push_token (token, created) VALUES (?, ?)');
+  const hasToken = db.prepare<[string], { token: string }>('SELECT token FROM push_token WHERE token = ?');
+  const subscribe = db.prepare<[string, string]>(
+    'INSERT OR IGNORE INTO push_subscription (token, topic) VALUES (?, ?)',
+  );
+  const subscribers = db.prepare<[string], { token: string }>(
+    'SELECT token FROM push_subscription WHERE topic = ?',
+  );
+  const shopExists = db.prepare<[string], { id: number }>('SELECT id FROM eat_menu WHERE link_id = ?');
+
+  /** The open streams, by token (one device may hold several, e.g. two tabs). */
+  const streams = new Map<string, Set<ServerResponse>>();
+
+  const knownToken = (token: string) => hasToken.get(token) !== undefined;
+
+  async function authorize(request: FastifyRequest): Promise<void> {
+    if (!options.secret) throw new HttpError(403, 'sending push messages is not enabled on this server');
+    const header = request.headers.authorization ?? '';
+    const given = header.startsWith('Bearer ') ? header.slice(7) : '';
+    if (!sameSecret(given, options.secret)) throw new HttpError(401, 'wrong or missing push secret');
+  }
+
+  app.addHook('preClose', async () => {
+    for (const set of streams.values()) for (const stream of set) stream.end();
+    streams.clear();
+  });
+
+  app.post('/api/dev/push/tokens', { config: { rateLimit: WRITE_RATE_LIMIT } }, async (_request, reply) => {
+    const token = newToken();
+    insertToken.run(token, Date.now());
+    reply.status(201);
+    return sendJson(reply, { token });
+  });
+
+  app.post(
+    '/api/dev/push/topics/:topic',
+    {
+      schema: { params: Type.Object({ topic: TopicText }), body: Type.Object({ token: TokenText }) },
+      config: { rateLimit: WRITE_RATE_LIMIT },
+    },
+    async (request, reply) => {
+      if (!knownToken(request.body.token)) throw notFound('unknown push token');
+      subscribe.run(request.body.token, request.params.topic);
+      return sendJson(reply, { topic: request.params.topic });
+    },
+  );
+
+  app.get(
+    '/api/dev/push/stream',
+    { schema: { querystring: Type.Object({ token: TokenText }) } },
+    async (request, reply) => {
+      const { token } = request.query;
+      if (!knownToken(token)) throw notFound('unknown push token');
+      reply.hijack();
+      const stream = reply.raw;
+      stream.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      });
+      stream.write(`retry: ${RETRY_MS}\n: connected\n\n`);
+      const set = streams.get(token) ?? new Set<ServerResponse>();
+      set.add(stream);
+      streams.set(token, set);
+      const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
+      request.raw.on('close', () => {
+        clearInterval(heartbeat);
+        set.delete(stream);
+        if (set.size === 0 && streams.get(token) === set) streams.delete(token);
+      });
+    },
+  );
+
+  const Text = Type.String({
+    minLength: 1,
+    maxLength: MAX_TEXT,
+    description: 'a text of 1 to 10000 characters',
+  });
+  app.post(
+    '/api/dev/push/send',
+    {
+      schema: { body: Type.Object({ topic: TopicText, title: Text, body: Text }) },
+      config: { rateLimit: WRITE_RATE_LIMIT },
+      preValidation: authorize,
+    },
+    async (request, reply) => {
+      const { topic, title, body } = request.body;
+      if (!shopExists.get(topic)) throw notFound(`no shop with the link id ${topic}`);
+      // One "data:" line: JSON.stringify leaves no line break in the text.
+      const event = `data: ${JSON.stringify(pushMessage(title, body))}\n\n`;
+      let online = 0;
+      for (const { token } of subscribers.all(topic)) {
+        const open = streams.get(token);
+        if (!open || open.size === 0) continue;
+        online += 1;
+        for (const stream of open) stream.write(event);
+      }
+      return sendJson(reply, { topic, online });
+    },
+  );
+
+  app.get(
+    '/api/dev/push/devices',
+    { schema: { querystring: Type.Object({ topic: TopicText }) }, preValidation: authorize },
+    async (request, reply) => {
+      return sendJson(
+        reply,
+        halList('deviceTopics', devices.byTopic(request.query.topic).map(deviceTopicJson)),
+      );
+    },
+  );
+}

@@ -1,0 +1,59 @@
+// Sending a push message to a shop's devices through a running demo backend, and the secret that
+// allows it: PUSH_SECRET, or the file the server writes for this run.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export function pushSecretFile(root: string): string {
+  return join(root, 'data', 'push-secret');
+}
+
+/** Writes a fresh secret readable by the file's owner only and returns it. */
+export function writePushSecret(file: string): string {
+  const secret = randomBytes(32).toString('base64url');
+  mkdirSync(join(file, '..'), { recursive: true });
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  // An existing file keeps its mode on rewrite, so set it again.
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function removePushSecret(file: string): void {
+  rmSync(file, { force: true });
+}
+
+/** PUSH_SECRET, else the running server's secret file; null when there is neither. */
+export function readPushSecret(file: string): string | null {
+  const fromEnv = process.env.PUSH_SECRET?.trim();
+  if (fromEnv) return fromEnv;
+  try {
+    return readFileSync(file, 'utf8').trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+export interface PushSend {
+  /** The server's address, e.g. "http://localhost:8080". */
+  url: string;
+  secret: string;
+  /** The shop's link id: its devices listen on the topic of that name. */
+  shop: string;
+  title: string;
+  body: string;
+}
+
+/** Sends the message; resolves with how many devices were online to receive it. */
+export async function sendPush({ url, secret, shop, title, body }: PushSend): Promise<number> {
+  const response = await fetch(new URL('api/dev/push/send', url.endsWith('/') ? url : `${url}/`), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
+    body: JSON.stringify({ topic: shop, title, body }),
+  });
+  const answer = (await response.json().catch(() => ({}))) as { online?: unknown; error?: unknown };
+  if (!response.ok) {
+    throw new Error(`the server refused the message (${response.status}): ${String(answer.error ?? '')}`);
+  }
+  if (typeof answer.online !== 'number') throw new Error('the server answered without a count');
+  return answer.online;
+}
