@@ -18,7 +18,7 @@ test('the cart survives a reload of the tab; a new tab starts with an empty one'
   const home = currentPage(page).getByTestId('home-page');
   await expect(home).toBeVisible();
   await expect(cartBadge(home)).toHaveText('3');
-  await home.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await home.getByRole('button', { name: /^Carrello,/ }).click();
   const rows = currentPage(page).getByTestId('cart-row');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0).getByTestId('cart-row-amount')).toHaveText('(pz. 2) - € 11.00');
@@ -26,7 +26,7 @@ test('the cart survives a reload of the tab; a new tab starts with an empty one'
 
   const other = await context.newPage();
   const otherHome = await openHome(other, 'DEMOSHOP01');
-  await expect(otherHome.getByRole('button', { name: 'Carrello', exact: true })).toBeVisible();
+  await expect(otherHome.getByRole('button', { name: /^Carrello,/ })).toBeVisible();
   await expect(cartBadge(otherHome)).toHaveCount(0);
 });
 
@@ -35,6 +35,6 @@ test('a kept cart that cannot be read is dropped: the app starts with an empty c
     sessionStorage.setItem('eatmenu.cart.DEMOSHOP01', '[{"item":{"id":"not a number"},"qty":2}]');
   });
   const home = await openHome(page, 'DEMOSHOP01');
-  await expect(home.getByRole('button', { name: 'Carrello', exact: true })).toBeVisible();
+  await expect(home.getByRole('button', { name: /^Carrello,/ })).toBeVisible();
   await expect(cartBadge(home)).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { currentPage, openHome, sectionCard } from './journey';
 import type { E2EShop } from './shops';
@@ -32,6 +33,7 @@ for (const { section, children } of [
     await sectionCard(root, section).click();
     const level = currentPage(page).getByTestId('home-page');
     await expect(level.getByTestId('module-menu-card')).toHaveText(children);
+    await expectNoAxeViolations(page);
     await level.getByRole('button', { name: 'Indietro' }).click();
     const back = currentPage(page).getByTestId('home-page');
     await expect(back.getByTestId('module-menu-card')).toHaveCount(7);
@@ -50,6 +52,13 @@ for (const { entry, address } of [
     const home = await openHome(page, 'DEMOSHOP01');
     // The launcher hands tel: and mailto: addresses to the browser as a navigation, seen as a request.
     const opened = page.waitForRequest((request) => !request.url().startsWith('http'));
+    await home.getByRole('button', { name: 'Contatti' }).click();
+    await expect(page.getByRole('menuitem', { name: entry })).toBeVisible();
+    await expectNoAxeViolations(page);
+    // The browser's back closes the menu and leaves the page where it is.
+    await page.goBack();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
     await home.getByRole('button', { name: 'Contatti' }).click();
     await page.getByRole('menuitem', { name: entry }).click();
     expect((await opened).url()).toBe(address);
@@ -70,7 +79,7 @@ for (const { linkId, cart, social } of cartAndSocial) {
     page,
   }) => {
     const home = await openHome(page, linkId);
-    await expect(home.getByRole('button', { name: 'Carrello', exact: true })).toHaveCount(cart ? 1 : 0);
+    await expect(home.getByRole('button', { name: /^Carrello,/ })).toHaveCount(cart ? 1 : 0);
     const bar = home.getByTestId('social-bar');
     if (social.length === 0) {
       await expect(bar).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import {
   articleCard,
@@ -19,7 +20,7 @@ async function openBruschetta(page: Page) {
   await openHome(page, 'DEMOSHOP01');
   const module = await openModule(page, 'Antipasti');
   await articleCard(module, 'Bruschetta al pomodoro')
-    .getByRole('button', { name: 'Dettagli di Bruschetta al pomodoro' })
+    .getByRole('button', { name: /^Bruschetta al pomodoro/ })
     .click();
   const item = currentPage(page).getByTestId('item-detail-page');
   await expect(item.getByTestId('carousel-slide').first()).toBeVisible();
@@ -49,6 +50,9 @@ test('the article page shows its pictures in a carousel that moves on every 4 s 
     await expect.poll(async () => Math.round((await current.boundingBox())?.x ?? -1)).toBe(0);
     await page.clock.runFor(2000);
   }
+  // The check runs on timers of its own: let the clock go again.
+  await page.clock.resume();
+  await expectNoAxeViolations(page);
 });
 
 test('the carousel follows a swipe to the next picture and back', async ({ page }) => {

@@ -1,5 +1,6 @@
 // Steps that the catalogue journeys share.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { type E2EShop, shopUrl } from './shops';
 
 /** The page on top of the app's page stack: the only one the customer sees and can reach. */
@@ -29,6 +30,7 @@ export async function openHome(page: Page, linkId: E2EShop): Promise<Locator> {
   const home = currentPage(page).getByTestId('home-page');
   await expect(home).toBeVisible();
   await expect(home.getByTestId('module-menu-card').first()).toBeVisible();
+  await expectNoAxeViolations(page);
   return home;
 }
 
@@ -45,6 +47,7 @@ export async function openModule(page: Page, name: string): Promise<Locator> {
   await expect(module.getByTestId('item-module-card').first()).toBeVisible();
   await expect(module.getByTestId('card-loading')).toHaveCount(0);
   await routeSettled(page);
+  await expectNoAxeViolations(page);
   return module;
 }
 
@@ -57,7 +60,7 @@ export function articleCard(scope: Locator, name: string): Locator {
 
 /** The cart count shown on the current page's cart button; a hidden badge means an empty cart. */
 export function cartBadge(scope: Locator): Locator {
-  return scope.getByRole('button', { name: 'Carrello', exact: true }).getByTestId('cart-badge');
+  return scope.getByRole('button', { name: /^Carrello,/ }).getByTestId('cart-badge');
 }
 
 /**

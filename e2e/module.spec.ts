@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { articleCard, cartBadge, chooseLanguage, currentPage, openHome, openModule } from './journey';
 
@@ -5,6 +6,7 @@ test('a section without children lists its articles with ingredients and prices'
   await openHome(page, 'DEMOSHOP01');
   const module = await openModule(page, 'Antipasti');
   await expect(module.getByTestId('module-name')).toHaveText('Antipasti');
+  await expect(page).toHaveTitle('Antipasti · Trattoria Da Mario');
 
   const bruschetta = articleCard(module, 'Bruschetta al pomodoro');
   await expect(bruschetta.getByTestId('item-price')).toHaveText('5,50 porzione');
@@ -55,7 +57,7 @@ test('the add buttons raise the badge and the cart page lists what was added', a
   // Adding is the button's alone: the article's page did not open.
   await expect(currentPage(page).getByTestId('module-detail-page')).toBeVisible();
 
-  await module.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await module.getByRole('button', { name: /^Carrello,/ }).click();
   const cart = currentPage(page);
   await expect(cart.getByRole('heading', { name: 'Carrello' })).toBeVisible();
   const rows = cart.getByTestId('cart-row');
@@ -80,6 +82,7 @@ test('the add buttons raise the badge and the cart page lists what was added', a
     expect(inside).toBe('inside');
   }
   await expect(cart.getByText('Inserisci dati cliente e conferma')).toBeVisible();
+  await expectNoAxeViolations(page);
 
   // Back on the section, the badge still shows the cart as it is.
   await cart.getByRole('button', { name: 'Indietro' }).click();
@@ -128,7 +131,24 @@ test("a tap on an article's picture opens it full screen with the article's name
   const picture = viewer.locator('img').first();
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expectNoAxeViolations(page);
 
   await viewer.getByRole('button', { name: 'Indietro' }).click();
   await expect(currentPage(page).getByTestId('module-detail-page')).toBeVisible();
+});
+
+test("the browser's back folds the open language row first, then closes the page", async ({ page }) => {
+  await openHome(page, 'DEMOSHOP01');
+  await expect(page).toHaveTitle('Trattoria Da Mario');
+  const module = await openModule(page, 'Dolci');
+  await module.getByTestId('fab-main').click();
+  await expect(module.getByTestId('fab-main')).toHaveAttribute('aria-expanded', 'true');
+
+  await page.goBack();
+  await expect(module.getByTestId('fab-main')).toHaveAttribute('aria-expanded', 'false');
+  await expect(currentPage(page).getByTestId('module-detail-page')).toBeVisible();
+
+  await page.goBack();
+  await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+  await expect(page).toHaveTitle('Trattoria Da Mario');
 });

@@ -1,6 +1,6 @@
 // Ordering journeys: from the cart to the confirmation, the slot shop, and the shop's order desk.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { cartBadge, currentPage, routeSettled } from './journey';
 import {
   deskCards,
@@ -51,7 +51,7 @@ test('an order goes from the cart to the confirmation and reaches the order desk
   const home = currentPage(page).getByTestId('home-page');
   await expect(home).toBeVisible();
   await expect(cartBadge(home)).toHaveCount(0);
-  await home.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await home.getByRole('button', { name: /^Carrello,/ }).click();
   await expect(currentPage(page).getByText('Non ci sono articoli nel carrello.')).toBeVisible();
 });
 
@@ -225,23 +225,19 @@ test('the open order desk shows a new order by itself', async ({ browser, reques
 test('the order form, the time-slot page and the confirmation pass the accessibility checks', async ({
   page,
 }) => {
-  const violations = async () =>
-    (await new AxeBuilder({ page }).include('.nav-route:not(.covered)').analyze()).violations.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
   await page.clock.install({ time: new Date(2027, 0, 5, 12, 40) });
   const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
-  expect(await violations()).toEqual([]);
+  await expectNoAxeViolations(page);
   await pickFirstOpenDay(page, form);
   await form.getByRole('button', { name: "Selezionare un'ora" }).click();
   const slots = currentPage(page).getByTestId('time-slot-page');
   await expect(slots.getByRole('button', { name: '19:00', exact: true })).toBeVisible();
   await routeSettled(page);
-  expect(await violations()).toEqual([]);
+  await expectNoAxeViolations(page);
   await slots.getByRole('button', { name: '19:00', exact: true }).click();
   await fillCustomer(form, uniqueSurname('Accessibile'));
   await form.getByRole('button', { name: 'Ordina' }).click();
   await expect(currentPage(page).getByTestId('order-ok-page')).toBeVisible();
   await routeSettled(page);
-  expect(await violations()).toEqual([]);
+  await expectNoAxeViolations(page);
 });

@@ -35,7 +35,7 @@ export async function fillCartFromHome(page: Page): Promise<Locator> {
   await bruschetta.click();
   await module.getByRole('button', { name: 'Aggiungi Tagliere del Contadino al carrello' }).click();
   await expect(cartBadge(module)).toHaveText('3');
-  await module.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await module.getByRole('button', { name: /^Carrello,/ }).click();
   await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
   const form = currentPage(page).getByTestId('order-form-page');
   await expect(form).toBeVisible();

@@ -74,7 +74,7 @@ test('cart', async ({ page }) => {
   for (const name of ['Bruschetta al pomodoro', 'Bruschetta al pomodoro', 'Tagliere del Contadino']) {
     await module.getByRole('button', { name: `Aggiungi ${name} al carrello` }).click();
   }
-  await module.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await module.getByRole('button', { name: /^Carrello,/ }).click();
   await expect(currentPage(page).getByTestId('cart-row')).toHaveCount(2);
   await shoot(page, 'cart');
 });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 
 const HINT = 'Digitare almeno tre caratteri per effettuare la ricerca.';
@@ -107,7 +107,7 @@ test('a result opens its quantity page: plus and minus change the cart, the cart
   await expect(cartBadge(quantity)).toHaveText('4');
   await page.screenshot({ path: 'test-results/add-remove-cart.png' });
 
-  await quantity.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await quantity.getByRole('button', { name: /^Carrello,/ }).click();
   const cart = currentPage(page);
   await expect(cart.getByRole('heading', { name: 'Carrello' })).toBeVisible();
   await expect(cart.getByTestId('cart-row')).toHaveCount(2);
@@ -121,7 +121,7 @@ test('a result opens its quantity page: plus and minus change the cart, the cart
   for (let i = 0; i < 4; i++) await minus.click();
   await expect(quantity.getByTestId('quantity')).toHaveText('0');
   await expect(cartBadge(quantity)).toHaveText('1');
-  await quantity.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await quantity.getByRole('button', { name: /^Carrello,/ }).click();
   await expect(currentPage(page).getByTestId('cart-row')).toHaveCount(1);
   await expect(currentPage(page).getByTestId('cart-row')).toContainText('Bruschetta al pomodoro');
 
@@ -139,7 +139,7 @@ test('a shop without cart still has the quantity page and its cart button', asyn
   await expect(results(search).first()).toBeVisible();
   await results(search).first().click();
   const quantity = currentPage(page).getByTestId('add-remove-cart-page');
-  await expect(quantity.getByRole('button', { name: 'Carrello', exact: true })).toBeVisible();
+  await expect(quantity.getByRole('button', { name: /^Carrello,/ })).toBeVisible();
   await quantity.getByRole('button', { name: 'Aggiungi uno' }).click();
   await expect(cartBadge(quantity)).toHaveText('1');
 });
@@ -166,15 +166,11 @@ test('the search and the quantity page pass the accessibility checks', async ({ 
   const { search, field } = await openSearch(page);
   await field.pressSequentially('caf');
   await expect(results(search)).toHaveCount(2);
-  const check = async () =>
-    (await new AxeBuilder({ page }).include('.nav-route:not(.covered)').analyze()).violations.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  expect(await check()).toEqual([]);
+  await expectNoAxeViolations(page);
   await results(search).first().click();
   await expect(currentPage(page).getByTestId('add-remove-cart-page')).toBeVisible();
   await routeSettled(page);
-  expect(await check()).toEqual([]);
+  await expectNoAxeViolations(page);
 });
 
 test('the home page loads the search code while idle, so the search opens with no download', async ({

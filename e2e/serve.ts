@@ -2,7 +2,15 @@
 import { join } from 'node:path';
 import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
 import { buildServer } from '../server/app';
-import { DESK_PASSWORD, E2E_BASE_PORT, E2E_PUSH_SECRET, PUSH_PORT, SLOW_SEARCHES } from './shops';
+import { BIG_SHOP } from '../server/seed_big';
+import {
+  BIG_SECTION_ARTICLES,
+  DESK_PASSWORD,
+  E2E_BASE_PORT,
+  E2E_PUSH_SECRET,
+  PUSH_PORT,
+  SLOW_SEARCHES,
+} from './shops';
 
 const builds = [
   ...E2E_SHOPS.map((linkId, index) => ({ linkId, port: E2E_BASE_PORT + index })),
@@ -15,6 +23,7 @@ const servers = await Promise.all(
       publicOrigin: `http://127.0.0.1:${port}`,
       operatorPassword: DESK_PASSWORD,
       searchDelays: SLOW_SEARCHES,
+      bigSection: linkId === BIG_SHOP ? BIG_SECTION_ARTICLES : undefined,
       pushSecret: E2E_PUSH_SECRET,
     });
     await app.listen({ port, host: '127.0.0.1' });

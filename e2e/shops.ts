@@ -11,6 +11,9 @@ export const E2E_BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 4310);
  */
 export const SLOW_SEARCHES: Readonly<Record<string, number>> = { mar: 2000 };
 
+/** How many articles the generated big section of the journeys holds. */
+export const BIG_SECTION_ARTICLES = 10_000;
+
 export type E2EShop = (typeof E2E_SHOPS)[number];
 
 /** The address of the demo backend serving the build made for `linkId`. */

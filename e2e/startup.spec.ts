@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { shopUrl } from './shops';
 
@@ -55,6 +56,7 @@ test('a shop without a logo shows its name on the splash', async ({ page }) => {
   await expect(splash).toBeVisible();
   await expect(splash.locator('img')).toHaveCount(0);
   await expect(splash).not.toHaveText('');
+  await expectNoAxeViolations(page);
   await expect(page.locator('.nav-route[data-route="/home"]')).toBeVisible();
 });
 
@@ -78,6 +80,7 @@ test('the registration shop opens the form, which checks every field', async ({ 
   ]) {
     await expect(page.getByText(message)).toBeVisible();
   }
+  await expectNoAxeViolations(page);
 });
 
 test('without network at start the offline page shows, and the app goes on when it returns', async ({
@@ -92,6 +95,7 @@ test('without network at start the offline page shows, and the app goes on when 
   await page.goto(origin.href);
   await expect(page.getByText('Ricerca connessione')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
+  await expectNoAxeViolations(page);
 
   // The browser reports the network gone, then back.
   await context.setOffline(true);
@@ -117,4 +121,5 @@ test('"Riprova" on the offline page runs the start-up again', async ({ page }) =
 test('an unknown link id shows the load failure', async ({ page }) => {
   await page.goto(shopUrl('UNKNOWN001'));
   await expect(page.getByText('Error: Exception: Failed to load post')).toBeVisible();
+  await expectNoAxeViolations(page);
 });

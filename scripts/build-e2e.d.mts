@@ -7,5 +7,6 @@ export declare const E2E_SHOPS: readonly [
   'YOUTUBE001',
   'UNKNOWN001',
   'TIMESLOT01',
+  'BIGSHOP001',
 ];
 export declare function buildShops(): Promise<number>;

@@ -13,6 +13,7 @@ export const E2E_SHOPS = [
   'YOUTUBE001',
   'UNKNOWN001',
   'TIMESLOT01',
+  'BIGSHOP001',
 ];
 
 export async function buildShops() {

@@ -20,6 +20,7 @@ import { registerOrders } from './order_routes';
 import { seedOrderingIfMissing } from './order_seed';
 import { registerSearchRoutes } from './search_routes';
 import { seedMissing } from './seed';
+import { seedBigShop } from './seed_big';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,6 +50,8 @@ export interface ServerOptions {
   onRoute?: (route: RouteOptions) => void;
   /** The order desk's password; without one a random one is made, which nobody knows. */
   operatorPassword?: string;
+  /** Adds a generated shop with one section of this many articles (journeys of big catalogues). */
+  bigSection?: number;
   /** The secret that lets a sender push messages to a shop's devices; without it nothing can be sent. */
   pushSecret?: string;
 }
@@ -78,6 +81,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(options.dbFile ?? ':memory:');
   seedMissing(db);
   seedOrderingIfMissing(db);
+  if (options.bigSection) seedBigShop(db, options.bigSection);
   const publicOrigin = (options.publicOrigin ?? 'http://localhost').replace(/\/+$/, '');
   app.decorate('db', db);
   app.decorate('publicOrigin', publicOrigin);

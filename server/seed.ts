@@ -258,7 +258,7 @@ const SHOPS: ShopSeed[] = [
   {
     linkId: TIME_SLOT_SHOP,
     name: 'Rosticceria Al Forno',
-    textColor: '#E65100',
+    textColor: '#BF360C',
     backgroundColor: '#FFF3E0',
     logo: true,
     features: ['TIME_SLOT'],

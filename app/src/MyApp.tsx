@@ -6,6 +6,7 @@ import type { EatMenu } from './models/eatMenu/eat_menu';
 import { findByLinkId, getFeatures } from './models/eatMenu/eat_menu_future';
 import { hasFeature, REGISTER_LOGIN } from './models/feature/feature';
 import { useNavigator } from './navigation/Navigator';
+import { usePageTitle } from './navigation/pageTitle';
 import { useFuture, useRebuild } from './navigation/useFuture';
 import { preloadRoute } from './pages/lazy';
 import { NoConnectionPage } from './pages/NoConnectionPage';
@@ -91,6 +92,7 @@ export function MyApp() {
 function FirstPage({ shop, connected }: { shop: EatMenu; connected: boolean }) {
   const navigator = useNavigator();
   const target = loadHome(shop, connected);
+  usePageTitle(null, shop);
 
   useEffect(() => {
     preloadRoute(target);

@@ -8,6 +8,7 @@ import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
 import { DateLocalization } from './ui/DateLocalization';
+import { LiveRegion } from './ui/LiveRegion';
 import { theme } from './ui/theme';
 
 function main(): void {
@@ -22,6 +23,7 @@ function main(): void {
         <ErrorBoundary>
           <Navigator store={store} />
         </ErrorBoundary>
+        <LiveRegion />
       </DateLocalization>
     </ThemeProvider>,
   );

@@ -1,34 +1,53 @@
 import { Box, Card, CircularProgress } from '@mui/material';
+import { memo } from 'react';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { getSubItemModules } from '../models/itemModule/item_module_future';
 import { useFuture } from '../navigation/useFuture';
+import { RequestQueue } from '../service/RequestQueue';
 import { SubItemsService } from '../service/SubItemsService';
 import { roles } from '../ui/theme';
-import { UiUtils } from '../ui/UiUtils';
+import { useListPosition } from '../ui/VirtualList';
 import { type ArticleActions, ItemModuleCard } from './ItemModuleCard';
 
 const HELD = Symbol('held');
 
-/** An article waits for its sub-item text: from the cache, else from the backend. */
-export function ArticleEntry({
+/**
+ * The sub-item requests of every article list: a handful at a time, the cards nearest the screen
+ * first, so that a section of thousands of articles loses none to the browser's request limit.
+ */
+export const subItemRequests = new RequestQueue();
+
+/**
+ * An article waits for its sub-item text: from the cache, else from the backend. Memoised, so that
+ * one answer draws one card again and the others stay as they are.
+ */
+export const ArticleEntry = memo(function ArticleEntry({
   item,
+  index,
   lang,
   build,
   connectionParam,
   actions,
 }: {
   item: ItemModule;
+  index: number;
   lang: string;
   build: number;
   connectionParam: string;
   actions: ArticleActions;
 }) {
   const texts = SubItemsService.getInstance();
+  const position = useListPosition();
   const subItems = useFuture<string | null | typeof HELD>(
     ({ signal }) => {
       if (texts.hasSubItems(item, lang)) return Promise.resolve(HELD);
-      return getSubItemModules(item.id, lang, signal).then((list) =>
-        list ? texts.addSubItemsList(item, list, lang) : null,
+      return subItemRequests.run(
+        () =>
+          getSubItemModules(item.id, lang, signal).then((list) =>
+            list ? texts.addSubItemsList(item, list, lang) : null,
+          ),
+        () => position.distance(index),
+        signal,
       );
     },
     [item, lang, build],
@@ -41,9 +60,11 @@ export function ArticleEntry({
   if (held !== undefined) return card(held);
   const outcome = subItems.outcome;
   if (!outcome) return <CardLoading />;
-  if (!outcome.ok || typeof outcome.value !== 'string') return UiUtils.blankContainer();
+  // Without its sub-items (a failed request, or none found) the article still shows, with its name,
+  // price and add button; the next build of the page asks for them again.
+  if (!outcome.ok || typeof outcome.value !== 'string') return card('');
   return card(outcome.value);
-}
+});
 
 /** Placeholder of an article whose sub-items are on their way: as tall as the smallest card. */
 function CardLoading() {

@@ -1,37 +1,59 @@
-import { Box } from '@mui/material';
-import { memo } from 'react';
+import { memo, type RefObject, useCallback } from 'react';
 import type { ItemModule } from '../models/itemModule/item_module';
+import { VirtualList } from '../ui/VirtualList';
 import { ArticleEntry } from './ArticleEntry';
 import type { ArticleActions } from './ItemModuleCard';
 
-/** One entry per article, in the order received; memoised so that scrolling does not redraw it. */
+/** Expected heights before an entry is drawn: a card with a few ingredients, a compact heading. */
+const CARD_ESTIMATE = 150;
+const COMPACT_ESTIMATE = 75;
+
+// With the place in the list: an answer may list the same article twice.
+const articleKey = (item: ItemModule, index: number) => `${item.id}:${index}`;
+const estimate = (item: ItemModule) => (item.hasCompactView() ? COMPACT_ESTIMATE : CARD_ESTIMATE);
+
+/**
+ * One entry per article, in the order received; memoised so that scrolling does not redraw it, and
+ * windowed when long, so that a section of thousands of articles draws only those near the screen.
+ */
 export const ArticleList = memo(function ArticleList({
   itemModules,
   lang,
   build,
   connectionParam,
   actions,
+  scrollRef,
 }: {
   itemModules: ItemModule[];
   lang: string;
   build: number;
   connectionParam: string;
   actions: ArticleActions;
+  scrollRef: RefObject<HTMLElement | null>;
 }) {
+  const renderItem = useCallback(
+    (item: ItemModule, index: number) => (
+      <ArticleEntry
+        item={item}
+        index={index}
+        lang={lang}
+        build={build}
+        connectionParam={connectionParam}
+        actions={actions}
+      />
+    ),
+    [lang, build, connectionParam, actions],
+  );
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pt: '6px' }}>
-      {itemModules.map((item, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: an answer may list the same article twice
-        <Box component="li" key={`${item.id}:${index}`}>
-          <ArticleEntry
-            item={item}
-            lang={lang}
-            build={build}
-            connectionParam={connectionParam}
-            actions={actions}
-          />
-        </Box>
-      ))}
-    </Box>
+    <VirtualList
+      items={itemModules}
+      itemKey={articleKey}
+      estimate={estimate}
+      renderItem={renderItem}
+      scrollRef={scrollRef}
+      lang={lang}
+      testId="article-list"
+      sx={{ mt: '6px' }}
+    />
   );
 });

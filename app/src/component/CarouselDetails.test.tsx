@@ -123,4 +123,55 @@ describe('CarouselDetails', () => {
       [1, 2, 3, 4, 5, 6].map((n) => `https://shop.example:8443/images/samples/${n}`),
     );
   });
+
+  it('rests while paused, held by a finger or focused, and moves on again once let go', () => {
+    render(
+      <CarouselDetails
+        images={['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg']}
+      />,
+    );
+    const carousel = screen.getByTestId('carousel');
+
+    fireEvent.pointerDown(carousel);
+    act(() => vi.advanceTimersByTime(8000));
+    expect(current()).toBe(0);
+    fireEvent.pointerUp(carousel);
+    act(() => vi.advanceTimersByTime(AUTOPLAY_DELAY_MS));
+    expect(current()).toBe(1);
+
+    const pause = screen.getByRole('button', { name: 'Ferma le foto' });
+    fireEvent.click(pause);
+    act(() => vi.advanceTimersByTime(8000));
+    expect(current()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Avvia le foto' }));
+    act(() => vi.advanceTimersByTime(AUTOPLAY_DELAY_MS));
+    expect(current()).toBe(2);
+
+    fireEvent.focusIn(carousel);
+    act(() => vi.advanceTimersByTime(8000));
+    expect(current()).toBe(2);
+    fireEvent.focusOut(carousel, { relatedTarget: document.body });
+    act(() => vi.advanceTimersByTime(AUTOPLAY_DELAY_MS));
+    expect(current()).toBe(0);
+  });
+
+  it('does not move by itself when the device asks for reduced motion, until asked to play', () => {
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) => ({
+      matches: query.includes('reduce'),
+      media: query,
+      addEventListener() {},
+      removeEventListener() {},
+    })) as unknown as typeof window.matchMedia;
+    try {
+      render(<CarouselDetails images={['https://img.test/a.jpg', 'https://img.test/b.jpg']} />);
+      act(() => vi.advanceTimersByTime(8000));
+      expect(current()).toBe(0);
+      fireEvent.click(screen.getByRole('button', { name: 'Avvia le foto' }));
+      act(() => vi.advanceTimersByTime(AUTOPLAY_DELAY_MS));
+      expect(current()).toBe(1);
+    } finally {
+      window.matchMedia = original;
+    }
+  });
 });

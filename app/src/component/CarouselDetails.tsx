@@ -1,6 +1,9 @@
-import { Box } from '@mui/material';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { Box, IconButton } from '@mui/material';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { Constants } from '../const';
+import { roles } from '../ui/theme';
 import { AdvancedNetworkImage } from './advanced_image_provider';
 
 /** How long each picture stays before the carousel moves on by itself. */
@@ -42,6 +45,12 @@ function wrap(position: number, count: number): number {
   return ((position % count) + count) % count;
 }
 
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
+  );
+}
+
 function screenRatio(): number {
   if (typeof window === 'undefined' || !window.innerWidth || !window.innerHeight) return 9 / 16;
   return window.innerWidth / window.innerHeight;
@@ -49,8 +58,10 @@ function screenRatio(): number {
 
 /**
  * A horizontal carousel of pictures, one at a time across its whole width, that moves on by
- * itself every 4 s, wraps round endlessly and follows the finger. It takes the size its parent
- * gives it; a parent with no height of its own gets the screen's proportions.
+ * itself every 4 s, wraps round endlessly and follows the finger. It rests while it has the focus
+ * or a finger on it and while paused by its pause button, and starts paused when the device asks
+ * for reduced motion. It takes the size its parent gives it; a parent with no height of its own
+ * gets the screen's proportions.
  *
  * The track holds a copy of the last picture before the first and of the first after the last, so
  * that wrapping round slides on in the same direction; once there, it jumps to the real picture.
@@ -67,6 +78,8 @@ export function CarouselDetails({ images }: { images: readonly (string | null | 
   const [dragOffset, setDragOffset] = useState<number | null>(null);
   const drag = useRef<{ x: number; time: number; width: number } | null>(null);
   const dragging = dragOffset !== null;
+  const [paused, setPaused] = useState(prefersReducedMotion);
+  const [focused, setFocused] = useState(false);
   const selected = wrap(position, count);
 
   const moveTo = (target: number) => {
@@ -77,14 +90,14 @@ export function CarouselDetails({ images }: { images: readonly (string | null | 
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: restarts on a move or a drag, not on the jump off a copy
   useEffect(() => {
-    if (!looping || dragging) return;
+    if (!looping || dragging || paused || focused) return;
     const timer = setTimeout(() => {
       setSliding(true);
       setPosition((current) => wrap(current, count) + 1);
       setMoves((n) => n + 1);
     }, AUTOPLAY_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [moves, looping, dragging]);
+  }, [moves, looping, dragging, paused, focused]);
 
   useEffect(() => {
     if (position >= 0 && position < count) return;
@@ -128,58 +141,84 @@ export function CarouselDetails({ images }: { images: readonly (string | null | 
   const shift = looping ? position + 1 : 0;
   return (
     <Box
-      role="region"
-      aria-roledescription="carousel"
-      aria-label="Foto"
-      data-testid="carousel"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      // A picture dragged by the mouse would start the browser's own drag and drop.
-      onDragStart={(event) => event.preventDefault()}
-      sx={{
-        overflow: 'hidden',
-        width: '100%',
-        height: '100%',
-        maxHeight: '100%',
-        aspectRatio: `${screenRatio()}`,
-        touchAction: 'pan-y pinch-zoom',
-      }}
+      onFocus={() => setFocused(true)}
+      onBlur={(event) => setFocused(event.currentTarget.contains(event.relatedTarget as Node | null))}
+      sx={{ position: 'relative', width: '100%', height: '100%' }}
     >
       <Box
-        data-testid="carousel-track"
-        style={{
-          transform: `translate3d(calc(${-shift * 100}% + ${dragOffset ?? 0}px), 0, 0)`,
-          transition: sliding && !dragging ? `transform ${SLIDE_MS}ms ${SLIDE_EASING}` : 'none',
-        }}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Foto"
+        data-testid="carousel"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        // A picture dragged by the mouse would start the browser's own drag and drop.
+        onDragStart={(event) => event.preventDefault()}
         sx={{
-          display: 'flex',
+          overflow: 'hidden',
+          width: '100%',
           height: '100%',
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none !important' },
+          maxHeight: '100%',
+          aspectRatio: `${screenRatio()}`,
+          touchAction: 'pan-y pinch-zoom',
         }}
       >
-        {slides.map((address, index) => {
-          const real = looping ? index - 1 : index;
-          const copy = real < 0 || real >= count;
-          return (
-            <Box
-              // Same pictures, same slides: a rebuild of the page leaves the running carousel alone.
-              // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
-              key={`${index}:${address ?? ''}`}
-              data-testid={copy ? 'carousel-copy' : 'carousel-slide'}
-              aria-hidden={copy ? 'true' : undefined}
-              role={copy ? undefined : 'group'}
-              aria-roledescription={copy ? undefined : 'slide'}
-              aria-label={copy ? undefined : `${real + 1} di ${count}`}
-              aria-current={!copy && real === selected ? 'true' : undefined}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'hidden' }}
-            >
-              {getAdvancedNetworkImage(address)}
-            </Box>
-          );
-        })}
+        <Box
+          data-testid="carousel-track"
+          style={{
+            transform: `translate3d(calc(${-shift * 100}% + ${dragOffset ?? 0}px), 0, 0)`,
+            transition: sliding && !dragging ? `transform ${SLIDE_MS}ms ${SLIDE_EASING}` : 'none',
+          }}
+          sx={{
+            display: 'flex',
+            height: '100%',
+            '@media (prefers-reduced-motion: reduce)': { transition: 'none !important' },
+          }}
+        >
+          {slides.map((address, index) => {
+            const real = looping ? index - 1 : index;
+            const copy = real < 0 || real >= count;
+            return (
+              <Box
+                // Same pictures, same slides: a rebuild of the page leaves the running carousel alone.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
+                key={`${index}:${address ?? ''}`}
+                data-testid={copy ? 'carousel-copy' : 'carousel-slide'}
+                aria-hidden={copy ? 'true' : undefined}
+                role={copy ? undefined : 'group'}
+                aria-roledescription={copy ? undefined : 'slide'}
+                aria-label={copy ? undefined : `${real + 1} di ${count}`}
+                aria-current={!copy && real === selected ? 'true' : undefined}
+                sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'hidden' }}
+              >
+                {getAdvancedNetworkImage(address)}
+              </Box>
+            );
+          })}
+        </Box>
       </Box>
+      {looping && (
+        <IconButton
+          size="small"
+          aria-label={paused ? 'Avvia le foto' : 'Ferma le foto'}
+          aria-pressed={paused}
+          data-testid="carousel-pause"
+          onClick={() => setPaused((was) => !was)}
+          sx={{
+            position: 'absolute',
+            // Bottom left: the article page's cart button sits on the header's lower right.
+            left: 8,
+            bottom: 8,
+            color: roles.surface,
+            bgcolor: roles.overControl,
+            '&:hover': { bgcolor: roles.overControl },
+          }}
+        >
+          {paused ? <PlayArrowIcon fontSize="small" /> : <PauseIcon fontSize="small" />}
+        </IconButton>
+      )}
     </Box>
   );
 }

@@ -1,9 +1,12 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Fab, type SxProps, type Theme } from '@mui/material';
+import { useSyncExternalStore } from 'react';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { cartPage } from '../pages/lazy';
+import { unitsText } from '../service/Announcer';
+import { CartService } from '../service/CartService';
 import { dateAdapter } from '../ui/DateLocalization';
 import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
@@ -14,6 +17,11 @@ const CartPage = cartPage.Page;
 /** Opens the cart page over the current page. */
 export function openCartPage(navigator: NavigatorApi, eatMenu: EatMenu): void {
   void navigator.push(<CartPage eatMenu={eatMenu} />);
+}
+
+/** The cart button's name: what it is and how many units the cart holds ("Carrello, 3 articoli"). */
+export function cartButtonLabel(units: number): string {
+  return `Carrello, ${unitsText(Math.max(0, units))}`;
 }
 
 /**
@@ -39,10 +47,12 @@ export function CartButton({
   const navigator = useNavigator();
   // The cart leads to the order form, whose date and time pickers need the date adapter.
   usePreloadWhenIdle(cartPage, dateAdapter);
+  const cart = CartService.getInstance();
+  useSyncExternalStore(cart.subscribe, cart.getVersion, cart.getVersion);
   return (
     <Fab
       size={size === undefined ? 'small' : 'large'}
-      aria-label="Carrello"
+      aria-label={cartButtonLabel(cart.getAllQty())}
       onClick={() => openCartPage(navigator, eatMenu)}
       sx={[
         {

@@ -18,6 +18,7 @@ import { searchItemModules } from '../models/itemModule/item_module_future';
 import { formatAmount2, parsePrice } from '../models/itemModule/price';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture } from '../navigation/useFuture';
 import { addRemoveCartPage } from '../pages/lazy';
 import { roles, sxBlocks } from '../ui/theme';
@@ -152,6 +153,7 @@ function Suggestions({ eatMenu, query }: { eatMenu: EatMenu; query: string }) {
  */
 export function CustomSearchDelegate({ eatMenu }: { eatMenu: EatMenu }) {
   const navigator = useNavigator();
+  usePageTitle('Cerca', eatMenu);
   // A tapped result opens the quantity page: have its code ready while the customer types.
   usePreloadWhenIdle(addRemoveCartPage);
   const [query, setQuery] = useState('');

@@ -14,6 +14,12 @@ export interface ArticleActions {
   addToCart(item: ItemModule): void;
 }
 
+/** The keyboard's focus on the card's own pressable parts. */
+const focusRing = {
+  borderRadius: '4px',
+  '&:focus-visible': { outline: `2px solid ${roles.focus}`, outlineOffset: '-2px' },
+} as const;
+
 function pressable(onPress: () => void) {
   return {
     role: 'button',
@@ -53,6 +59,7 @@ export const ItemModuleCard = memo(function ItemModuleCard({
           borderRight: `1px solid ${roles.muted}`,
           flexShrink: 0,
           cursor: item.headImagePath ? 'pointer' : 'default',
+          ...focusRing,
         }}
       >
         <AdvancedNetworkImage
@@ -61,19 +68,22 @@ export const ItemModuleCard = memo(function ItemModuleCard({
           style={{ width: 80, height: 80, borderRadius: '50%', backgroundColor: roles.band }}
         />
       </Box>
+      {/* A tap anywhere in the text part opens the article; the add button is a sibling of the open
+          action, not inside it, and stops its own press. */}
       <Box
-        {...pressable(() => actions.openDetails(item))}
-        aria-label={`Dettagli di ${item.name ?? ''}`}
+        onClick={() => actions.openDetails(item)}
         sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
       >
-        {hasText ? (
-          <Box sx={{ pl: '10px', pt: '10px', fontSize: 14, fontWeight: 400, color: roles.secondary }}>
-            {item.name ?? ''}
-          </Box>
-        ) : (
-          <TextDetails text={item.name ?? ''} />
-        )}
-        {hasText && <TextDetails text={subItemsText} />}
+        <Box {...pressable(() => actions.openDetails(item))} onClick={undefined} sx={focusRing}>
+          {hasText ? (
+            <Box sx={{ pl: '10px', pt: '10px', fontSize: 14, fontWeight: 400, color: roles.secondary }}>
+              {item.name ?? ''}
+            </Box>
+          ) : (
+            <TextDetails text={item.name ?? ''} />
+          )}
+          {hasText && <TextDetails text={subItemsText} />}
+        </Box>
         <TrailingSection item={item} onAdd={() => actions.addToCart(item)} />
       </Box>
     </Card>

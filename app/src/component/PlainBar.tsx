@@ -4,11 +4,13 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { roles } from '../ui/theme';
 
 /** The white top bar of a plain page: a back arrow that closes the page, and the page's title. */
 export function PlainBar({ title, centred = false }: { title: string | null; centred?: boolean }) {
   const navigator = useNavigator();
+  usePageTitle(title);
   return (
     <AppBar position="static" sx={{ bgcolor: roles.surface, color: roles.ink }}>
       <Toolbar>

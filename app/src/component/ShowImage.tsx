@@ -4,6 +4,7 @@ import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 
 interface Size {
   width: number;
@@ -67,6 +68,7 @@ function useElementSize<E extends HTMLElement>(): [React.RefObject<E | null>, Si
  */
 export function ShowImage({ imageUrl, title }: { imageUrl: string; title?: string | null }) {
   const navigator = useNavigator();
+  usePageTitle(title?.trim() ? title : 'Foto');
   const [viewRef, view] = useElementSize<HTMLDivElement>();
   const [picture, setPicture] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);

@@ -12,6 +12,7 @@ import { Box, IconButton } from '@mui/material';
 import { type ReactElement, useCallback, useState } from 'react';
 import { AppException, errorText } from '../models/rest';
 import type { SocialMetadata } from '../models/socialMetadata/social_metadata';
+import { useBackClose } from '../navigation/backClose';
 import { getPlatform } from '../platform';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
 import { LazySnackbar } from '../ui/LazySnackbar';
@@ -34,6 +35,7 @@ export async function guardedLaunch(address: string): Promise<void> {
  */
 export function useLaunchFeedback(): { run: (launch: () => Promise<void>) => void; feedback: ReactElement } {
   const [message, setMessage] = useState<string | null>(null);
+  useBackClose(message !== null, () => setMessage(null));
   const run = useCallback((launch: () => Promise<void>) => {
     launch().catch((error: unknown) => setMessage(`Error: ${errorText(error)}`));
   }, []);

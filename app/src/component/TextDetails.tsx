@@ -1,5 +1,4 @@
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { fonts, roles } from '../ui/theme';
 
 const LONG_TEXT = 256;
@@ -10,29 +9,41 @@ export function isLongText(text: string): boolean {
   return text.length > LONG_TEXT;
 }
 
+/**
+ * The fade of a text cut to `lines`: its last allowed line fades out. The gradient is laid out in
+ * line heights from the top, so a shorter text never reaches it and no measuring is needed.
+ */
+function fadeAt(lines: number): string {
+  return `linear-gradient(to bottom, ${roles.ink} ${(lines - 1) * TEXT_LINE_HEIGHT}em, transparent ${lines * TEXT_LINE_HEIGHT}em)`;
+}
+
+const FADE_5 = fadeAt(5);
+const FADE_10 = fadeAt(10);
+
+/** Fewer characters than fit on the narrowest card's line: a count that can only overestimate lines. */
+const MIN_CHARS_PER_LINE = 20;
+
+/**
+ * Whether a text surely ends before its last allowed line, judged from its characters alone: then
+ * it needs no fade (a mask costs drawing work on every card while scrolling).
+ */
+export function surelyFits(text: string, lines: number): boolean {
+  let used = 0;
+  for (const line of text.split('\n')) {
+    used += Math.max(1, Math.ceil(line.length / MIN_CHARS_PER_LINE));
+    if (used >= lines) return false;
+  }
+  return true;
+}
+
 /** A text cut to 10 lines, or to 5 lines and a "..." when it is long; the cut line fades out. */
 export function TextDetails({ text }: { text: string }) {
   const long = isLongText(text);
   const lines = long ? 5 : 10;
-  const ref = useRef<HTMLDivElement>(null);
-  const [overflowing, setOverflowing] = useState(false);
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setOverflowing(element.scrollHeight > element.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  const fade = `linear-gradient(to bottom, ${roles.ink} calc(100% - ${TEXT_LINE_HEIGHT}em), transparent)`;
+  const fade = surelyFits(text, lines) ? undefined : long ? FADE_5 : FADE_10;
   return (
     <Box sx={{ m: '10px' }}>
       <div
-        ref={ref}
         data-testid="text-details"
         data-max-lines={lines}
         style={{
@@ -49,8 +60,8 @@ export function TextDetails({ text }: { text: string }) {
           WebkitLineClamp: lines,
           overflow: 'hidden',
           maxHeight: `${lines * TEXT_LINE_HEIGHT}em`,
-          maskImage: overflowing ? fade : undefined,
-          WebkitMaskImage: overflowing ? fade : undefined,
+          maskImage: fade,
+          WebkitMaskImage: fade,
         }}
       >
         {text}

@@ -1,5 +1,6 @@
 import { Fab } from '@mui/material';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useBackClose } from '../navigation/backClose';
 import { roles } from '../ui/theme';
 
 /** How long the row takes to unfold or fold. */
@@ -116,6 +117,7 @@ export function FabWithIcons({
 }) {
   const animation = useFoldAnimation();
   const open = animation.target === 1;
+  useBackClose(open, () => animation.animateTo(0));
 
   const _buildFab = () => {
     const current = values.indexOf(value);

@@ -4,6 +4,7 @@ import { lazy, Suspense, useId, useState } from 'react';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { findFactoryByEatMenu } from '../models/factory/factory_future';
 import { AppException, encodeQueryValue } from '../models/rest';
+import { useBackClose } from '../navigation/backClose';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
 import { roles } from '../ui/theme';
 import { isSet } from '../utils/links';
@@ -36,6 +37,7 @@ export function PopupMenuButton({ eatMenu }: { eatMenu: EatMenu }) {
   const [used, setUsed] = useState(false);
   const { run, feedback } = useLaunchFeedback();
   const menuId = useId();
+  useBackClose(anchor !== null, () => setAnchor(null));
 
   const choose = (launch: () => Promise<void>) => {
     setAnchor(null);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/fakes';
 import { resetPlatform } from '../platform/index';
 import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from './Navigator';
@@ -30,6 +30,7 @@ function stack(): string[] {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   history.replaceState(null, '');
   resetPlatform();
 });
@@ -120,5 +121,47 @@ describe('Navigator', () => {
     act(() => platform.backButton.press());
     expect(platform.backButton.exits).toBe(1);
     expect(stack()).toEqual(['start (top)']);
+  });
+
+  it("closes an open overlay on the browser's or Android's back before the page, and frees its entry when it closes alone", async () => {
+    const platform = installFakePlatform();
+    const { store } = makeStore();
+    const closed: string[] = [];
+    act(() => {
+      void store.pushNamed('/home');
+    });
+    const pushed = vi.spyOn(history, 'pushState');
+    const back = vi.spyOn(history, 'go');
+
+    // The browser's back lands on the page's own entry: the overlay closes, the page stays.
+    store.openOverlay(() => closed.push('menu'));
+    await vi.waitFor(() => expect(pushed).toHaveBeenLastCalledWith({ navDepth: 1, overlays: 1 }, ''));
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: 1, overlays: 0 } }));
+    });
+    expect(closed).toEqual(['menu']);
+    expect(stack()).toEqual(['start', 'page /home  (top)']);
+
+    // Android's back: the same, through the button.
+    store.openOverlay(() => closed.push('row'));
+    act(() => platform.backButton.press());
+    expect(closed).toEqual(['menu', 'row']);
+    expect(stack()).toEqual(['start', 'page /home  (top)']);
+
+    // Closed by itself: its history entry is taken back, and a later back closes the page.
+    const release = store.openOverlay(() => closed.push('toast'));
+    back.mockClear();
+    release();
+    await vi.waitFor(() => expect(back).toHaveBeenCalledWith(-1));
+    expect(closed).toEqual(['menu', 'row']);
+    act(() => platform.backButton.press());
+    expect(stack()).toEqual(['start (top)']);
+
+    // Opening a page closes the overlays of the page it covers.
+    store.openOverlay(() => closed.push('dialog'));
+    act(() => {
+      void store.pushNamed('/module');
+    });
+    expect(closed).toEqual(['menu', 'row', 'dialog']);
   });
 });

@@ -45,6 +45,12 @@ export interface NavigatorApi {
     argument?: unknown,
   ): Promise<R | undefined>;
   canPop(): boolean;
+  /**
+   * Registers an overlay of the top page (menu, dialog, snackbar, a row of choices): the browser's
+   * and Android's back close it, through `close`, before they close the page. Returns the release to
+   * call when it closes otherwise.
+   */
+  openOverlay(close: () => void): () => void;
 }
 
 /**
@@ -55,7 +61,7 @@ class HistorySync {
   private queue: Promise<void> = Promise.resolve();
   private landing: (() => void) | null = null;
 
-  constructor(private readonly onUserBack: (depth: number) => void) {}
+  constructor(private readonly onUserBack: (depth: number, overlays: number) => void) {}
 
   start(): () => void {
     history.replaceState({ navDepth: 0 }, '');
@@ -64,15 +70,15 @@ class HistorySync {
         this.landing();
         return;
       }
-      const depth = (event.state as { navDepth?: number } | null)?.navDepth ?? 0;
-      this.onUserBack(depth);
+      const state = event.state as { navDepth?: number; overlays?: number } | null;
+      this.onUserBack(state?.navDepth ?? 0, state?.overlays ?? 0);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }
 
-  push(depth: number): void {
-    this.enqueue(() => history.pushState({ navDepth: depth }, ''));
+  push(depth: number, overlays = 0): void {
+    this.enqueue(() => history.pushState({ navDepth: depth, overlays }, ''));
   }
 
   replace(depth: number): void {
@@ -110,13 +116,15 @@ export class NavigatorStore implements NavigatorApi {
   private nextKey = 1;
   private listeners = new Set<() => void>();
   private readonly history: HistorySync;
+  /** Overlays open on the top page, each with one history entry of its own, the newest last. */
+  private overlays: { close: () => void }[] = [];
 
   constructor(
     initial: PageRoute,
     private readonly onGenerateRoute: RouteFactory,
   ) {
     this.entries = [{ key: 0, route: initial, resolve: () => {} }];
-    this.history = new HistorySync((depth) => this.closeAbove(depth));
+    this.history = new HistorySync((depth, overlays) => this.onUserBack(depth, overlays));
   }
 
   /** Connects the stack to the browser history; returns the disconnect. */
@@ -135,6 +143,47 @@ export class NavigatorStore implements NavigatorApi {
     return this.entries.length > 1;
   }
 
+  openOverlay(close: () => void): () => void {
+    const overlay = { close };
+    this.overlays.push(overlay);
+    this.history.push(this.entries.length - 1, this.overlays.length);
+    return () => {
+      const at = this.overlays.indexOf(overlay);
+      // Already closed by a back, or by leaving the page.
+      if (at < 0) return;
+      const closed = this.overlays.splice(at);
+      for (const above of closed.slice(1).reverse()) above.close();
+      this.history.back(closed.length);
+    };
+  }
+
+  /** Android's back: the newest overlay closes first; false when there is none. */
+  closeTopOverlay(): boolean {
+    const top = this.overlays.pop();
+    if (!top) return false;
+    top.close();
+    this.history.back(1);
+    return true;
+  }
+
+  /** A page change closes the overlays of the page it leaves, and takes back their history entries. */
+  private dropOverlays(): void {
+    if (this.overlays.length === 0) return;
+    const closed = this.overlays.splice(0);
+    for (const overlay of closed.reverse()) overlay.close();
+    this.history.back(closed.length);
+  }
+
+  /** The browser went back to the entry of page `depth` with `overlays` overlays open. */
+  private onUserBack(depth: number, overlays: number): void {
+    if (depth < this.entries.length - 1) {
+      for (const overlay of this.overlays.splice(0).reverse()) overlay.close();
+      this.closeAbove(depth);
+      return;
+    }
+    while (this.overlays.length > overlays) this.overlays.pop()?.close();
+  }
+
   pushNamed<R>(name: string, argument?: unknown): Promise<R | undefined> {
     return this.pushRoute<R>(this.routeNamed(name, argument));
   }
@@ -145,6 +194,7 @@ export class NavigatorStore implements NavigatorApi {
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
+    this.dropOverlays();
     const top = this.entries[this.entries.length - 1];
     this.setEntries(this.entries.slice(0, -1));
     top.resolve(result);
@@ -160,6 +210,7 @@ export class NavigatorStore implements NavigatorApi {
   }
 
   private replaceTop<R>(route: PageRoute): Promise<R | undefined> {
+    this.dropOverlays();
     const replaced = this.entries[this.entries.length - 1];
     const { entry, result } = this.makeEntry<R>(route);
     this.setEntries([...this.entries.slice(0, -1), entry]);
@@ -170,6 +221,7 @@ export class NavigatorStore implements NavigatorApi {
 
   pushNamedAndRemoveUntil<R>(name: string, untilName: string, argument?: unknown): Promise<R | undefined> {
     const route = this.routeNamed(name, argument);
+    this.dropOverlays();
     let keep = this.entries.length;
     while (keep > 0 && this.entries[keep - 1].route.settings.name !== untilName) keep--;
     const removed = this.entries.slice(keep);
@@ -192,6 +244,7 @@ export class NavigatorStore implements NavigatorApi {
   }
 
   private pushRoute<R>(route: PageRoute): Promise<R | undefined> {
+    this.dropOverlays();
     const { entry, result } = this.makeEntry<R>(route);
     this.setEntries([...this.entries, entry]);
     this.history.push(this.entries.length - 1);
@@ -225,7 +278,7 @@ export function buildPlainRoute(settings: RouteSettings, page: ReactNode): PageR
   return { settings, page, maintainState: true, fullscreenDialog: false };
 }
 
-const NavigatorContext = createContext<NavigatorApi | null>(null);
+export const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RouteContext = createContext<{ isCurrent: boolean; settings: RouteSettings }>({
   isCurrent: true,
   settings: {},
@@ -260,6 +313,7 @@ export function Navigator({ store }: { store: NavigatorStore }) {
   useEffect(
     () =>
       getPlatform().backButton.listen(() => {
+        if (store.closeTopOverlay()) return;
         if (store.canPop()) store.pop();
         else getPlatform().backButton.exitApp();
       }),

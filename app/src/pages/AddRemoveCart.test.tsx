@@ -5,6 +5,7 @@ import { ItemModule } from '../models/itemModule/item_module';
 import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
 import { CartService } from '../service/CartService';
 import { makeShop } from '../test/fixtures';
+import { LiveRegion } from '../ui/LiveRegion';
 import { AddRemoveCart } from './AddRemoveCart';
 
 const article = (price: string | null, headImagePath: string | null = null) =>
@@ -100,12 +101,13 @@ describe('AddRemoveCart', () => {
     expect(badge()).toBe('2');
   });
 
-  it('announces the quantity in a live region', () => {
+  it("announces the quantity in the app's live region", () => {
     openPage(article('2,50'));
+    render(<LiveRegion />);
     plus();
-    const live = screen.getByTestId('quantity').closest('[aria-live]');
+    const live = screen.getByRole('status');
     expect(live).toHaveAttribute('aria-live', 'polite');
-    expect(live).toHaveTextContent('Quantità 1');
+    expect(live).toHaveTextContent('Quantità 1. Carrello, 1 articolo');
   });
 
   it('follows a change of the cart made elsewhere, such as on the cart page', () => {
@@ -120,7 +122,7 @@ describe('AddRemoveCart', () => {
     const shop = makeShop();
     shop.features = [new Feature({ id: 3, name: 'Senza carrello', code: NO_CART })];
     openPage(article('2,50'), shop);
-    expect(screen.getByRole('button', { name: 'Carrello' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Carrello,/ })).toBeInTheDocument();
   });
 
   it('the back arrow closes the page and keeps the cart', async () => {

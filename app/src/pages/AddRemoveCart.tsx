@@ -8,6 +8,7 @@ import { PlainBar } from '../component/PlainBar';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { parsePrice, shortestDecimal } from '../models/itemModule/price';
+import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { roles, sxBlocks } from '../ui/theme';
 
@@ -36,6 +37,11 @@ function stepButton(label: string, color: string, icon: ReactElement, onPress: (
   );
 }
 
+/** Tells the app's live region the article's new quantity and what the cart holds. */
+function announceQuantity(itemModule: ItemModule): void {
+  announceCartChange(`Quantità ${CartService.getInstance().getQty(itemModule)}`);
+}
+
 /**
  * How many units of one article are in the cart, with a minus and a plus that change the cart at
  * once. Everything shown is read from the cart, so it is current also after the cart page.
@@ -53,18 +59,20 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
           {itemModule.headImagePath !== null && <ArticlePicture url={itemModule.headImagePath} />}
         </Box>
         <Box sx={{ mt: '30px', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-          {stepButton('Togli uno', roles.remove, <RemoveCircleOutlineIcon sx={{ fontSize: 44 }} />, () =>
-            cart.removeCart(itemModule),
-          )}
-          <Typography aria-live="polite" aria-atomic="true" sx={{ fontSize: 24 }}>
+          {stepButton('Togli uno', roles.remove, <RemoveCircleOutlineIcon sx={{ fontSize: 44 }} />, () => {
+            cart.removeCart(itemModule);
+            announceQuantity(itemModule);
+          })}
+          <Typography sx={{ fontSize: 24 }}>
             <Box component="span" sx={visuallyHidden}>
               Quantità{' '}
             </Box>
             <span data-testid="quantity">{quantity}</span>
           </Typography>
-          {stepButton('Aggiungi uno', roles.add, <AddCircleOutlineIcon sx={{ fontSize: 44 }} />, () =>
-            cart.addCart(itemModule),
-          )}
+          {stepButton('Aggiungi uno', roles.add, <AddCircleOutlineIcon sx={{ fontSize: 44 }} />, () => {
+            cart.addCart(itemModule);
+            announceQuantity(itemModule);
+          })}
         </Box>
         <Typography data-testid="amount" sx={{ mt: '30px', fontSize: 24, textAlign: 'center' }}>
           {`€ ${shortestDecimal(getPrice(itemModule))}`}

@@ -317,7 +317,7 @@ describe('ItemModuleGallery', () => {
       http.get(SOCIALS, () => socials()),
     );
     const store = renderPage(article(), shop(codes));
-    fireEvent.click(screen.getByRole('button', { name: 'Carrello' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Carrello,/ }));
     expect(store.getEntries()).toHaveLength(3);
   });
 });

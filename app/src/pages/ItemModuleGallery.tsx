@@ -15,7 +15,9 @@ import type { ItemModule } from '../models/itemModule/item_module';
 import { searchItemModulePhotos } from '../models/itemModule/item_module_future';
 import { getSocialMetadatas } from '../models/socialMetadata/social_metadata_future';
 import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture, useRebuild } from '../navigation/useFuture';
+import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
@@ -69,6 +71,7 @@ export function ItemModuleGallery({
   moduleMenuName?: string | null;
 }) {
   const navigator = useNavigator();
+  usePageTitle(itemModule.name, eatMenu);
   const [connectionParam] = useState(() => givenConnectionParam ?? Constants.getConnectionParam());
   const [build, rebuild] = useRebuild();
   const [addState, setAddState] = useState<AddState>(0);
@@ -84,6 +87,7 @@ export function ItemModuleGallery({
     rebuild();
     setTimeout(() => {
       CartService.getInstance().addCart(itemModule);
+      announceCartChange(`${itemModule.name ?? ''} aggiunto al carrello`);
       setAddState(2);
       rebuild();
     }, ADD_DELAY_MS);
@@ -152,7 +156,7 @@ export function ItemModuleGallery({
     const title = getItemModuleSubItemsTitle(itemModule);
     const body = text !== '' ? text : (itemModule.name ?? '');
     return (
-      <ListItem alignItems="flex-start" sx={{ px: 2, py: 1.5 }}>
+      <ListItem component="div" alignItems="flex-start" sx={{ px: 2, py: 1.5 }}>
         <ListItemIcon sx={{ minWidth: 86, color: roles.secondary }}>
           <AlbumIcon sx={{ fontSize: 70 }} />
         </ListItemIcon>

@@ -13,6 +13,7 @@ import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
 import { API, server } from '../test/msw';
+import { LiveRegion } from '../ui/LiveRegion';
 import { ModuleDetailPage } from './ModuleDetail';
 
 function shop(codes: string[] = []): EatMenu {
@@ -94,7 +95,12 @@ function renderPage(moduleMenu = section(), eatMenu = shop()) {
     buildPlainRoute({ name: '/module' }, <ModuleDetailPage moduleMenu={moduleMenu} eatMenu={eatMenu} />),
     () => null,
   );
-  render(<Navigator store={store} />);
+  render(
+    <>
+      <Navigator store={store} />
+      <LiveRegion />
+    </>,
+  );
   return store;
 }
 
@@ -179,15 +185,15 @@ describe('ModuleDetailPage', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('leaves out an article whose sub-items fail, and shows the others', async () => {
+  it('keeps an article whose sub-items fail, without them, beside the others', async () => {
     useCatalogue();
     server.use(
       http.get(`${API}itemModules/13/subItemModules`, () => new HttpResponse(null, { status: 500 })),
     );
     renderPage();
 
-    await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(screen.queryByText('Lunga')).toBeNull();
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    expect(screen.getByText('Lunga')).toBeInTheDocument();
     expect(screen.queryAllByTestId('card-loading')).toHaveLength(0);
   });
 
@@ -215,12 +221,18 @@ describe('ModuleDetailPage', () => {
     renderPage();
     await loaded();
     expect(screen.queryByTestId('cart-badge')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Carrello, 0 articoli' })).toBeInTheDocument();
+    // The document is named after the section and the shop.
+    expect(document.title).toBe('Pizze · Trattoria Da Mario');
 
     fireEvent.click(within(cardOf('Margherita')).getByTestId('add-to-cart'));
     fireEvent.click(within(cardOf('Lunga')).getByTestId('add-to-cart'));
 
     expect(await screen.findByTestId('cart-badge')).toHaveTextContent('2');
     expect(CartService.getInstance().cartItems.map((item) => item.id)).toEqual([11, 13]);
+    // Said to a screen reader, and on the cart button's name.
+    expect(screen.getByRole('status')).toHaveTextContent('Lunga aggiunto al carrello. Carrello, 2 articoli');
+    expect(screen.getByRole('button', { name: 'Carrello, 2 articoli' })).toBeInTheDocument();
     await waitFor(() => expect(requests.filter((r) => r.startsWith('items'))).toHaveLength(3));
     // Texts held since the first build are not asked for again.
     expect(requests.filter((r) => r.startsWith('sub/'))).toHaveLength(4);
@@ -349,7 +361,7 @@ describe('ModuleDetailPage', () => {
     renderPage(section(), shop(['NO_CART']));
     await loaded();
 
-    expect(screen.queryByRole('button', { name: 'Carrello' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Carrello,/ })).toBeNull();
     expect(within(cardOf('Margherita')).getByTestId('add-to-cart')).toBeInTheDocument();
   });
 
@@ -376,7 +388,7 @@ describe('ModuleDetailPage', () => {
     // An article without picture opens nothing from its image part.
     expect(screen.queryByRole('button', { name: 'Foto di Lunga' })).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Dettagli di Margherita' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Margherita/ }));
     await waitFor(() => expect(store.getEntries()).toHaveLength(2));
     expect(await screen.findByTestId('item-description')).toBeInTheDocument();
   });

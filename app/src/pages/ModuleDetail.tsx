@@ -19,9 +19,12 @@ import { getItemModules, getModuleMenu } from '../models/moduleMenu/module_menu_
 import type { ModuleMenuTranslate } from '../models/moduleMenuTranslate/module_menu_translate';
 import { findByModuleMenuAndLang } from '../models/moduleMenuTranslate/module_menu_translate_future';
 import { errorText } from '../models/rest';
+import { useBackClose } from '../navigation/backClose';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture, useRebuild } from '../navigation/useFuture';
+import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
@@ -49,7 +52,9 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   const scrollRef = useRef<HTMLDivElement>(null);
   const [name, setName] = useState(moduleMenu.name);
   const [toast, setToast] = useState<string | null>(null);
+  useBackClose(toast !== null, () => setToast(null));
   const [build, rebuild] = useRebuild();
+  usePageTitle(name, eatMenu);
 
   // The language is taken when the page is built: a language picked without a rebuild (no
   // translation found) shows only from the next build on.
@@ -101,6 +106,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
     },
     addToCart: (item) => {
       CartService.getInstance().addCart(item);
+      announceCartChange(`${item.name ?? ''} aggiunto al carrello`);
       rebuild();
     },
   };
@@ -147,7 +153,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
             actions={null}
           />
           <Header minHeight={60} maxHeight={60}>
-            <NameBand name={name} />
+            <NameBand name={name} lang={lang} />
           </Header>
           <ArticleList
             itemModules={outcome.value.itemModules}
@@ -155,6 +161,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
             build={build}
             connectionParam={connectionParam}
             actions={actions}
+            scrollRef={scrollRef}
           />
           <div style={{ height: map ? 15 : 52 }} />
           {map && (
@@ -194,7 +201,7 @@ function getHeadImage(address: string | null, connectionParam: string): ReactNod
   return <LoadImage imageUrl={imageAddressForNetwork(address, connectionParam)} />;
 }
 
-function NameBand({ name }: { name: string | null }) {
+function NameBand({ name, lang }: { name: string | null; lang: string }) {
   return (
     <Box
       sx={{
@@ -207,6 +214,7 @@ function NameBand({ name }: { name: string | null }) {
     >
       <Box
         component="h1"
+        lang={lang}
         data-testid="module-name"
         sx={{
           m: 0,

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { usePageTitle } from '../navigation/pageTitle';
 import { roles } from '../ui/theme';
 
 /**
@@ -7,6 +8,7 @@ import { roles } from '../ui/theme';
  * so it is drawn with plain elements in the look of a Material bar and contained button.
  */
 export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
+  usePageTitle('Ricerca connessione');
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: roles.surface }}>
       <Box
@@ -45,6 +47,7 @@ export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
             py: '6px',
             cursor: 'pointer',
             '&:active': { boxShadow: 8 },
+            '&:focus-visible': { outline: `2px solid ${roles.action}`, outlineOffset: '2px' },
           }}
         >
           Riprova

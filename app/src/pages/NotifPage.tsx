@@ -5,6 +5,7 @@ import { format, isValid } from 'date-fns';
 import { useState } from 'react';
 import { NotificationModel } from '../args/NotificationModel';
 import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import type { PushMessage } from '../platform';
 import { roles } from '../ui/theme';
 
@@ -56,6 +57,7 @@ function NotificationCard({ message, onDelete }: { message: PushMessage; onDelet
 /** "Centro notifiche": the messages it is opened with; back returns the list as it is now. */
 export function NotificationPage({ messages }: { messages: PushMessage[] | null }) {
   const navigator = useNavigator();
+  usePageTitle('Centro notifiche');
   const [list, setList] = useState<PushMessage[]>(() => messages ?? []);
   return (
     <Box

@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { shortestDecimal } from '../models/itemModule/price';
 import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { CartService } from '../service/CartService';
 import { roles } from '../ui/theme';
 
@@ -17,6 +18,7 @@ import { roles } from '../ui/theme';
  */
 export function OrderOk() {
   const navigator = useNavigator();
+  usePageTitle('Riepilogo ordine');
   const cart = CartService.getInstance();
 
   const close = () => {

@@ -1,5 +1,6 @@
 import { AppBar, Box, Button, Checkbox, TextField, Toolbar, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
+import { usePageTitle } from '../navigation/pageTitle';
 import { roles } from '../ui/theme';
 
 const fields = [
@@ -14,6 +15,7 @@ type FieldName = (typeof fields)[number]['name'];
 
 /** The user registration form: every field must be filled; it sends and stores nothing. */
 export function RegisterForm() {
+  usePageTitle('Registrazione utente');
   const [values, setValues] = useState<Record<FieldName, string>>({
     firstName: '',
     lastName: '',

@@ -11,6 +11,7 @@ import { SingleTimeSlot } from '../component/SingleTimeSlot';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { getSlots } from '../models/slot/slot_future';
 import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture } from '../navigation/useFuture';
 import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
@@ -21,6 +22,7 @@ import { UiUtils } from '../ui/UiUtils';
  */
 export function TimeSlotPage({ eatMenu, date }: { eatMenu: EatMenu; date: Date }) {
   const navigator = useNavigator();
+  usePageTitle(`Disponibilità del ${format(date, 'dd-MM-yyyy')}`, eatMenu);
   const time = useRef<string | undefined>(undefined);
   const slots = useFuture(({ signal }) => getSlots(eatMenu.id, date, date, signal), []);
 

@@ -18,6 +18,7 @@ import { postOrderItems } from '../models/orderItem/order_item_future';
 import { errorText } from '../models/rest';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture } from '../navigation/useFuture';
 import { getPlatform, type Preferences } from '../platform';
 import { CartService } from '../service/CartService';
@@ -66,6 +67,7 @@ interface OrderItemCreatePageProps {
  */
 export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePageProps) {
   const navigator = useNavigator();
+  usePageTitle('Conferma ordine', eatMenu);
   const wide = useMediaQuery('(min-width: 551px)');
   const days = useFuture(({ signal }) => getBusinessDays(eatMenu, signal), []);
   const [values, setValues] = useState<OrderFormValues>(EMPTY_VALUES);

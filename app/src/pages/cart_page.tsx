@@ -12,6 +12,7 @@ import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useRebuild } from '../navigation/useFuture';
+import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { roles, shadows, sxBlocks } from '../ui/theme';
 import { orderFormPage } from './lazy';
@@ -47,6 +48,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
 
   const removeItem = (item: ItemModule) => {
     cart.removeCart(item);
+    announceCartChange(`${item.name ?? ''} tolto dal carrello`);
     rebuild();
   };
 

@@ -168,7 +168,7 @@ describe('MyHomePage', () => {
     renderHome(shop({}, codes));
 
     await screen.findByTestId('home-page');
-    expect(screen.queryByRole('button', { name: 'Carrello' }) !== null).toBe(cart);
+    expect(screen.queryByRole('button', { name: /^Carrello,/ }) !== null).toBe(cart);
   });
 
   it.each([
@@ -256,7 +256,7 @@ describe('MyHomePage', () => {
 
     expect(await screen.findByTestId('no-logo')).toHaveStyle({ height: '100px' });
     expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();
-    for (const name of ['Notifiche', 'Cerca', 'Contatti', 'Carrello']) {
+    for (const name of ['Notifiche', 'Cerca', 'Contatti', 'Carrello, 0 articoli']) {
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
     }
   });

@@ -18,19 +18,25 @@ import type { ModuleMenu, ModuleMenuList } from '../models/moduleMenu/module_men
 import { getCountChilds, getModuleMenuChilds } from '../models/moduleMenu/module_menu_future';
 import { errorText } from '../models/rest';
 import { SocialMetadata } from '../models/socialMetadata/social_metadata';
+import { useBackClose } from '../navigation/backClose';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { usePageTitle } from '../navigation/pageTitle';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { takeRootMenus } from '../service/home_prefetch';
 import { LangService } from '../service/LangService';
 import { LazySnackbar } from '../ui/LazySnackbar';
 import { fonts, roles, shadows } from '../ui/theme';
+import { VirtualList } from '../ui/VirtualList';
 import { cssColorOr } from '../utils/HexColor';
 import { hasSocial } from '../utils/links';
 import { homePage, moduleDetailPage, searchPage } from './lazy';
 
 const HEADER_HEIGHT = 256;
 const SOCIAL_BAR_HEIGHT = 55;
+const CARD_HEIGHT = 200;
+const cardHeight = () => CARD_HEIGHT;
+const menuKey = (menu: ModuleMenu) => String(menu.id);
 
 /** The shop's own social links, centred; the contact menu, not this bar, reaches phone and e-mail. */
 function getSocialMetadataButtons(eatMenu: EatMenu) {
@@ -90,6 +96,8 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   const langService = LangService.getInstance();
   const lang = useSyncExternalStore(langService.subscribe, langService.getSnapshot);
   const [tapError, setTapError] = useState<string | null>(null);
+  usePageTitle(parent?.name, eatMenu);
+  useBackClose(tapError !== null, () => setTapError(null));
 
   // The root page's first request may have been made during the splash.
   const getModuleMenusFuture = ({ signal }: FutureRun): Promise<ModuleMenuList | null> =>
@@ -117,7 +125,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   };
 
   const _buildModuleMenuCard = (menu: ModuleMenu) => (
-    <Box key={menu.id} sx={{ height: 200, px: 1, py: 0.5, boxSizing: 'border-box' }}>
+    <Box sx={{ height: CARD_HEIGHT, px: 1, py: 0.5, boxSizing: 'border-box' }}>
       <Card elevation={1} sx={{ height: '100%', borderRadius: '4px' }} data-testid="module-menu-card">
         <CardActionArea
           onClick={() => void openModuleMenu(menu)}
@@ -149,8 +157,15 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   );
 
   const createListView = (list: ModuleMenu[]) => (
-    <Box data-testid="module-menu-list" sx={{ m: '10px', pb: '5px', bgcolor: backgroundColor }}>
-      {list.map(_buildModuleMenuCard)}
+    <Box data-testid="module-menu-list" lang={lang} sx={{ m: '10px', pb: '5px', bgcolor: backgroundColor }}>
+      <VirtualList
+        component="div"
+        items={list}
+        itemKey={menuKey}
+        estimate={cardHeight}
+        renderItem={_buildModuleMenuCard}
+        scrollRef={scrollRef}
+      />
     </Box>
   );
 

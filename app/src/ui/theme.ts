@@ -63,6 +63,10 @@ export const roles = {
   timestamp: '#BDBDBD',
   /** The busy overlay's grey barrier (grey 9E9E9E at 30 %). */
   barrier: 'rgba(158, 158, 158, 0.3)',
+  /** The keyboard focus ring on every control (blue 1565C0: clear on white, on the bands and on photos). */
+  focus: '#1565C0',
+  /** Behind a control drawn over a picture (the carousel's pause button): dark enough for a white icon. */
+  overControl: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
 /** The colours of the social and contact buttons (the networks' usual hues). */
@@ -136,6 +140,12 @@ export const theme = createTheme(
     typography: { fontFamily: fonts.base },
     components: {
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      // Material's own focus sign is a pale ripple; a keyboard user needs a ring that shows.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${roles.focus}`, outlineOffset: '2px' } },
+        },
+      },
       MuiAppBar: { defaultProps: { elevation: 2 } },
       MuiCard: { defaultProps: { elevation: 2 } },
     },

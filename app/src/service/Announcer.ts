@@ -1,0 +1,46 @@
+import { CartService } from './CartService';
+
+type Listener = () => void;
+
+/**
+ * What the screen reader is told politely, without moving the focus: "Aggiunto al carrello…" and
+ * the like. One live region (ui/LiveRegion) speaks it; any page may announce.
+ */
+export class Announcer {
+  private static instance: Announcer | null = null;
+  private listeners = new Set<Listener>();
+  private message = { text: '', serial: 0 };
+
+  static getInstance(): Announcer {
+    Announcer.instance ??= new Announcer();
+    return Announcer.instance;
+  }
+
+  static resetForTests(): void {
+    Announcer.instance = null;
+  }
+
+  /** Says `text`; the same text said again is said again. */
+  announce(text: string): void {
+    this.message = { text, serial: this.message.serial + 1 };
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): { text: string; serial: number } => this.message;
+}
+
+/** "1 articolo", "3 articoli": the units in the cart, as the cart button and announcements say them. */
+export function unitsText(units: number): string {
+  return units === 1 ? '1 articolo' : `${units} articoli`;
+}
+
+/** Tells what just happened to the cart and what it holds now ("… Carrello, 3 articoli"). */
+export function announceCartChange(what: string): void {
+  const units = CartService.getInstance().getAllQty();
+  Announcer.getInstance().announce(`${what}. Carrello, ${unitsText(units)}`);
+}

@@ -1,0 +1,232 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+/** Lists up to this long are drawn whole (off-screen entries skip their rendering work); longer ones are windowed. */
+export const WINDOW_FROM = 50;
+
+/** Where an entry is against the screen: 0 on it, otherwise how many entries away. */
+export interface ListPosition {
+  distance(index: number): number;
+}
+
+const ListPositionContext = createContext<ListPosition>({ distance: (index) => index });
+
+/** How far entries of the surrounding list are from the screen (nearest first for their requests). */
+export function useListPosition(): ListPosition {
+  return useContext(ListPositionContext);
+}
+
+interface Range {
+  start: number;
+  end: number;
+}
+
+/** The first index whose entry ends below `y` (offsets hold each entry's top, then the total). */
+function indexAt(offsets: Float64Array, count: number, y: number): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (offsets[middle + 1] <= y) low = middle + 1;
+    else high = middle;
+  }
+  return Math.min(low, Math.max(0, count - 1));
+}
+
+/**
+ * A list in a scroll container (`scrollRef`, an ancestor) that draws only the entries near the
+ * screen once it is longer than `WINDOW_FROM`: the others are stood in for by padding of their
+ * estimated (or last measured) height. Entry sizes come from one ResizeObserver and the screen's
+ * position is read once per animation frame, so scrolling forces no extra layout.
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  estimate,
+  renderItem,
+  scrollRef,
+  component = 'ul',
+  lang,
+  testId,
+  sx,
+}: {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  /** The height an entry is expected to have before it was drawn. */
+  estimate: (item: T) => number;
+  renderItem: (item: T, index: number) => ReactNode;
+  scrollRef: RefObject<HTMLElement | null>;
+  component?: 'ul' | 'div';
+  lang?: string;
+  testId?: string;
+  sx?: SxProps<Theme>;
+}) {
+  const count = items.length;
+  const windowed = count > WINDOW_FROM;
+  const listRef = useRef<HTMLElement>(null);
+  const sizes = useRef(new Map<string, number>());
+  const visible = useRef<Range>({ start: 0, end: 0 });
+  const frame = useRef(0);
+
+  const offsets = useMemo(() => new Float64Array(count + 1), [count]);
+  const dirty = useRef(true);
+  dirty.current = true;
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+
+  const layout = useCallback(() => {
+    if (!dirty.current) return;
+    dirty.current = false;
+    let y = 0;
+    for (let i = 0; i < count; i++) {
+      offsets[i] = y;
+      y += sizes.current.get(keys[i]) ?? estimate(items[i]);
+    }
+    offsets[count] = y;
+  }, [count, offsets, keys, items, estimate]);
+
+  // Before the first frame: entries enough for about two screens from the top.
+  const [range, setRange] = useState<Range>(() => {
+    if (!windowed) return { start: 0, end: count };
+    let y = 0;
+    let end = 0;
+    const reach = 2 * (typeof window === 'undefined' ? 1000 : window.innerHeight || 1000);
+    while (end < count && y < reach) y += estimate(items[end++]);
+    return { start: 0, end };
+  });
+
+  const update = useCallback(() => {
+    frame.current = 0;
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!scroller || !list || count === 0) return;
+    layout();
+    // Reads only, in one go: the list's place in the scroller and the scroller's view.
+    const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const viewTop = scroller.scrollTop - top;
+    const height = scroller.clientHeight || window.innerHeight;
+    const first = indexAt(offsets, count, viewTop);
+    const last = indexAt(offsets, count, viewTop + height);
+    visible.current = { start: first, end: last + 1 };
+    if (!windowed) return;
+    const start = indexAt(offsets, count, viewTop - height);
+    const end = indexAt(offsets, count, viewTop + 2 * height) + 1;
+    setRange((previous) => (previous.start === start && previous.end === end ? previous : { start, end }));
+  }, [scrollRef, count, layout, offsets, windowed]);
+
+  const schedule = useCallback(() => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(update);
+  }, [update]);
+
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    schedule();
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    return () => {
+      scroller.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [scrollRef, schedule]);
+
+  // One observer for every drawn entry: a measured size replaces the estimate.
+  const observer = useRef<ResizeObserver | null>(null);
+  const scheduleRef = useRef(schedule);
+  scheduleRef.current = schedule;
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const watcher = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset.listKey;
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (key === undefined || size === 0 || sizes.current.get(key) === size) continue;
+        sizes.current.set(key, size);
+        changed = true;
+      }
+      if (changed) {
+        dirty.current = true;
+        scheduleRef.current();
+      }
+    });
+    observer.current = watcher;
+    for (const child of listRef.current?.children ?? []) watcher.observe(child);
+    return () => {
+      watcher.disconnect();
+      observer.current = null;
+    };
+  }, []);
+  const observe = useCallback((element: HTMLElement | null) => {
+    const watcher = observer.current;
+    if (!element || !watcher) return;
+    watcher.observe(element);
+    return () => watcher.unobserve(element);
+  }, []);
+
+  const position = useMemo<ListPosition>(
+    () => ({
+      distance: (index) => {
+        const { start, end } = visible.current;
+        if (index < start) return start - index;
+        if (index >= end) return index - end + 1;
+        return 0;
+      },
+    }),
+    [],
+  );
+
+  layout();
+  if (count === 0) return null;
+  const start = windowed ? Math.min(range.start, count) : 0;
+  const end = windowed ? Math.min(Math.max(range.end, start), count) : count;
+  const entries: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const item = items[index];
+    entries.push(
+      <Box
+        component={component === 'ul' ? 'li' : 'div'}
+        key={keys[index]}
+        ref={observe}
+        data-list-key={keys[index]}
+        aria-setsize={windowed && component === 'ul' ? count : undefined}
+        aria-posinset={windowed && component === 'ul' ? index + 1 : undefined}
+        style={{
+          // Holds its children's margins, so that its measured height is all the room it takes.
+          display: 'flow-root',
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${sizes.current.get(keys[index]) ?? estimate(item)}px`,
+        }}
+      >
+        {renderItem(item, index)}
+      </Box>,
+    );
+  }
+  return (
+    <ListPositionContext.Provider value={position}>
+      <Box
+        component={component}
+        ref={listRef}
+        lang={lang}
+        data-testid={testId}
+        data-count={count}
+        sx={[{ listStyle: 'none', m: 0, p: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+        style={{ paddingTop: offsets[start], paddingBottom: offsets[count] - offsets[end] }}
+      >
+        {entries}
+      </Box>
+    </ListPositionContext.Provider>
+  );
+}
