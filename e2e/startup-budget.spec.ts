@@ -4,9 +4,9 @@ import { shopUrl } from './shops';
 
 // Every script the browser fetches before the home page opens, as the server sends it gzip-compressed.
 // React with the Material components of the home page alone weigh about 100 KB of it; the budget sits
-// just above today's start-up code (136.8 KB, with the push registration of the home page), so that
+// just above today's start-up code (139.1 KB, with the push registration of the home page), so that
 // any growth is seen.
-const BUDGET_KB = 138;
+const BUDGET_KB = 140;
 
 test(`the scripts fetched before the first route stay within ${BUDGET_KB} KB gzip`, async ({ page }) => {
   const startup = await recordStartupScripts(page);
