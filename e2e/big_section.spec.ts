@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentPage, openHome, routeSettled, sectionCard } from './journey';
 import { BIG_SECTION_ARTICLES } from './shops';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cartBadge, currentPage, openHome, openModule } from './journey';
 
 test('the cart survives a reload of the tab; a new tab starts with an empty one', async ({

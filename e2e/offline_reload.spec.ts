@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentPage, openHome } from './journey';
 
 // The page must come from the service worker, which the other journeys keep out.

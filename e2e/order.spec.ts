@@ -1,6 +1,7 @@
 // Ordering journeys: from the cart to the confirmation, the slot shop, and the shop's order desk.
-import { expect, test } from '@playwright/test';
+
 import { expectNoAxeViolations } from './axe';
+import { expect, test } from './fixtures';
 import { cartBadge, currentPage, routeSettled } from './journey';
 import {
   deskCards,

@@ -1,8 +1,9 @@
 // Push messages end to end: the demo backend's push service, the app's service worker and its
 // notification centre, on a server of their own.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { escapeHtml } from '../server/order_desk';
 import { sendPush } from '../server/push_client';
+import { expect, test } from './fixtures';
 import { currentPage, routeSettled } from './journey';
 import {
   deskCards,

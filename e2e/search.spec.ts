@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
+import { expect, test } from './fixtures';
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 
 const HINT = 'Digitare almeno tre caratteri per effettuare la ricerca.';
