@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { encodedSize, recordStartupScripts } from '../scripts/startup-js.mjs';
+import { expect, test } from './fixtures';
 import { shopUrl } from './shops';
 
 // Every script the browser fetches before the home page opens, as the server sends it gzip-compressed.
