@@ -44,6 +44,7 @@ async function devices(page: Page): Promise<DeviceTopicJson[]> {
  * reaches this page (and not only a stream of an earlier test that the backend has yet to drop).
  */
 async function openApp(page: Page) {
+  await countShownNotifications(page);
   const listening = page.waitForResponse(
     (response) => response.url().includes('/api/dev/push/stream?') && response.status() === 200,
   );
@@ -62,7 +63,28 @@ async function sendToListeningPage(title: string, body: string) {
   expect(await send(title, body)).toBeGreaterThanOrEqual(1);
 }
 
-/** The notifications the service worker shows: title, body and tag. */
+/**
+ * Counts the notifications the page has finished showing. Chromium drops a notification that is
+ * being shown while `getNotifications()` reads the list (the read finds it not yet on screen and
+ * forgets it), so the journeys read the list only once the app's own call has completed.
+ */
+function countShownNotifications(page: Page) {
+  return page.addInitScript(() => {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    Reflect.set(window, '__notificationsShown', 0);
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      Reflect.set(window, '__notificationsShown', Number(Reflect.get(window, '__notificationsShown')) + 1);
+    };
+  });
+}
+
+/** Waits until the page has finished showing `count` notifications. */
+async function notificationsShown(page: Page, count: number) {
+  await page.waitForFunction((n) => Number(Reflect.get(window, '__notificationsShown')) >= n, count);
+}
+
+/** The notifications the service worker shows: title, body and tag (see `countShownNotifications`). */
 function shownNotifications(page: Page) {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -79,12 +101,14 @@ test('a message shows a notification and the dot; the centre shows it; delete an
 
   await sendToListeningPage('Stasera pizza a 5 €', 'Solo fino alle 22');
   await expect(dot).toBeVisible();
+  await notificationsShown(page, 1);
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'Stasera pizza a 5 €', body: 'Solo fino alle 22', tag: 'eatmenu-notification' }]);
 
   // A second message replaces the first.
   await sendToListeningPage('Domani fritto misto', 'Prenota entro le 18');
+  await notificationsShown(page, 2);
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'Domani fritto misto', body: 'Prenota entro le 18', tag: 'eatmenu-notification' }]);
@@ -115,6 +139,7 @@ test('a title written as markup is shown as that text', async ({ page }) => {
   const home = await openApp(page);
   const title = '<img src=x onerror=alert(1)>';
   await sendToListeningPage(title, '<b>non grassetto</b>');
+  await notificationsShown(page, 1);
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toEqual([title]);
 
   await home.getByRole('button', { name: 'Notifiche' }).click();
