@@ -56,7 +56,7 @@ test('item', async ({ page }) => {
   await openHome(page, 'DEMOSHOP01');
   const module = await openModule(page, 'Antipasti');
   await articleCard(module, 'Bruschetta al pomodoro')
-    .getByRole('button', { name: 'Dettagli di Bruschetta al pomodoro' })
+    .getByRole('button', { name: /^Bruschetta al pomodoro/ })
     .click();
   const item = currentPage(page).getByTestId('item-detail-page');
   await expect(item.getByTestId('carousel-slide')).toHaveCount(3);
