@@ -34,41 +34,63 @@ test('a section of 10,000 articles shows every one of them as the list is scroll
     String(BIG_SECTION_ARTICLES),
   );
 
-  // Two screens at a time, each time waiting until every drawn entry has its card: the drawn window
-  // reaches a screen above and two below, so consecutive windows overlap and no article is skipped.
-  const { counted, mostDrawn, lastText } = await module
+  // Counts by article number. Each step brings the last article counted so far to the top of the
+  // screen, so the window drawn there (a screen above, two below) overlaps the one before: no step
+  // is larger than the drawn window, however slow the frames. Before counting, it waits until the
+  // list has drawn the first article not yet counted and every drawn card has its sub-items; an
+  // article the page never draws ends the count (and the test) instead of being stepped over.
+  const { counted, mostDrawn, lastText, stalledAt } = await module
     .getByTestId('module-detail-scroll')
-    .evaluate(async (scroller) => {
-      const names = new Set<string>();
+    .evaluate(async (scroller, total) => {
+      const list = scroller.querySelector('[data-testid="article-list"]');
+      if (!list) throw new Error('no article list');
+      const seen = new Set<number>();
+      let next = 1; // the first article not counted yet
       let mostDrawn = 0;
       const frame = () => new Promise((done) => requestAnimationFrame(done));
-      const collect = async () => {
-        for (let tries = 0; scroller.querySelector('[data-testid="card-loading"]'); tries++) {
-          if (tries > 5000) throw new Error('cards stayed loading');
-          await new Promise((done) => setTimeout(done, 5));
-        }
-        const list = scroller.querySelector('[data-testid="article-list"]');
-        mostDrawn = Math.max(mostDrawn, list?.children.length ?? 0);
-        for (const card of scroller.querySelectorAll('[data-testid="item-module-card"]')) {
-          const name = card.textContent?.match(/^Articolo \d+/)?.[0];
-          if (name) names.add(name);
-        }
+      const drawn = () => {
+        const entries = list.children;
+        const first = Number(entries[0]?.getAttribute('aria-posinset'));
+        const last = Number(entries[entries.length - 1]?.getAttribute('aria-posinset'));
+        return { first, last };
       };
-      await frame();
-      await frame();
-      await collect();
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-        scroller.scrollTop += 2 * scroller.clientHeight;
-        await frame();
-        await frame();
-        await collect();
+      // The window has reached `next` and all its cards are loaded (or half a minute went by).
+      const settled = async () => {
+        for (const until = performance.now() + 30_000; performance.now() < until; ) {
+          const { first, last } = drawn();
+          if (first <= next && next <= last && !list.querySelector('[data-testid="card-loading"]'))
+            return true;
+          await frame();
+        }
+        return false;
+      };
+      while (next <= total) {
+        if (!(await settled())) break;
+        mostDrawn = Math.max(mostDrawn, list.children.length);
+        for (const card of list.querySelectorAll('[data-testid="item-module-card"]')) {
+          const number = card.textContent?.match(/^Articolo (\d+)/)?.[1];
+          if (number) seen.add(Number(number));
+        }
+        const before = next;
+        while (seen.has(next)) next++;
+        if (next === before) break; // drawn and loaded, yet not shown as an article card
+        const lastCounted = list.querySelector(`[aria-posinset="${next - 1}"]`);
+        scroller.scrollTop += lastCounted
+          ? lastCounted.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+          : scroller.clientHeight;
       }
-      const cards = scroller.querySelectorAll('[data-testid="item-module-card"]');
-      return { counted: names.size, mostDrawn, lastText: cards[cards.length - 1]?.textContent ?? '' };
-    });
+      const cards = list.querySelectorAll('[data-testid="item-module-card"]');
+      return {
+        counted: seen.size,
+        mostDrawn,
+        lastText: cards[cards.length - 1]?.textContent ?? '',
+        stalledAt: next <= total ? next : null,
+      };
+    }, BIG_SECTION_ARTICLES);
   console.log(
     `Big section: counted ${counted} of ${BIG_SECTION_ARTICLES} articles; at most ${mostDrawn} entries drawn and ` +
-      `${mostInFlight} sub-item requests in flight at once; ${failed} failed`,
+      `${mostInFlight} sub-item requests in flight at once; ${failed} failed` +
+      (stalledAt === null ? '' : `; stopped at article ${stalledAt}, never shown`),
   );
   expect(counted).toBe(BIG_SECTION_ARTICLES);
   expect(lastText).toMatch(new RegExp(`^Articolo ${BIG_SECTION_ARTICLES}`));
