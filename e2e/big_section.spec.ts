@@ -4,24 +4,31 @@ import { BIG_SECTION_ARTICLES } from './shops';
 
 test('a section of 10,000 articles shows every one of them as the list is scrolled', async ({ page }) => {
   test.setTimeout(240_000);
-  // The sub-item requests in flight at any moment: the page keeps them to a handful.
-  let inFlight = 0;
-  let mostInFlight = 0;
-  let failed = 0;
-  const isSubItems = (url: string) => url.includes('/subItemModules');
-  page.on('request', (request) => {
-    if (!isSubItems(request.url())) return;
-    inFlight++;
-    mostInFlight = Math.max(mostInFlight, inFlight);
-  });
-  page.on('requestfinished', (request) => {
-    if (isSubItems(request.url())) inFlight--;
+  // The sub-item requests in flight at any moment, counted by the page from each call to its
+  // answer or cancellation: the network's own events report a cancelled request only after the
+  // next one has started, so under load they show a request or two too many.
+  await page.addInitScript(() => {
+    const counts = { inFlight: 0, most: 0 };
+    (window as unknown as { subItemFetches: typeof counts }).subItemFetches = counts;
+    const plain = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      const answer = plain(input, init);
+      if (!url.includes('/subItemModules')) return answer;
+      counts.inFlight++;
+      counts.most = Math.max(counts.most, counts.inFlight);
+      const done = () => {
+        counts.inFlight--;
+      };
+      answer.then(done, done);
+      return answer;
+    };
   });
   // Requests of cards scrolled far away are cancelled (aborted); any other failure is a loss.
+  let failed = 0;
   page.on('requestfailed', (request) => {
-    if (!isSubItems(request.url())) return;
-    inFlight--;
-    if (request.failure()?.errorText !== 'net::ERR_ABORTED') failed++;
+    if (request.url().includes('/subItemModules') && request.failure()?.errorText !== 'net::ERR_ABORTED')
+      failed++;
   });
 
   const home = await openHome(page, 'BIGSHOP001');
@@ -87,6 +94,9 @@ test('a section of 10,000 articles shows every one of them as the list is scroll
         stalledAt: next <= total ? next : null,
       };
     }, BIG_SECTION_ARTICLES);
+  const mostInFlight = await page.evaluate(
+    () => (window as unknown as { subItemFetches: { most: number } }).subItemFetches.most,
+  );
   console.log(
     `Big section: counted ${counted} of ${BIG_SECTION_ARTICLES} articles; at most ${mostDrawn} entries drawn and ` +
       `${mostInFlight} sub-item requests in flight at once; ${failed} failed` +
