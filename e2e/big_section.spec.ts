@@ -6,7 +6,7 @@ test('a section of 10,000 articles shows every one of them as the list is scroll
   test.setTimeout(240_000);
   // The sub-item requests in flight at any moment, counted by the page from each call to its
   // answer or cancellation: the network's own events report a cancelled request only after the
-  // next one has started, so under load they show a request or two too many.
+  // next one has started, so under load they show a few too many.
   await page.addInitScript(() => {
     const counts = { inFlight: 0, most: 0 };
     (window as unknown as { subItemFetches: typeof counts }).subItemFetches = counts;
