@@ -7,17 +7,35 @@ import { useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { roles } from '../ui/theme';
 
-/** The white top bar of a plain page: a back arrow that closes the page, and the page's title. */
-export function PlainBar({ title, centred = false }: { title: string | null; centred?: boolean }) {
+interface PlainBarProps {
+  title: string | null;
+  centred?: boolean;
+  /** The shop, so that the document title names it when the page is the first to know it. */
+  shop?: { name: string | null } | null;
+  background?: string;
+  elevation?: number;
+  /** What the back arrow does; by default it closes the page with no result. */
+  onBack?: () => void;
+}
+
+/** The top bar of a plain page: a back arrow that closes the page, and the page's title. */
+export function PlainBar({
+  title,
+  centred = false,
+  shop,
+  background = roles.surface,
+  elevation,
+  onBack,
+}: PlainBarProps) {
   const navigator = useNavigator();
-  usePageTitle(title);
+  usePageTitle(title, shop);
   return (
-    <AppBar position="static" sx={{ bgcolor: roles.surface, color: roles.ink }}>
+    <AppBar position="static" elevation={elevation} sx={{ bgcolor: background, color: roles.ink }}>
       <Toolbar>
         <IconButton
           edge="start"
           aria-label="Indietro"
-          onClick={() => navigator.pop()}
+          onClick={onBack ?? (() => navigator.pop())}
           sx={{ color: roles.ink }}
         >
           <ArrowBackIcon />

@@ -1,11 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { AppBar, Box, Card, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Card, IconButton, Typography } from '@mui/material';
 import { format, isValid } from 'date-fns';
 import { useState } from 'react';
 import { NotificationModel } from '../args/NotificationModel';
+import { PlainBar } from '../component/PlainBar';
 import { useNavigator } from '../navigation/Navigator';
-import { usePageTitle } from '../navigation/pageTitle';
 import type { PushMessage } from '../platform';
 import { roles } from '../ui/theme';
 
@@ -57,28 +56,18 @@ function NotificationCard({ message, onDelete }: { message: PushMessage; onDelet
 /** "Centro notifiche": the messages it is opened with; back returns the list as it is now. */
 export function NotificationPage({ messages }: { messages: PushMessage[] | null }) {
   const navigator = useNavigator();
-  usePageTitle('Centro notifiche');
   const [list, setList] = useState<PushMessage[]>(() => messages ?? []);
   return (
     <Box
       data-testid="notification-page"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
     >
-      <AppBar position="static" elevation={2} sx={{ bgcolor: roles.translucentBar, color: roles.ink }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Indietro"
-            sx={{ color: roles.ink }}
-            onClick={() => navigator.pop(list)}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ color: roles.ink }}>
-            Centro notifiche
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PlainBar
+        title="Centro notifiche"
+        background={roles.translucentBar}
+        elevation={2}
+        onBack={() => navigator.pop(list)}
+      />
       {list.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>Nessuna notifica per te.</Typography>

@@ -1,14 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { PlainBar } from '../component/PlainBar';
 import { shortestDecimal } from '../models/itemModule/price';
 import { useNavigator } from '../navigation/Navigator';
-import { usePageTitle } from '../navigation/pageTitle';
 import { CartService } from '../service/CartService';
 import { roles } from '../ui/theme';
 
@@ -18,7 +14,6 @@ import { roles } from '../ui/theme';
  */
 export function OrderOk() {
   const navigator = useNavigator();
-  usePageTitle('Riepilogo ordine');
   const cart = CartService.getInstance();
 
   const close = () => {
@@ -28,21 +23,7 @@ export function OrderOk() {
 
   return (
     <Box data-testid="order-ok-page" sx={{ height: '100%', bgcolor: roles.surface }}>
-      <AppBar position="static" elevation={1} sx={{ bgcolor: roles.surface, color: roles.ink }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Indietro"
-            onClick={() => navigator.pop()}
-            sx={{ color: roles.ink }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            Riepilogo ordine
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PlainBar title="Riepilogo ordine" elevation={1} />
       <Box
         sx={{
           height: '75vh',

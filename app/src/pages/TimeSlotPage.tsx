@@ -1,17 +1,12 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useRef } from 'react';
 import { ErrorText } from '../component/ErrorText';
+import { PlainBar } from '../component/PlainBar';
 import { SingleTimeSlot } from '../component/SingleTimeSlot';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { getSlots } from '../models/slot/slot_future';
 import { useNavigator } from '../navigation/Navigator';
-import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture } from '../navigation/useFuture';
 import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
@@ -22,7 +17,6 @@ import { UiUtils } from '../ui/UiUtils';
  */
 export function TimeSlotPage({ eatMenu, date }: { eatMenu: EatMenu; date: Date }) {
   const navigator = useNavigator();
-  usePageTitle(`Disponibilità del ${format(date, 'dd-MM-yyyy')}`, eatMenu);
   const time = useRef<string | undefined>(undefined);
   const slots = useFuture(({ signal }) => getSlots(eatMenu.id, date, date, signal), []);
 
@@ -45,21 +39,12 @@ export function TimeSlotPage({ eatMenu, date }: { eatMenu: EatMenu; date: Date }
       data-testid="time-slot-page"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
     >
-      <AppBar position="static" sx={{ bgcolor: roles.translucentBar, color: roles.ink }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Indietro"
-            onClick={() => navigator.pop(time.current)}
-            sx={{ color: roles.ink }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ color: roles.ink }}>
-            {`Disponibilità del ${format(date, 'dd-MM-yyyy')}`}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PlainBar
+        title={`Disponibilità del ${format(date, 'dd-MM-yyyy')}`}
+        shop={eatMenu}
+        background={roles.translucentBar}
+        onBack={() => navigator.pop(time.current)}
+      />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>{body()}</Box>
     </Box>
   );

@@ -1,14 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { PlainBar } from '../component/PlainBar';
 import type { BusinessDay } from '../models/businessDay/business_day';
 import { getBusinessDays } from '../models/businessDay/business_day_future';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
@@ -18,7 +14,6 @@ import { postOrderItems } from '../models/orderItem/order_item_future';
 import { errorText } from '../models/rest';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
-import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture } from '../navigation/useFuture';
 import { getPlatform, type Preferences } from '../platform';
 import { CartService } from '../service/CartService';
@@ -67,7 +62,6 @@ interface OrderItemCreatePageProps {
  */
 export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePageProps) {
   const navigator = useNavigator();
-  usePageTitle('Conferma ordine', eatMenu);
   const wide = useMediaQuery('(min-width: 551px)');
   const days = useFuture(({ signal }) => getBusinessDays(eatMenu, signal), []);
   const [values, setValues] = useState<OrderFormValues>(EMPTY_VALUES);
@@ -218,21 +212,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
       data-testid="order-form-page"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
     >
-      <AppBar position="static" elevation={2} sx={{ bgcolor: roles.translucentBar, color: roles.ink }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Indietro"
-            onClick={() => navigator.pop()}
-            sx={{ color: roles.ink }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ color: roles.ink }}>
-            Conferma ordine
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PlainBar title="Conferma ordine" shop={eatMenu} background={roles.translucentBar} elevation={2} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           component="form"
