@@ -88,10 +88,9 @@ function openSearch(navigator: NavigatorApi, eatMenu: EatMenu) {
 /** The shop's home page: its root sections, or the children of `parent`. */
 export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: ModuleMenu | null }) {
   const navigator = useNavigator();
-  // A tapped card opens a further home page or a module page: have their code ready.
-  usePreloadWhenIdle(homePage, moduleDetailPage);
-  // The search button opens the search at once, without waiting for its code.
-  usePreloadWhenIdle(searchPage);
+  // A tapped card opens a further home page or a module page, the search button the search: have
+  // their code ready, so that they open without waiting for it.
+  usePreloadWhenIdle(homePage, moduleDetailPage, searchPage);
   const scrollRef = useRef<HTMLDivElement>(null);
   const langService = LangService.getInstance();
   const lang = useSyncExternalStore(langService.subscribe, langService.getSnapshot);

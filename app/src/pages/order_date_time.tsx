@@ -12,6 +12,13 @@ import { LAST_ORDER_DAY, selectablePredicate, selectInitialDate, startOfDay } fr
 /** The pickers' own texts (buttons, toolbar titles) in Italian. */
 const pickerTexts = itIT.components.MuiLocalizationProvider.defaultProps.localeText;
 
+/** The text field under a picker: the form's standard row, named for the form and showing its error. */
+function pickerField(name: string, error: boolean, helperText: string | undefined) {
+  return {
+    textField: { variant: 'standard', fullWidth: true, margin: 'dense', name, error, helperText },
+  } as const;
+}
+
 /** Shown in place of a date when the shop lists no open weekday. */
 export const NO_ORDERS_TEXT = 'Il negozio non accetta ordini';
 
@@ -53,16 +60,7 @@ export function DayField({ value, businessDays, error, onChange }: DayFieldProps
       shouldDisableDate={(day) => closed || !selectablePredicate(day, businessDays)}
       disabled={closed}
       localeText={pickerTexts}
-      slotProps={{
-        textField: {
-          variant: 'standard',
-          fullWidth: true,
-          margin: 'dense',
-          name: 'orderDay',
-          error: error !== undefined || closed,
-          helperText: closed ? NO_ORDERS_TEXT : error,
-        },
-      }}
+      slotProps={pickerField('orderDay', error !== undefined || closed, closed ? NO_ORDERS_TEXT : error)}
     />
   );
 }
@@ -84,16 +82,7 @@ export function TimeField({ value, error, onChange }: TimeFieldProps) {
       onChange={(next) => onChange(next)}
       referenceDate={new Date()}
       localeText={pickerTexts}
-      slotProps={{
-        textField: {
-          variant: 'standard',
-          fullWidth: true,
-          margin: 'dense',
-          name: 'orderTime',
-          error: error !== undefined,
-          helperText: error,
-        },
-      }}
+      slotProps={pickerField('orderTime', error !== undefined, error)}
     />
   );
 }
