@@ -218,7 +218,7 @@ async function orderRun(page) {
   for (const name of ['Bruschetta al pomodoro', 'Tagliere del Contadino', 'Caprese di bufala']) {
     await module.getByRole('button', { name: `Aggiungi ${name} al carrello` }).click();
   }
-  await module.getByRole('button', { name: 'Carrello', exact: true }).click();
+  await module.getByRole('button', { name: /^Carrello,/ }).click();
   const bar = page.locator(ROUTE).getByText('Inserisci dati cliente e conferma');
   await bar.waitFor({ state: 'visible', timeout: TIMEOUT });
   // The customer looks at the cart for a moment before going on.
