@@ -3,7 +3,6 @@ import './index.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './component/ErrorBoundary';
-import { followDeviceLocale } from './localizations/device_locale';
 import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
@@ -28,8 +27,8 @@ function main(): void {
     </ThemeProvider>,
   );
   afterStart(store, () => {
-    // Only later pages format dates in the device's language.
-    followDeviceLocale();
+    // Only later pages format dates in the device's language; date-fns is not start-up code.
+    void import('./localizations/device_locale').then(({ followDeviceLocale }) => followDeviceLocale());
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
       void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
     }

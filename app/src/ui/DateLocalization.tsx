@@ -1,23 +1,25 @@
 import type { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { it } from 'date-fns/locale/it';
+import type { Locale } from 'date-fns';
 import { type ReactNode, useEffect, useState } from 'react';
 
-type Adapter = typeof AdapterDateFns;
+/** The pickers' adapter with the Italian date formats it is used with. */
+type Adapter = { adapter: typeof AdapterDateFns; locale: Locale };
 
 let adapter: Adapter | undefined;
 let loading: Promise<void> | undefined;
 const waiting = new Set<(loaded: Adapter) => void>();
 
 /**
- * Loads the date pickers' date-fns adapter once. It holds most of date-fns, so it is not part of the
- * start-up code: the cart button preloads it, and a page with pickers waits for it in its loader.
+ * Loads the date pickers' date-fns adapter and the Italian date formats once. They hold most of
+ * date-fns, so they are not part of the start-up code: the cart button preloads it, and a page with pickers waits for it in its loader.
  */
 export function loadDateAdapter(): Promise<void> {
-  loading ??= import('@mui/x-date-pickers/AdapterDateFns').then(
-    (module) => {
-      adapter = module.AdapterDateFns;
-      for (const give of waiting) give(module.AdapterDateFns);
+  loading ??= Promise.all([import('@mui/x-date-pickers/AdapterDateFns'), import('date-fns/locale/it')]).then(
+    ([pickers, formats]) => {
+      const loaded = { adapter: pickers.AdapterDateFns, locale: formats.it };
+      adapter = loaded;
+      for (const give of waiting) give(loaded);
     },
     (error: unknown) => {
       // A failed download (offline, new build) may be tried again by the next use.
@@ -50,7 +52,7 @@ export function DateLocalization({ children }: { children: ReactNode }) {
     };
   }, []);
   return (
-    <LocalizationProvider dateAdapter={current} adapterLocale={it}>
+    <LocalizationProvider dateAdapter={current?.adapter} adapterLocale={current?.locale}>
       {children}
     </LocalizationProvider>
   );
