@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   bundleStats,
+  lazyLocaleNumberFormat,
   precompressAssets,
   preloadFirstFont,
   withoutCssThemeVariables,
@@ -88,6 +89,7 @@ export default defineConfig(({ mode }) => {
       react(),
       policyMeta(env),
       withoutCssThemeVariables(),
+      lazyLocaleNumberFormat(),
       preloadFirstFont(),
       precompressAssets(),
       ...bundleStats(),

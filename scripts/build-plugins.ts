@@ -39,6 +39,37 @@ export function withoutCssThemeVariables(): PluginOption {
 }
 
 /**
+ * Material's locale texts build their number formatter when the module is read, which costs one
+ * long task at start-up on a slow phone (the first Intl.NumberFormat of a language loads its data).
+ * The stand-in builds it on first use: the same texts, formatted the same way, only later.
+ */
+export function lazyLocaleNumberFormat(): PluginOption {
+  const id = '\0lazy-locale-number-format';
+  return {
+    name: 'lazy-locale-number-format',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      const fromLocale = importer?.replaceAll('\\', '/').includes('/@mui/material/locale/');
+      return fromLocale && source === './utils/buildFormatNumber.mjs' ? id : null;
+    },
+    load(loaded) {
+      if (loaded !== id) return null;
+      return `export default function buildFormatNumber(locale) {
+  let formatter;
+  return (value) => {
+    if (!Number.isFinite(value)) return String(value);
+    if (formatter === undefined) {
+      try { formatter = new Intl.NumberFormat(locale); } catch { formatter = null; }
+    }
+    return formatter ? formatter.format(value) : String(value);
+  };
+}`;
+    },
+  };
+}
+
+/**
  * Preloads the type face the first page shows (the home page's section names in Lato), so that its
  * text does not wait for the stylesheet to be read before the font is asked for.
  */

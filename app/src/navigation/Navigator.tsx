@@ -2,10 +2,12 @@ import {
   createContext,
   type ReactNode,
   Suspense,
+  startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
-  useSyncExternalStore,
+  useState,
 } from 'react';
 import { getPlatform } from '../platform';
 
@@ -307,7 +309,7 @@ const routeStyles = `
 `;
 
 export function Navigator({ store }: { store: NavigatorStore }) {
-  const entries = useSyncExternalStore(store.subscribe, store.getEntries);
+  const entries = useStackView(store);
 
   useEffect(() => store.attachHistory(), [store]);
   useEffect(
@@ -329,6 +331,22 @@ export function Navigator({ store }: { store: NavigatorStore }) {
       ))}
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The stack as drawn. A page change is drawn as a transition: React renders the new page in slices
+ * between which the browser stays responsive, instead of one long task, and the page on screen stays
+ * until the new one is ready to show.
+ */
+function useStackView(store: NavigatorStore): readonly Entry[] {
+  const [entries, setEntries] = useState(store.getEntries);
+  useLayoutEffect(() => {
+    const show = () => startTransition(() => setEntries(store.getEntries()));
+    // A change made before the subscription (by a child's first effects) is drawn too.
+    show();
+    return store.subscribe(show);
+  }, [store]);
+  return entries;
 }
 
 function RouteView({ entry, isCurrent, entering }: { entry: Entry; isCurrent: boolean; entering: boolean }) {

@@ -1,8 +1,7 @@
 import { DeviceTopic } from '../models/deviceTopic/device_topic';
 import { getDeviceTopics } from '../models/deviceTopic/device_topic_future';
-import { getPlatform, type PushHandlers, type PushMessage } from '../platform';
-
-type Listener = () => void;
+import { getPlatform, type PushHandlers } from '../platform';
+import { type PushInbox, pushInbox } from './push_inbox';
 
 /** What the registration hands to the push and notification services. */
 export interface PushCallbacks extends PushHandlers {
@@ -13,22 +12,18 @@ export interface PushCallbacks extends PushHandlers {
 }
 
 /**
- * The push registration of this run and the last message received. The registration runs until it
- * has once succeeded (`fcmIsActived`); the last message lives in memory only.
+ * The push registration of this run. It runs until it has once succeeded (`fcmIsActived`); the
+ * last message received is kept by `getInstance()`, in memory only.
  */
 export class FcmService {
   /** True once the subscription to the shop's topic has succeeded in this run. */
   static fcmIsActived = false;
   private static running: Promise<void> | null = null;
   private static permission: Promise<boolean> | null = null;
-  private static instance: FcmService | null = null;
 
-  private message: PushMessage | null = null;
-  private readonly listeners = new Set<Listener>();
-
-  static getInstance(): FcmService {
-    FcmService.instance ??= new FcmService();
-    return FcmService.instance;
+  /** The last message received: the bell's, which is there before this service has loaded. */
+  static getInstance(): PushInbox {
+    return pushInbox;
   }
 
   /** A fresh run: not registered, no permission asked, no message (tests). */
@@ -36,7 +31,7 @@ export class FcmService {
     FcmService.fcmIsActived = false;
     FcmService.running = null;
     FcmService.permission = null;
-    FcmService.instance = null;
+    pushInbox.lastMessage = null;
   }
 
   /**
@@ -120,23 +115,4 @@ export class FcmService {
       .catch(() => false);
     return FcmService.permission;
   }
-
-  /** The last message received, or null. */
-  get lastMessage(): PushMessage | null {
-    return this.message;
-  }
-
-  set lastMessage(message: PushMessage | null) {
-    this.message = message;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): PushMessage | null => this.message;
 }
