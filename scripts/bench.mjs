@@ -198,8 +198,11 @@ try {
     const figures = { ...atLatency, homeCardsAtZero, moduleBlocking, moduleLongest, droppedFrames, ...visit };
     figures.error = atLatency.error ?? atZero.error ?? visit.error;
     if (atLatency.scripts) {
+      const gzipTotal = async (urls) => (await Promise.all(urls.map(gzipOf))).reduce((a, b) => a + b, 0);
       figures.scriptCount = atLatency.scripts.length;
-      figures.scriptGzip = (await Promise.all(atLatency.scripts.map(gzipOf))).reduce((a, b) => a + b, 0);
+      figures.scriptGzip = await gzipTotal(atLatency.scripts);
+      figures.homeScriptCount = atLatency.homeScripts.length;
+      figures.homeScriptGzip = await gzipTotal(atLatency.homeScripts);
     }
     if (figures.homeCards !== undefined && figures.homeCardsAtZero !== undefined) {
       figures.homeCardsExtra = figures.homeCards - figures.homeCardsAtZero;
@@ -274,8 +277,8 @@ try {
       `${fmt(of('homeCardsExtra'))} ms = ${fmt(of('homeCardsRatio'), 2)} x 3 round trips (${fmt(of('homeCards'))} / ${fmt(of('homeCardsAtZero'))} ms)`,
     ],
     [
-      'JavaScript before the first route (gzip)',
-      `${kb(of('scriptGzip'))} in ${fmt(of('scriptCount'))} files`,
+      'JavaScript before the first route (the start-up page) / before the home page (gzip)',
+      `${kb(of('scriptGzip'))} in ${fmt(of('scriptCount'))} files / ${kb(of('homeScriptGzip'))} in ${fmt(of('homeScriptCount'))} files`,
     ],
     ['Lighthouse mobile performance, home', lighthouseRow],
     [

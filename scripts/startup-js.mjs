@@ -2,32 +2,47 @@
 // sends them compressed. Shared by the benchmark and the start-up budget journey.
 import { request } from 'node:http';
 
+/** The moments of a start the scripts are counted up to: the app's first route, and its home page. */
+export const STARTUP_MARKS = {
+  firstRoute: '.nav-route',
+  home: '[data-testid="home-page"]',
+};
+
 /**
- * Records every script the page requests until an element of `selector` (the first route) is in
- * the document. Call before the page's first navigation; `opened` resolves when the route is there.
+ * Records every script the page requests and notes, for each of `marks` (name → selector), which had
+ * been requested when an element of it first was in the document. Call before the page's first
+ * navigation; `opened` resolves when every mark has been seen, `scripts(name)` lists a mark's scripts.
  */
-export async function recordStartupScripts(page, selector = '[data-testid="home-page"]') {
+export async function recordStartupScripts(page, marks = STARTUP_MARKS) {
   const urls = [];
-  let recording = true;
+  const seenAt = new Map();
   let markOpened;
   const opened = new Promise((resolve) => {
     markOpened = resolve;
   });
-  await page.exposeBinding('__firstRouteOpened', () => {
-    recording = false;
-    markOpened();
+  await page.exposeBinding('__startupMarkSeen', (_source, name) => {
+    if (!seenAt.has(name)) seenAt.set(name, urls.length);
+    if (seenAt.size === Object.keys(marks).length) markOpened();
   });
   await page.addInitScript((wanted) => {
+    const pending = new Map(Object.entries(wanted));
     new MutationObserver((_records, observer) => {
-      if (!document.querySelector(wanted)) return;
-      observer.disconnect();
-      window.__firstRouteOpened();
+      for (const [name, selector] of pending) {
+        if (!document.querySelector(selector)) continue;
+        pending.delete(name);
+        window.__startupMarkSeen(name);
+      }
+      if (pending.size === 0) observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
-  }, selector);
+  }, marks);
   page.on('request', (req) => {
-    if (recording && req.resourceType() === 'script') urls.push(req.url());
+    if (req.resourceType() === 'script') urls.push(req.url());
   });
-  return { opened, scripts: () => [...new Set(urls)] };
+  const scripts = (name) => {
+    if (!seenAt.has(name)) throw new Error(`the start never reached "${name}"`);
+    return [...new Set(urls.slice(0, seenAt.get(name)))];
+  };
+  return { opened, scripts };
 }
 
 /** The bytes of the body the server sends for `url` with only `encoding` accepted (not decoded). */

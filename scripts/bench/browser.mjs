@@ -104,7 +104,8 @@ export async function startRun(browser, origin, { modulePage = false, search = f
       .waitFor({ state: 'visible', timeout: TIMEOUT });
     await startup.opened;
     figures.homeCards = await page.evaluate(() => window.__benchHomeCards);
-    figures.scripts = startup.scripts();
+    figures.scripts = startup.scripts('firstRoute');
+    figures.homeScripts = startup.scripts('home');
     // A check or chain that starts after the home page belongs to this start too.
     await page.waitForTimeout(500);
     counting = false;
