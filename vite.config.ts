@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   bundleStats,
+  type ChunkFacts,
+  chunkFolder,
   precompressAssets,
   preloadFirstFont,
   withoutCssThemeVariables,
@@ -43,8 +45,21 @@ const FIREBASE_SETTINGS = [
   'VITE_FIREBASE_VAPID_KEY',
 ];
 
+/**
+ * Ordering needs the network anyway (the time slots, sending the order), so the code that only the
+ * order pages and the date pickers' adapter load is not precached for every visitor: it is cached
+ * when an order is first made. The registration form stays precached: a shop can open on it, and it
+ * sends nothing.
+ */
+const orderCode = () =>
+  chunkFolder(
+    'order',
+    /\/src\/pages\/(add_order_item|TimeSlotPage|OrderOk)\.tsx$|\/@mui\/x-date-pickers\/AdapterDateFns\/index\.mjs$/,
+  );
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, 'app', 'VITE_');
+  const order = orderCode();
   const appName = env.VITE_APP_NAME?.trim() || DEFAULT_APP_NAME;
   return {
     root: 'app',
@@ -66,9 +81,10 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       rollupOptions: {
         output: {
-          // Date formats of other languages and the native shells' plugin code have folders of their
-          // own: the service worker caches them when used instead of precaching them for everyone.
-          chunkFileNames: (chunk: { moduleIds: readonly string[] }) => {
+          // Date formats of other languages, the native shells' plugin code and the order pages have
+          // folders of their own: the service worker caches them when used instead of precaching them.
+          chunkFileNames: (chunk: ChunkFacts) => {
+            if (order.holds(chunk)) return order.fileName;
             const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
             if (ids.length && ids.every((id) => id.includes('/date-fns/locale/')))
               return 'assets/locale/[name]-[hash].js';
@@ -86,6 +102,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      order.plugin,
       policyMeta(env),
       withoutCssThemeVariables(),
       preloadFirstFont(),
@@ -123,7 +140,7 @@ export default defineConfig(({ mode }) => {
           runtimeCaching: [
             {
               // Code in the folders left out of the precache, once used.
-              urlPattern: ({ url }) => /^\/assets\/(locale|native)\//.test(url.pathname),
+              urlPattern: ({ url }) => /^\/assets\/(locale|native|order)\//.test(url.pathname),
               handler: 'CacheFirst',
               options: { cacheName: 'code', cacheableResponse: { statuses: [200] } },
             },
