@@ -139,10 +139,16 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
           runtimeCaching: [
             {
-              // Code in the folders left out of the precache, once used.
+              // Code in the folders left out of the precache, once used. A hashed name fixes the content,
+              // so the answer kept for one kind of request (a module script, a preload, a fetch) serves
+              // every other kind too: the server's Vary (Origin, Accept-Encoding) must not make it miss.
               urlPattern: ({ url }) => /^\/assets\/(locale|native|order)\//.test(url.pathname),
               handler: 'CacheFirst',
-              options: { cacheName: 'code', cacheableResponse: { statuses: [200] } },
+              options: {
+                cacheName: 'code',
+                cacheableResponse: { statuses: [200] },
+                matchOptions: { ignoreVary: true },
+              },
             },
             {
               // Fonts: hashed files, read from the cache once a page has used them.
