@@ -11,7 +11,7 @@ const waiting = new Set<(loaded: Adapter) => void>();
 
 /**
  * Loads the date pickers' date-fns adapter once. It holds most of date-fns, so it is not part of the
- * start-up code: the cart button preloads it, and a page with pickers waits for it in its loader.
+ * start-up code: a page with pickers waits for it in its loader (the cart page preloads the order form's).
  */
 export function loadDateAdapter(): Promise<void> {
   loading ??= import('@mui/x-date-pickers/AdapterDateFns').then(
@@ -27,9 +27,6 @@ export function loadDateAdapter(): Promise<void> {
   );
   return loading;
 }
-
-/** The handle to preload the adapter with, next to the pages' handles. */
-export const dateAdapter = { preload: loadDateAdapter };
 
 /**
  * The app-wide Italian date localisation of the date and time pickers. It is there from the start
