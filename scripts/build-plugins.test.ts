@@ -84,4 +84,31 @@ describe('the modules only some loads need', () => {
     expect(folder.holds(chunk([]))).toBe(false);
     expect(folder.fileName).toBe('assets/order/[name]-[hash].js');
   });
+
+  it('fails the build when code outside the folder still imports a chunk inside it', () => {
+    const { plugin } = chunkFolder('order', /\/pages\/order\.tsx$/);
+    const generateBundle = (
+      plugin as { generateBundle(this: unknown, options: unknown, bundle: unknown): void }
+    ).generateBundle;
+    const errors: string[] = [];
+    const context = {
+      error: (message: string) => {
+        errors.push(message);
+      },
+    };
+    const chunk = (fileName: string, imports: string[]) => ({ type: 'chunk', fileName, imports });
+    generateBundle.call(
+      context,
+      {},
+      {
+        a: chunk('assets/order/order-1.js', ['assets/Button-2.js', 'assets/order/dates-3.js']),
+        b: chunk('assets/home-4.js', ['assets/Button-2.js']),
+      },
+    );
+    expect(errors).toEqual([]);
+    generateBundle.call(context, {}, { c: chunk('assets/cart-5.js', ['assets/order/dates-3.js']) });
+    expect(errors).toEqual([
+      'assets/cart-5.js imports assets/order/dates-3.js, which is cached only when used',
+    ]);
+  });
 });
