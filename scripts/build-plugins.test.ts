@@ -88,7 +88,7 @@ describe('the modules only some loads need', () => {
   it('fails the build when code outside the folder still imports a chunk inside it', () => {
     const { plugin } = chunkFolder('order', /\/pages\/order\.tsx$/);
     const generateBundle = (
-      plugin as { generateBundle(this: unknown, options: unknown, bundle: unknown): void }
+      plugin as unknown as { generateBundle(this: unknown, options: unknown, bundle: unknown): void }
     ).generateBundle;
     const errors: string[] = [];
     const context = {
