@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   bundleStats,
+  type ChunkFacts,
+  chunkFolder,
   lazyLocaleNumberFormat,
   precompressAssets,
   preloadFirstFont,
@@ -44,8 +46,21 @@ const FIREBASE_SETTINGS = [
   'VITE_FIREBASE_VAPID_KEY',
 ];
 
+/**
+ * Ordering needs the network anyway (the time slots, sending the order), so the code that only the
+ * order pages and the date pickers' adapter load is not precached for every visitor: it is cached
+ * when an order is first made. The registration form stays precached: a shop can open on it, and it
+ * sends nothing.
+ */
+const orderCode = () =>
+  chunkFolder(
+    'order',
+    /\/src\/pages\/(add_order_item|TimeSlotPage|OrderOk)\.tsx$|\/@mui\/x-date-pickers\/AdapterDateFns\/index\.mjs$/,
+  );
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, 'app', 'VITE_');
+  const order = orderCode();
   const appName = env.VITE_APP_NAME?.trim() || DEFAULT_APP_NAME;
   return {
     root: 'app',
@@ -67,9 +82,10 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       rollupOptions: {
         output: {
-          // Date formats of other languages and the native shells' plugin code have folders of their
-          // own: the service worker caches them when used instead of precaching them for everyone.
-          chunkFileNames: (chunk: { moduleIds: readonly string[] }) => {
+          // Date formats of other languages, the native shells' plugin code and the order pages have
+          // folders of their own: the service worker caches them when used instead of precaching them.
+          chunkFileNames: (chunk: ChunkFacts) => {
+            if (order.holds(chunk)) return order.fileName;
             const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
             if (ids.length && ids.every((id) => id.includes('/date-fns/locale/')))
               return 'assets/locale/[name]-[hash].js';
@@ -87,6 +103,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      order.plugin,
       policyMeta(env),
       withoutCssThemeVariables(),
       lazyLocaleNumberFormat(),
@@ -124,10 +141,16 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
           runtimeCaching: [
             {
-              // Code in the folders left out of the precache, once used.
-              urlPattern: ({ url }) => /^\/assets\/(locale|native)\//.test(url.pathname),
+              // Code in the folders left out of the precache, once used. A hashed name fixes the content,
+              // so the answer kept for one kind of request (a module script, a preload, a fetch) serves
+              // every other kind too: the server's Vary (Origin, Accept-Encoding) must not make it miss.
+              urlPattern: ({ url }) => /^\/assets\/(locale|native|order)\//.test(url.pathname),
               handler: 'CacheFirst',
-              options: { cacheName: 'code', cacheableResponse: { statuses: [200] } },
+              options: {
+                cacheName: 'code',
+                cacheableResponse: { statuses: [200] },
+                matchOptions: { ignoreVary: true },
+              },
             },
             {
               // Fonts: hashed files, read from the cache once a page has used them.

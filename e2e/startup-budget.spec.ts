@@ -1,5 +1,8 @@
+import type { Page } from '@playwright/test';
 import { encodedSize, recordStartupScripts } from '../scripts/startup-js.mjs';
 import { expect, test } from './fixtures';
+import { currentPage } from './journey';
+import { fillCartFromHome } from './order_steps';
 import { shopUrl } from './shops';
 
 // Every script the browser fetches before a moment of the start, as the server sends it gzip-compressed.
@@ -39,27 +42,77 @@ test('the scripts fetched before the first route and before the home page stay w
   }
 });
 
+/** The addresses (paths) the page's service worker holds in the caches whose name contains `part`. */
+function cachedPaths(page: Page, part: string): Promise<string[]> {
+  return page.evaluate(async (part) => {
+    await navigator.serviceWorker.ready;
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.includes(part)) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  }, part);
+}
+
 test.describe('a first visit with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test("the worker precaches the shell and the pages' code, without fonts, icons or pictures", async ({
+  test("the worker precaches the shell and the pages' code, without fonts, icons, pictures or the order pages", async ({
     page,
   }) => {
     await page.goto(shopUrl('DEMOSHOP01'));
     await expect(page.getByTestId('home-page').getByTestId('module-menu-card').first()).toBeVisible();
-    const precached = await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        if (!name.includes('precache')) continue;
-        const cache = await caches.open(name);
-        for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
-      }
-      return urls;
-    });
+    const precached = await cachedPaths(page, 'precache');
     expect(precached).toContain('/index.html');
-    expect(precached.filter((path) => /^\/assets\/home_page-[\w-]+\.js$/.test(path))).toHaveLength(1);
-    expect(precached.filter((path) => /^\/assets\/ModuleDetail-[\w-]+\.js$/.test(path))).toHaveLength(1);
-    expect(precached.filter((path) => /\.(woff2?|svg)$|^\/icon|^\/images\//.test(path))).toEqual([]);
+    const once = (pattern: RegExp) => precached.filter((path) => pattern.test(path));
+    expect(once(/^\/assets\/home_page-[\w-]+\.js$/)).toHaveLength(1);
+    expect(once(/^\/assets\/ModuleDetail-[\w-]+\.js$/)).toHaveLength(1);
+    // The offline catalogue needs the cart page and the photo viewer; a shop may open on the registration form.
+    for (const name of ['cart_page', 'ShowImage', 'RegisterForm'])
+      expect(once(new RegExp(`^/assets/${name}-[\\w-]+\\.js$`)), name).toHaveLength(1);
+    expect(new Set(precached).size).toBe(precached.length);
+    expect(once(/\.(woff2?|svg)$|^\/icon|^\/images\//)).toEqual([]);
+    // Ordering needs the network anyway: its code is cached when first used.
+    expect(once(/^\/assets\/(order|locale|native)\//)).toEqual([]);
+  });
+
+  test("the order pages' code is cached when an order is first made, and then opens without the network", async ({
+    page,
+    context,
+  }) => {
+    await page.goto(shopUrl('DEMOSHOP01'));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker takes the pages loaded after it was installed.
+    await page.reload();
+    await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect((await cachedPaths(page, 'code')).filter((path) => path.includes('add_order_item'))).toEqual([]);
+
+    await fillCartFromHome(page);
+    let orderCode: string[] = [];
+    await expect
+      .poll(async () => {
+        orderCode = (await cachedPaths(page, 'code')).filter((path) => path.startsWith('/assets/order/'));
+        return orderCode.some((path) => /\/add_order_item-[\w-]+\.js$/.test(path));
+      })
+      .toBe(true);
+    expect(orderCode.some((path) => /\/AdapterDateFns-[\w-]+\.js$/.test(path))).toBe(true);
+
+    // A later visit whose downloads of code fail (the connection check still passes, so the app
+    // stays on its pages) opens the cart and the order form from the worker's caches.
+    await page.reload();
+    const home = currentPage(page).getByTestId('home-page');
+    await expect(home.getByTestId('module-menu-card').first()).toBeVisible();
+    const refused: string[] = [];
+    await context.route(/\/assets\//, (route) => {
+      refused.push(new URL(route.request().url()).pathname);
+      return route.abort('internetdisconnected');
+    });
+    await home.getByRole('button', { name: /^Carrello,/ }).click();
+    await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
+    await expect(currentPage(page).getByTestId('order-form-page')).toBeVisible();
+    expect(refused).toEqual([]);
   });
 });

@@ -147,3 +147,92 @@ export function precompressAssets(pattern = /^assets\/.+\.(js|css|svg|json)$/): 
     },
   };
 }
+
+/** What the build knows of one module: the modules it imports, statically and by `import()`. */
+export interface ModuleLinks {
+  id: string;
+  isEntry: boolean;
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+
+/**
+ * The modules that only the code loaded from `roots` (targets of `import()`) needs: a module that
+ * the entry or any other `import()` target reaches through static imports is shared and left out.
+ * The bundler groups modules into chunks by the loads that reach them, so a chunk whose modules all
+ * come out here is loaded by those roots alone.
+ */
+export function reachedOnlyFrom(
+  modules: readonly ModuleLinks[],
+  isRoot: (id: string) => boolean,
+): Set<string> {
+  const byId = new Map(modules.map((module) => [module.id, module]));
+  const starts = new Set<string>();
+  for (const module of modules) {
+    if (module.isEntry) starts.add(module.id);
+    for (const id of module.dynamicallyImportedIds) starts.add(id);
+  }
+  const walk = (from: Iterable<string>) => {
+    const seen = new Set<string>();
+    const queue = [...from];
+    for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      queue.push(...(byId.get(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const shared = walk([...starts].filter((id) => !isRoot(id)));
+  return new Set([...walk([...starts].filter(isRoot))].filter((id) => !shared.has(id)));
+}
+
+/** What the file name rule of a chunk is told about it. */
+export interface ChunkFacts {
+  isDynamicEntry: boolean;
+  facadeModuleId: string | null;
+  moduleIds: readonly string[];
+}
+
+/**
+ * Puts the chunks that only the `import()` targets matching `roots` load into `folder` under assets/,
+ * so that the service worker can leave them out of its precache and cache them when first used.
+ * A root's own chunk holds what that root alone needs; a chunk without a root of its own goes there
+ * when the module graph shows that only roots reach its modules (the graph, read before tree
+ * shaking, can only overstate what is shared, so no shared chunk is moved). The build fails if code
+ * outside the folder still imports a chunk inside it, which would need the network offline.
+ */
+export function chunkFolder(folder: string, roots: RegExp) {
+  const isRoot = (id: string | null) => id !== null && roots.test(id.replaceAll('\\', '/'));
+  let only = new Set<string>();
+  const prefix = `assets/${folder}/`;
+  const plugin: PluginOption = {
+    name: `chunk-folder-${folder}`,
+    apply: 'build',
+    buildEnd() {
+      const modules: ModuleLinks[] = [];
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id);
+        if (!info) continue;
+        modules.push({
+          id,
+          isEntry: info.isEntry,
+          importedIds: info.importedIds,
+          dynamicallyImportedIds: info.dynamicallyImportedIds,
+        });
+      }
+      only = reachedOnlyFrom(modules, isRoot);
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.fileName.startsWith(prefix)) continue;
+        const inside = chunk.imports.filter((name) => name.startsWith(prefix));
+        if (inside.length)
+          this.error(`${chunk.fileName} imports ${inside.join(', ')}, which is cached only when used`);
+      }
+    },
+  };
+  const holds = (chunk: ChunkFacts) =>
+    (chunk.isDynamicEntry && isRoot(chunk.facadeModuleId)) ||
+    (chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => only.has(id)));
+  return { plugin, holds, fileName: `${prefix}[name]-[hash].js` };
+}

@@ -54,14 +54,25 @@ function lazyTotal(entry) {
   visit(entry);
   return [...seen].reduce((sum, name) => sum + sizes(`assets/${name}`).gzip, 0);
 }
-const assets = readdirSync(join(dist, 'assets'));
-console.log('Order pages, loaded on demand (gzip, with the chunks they add to the start-up):');
+// The order pages' code has a folder of its own (cached when first used, not precached).
+const orderFolder = existsSync(join(dist, 'assets', 'order'))
+  ? readdirSync(join(dist, 'assets', 'order'))
+  : [];
+const assets = [...readdirSync(join(dist, 'assets')), ...orderFolder.map((name) => `order/${name}`)];
+const orderTotal = orderFolder
+  .filter((name) => name.endsWith('.js'))
+  .reduce((sum, name) => sum + sizes(`assets/order/${name}`).gzip, 0);
+console.log(
+  `Order pages, loaded on demand (gzip, with the chunks they add to the start-up; assets/order/ holds ${(orderTotal / 1024).toFixed(1)} KB):`,
+);
 for (const [label, prefix] of [
   ['order form with its date pickers', 'add_order_item-'],
   ['time-slot page', 'TimeSlotPage-'],
   ['order confirmation', 'OrderOk-'],
 ]) {
-  const chunk = assets.find((name) => name.startsWith(prefix) && name.endsWith('.js'));
+  const chunk = assets.find(
+    (name) => name.replace(/^order\//, '').startsWith(prefix) && name.endsWith('.js'),
+  );
   if (!chunk) continue;
   const own = (sizes(`assets/${chunk}`).gzip / 1024).toFixed(1);
   console.log(

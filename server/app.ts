@@ -69,6 +69,28 @@ function isEntryFile(path: string): boolean {
   );
 }
 
+/**
+ * Headers that only govern a document: what it may load, who may frame it, how it opens. The build's
+ * scripts, style sheets, fonts and PNG pictures are never shown as a page (nor run as a worker: a
+ * worker's policy comes from sw.js itself, which keeps them), so there these headers would only add
+ * about 600 bytes to each of the hundred answers of a first visit.
+ */
+const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+/** A file of the build that is only ever loaded by a page: a script, style sheet, font or PNG. */
+function isSubresource(path: string): boolean {
+  return /^\/(assets|flags)\/.+\.(js|css|woff2?|png)(\.br|\.gz)?$|^\/icon[\w-]*\.png$/.test(path);
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
@@ -151,6 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       preCompressed: true,
       setHeaders(reply, path) {
         const relative = path.slice(appDir.length).replaceAll('\\', '/');
+        if (isSubresource(relative)) for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
         if (relative.startsWith('/assets/')) reply.header('Cache-Control', IMMUTABLE);
         else if (isEntryFile(relative)) reply.header('Cache-Control', NO_CACHE);
         else reply.header('Cache-Control', 'public, max-age=3600');

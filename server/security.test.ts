@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +19,14 @@ beforeAll(async () => {
   const dist = join(work, 'dist');
   mkdirSync(dist, { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  mkdirSync(join(dist, 'assets'));
+  mkdirSync(join(dist, 'flags'));
+  const script = 'export const answer = 42;';
+  writeFileSync(join(dist, 'assets', 'page-abc123.js'), script);
+  writeFileSync(join(dist, 'assets', 'page-abc123.js.br'), brotliCompressSync(script));
+  writeFileSync(join(dist, 'assets', 'index-abc123.css'), 'body{margin:0}');
+  writeFileSync(join(dist, 'flags', 'it.png'), 'png');
+  writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting();');
   app = await buildServer({
     appDir: dist,
     publicOrigin: 'https://menu.example:8443/',
@@ -51,6 +60,27 @@ describe('security headers', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(headers['x-frame-options']).toBe('DENY');
+  });
+
+  // The build's scripts, styles and PNGs are never a page: the page's own policy governs them.
+  it.each([
+    ['/assets/page-abc123.js', 'br'],
+    ['/assets/page-abc123.js', 'identity'],
+    ['/assets/index-abc123.css', 'identity'],
+    ['/flags/it.png', 'identity'],
+  ])('leave the document-only headers off %s (%s), and keep the others', async (url, encoding) => {
+    const { statusCode, headers } = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+    expect(statusCode).toBe(200);
+    expect(headers['content-encoding']).toBe(encoding === 'br' ? 'br' : undefined);
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy'])
+      expect(headers[name], name).toBeUndefined();
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+
+  it("stay on the service worker's script, whose policy is its own", async () => {
+    const { headers } = await app.inject({ url: '/sw.js' });
+    expect(String(headers['content-security-policy'])).toContain("script-src 'self'");
   });
 
   it('let the app reach its endpoint, its check host and its pictures, and nothing else', async () => {

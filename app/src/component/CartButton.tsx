@@ -7,7 +7,6 @@ import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { cartPage } from '../pages/lazy';
 import { unitsText } from '../service/Announcer';
 import { CartService } from '../service/CartService';
-import { dateAdapter } from '../ui/DateLocalization';
 import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 
@@ -45,8 +44,9 @@ export function CartButton({
   sx?: SxProps<Theme>;
 }) {
   const navigator = useNavigator();
-  // The cart leads to the order form, whose date and time pickers need the date adapter.
-  usePreloadWhenIdle(cartPage, dateAdapter);
+  // The cart page in turn preloads the order form with its date pickers' adapter: catalogue visitors
+  // who never open the cart do not download them.
+  usePreloadWhenIdle(cartPage);
   const cart = CartService.getInstance();
   useSyncExternalStore(cart.subscribe, cart.getVersion, cart.getVersion);
   return (

@@ -12,7 +12,8 @@ const waiting = new Set<(loaded: Adapter) => void>();
 
 /**
  * Loads the date pickers' date-fns adapter and the Italian date formats once. They hold most of
- * date-fns, so they are not part of the start-up code: the cart button preloads it, and a page with pickers waits for it in its loader.
+ * date-fns, so they are not part of the start-up code: a page with pickers waits for them in its
+ * loader (the cart page preloads the order form's).
  */
 export function loadDateAdapter(): Promise<void> {
   loading ??= Promise.all([import('@mui/x-date-pickers/AdapterDateFns'), import('date-fns/locale/it')]).then(
@@ -29,9 +30,6 @@ export function loadDateAdapter(): Promise<void> {
   );
   return loading;
 }
-
-/** The handle to preload the adapter with, next to the pages' handles. */
-export const dateAdapter = { preload: loadDateAdapter };
 
 /**
  * The app-wide Italian date localisation of the date and time pickers. It is there from the start
