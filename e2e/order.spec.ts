@@ -1,8 +1,9 @@
 // Ordering journeys: from the cart to the confirmation, the slot shop, and the shop's order desk.
 
+import type { Route } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { cartBadge, currentPage, routeSettled } from './journey';
+import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 import {
   deskCards,
   deskList,
@@ -241,4 +242,34 @@ test('the order form, the time-slot page and the confirmation pass the accessibi
   await expect(currentPage(page).getByTestId('order-ok-page')).toBeVisible();
   await routeSettled(page);
   await expectNoAxeViolations(page);
+});
+
+test('when the order form\'s code cannot be downloaded, its page says so, the cart stays, and "Riprova" starts again', async ({
+  page,
+}) => {
+  await openHome(page, 'DEMOSHOP01');
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  await page.route(/\/assets\/order\//, refuse);
+  const module = await openModule(page, 'Antipasti');
+  await module.getByRole('button', { name: 'Aggiungi Bruschetta al pomodoro al carrello' }).click();
+  await module.getByRole('button', { name: /^Carrello,/ }).click();
+  await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
+
+  const failed = currentPage(page).getByTestId('page-error');
+  await expect(failed).toContainText('Error: ');
+  await expectNoAxeViolations(page);
+  // The pages below are still there: back leaves the failed page for the cart.
+  await failed.getByRole('button', { name: 'Indietro' }).click();
+  await expect(currentPage(page).getByText('Inserisci dati cliente e conferma')).toBeVisible();
+
+  await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
+  await expect(currentPage(page).getByTestId('page-error')).toBeVisible();
+  await page.unroute(/\/assets\/order\//, refuse);
+  // The browser keeps a failed module download: "Riprova" starts the app anew, with the cart.
+  await currentPage(page).getByTestId('page-error').getByRole('button', { name: 'Riprova' }).click();
+  const home = currentPage(page).getByTestId('home-page');
+  await expect(cartBadge(home)).toHaveText('1');
+  await home.getByRole('button', { name: /^Carrello,/ }).click();
+  await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
+  await expect(currentPage(page).getByTestId('order-form-page')).toBeVisible();
 });

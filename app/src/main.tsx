@@ -3,6 +3,7 @@ import './index.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './component/ErrorBoundary';
+import { PageError } from './component/PageError';
 import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
@@ -20,7 +21,10 @@ function main(): void {
       <DateLocalization>
         <CssBaseline />
         <ErrorBoundary>
-          <Navigator store={store} />
+          <Navigator
+            store={store}
+            pageError={(error, retry) => <PageError error={error} onRetry={retry} />}
+          />
         </ErrorBoundary>
         <LiveRegion />
       </DateLocalization>

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { getPlatform } from '../platform';
+import { PageBoundary, type PageErrorView } from './PageBoundary';
 
 /** The name and argument a route was opened with. */
 export interface RouteSettings {
@@ -308,7 +309,19 @@ const routeStyles = `
 }
 `;
 
-export function Navigator({ store }: { store: NavigatorStore }) {
+/** The page shown in place of one that failed, when the app gives none: the error as it is thrown on. */
+const rethrow: PageErrorView = (error) => {
+  throw error;
+};
+
+/** The page stack; `pageError` draws a page that failed in its place (the rest stays). */
+export function Navigator({
+  store,
+  pageError = rethrow,
+}: {
+  store: NavigatorStore;
+  pageError?: PageErrorView;
+}) {
   const entries = useStackView(store);
 
   useEffect(() => store.attachHistory(), [store]);
@@ -327,7 +340,13 @@ export function Navigator({ store }: { store: NavigatorStore }) {
     <NavigatorContext.Provider value={store}>
       <style>{routeStyles}</style>
       {entries.map((entry, index) => (
-        <RouteView key={entry.key} entry={entry} isCurrent={index === top} entering={index > 0} />
+        <RouteView
+          key={entry.key}
+          entry={entry}
+          isCurrent={index === top}
+          entering={index > 0}
+          pageError={pageError}
+        />
       ))}
     </NavigatorContext.Provider>
   );
@@ -349,7 +368,17 @@ function useStackView(store: NavigatorStore): readonly Entry[] {
   return entries;
 }
 
-function RouteView({ entry, isCurrent, entering }: { entry: Entry; isCurrent: boolean; entering: boolean }) {
+function RouteView({
+  entry,
+  isCurrent,
+  entering,
+  pageError,
+}: {
+  entry: Entry;
+  isCurrent: boolean;
+  entering: boolean;
+  pageError: PageErrorView;
+}) {
   const context = useMemo(() => ({ isCurrent, settings: entry.route.settings }), [isCurrent, entry]);
   const className = `nav-route${isCurrent ? '' : ' covered'}${entering ? ' entering' : ''}`;
   return (
@@ -361,7 +390,9 @@ function RouteView({ entry, isCurrent, entering }: { entry: Entry; isCurrent: bo
     >
       <RouteContext.Provider value={context}>
         {/* Pages whose code is still loading show nothing until it arrives; the pages below stay. */}
-        <Suspense fallback={null}>{entry.route.page}</Suspense>
+        <PageBoundary view={pageError}>
+          <Suspense fallback={null}>{entry.route.page}</Suspense>
+        </PageBoundary>
       </RouteContext.Provider>
     </div>
   );

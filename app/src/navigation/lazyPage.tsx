@@ -24,17 +24,21 @@ export function lazyPage<M, P extends object>(
         loaded = pick(module);
       },
       (error: unknown) => {
-        // A failed download (offline, new build) may be tried again by the next use.
+        // A failed download (offline, new build) may be tried again by the next use; React keeps
+        // a lazy component's failure, so the next use gets a new one.
         loading = undefined;
+        Suspending = suspending();
         throw error;
       },
     );
     return loading;
   };
-  const Suspending = lazy(async () => {
-    await preload();
-    return { default: loaded as ComponentType<P> };
-  });
+  const suspending = () =>
+    lazy(async () => {
+      await preload();
+      return { default: loaded as ComponentType<P> };
+    });
+  let Suspending = suspending();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when its module loads, never while rendering
   function Page(props: P) {
     const Loaded = loaded;

@@ -63,6 +63,8 @@ export const roles = {
   timestamp: '#BDBDBD',
   /** The busy overlay's grey barrier (grey 9E9E9E at 30 %). */
   barrier: 'rgba(158, 158, 158, 0.3)',
+  /** Plain buttons of a page that failed: the action blue, dark enough for white text and on white. */
+  strongAction: '#1565C0',
   /** The keyboard focus ring on every control (blue 1565C0: clear on white, on the bands and on photos). */
   focus: '#1565C0',
   /** Behind a control drawn over a picture (the carousel's pause button): dark enough for a white icon. */

@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import { useNavigator } from '../navigation/Navigator';
+import { roles } from '../ui/theme';
+import { ErrorText } from './ErrorText';
+
+const buttonLook = {
+  typography: 'button',
+  textTransform: 'none',
+  fontSize: 16,
+  border: 0,
+  borderRadius: 1,
+  px: 2,
+  py: '6px',
+  cursor: 'pointer',
+  '&:focus-visible': { outline: `2px solid ${roles.focus}`, outlineOffset: '2px' },
+} as const;
+
+/** Chromium's, Safari's and Firefox's words for a page whose code could not be downloaded. */
+const CODE_DOWNLOAD_FAILED =
+  /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
+
+/**
+ * A page that failed (most often: its code could not be downloaded on a weak connection) in place of
+ * the page: the error, "Riprova" and, above other pages, "Indietro". "Riprova" builds the page again;
+ * after a failed download it starts the app anew (the cart stays), since the browser does not fetch
+ * a module again that once failed. Drawn with plain elements, as it is part of the start-up code.
+ */
+export function PageError({
+  error,
+  onRetry,
+  reloadApp = () => window.location.reload(),
+}: {
+  error: unknown;
+  onRetry: () => void;
+  reloadApp?: () => void;
+}) {
+  const navigator = useNavigator();
+  const retry = CODE_DOWNLOAD_FAILED.test(error instanceof Error ? error.message : String(error))
+    ? reloadApp
+    : onRetry;
+  return (
+    <Box data-testid="page-error" sx={{ height: '100%', bgcolor: roles.surface, pt: 2 }}>
+      <ErrorText error={error} />
+      <Box sx={{ display: 'flex', gap: 1, px: 2 }}>
+        <Box
+          component="button"
+          type="button"
+          onClick={retry}
+          sx={{ ...buttonLook, color: roles.surface, bgcolor: roles.strongAction }}
+        >
+          Riprova
+        </Box>
+        {navigator.canPop() && (
+          <Box
+            component="button"
+            type="button"
+            onClick={() => navigator.pop()}
+            sx={{ ...buttonLook, color: roles.strongAction, bgcolor: 'transparent' }}
+          >
+            Indietro
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
