@@ -256,7 +256,7 @@ test('when the order form\'s code cannot be downloaded, its page says so, the ca
   await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
 
   const failed = currentPage(page).getByTestId('page-error');
-  await expect(failed).toContainText('Error: ');
+  await expect(failed).toContainText('Impossibile caricare la pagina: controlla la connessione e riprova.');
   await expectNoAxeViolations(page);
   // The pages below are still there: back leaves the failed page for the cart.
   await failed.getByRole('button', { name: 'Indietro' }).click();

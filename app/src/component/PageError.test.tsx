@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from '../navigation/lazyPage';
 import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
-import { PageError } from './PageError';
+import { DOWNLOAD_FAILED_TEXT, PageError } from './PageError';
 
 const cartModule = { Cart: () => <p>Il carrello</p> };
 
-const DOWNLOAD_FAILED = 'Failed to fetch dynamically imported module: /assets/cart_page-1a2b.js';
+const CODE_NOT_DOWNLOADED = 'Failed to fetch dynamically imported module: /assets/cart_page-1a2b.js';
 
 /** A stack of a home page, with a cart page whose code loads only while `network.up`. */
 function renderStack(failure = 'The page could not be read') {
@@ -51,9 +51,12 @@ describe('a page that fails', () => {
 
   it('after a failed download, "Riprova" starts the app anew: the browser would not fetch that code again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { store, cart, reloadApp } = renderStack(DOWNLOAD_FAILED);
+    const { store, cart, reloadApp } = renderStack(CODE_NOT_DOWNLOADED);
     void store.push(<cart.Page />, 'cart');
-    await userEvent.click(await screen.findByRole('button', { name: 'Riprova' }));
+    const failed = await screen.findByTestId('page-error');
+    expect(failed).toHaveTextContent(DOWNLOAD_FAILED_TEXT);
+    expect(failed).not.toHaveTextContent('/assets/');
+    await userEvent.click(within(failed).getByRole('button', { name: 'Riprova' }));
     expect(reloadApp).toHaveBeenCalledTimes(1);
   });
 

@@ -19,6 +19,9 @@ const buttonLook = {
 const CODE_DOWNLOAD_FAILED =
   /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
 
+/** What a customer reads when a page's code could not be downloaded (the address means nothing to them). */
+export const DOWNLOAD_FAILED_TEXT = 'Impossibile caricare la pagina: controlla la connessione e riprova.';
+
 /**
  * A page that failed (most often: its code could not be downloaded on a weak connection) in place of
  * the page: the error, "Riprova" and, above other pages, "Indietro". "Riprova" builds the page again;
@@ -35,17 +38,21 @@ export function PageError({
   reloadApp?: () => void;
 }) {
   const navigator = useNavigator();
-  const retry = CODE_DOWNLOAD_FAILED.test(error instanceof Error ? error.message : String(error))
-    ? reloadApp
-    : onRetry;
+  const downloadFailed = CODE_DOWNLOAD_FAILED.test(error instanceof Error ? error.message : String(error));
   return (
     <Box data-testid="page-error" sx={{ height: '100%', bgcolor: roles.surface, pt: 2 }}>
-      <ErrorText error={error} />
+      {downloadFailed ? (
+        <Box role="alert" sx={{ p: 2, fontSize: 14 }}>
+          {DOWNLOAD_FAILED_TEXT}
+        </Box>
+      ) : (
+        <ErrorText error={error} />
+      )}
       <Box sx={{ display: 'flex', gap: 1, px: 2 }}>
         <Box
           component="button"
           type="button"
-          onClick={retry}
+          onClick={downloadFailed ? reloadApp : onRetry}
           sx={{ ...buttonLook, color: roles.surface, bgcolor: roles.strongAction }}
         >
           Riprova
