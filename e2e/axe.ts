@@ -1,6 +1,7 @@
 // One accessibility check for every page the journeys reach: WCAG 2.2 A and AA by axe.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { routeSettled } from './settle';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -35,9 +36,11 @@ function isFixedPair(data: ContrastData | undefined): boolean {
 /**
  * Fails the journey on any WCAG 2.2 A/AA violation on what the page shows now, save a contrast
  * shortfall of the fixed colour pairs above. Call it on each page a journey reaches; under a paused
- * fake clock, resume the clock first (the check waits on timers).
+ * fake clock, resume the clock first (the check waits on timers). It waits for the page on top to
+ * have slid in: while it fades in, its colours are blended with the page below.
  */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
+  await routeSettled(page);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const found: string[] = [];
   for (const violation of results.violations) {

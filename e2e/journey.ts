@@ -1,27 +1,14 @@
 // Steps that the catalogue journeys share.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
+import { routeSettled } from './settle';
 import { type E2EShop, shopUrl } from './shops';
+
+export { routeSettled } from './settle';
 
 /** The page on top of the app's page stack: the only one the customer sees and can reach. */
 export function currentPage(page: Page): Locator {
   return page.locator('.nav-route:not(.covered)');
-}
-
-/**
- * Waits until the page on top has finished sliding in: a tap during the slide can miss its target,
- * and Playwright then scrolls the page to try again, which collapses the headers.
- */
-export async function routeSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          !(animation.effect as KeyframeEffect | null)?.target?.classList.contains('nav-route') ||
-          animation.playState === 'finished',
-      ),
-  );
 }
 
 /** Opens the shop's app and waits, past the splash, for its root home page. */
