@@ -52,6 +52,8 @@ export interface ServerOptions {
   operatorPassword?: string;
   /** Adds a generated shop with one section of this many articles (journeys of big catalogues). */
   bigSection?: number;
+  /** Orders per page of the order desk (200; tests use fewer). */
+  deskPageSize?: number;
   /** The secret that lets a sender push messages to a shop's devices; without it nothing can be sent. */
   pushSecret?: string;
 }
@@ -156,7 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerApi(app, queries(db));
   registerImages(app, db);
   await registerOrders(app, db);
-  await registerOrderDesk(app, db, options.operatorPassword || generatePassword());
+  await registerOrderDesk(app, db, options.operatorPassword || generatePassword(), options.deskPageSize);
   registerSearchRoutes(app, { delays: options.searchDelays });
   const devices = deviceTopicQueries(db);
   registerDeviceTopics(app, devices);

@@ -14,8 +14,8 @@ import { strictSchemaReason } from './order_routes';
 
 /** How often the open desk asks for the list again. */
 export const DESK_POLL_MS = 3000;
-/** The most orders the desk lists. */
-const DESK_LIMIT = 200;
+/** The most orders one page of the desk lists; older ones are on the pages its link leads to. */
+const DESK_PAGE_SIZE = 200;
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -93,7 +93,7 @@ h1{margin:0;padding:12px 16px;background:#fff;box-shadow:0 1px 3px #0002;font-si
 dl{display:grid;grid-template-columns:auto 1fr;gap:2px 8px;margin:8px 0}dt{color:#757575}dd{margin:0;overflow-wrap:anywhere}
 .lines{margin:0;padding-left:18px}.amount{color:#616161}.total{text-align:right;margin:8px 0 0}
 .client{font:12px ui-monospace,monospace;color:#616161}
-.open{color:#e65100}.done{color:#2e7d32}.empty{padding:16px}`;
+.open{color:#e65100}.done{color:#2e7d32}.empty{padding:16px}.more{grid-column:1/-1;text-align:center}`;
 
 const DESK_SCRIPT = `'use strict';
 (function () {
@@ -109,9 +109,25 @@ const DESK_SCRIPT = `'use strict';
 })();
 `;
 
-const DeskQuery = Type.Object({ shop: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9]{10}$' })) });
+const DeskQuery = Type.Object({
+  shop: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9]{10}$' })),
+  /** Only orders older than this one (its id in plain digits): the desk's next page. */
+  before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })),
+});
+type DeskPage = { shop?: string; before?: string };
 
-const desk: FastifyPluginAsyncTypebox<{ db: Db; password: string }> = async (scope, { db, password }) => {
+/** The address of the page after the one that ends with order `lastId`, for the same shop. */
+function olderPage(page: DeskPage, lastId: number): string {
+  const query = new URLSearchParams();
+  if (page.shop !== undefined) query.set('shop', page.shop);
+  query.set('before', String(lastId));
+  return `/orders?${query}`;
+}
+
+const desk: FastifyPluginAsyncTypebox<{ db: Db; password: string; pageSize: number }> = async (
+  scope,
+  { db, password, pageSize },
+) => {
   scope.setValidatorCompiler(TypeBoxValidatorCompiler);
   scope.setSchemaErrorFormatter(strictSchemaReason);
   const expected = digest(password);
@@ -128,16 +144,28 @@ const desk: FastifyPluginAsyncTypebox<{ db: Db; password: string }> = async (sco
 
   const orders = db.prepare(
     `SELECT o.*, s.name AS shop_name FROM order_item o JOIN eat_menu s ON s.id = o.eat_menu_id
-     WHERE @shop IS NULL OR s.link_id = @shop ORDER BY o.id DESC LIMIT ${DESK_LIMIT}`,
+     WHERE (@shop IS NULL OR s.link_id = @shop) AND (@before IS NULL OR o.id < @before)
+     ORDER BY o.id DESC LIMIT @limit`,
   );
   const lines = db.prepare(
     `SELECT d.order_item_id, d.quantity, d.price, i.name FROM order_detail_item d
      JOIN item_module i ON i.id = d.item_module_id WHERE d.order_item_id = ? ORDER BY d.id`,
   );
-  const listHtml = (shop: string | undefined) => {
-    const rows = orders.all({ shop: shop ?? null }) as (OrderRow & { shop_name: string })[];
+  const listHtml = (page: DeskPage) => {
+    // One more than a page, to know whether there are older orders.
+    const rows = orders.all({
+      shop: page.shop ?? null,
+      before: page.before === undefined ? null : Number(page.before),
+      limit: pageSize + 1,
+    }) as (OrderRow & { shop_name: string })[];
     if (rows.length === 0) return '<p class="empty">Nessun ordine.</p>';
-    return rows.map((order) => renderOrder(order, lines.all(order.id) as DeskLine[])).join('\n');
+    const shown = rows.slice(0, pageSize);
+    const cards = shown.map((order) => renderOrder(order, lines.all(order.id) as DeskLine[]));
+    if (rows.length > pageSize) {
+      const link = escapeHtml(olderPage(page, shown[shown.length - 1].id));
+      cards.push(`<p class="more"><a href="${link}">Ordini precedenti</a></p>`);
+    }
+    return cards.join('\n');
   };
   const html = (reply: FastifyReply, body: string) => reply.type('text/html; charset=utf-8').send(body);
 
@@ -147,17 +175,22 @@ const desk: FastifyPluginAsyncTypebox<{ db: Db; password: string }> = async (sco
       `<!doctype html><html lang="it"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Ordini</title>
 <style>${PAGE_STYLE}</style><script src="/orders/desk.js" defer></script></head>
-<body><h1>Ordini</h1><main id="orders" aria-live="polite">${listHtml(request.query.shop)}</main></body></html>`,
+<body><h1>Ordini</h1><main id="orders" aria-live="polite">${listHtml(request.query)}</main></body></html>`,
     ),
   );
   scope.get('/orders/list', { schema: { querystring: DeskQuery } }, async (request, reply) =>
-    html(reply, listHtml(request.query.shop)),
+    html(reply, listHtml(request.query)),
   );
   scope.get('/orders/desk.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(DESK_SCRIPT),
   );
 };
 
-export async function registerOrderDesk(app: FastifyInstance, db: Db, password: string): Promise<void> {
-  await app.register(desk, { db, password });
+export async function registerOrderDesk(
+  app: FastifyInstance,
+  db: Db,
+  password: string,
+  pageSize = DESK_PAGE_SIZE,
+): Promise<void> {
+  await app.register(desk, { db, password, pageSize });
 }

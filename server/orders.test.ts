@@ -365,3 +365,54 @@ describe('the order desk', () => {
     }
   });
 });
+
+describe('the order desk in pages', () => {
+  let paged: FastifyInstance;
+  beforeAll(async () => {
+    paged = await buildServer({ operatorPassword: PASSWORD, deskPageSize: 2 });
+  });
+  afterAll(async () => {
+    await paged.close();
+  });
+  const auth = { authorization: `Basic ${Buffer.from(`operator:${PASSWORD}`).toString('base64')}` };
+  const get = (url: string) => paged.inject({ method: 'GET', url, headers: auth });
+  const idsOn = (html: string) => [...html.matchAll(/data-order-id="(\d+)"/g)].map((m) => Number(m[1]));
+  const olderLink = (html: string) => html.match(/<a href="([^"]+)">Ordini precedenti<\/a>/)?.[1];
+
+  it('lists a page of the newest orders and links each page to the older ones, for the same shop', async () => {
+    const shop = (
+      paged.db.prepare('SELECT id FROM eat_menu WHERE link_id = ?').get(TIME_SLOT_SHOP) as {
+        id: number;
+      }
+    ).id;
+    const placed: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const answer = await paged.inject({
+        method: 'POST',
+        url: '/api/orderItems',
+        headers: { 'content-type': 'application/json' },
+        payload: { ...header(TIME_SLOT_SHOP), eatMenu: `eatMenus/${shop}` },
+      });
+      expect(answer.statusCode, answer.body).toBe(201);
+      placed.push(OrderItem.fromJson(answer.json()).id ?? 0);
+    }
+    const newestFirst = placed.reverse();
+
+    const pages: number[][] = [];
+    let url: string | undefined = `/orders?shop=${TIME_SLOT_SHOP}`;
+    while (url !== undefined) {
+      const answer = await get(url.replaceAll('&amp;', '&'));
+      expect(answer.statusCode, answer.body).toBe(200);
+      pages.push(idsOn(answer.body));
+      url = olderLink(answer.body);
+      if (url) expect(url).toContain(`shop=${TIME_SLOT_SHOP}`);
+    }
+    expect(pages).toEqual([newestFirst.slice(0, 2), newestFirst.slice(2, 4), newestFirst.slice(4)]);
+    // The open desk polls its own page, the older one too.
+    expect(idsOn((await get(`/orders/list?shop=${TIME_SLOT_SHOP}&before=${newestFirst[1]}`)).body)).toEqual(
+      newestFirst.slice(2, 4),
+    );
+    for (const before of ['abc', '0', '-3', '1.5', '1e3', '9'.repeat(16)])
+      expect((await get(`/orders?before=${before}`)).statusCode, before).toBe(400);
+  });
+});
