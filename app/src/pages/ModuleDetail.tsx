@@ -1,6 +1,6 @@
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, IconButton, Snackbar } from '@mui/material';
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useDeferredValue, useRef, useState } from 'react';
 import { ArticleList } from '../component/ArticleList';
 import { assetUrl, LoadImage } from '../component/advanced_image_provider';
 import { CartButton } from '../component/CartButton';
@@ -62,7 +62,10 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   if (built.current.build !== build) built.current = { build, lang: LangService.getInstance().selectedLang };
   const lang = built.current.lang;
 
-  const items = useFuture(({ signal }) => getItemModules(moduleMenu.id, lang, signal), [build]);
+  const loaded = useFuture(({ signal }) => getItemModules(moduleMenu.id, lang, signal), [build]);
+  // The page drawn with its articles is a low-priority render, which React splits into small pieces
+  // between frames, instead of one long task while the page slides in.
+  const items = useDeferredValue(loaded);
 
   // Each pick of a language is one run: a newer pick (or closing the page) cancels the older one,
   // whose answer would show one language's name over the articles of another.
