@@ -104,6 +104,18 @@ export const fonts = {
   base: '"Roboto", "Helvetica", "Arial", sans-serif',
 } as const;
 
+/**
+ * The running text's faces (Roboto regular and bold), fetched while the home page is idle: the
+ * home page shows only Lato, so the first article list would otherwise lay out its texts twice
+ * (in a fallback face, then again when Roboto arrives) inside the task that draws it.
+ */
+export const runningTextFonts = {
+  async preload(): Promise<void> {
+    if (typeof document === 'undefined' || !document.fonts) return;
+    await Promise.all(['400 16px Roboto', '700 16px Roboto'].map((font) => document.fonts.load(font)));
+  },
+};
+
 /** `sx` blocks that many parts repeat. */
 export const sxBlocks = {
   /** Children centred both ways in a flex row. */
