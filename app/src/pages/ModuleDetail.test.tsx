@@ -176,6 +176,47 @@ describe('ModuleDetailPage', () => {
     expect(within(card).queryByText('...') !== null).toBe(ellipsis);
   });
 
+  it('draws all of a long section, each card once its own answer comes, and only that card again', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => article(101 + i, `Pizza ${i + 1}`, { price: '7' }));
+    let releaseLast: () => void = () => {};
+    const lastHeld = new Promise<void>((resolve) => {
+      releaseLast = resolve;
+    });
+    server.use(
+      http.get(`${API}moduleMenus/5/itemModules`, () =>
+        HttpResponse.json({ _embedded: { itemModules: many } }),
+      ),
+      http.get(`${API}itemModules/:id/subItemModules`, async ({ params }) => {
+        const id = Number(params.id);
+        requests.push(`sub/${id}`);
+        if (id === 130) await lastHeld;
+        return HttpResponse.json({ _embedded: { subItemModules: [{ id: 1, name: `Ingrediente ${id}` }] } });
+      }),
+    );
+    // Which articles' cards are drawn: the trailing part of each card asks its article once per draw.
+    const drawn: number[] = [];
+    const bookable = vi.spyOn(ItemModule.prototype, 'isBookable');
+    bookable.mockImplementation(function (this: ItemModule) {
+      drawn.push(this.id);
+      return false;
+    });
+    try {
+      renderPage();
+      await waitFor(() => expect(cards()).toHaveLength(29), { timeout: 5000 });
+      expect(screen.getAllByTestId('card-loading')).toHaveLength(1);
+      expect(within(cardOf('Pizza 29')).getByText('Ingrediente 129')).toBeInTheDocument();
+
+      drawn.length = 0;
+      releaseLast();
+      await waitFor(() => expect(cards()).toHaveLength(30));
+      expect(within(cardOf('Pizza 30')).getByText('Ingrediente 130')).toBeInTheDocument();
+      expect(new Set(drawn)).toEqual(new Set([130]));
+      expect(requests.filter((r) => r.startsWith('sub/'))).toHaveLength(30);
+    } finally {
+      bookable.mockRestore();
+    }
+  });
+
   it('shows only "Error: " and the failure when the articles cannot be loaded', async () => {
     server.use(http.get(`${API}moduleMenus/5/itemModules`, () => new HttpResponse(null, { status: 500 })));
     renderPage();
