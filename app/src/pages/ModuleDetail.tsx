@@ -1,6 +1,6 @@
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, IconButton, Snackbar } from '@mui/material';
-import { type ReactNode, type RefObject, useDeferredValue, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ArticleList } from '../component/ArticleList';
 import { assetUrl, LoadImage } from '../component/advanced_image_provider';
 import { CartButton } from '../component/CartButton';
@@ -28,7 +28,7 @@ import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
-import { roles, socialColours, sxBlocks } from '../ui/theme';
+import { roles, runningTextFonts, socialColours, sxBlocks } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { hasMap, isSet } from '../utils/links';
 import { imageAddressForNetwork } from '../utils/UriParser';
@@ -48,6 +48,7 @@ const FLAG_ICONS = LANGUAGES.map((code) => assetUrl(`flags/${code}.png`));
 export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMenu; eatMenu: EatMenu }) {
   const navigator = useNavigator();
   usePreloadWhenIdle(itemModuleGallery, showImage);
+  useEffect(() => void runningTextFonts.preload(), []);
   const [connectionParam] = useState(() => Constants.getConnectionParam());
   const scrollRef = useRef<HTMLDivElement>(null);
   const [name, setName] = useState(moduleMenu.name);

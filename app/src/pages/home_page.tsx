@@ -26,7 +26,7 @@ import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { takeRootMenus } from '../service/home_prefetch';
 import { LangService } from '../service/LangService';
 import { LazySnackbar } from '../ui/LazySnackbar';
-import { fonts, roles, runningTextFonts, shadows } from '../ui/theme';
+import { fonts, roles, shadows } from '../ui/theme';
 import { VirtualList } from '../ui/VirtualList';
 import { cssColorOr } from '../utils/HexColor';
 import { hasSocial } from '../utils/links';
@@ -90,7 +90,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   const navigator = useNavigator();
   // A tapped card opens a further home page or a module page, the search button the search: have
   // their code ready, so that they open without waiting for it.
-  usePreloadWhenIdle(homePage, moduleDetailPage, searchPage, runningTextFonts);
+  usePreloadWhenIdle(homePage, moduleDetailPage, searchPage);
   const scrollRef = useRef<HTMLDivElement>(null);
   const langService = LangService.getInstance();
   const lang = useSyncExternalStore(langService.subscribe, langService.getSnapshot);

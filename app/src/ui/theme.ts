@@ -105,14 +105,17 @@ export const fonts = {
 } as const;
 
 /**
- * The running text's faces (Roboto regular and bold), fetched while the home page is idle: the
- * home page shows only Lato, so the first article list would otherwise lay out its texts twice
- * (in a fallback face, then again when Roboto arrives) inside the task that draws it.
+ * The running text's faces (Roboto regular and bold). The home page shows only Lato, so a page of
+ * articles asks for them as it opens, while its articles are on their way: otherwise its first
+ * drawing would lay out every text twice (in a fallback face, then again when Roboto arrives).
  */
 export const runningTextFonts = {
   async preload(): Promise<void> {
     if (typeof document === 'undefined' || !document.fonts) return;
-    await Promise.all(['400 16px Roboto', '700 16px Roboto'].map((font) => document.fonts.load(font)));
+    // A face that cannot be fetched leaves the fallback in place, as it would without the warm-up.
+    await Promise.all(['400 16px Roboto', '700 16px Roboto'].map((font) => document.fonts.load(font))).catch(
+      () => {},
+    );
   },
 };
 
