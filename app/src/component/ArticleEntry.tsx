@@ -51,7 +51,6 @@ export const ArticleEntry = memo(function ArticleEntry({
       );
     },
     [item, lang, build],
-    { lowPriority: true },
   );
 
   const card = (text: string) => (

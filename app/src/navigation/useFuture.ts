@@ -1,4 +1,4 @@
-import { type DependencyList, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -21,15 +21,9 @@ export interface FutureRun {
 /**
  * Starts `start(run)` when the page is built and again whenever `deps` change (the page's rebuild
  * counter, the language, the query text). Results of superseded requests and of closed pages are
- * dropped and their signal aborted; an unrelated re-render sends nothing. With `lowPriority`, a
- * result is drawn in a low-priority render, which React splits into small pieces and which gives
- * way to the user's input (for the many small answers of a list).
+ * dropped and their signal aborted; an unrelated re-render sends nothing.
  */
-export function useFuture<T>(
-  start: (run: FutureRun) => Promise<T>,
-  deps: DependencyList,
-  { lowPriority = false }: { lowPriority?: boolean } = {},
-): Snapshot<T> {
+export function useFuture<T>(start: (run: FutureRun) => Promise<T>, deps: DependencyList): Snapshot<T> {
   const [snapshot, setSnapshot] = useState<Snapshot<T>>({ pending: true, outcome: undefined });
   const startRef = useRef(start);
   startRef.current = start;
@@ -45,14 +39,13 @@ export function useFuture<T>(
     } catch (error) {
       request = Promise.reject(error);
     }
-    const settle = (next: Snapshot<T>) => {
-      if (!run.isCurrent()) return;
-      if (lowPriority) startTransition(() => setSnapshot(next));
-      else setSnapshot(next);
-    };
     request.then(
-      (value) => settle({ pending: false, outcome: { ok: true, value } }),
-      (error: unknown) => settle({ pending: false, outcome: { ok: false, error } }),
+      (value) => {
+        if (run.isCurrent()) setSnapshot({ pending: false, outcome: { ok: true, value } });
+      },
+      (error: unknown) => {
+        if (run.isCurrent()) setSnapshot({ pending: false, outcome: { ok: false, error } });
+      },
     );
     return () => controller.abort();
   }, deps);
