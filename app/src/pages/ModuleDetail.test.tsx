@@ -1,34 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EatMenu } from '../models/eatMenu/eat_menu';
-import { Feature } from '../models/feature/feature';
 import { ItemModule } from '../models/itemModule/item_module';
-import { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { SubItemModuleList } from '../models/subItemModule/sub_item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingLauncher } from '../platform/fakes';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
+import { article, cardOf, cards, renderPage, section, shop } from '../test/module_page';
 import { API, server } from '../test/msw';
-import { LiveRegion } from '../ui/LiveRegion';
-import { ModuleDetailPage } from './ModuleDetail';
-
-function shop(codes: string[] = []): EatMenu {
-  const eatMenu = EatMenu.fromJson({ id: 7, name: 'Trattoria Da Mario', linkId: 'DEMOSHOP01' });
-  eatMenu.features = codes.map((code, index) => new Feature({ id: index + 1, name: code, code }));
-  return eatMenu;
-}
-
-function section(fields: Record<string, unknown> = {}): ModuleMenu {
-  return ModuleMenu.fromJson({ id: 5, name: 'Pizze', headImagePath: null, googleMaps: null, ...fields });
-}
-
-function article(id: number, name: string, fields: Record<string, unknown> = {}) {
-  return { id, name, headImagePath: null, price: null, measureUnit: null, bookable: false, ...fields };
-}
 
 /** 256 characters once the leading line break of a sub-item text is counted. */
 const TEXT_256 = 'a'.repeat(255);
@@ -89,27 +70,6 @@ function useCatalogue({ translations = { en: 'Pizzas' } as Record<string, string
 }
 
 let launcher: RecordingLauncher;
-
-function renderPage(moduleMenu = section(), eatMenu = shop()) {
-  const store = new NavigatorStore(
-    buildPlainRoute({ name: '/module' }, <ModuleDetailPage moduleMenu={moduleMenu} eatMenu={eatMenu} />),
-    () => null,
-  );
-  render(
-    <>
-      <Navigator store={store} />
-      <LiveRegion />
-    </>,
-  );
-  return store;
-}
-
-const cards = () => screen.getAllByTestId('item-module-card');
-const cardOf = (name: string) => {
-  const card = cards().find((c) => within(c).queryAllByText(name).length > 0);
-  if (!card) throw new Error(`no card for ${name}`);
-  return card;
-};
 
 async function loaded() {
   // The first page of a run also waits for its code to be compiled: more than the usual second.
@@ -174,47 +134,6 @@ describe('ModuleDetailPage', () => {
     expect(text.textContent).toHaveLength(length);
     expect(text).toHaveAttribute('data-max-lines', lines);
     expect(within(card).queryByText('...') !== null).toBe(ellipsis);
-  });
-
-  it('draws all of a long section, each card once its own answer comes, and only that card again', async () => {
-    const many = Array.from({ length: 30 }, (_, i) => article(101 + i, `Pizza ${i + 1}`, { price: '7' }));
-    let releaseLast: () => void = () => {};
-    const lastHeld = new Promise<void>((resolve) => {
-      releaseLast = resolve;
-    });
-    server.use(
-      http.get(`${API}moduleMenus/5/itemModules`, () =>
-        HttpResponse.json({ _embedded: { itemModules: many } }),
-      ),
-      http.get(`${API}itemModules/:id/subItemModules`, async ({ params }) => {
-        const id = Number(params.id);
-        requests.push(`sub/${id}`);
-        if (id === 130) await lastHeld;
-        return HttpResponse.json({ _embedded: { subItemModules: [{ id: 1, name: `Ingrediente ${id}` }] } });
-      }),
-    );
-    // Which articles' cards are drawn: the trailing part of each card asks its article once per draw.
-    const drawn: number[] = [];
-    const bookable = vi.spyOn(ItemModule.prototype, 'isBookable');
-    bookable.mockImplementation(function (this: ItemModule) {
-      drawn.push(this.id);
-      return false;
-    });
-    try {
-      renderPage();
-      await waitFor(() => expect(cards()).toHaveLength(29), { timeout: 5000 });
-      expect(screen.getAllByTestId('card-loading')).toHaveLength(1);
-      expect(within(cardOf('Pizza 29')).getByText('Ingrediente 129')).toBeInTheDocument();
-
-      drawn.length = 0;
-      releaseLast();
-      await waitFor(() => expect(cards()).toHaveLength(30));
-      expect(within(cardOf('Pizza 30')).getByText('Ingrediente 130')).toBeInTheDocument();
-      expect(new Set(drawn)).toEqual(new Set([130]));
-      expect(requests.filter((r) => r.startsWith('sub/'))).toHaveLength(30);
-    } finally {
-      bookable.mockRestore();
-    }
   });
 
   it('shows only "Error: " and the failure when the articles cannot be loaded', async () => {
