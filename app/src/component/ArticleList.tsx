@@ -53,6 +53,7 @@ export const ArticleList = memo(function ArticleList({
       scrollRef={scrollRef}
       lang={lang}
       testId="article-list"
+      revealLater
       sx={{ mt: '6px' }}
     />
   );

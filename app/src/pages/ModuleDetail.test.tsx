@@ -1,34 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EatMenu } from '../models/eatMenu/eat_menu';
-import { Feature } from '../models/feature/feature';
 import { ItemModule } from '../models/itemModule/item_module';
-import { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { SubItemModuleList } from '../models/subItemModule/sub_item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingLauncher } from '../platform/fakes';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
+import { article, cardOf, cards, renderPage, section, shop } from '../test/module_page';
 import { API, server } from '../test/msw';
-import { LiveRegion } from '../ui/LiveRegion';
-import { ModuleDetailPage } from './ModuleDetail';
-
-function shop(codes: string[] = []): EatMenu {
-  const eatMenu = EatMenu.fromJson({ id: 7, name: 'Trattoria Da Mario', linkId: 'DEMOSHOP01' });
-  eatMenu.features = codes.map((code, index) => new Feature({ id: index + 1, name: code, code }));
-  return eatMenu;
-}
-
-function section(fields: Record<string, unknown> = {}): ModuleMenu {
-  return ModuleMenu.fromJson({ id: 5, name: 'Pizze', headImagePath: null, googleMaps: null, ...fields });
-}
-
-function article(id: number, name: string, fields: Record<string, unknown> = {}) {
-  return { id, name, headImagePath: null, price: null, measureUnit: null, bookable: false, ...fields };
-}
 
 /** 256 characters once the leading line break of a sub-item text is counted. */
 const TEXT_256 = 'a'.repeat(255);
@@ -89,27 +70,6 @@ function useCatalogue({ translations = { en: 'Pizzas' } as Record<string, string
 }
 
 let launcher: RecordingLauncher;
-
-function renderPage(moduleMenu = section(), eatMenu = shop()) {
-  const store = new NavigatorStore(
-    buildPlainRoute({ name: '/module' }, <ModuleDetailPage moduleMenu={moduleMenu} eatMenu={eatMenu} />),
-    () => null,
-  );
-  render(
-    <>
-      <Navigator store={store} />
-      <LiveRegion />
-    </>,
-  );
-  return store;
-}
-
-const cards = () => screen.getAllByTestId('item-module-card');
-const cardOf = (name: string) => {
-  const card = cards().find((c) => within(c).queryAllByText(name).length > 0);
-  if (!card) throw new Error(`no card for ${name}`);
-  return card;
-};
 
 async function loaded() {
   // The first page of a run also waits for its code to be compiled: more than the usual second.

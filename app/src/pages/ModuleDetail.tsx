@@ -1,6 +1,6 @@
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, IconButton, Snackbar } from '@mui/material';
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ArticleList } from '../component/ArticleList';
 import { assetUrl, LoadImage } from '../component/advanced_image_provider';
 import { CartButton } from '../component/CartButton';
@@ -28,7 +28,7 @@ import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
-import { roles, socialColours, sxBlocks } from '../ui/theme';
+import { roles, runningTextFonts, socialColours, sxBlocks } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { hasMap, isSet } from '../utils/links';
 import { imageAddressForNetwork } from '../utils/UriParser';
@@ -48,6 +48,7 @@ const FLAG_ICONS = LANGUAGES.map((code) => assetUrl(`flags/${code}.png`));
 export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMenu; eatMenu: EatMenu }) {
   const navigator = useNavigator();
   usePreloadWhenIdle(itemModuleGallery, showImage);
+  useEffect(() => void runningTextFonts.preload(), []);
   const [connectionParam] = useState(() => Constants.getConnectionParam());
   const scrollRef = useRef<HTMLDivElement>(null);
   const [name, setName] = useState(moduleMenu.name);
@@ -62,7 +63,10 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   if (built.current.build !== build) built.current = { build, lang: LangService.getInstance().selectedLang };
   const lang = built.current.lang;
 
-  const items = useFuture(({ signal }) => getItemModules(moduleMenu.id, lang, signal), [build]);
+  const loaded = useFuture(({ signal }) => getItemModules(moduleMenu.id, lang, signal), [build]);
+  // The page drawn with its articles is a low-priority render, which React splits into small pieces
+  // between frames, instead of one long task while the page slides in.
+  const items = useDeferredValue(loaded);
 
   // Each pick of a language is one run: a newer pick (or closing the page) cancels the older one,
   // whose answer would show one language's name over the articles of another.

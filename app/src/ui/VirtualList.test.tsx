@@ -1,9 +1,11 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { VirtualList, WINDOW_FROM } from './VirtualList';
 
-function List({ count }: { count: number }) {
+function List({ count, revealLater = false }: { count: number; revealLater?: boolean }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = Array.from({ length: count }, (_, index) => `Voce ${index + 1}`);
   return (
@@ -15,6 +17,7 @@ function List({ count }: { count: number }) {
         renderItem={(item) => <span>{item}</span>}
         scrollRef={scrollRef}
         testId="list"
+        revealLater={revealLater}
       />
     </div>
   );
@@ -42,5 +45,32 @@ describe('VirtualList', () => {
     const list = screen.getByTestId('list');
     expect(list).toHaveAttribute('data-count', '10000');
     expect(list.style.paddingBottom).toBe(`${(10_000 - entries.length) * 100}px`);
+  });
+
+  it('with revealLater draws the first screen at once and every other entry in a following render', async () => {
+    // Outside act(), so that the following low-priority render is not flushed with the first one.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    try {
+      flushSync(() => root.render(<List count={30} revealLater />));
+      const first = host.querySelectorAll('li');
+      expect(first.length).toBeGreaterThan(0);
+      expect(first.length).toBeLessThan(30);
+      // Until the others come, padding of their estimated height keeps the list as tall as it will be.
+      const list = host.querySelector<HTMLElement>('[data-testid="list"]');
+      expect(list?.style.paddingBottom).toBe(`${(30 - first.length) * 100}px`);
+
+      await waitFor(() => expect(host.querySelectorAll('li')).toHaveLength(30));
+      expect(host.querySelectorAll('li')[29]).toHaveTextContent('Voce 30');
+      expect(list?.style.paddingBottom).toBe('0px');
+    } finally {
+      root.unmount();
+      host.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 });

@@ -3,6 +3,7 @@ import {
   createContext,
   type ReactNode,
   type RefObject,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -44,6 +45,16 @@ function indexAt(offsets: Float64Array, count: number, y: number): number {
   return Math.min(low, Math.max(0, count - 1));
 }
 
+const screenHeight = () => (typeof window === 'undefined' ? 1000 : window.innerHeight || 1000);
+
+/** How many entries from the first are needed to fill `reach` pixels, by their estimates. */
+function entriesWithin<T>(items: readonly T[], estimate: (item: T) => number, reach: number): number {
+  let y = 0;
+  let end = 0;
+  while (end < items.length && y < reach) y += estimate(items[end++]);
+  return end;
+}
+
 /**
  * A list in a scroll container (`scrollRef`, an ancestor) that draws only the entries near the
  * screen once it is longer than `WINDOW_FROM`: the others are stood in for by padding of their
@@ -60,6 +71,7 @@ export function VirtualList<T>({
   lang,
   testId,
   sx,
+  revealLater = false,
 }: {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
@@ -71,6 +83,12 @@ export function VirtualList<T>({
   lang?: string;
   testId?: string;
   sx?: SxProps<Theme>;
+  /**
+   * A short list draws about one screen of entries first and the others in a following
+   * low-priority render, which React splits into small pieces, so that opening a page does not
+   * block the screen while all its entries are built at once.
+   */
+  revealLater?: boolean;
 }) {
   const count = items.length;
   const windowed = count > WINDOW_FROM;
@@ -98,12 +116,17 @@ export function VirtualList<T>({
   // Before the first frame: entries enough for about two screens from the top.
   const [range, setRange] = useState<Range>(() => {
     if (!windowed) return { start: 0, end: count };
-    let y = 0;
-    let end = 0;
-    const reach = 2 * (typeof window === 'undefined' ? 1000 : window.innerHeight || 1000);
-    while (end < count && y < reach) y += estimate(items[end++]);
-    return { start: 0, end };
+    return { start: 0, end: entriesWithin(items, estimate, 2 * screenHeight()) };
   });
+
+  // Entries drawn so far by a list that reveals the rest later (the windowed list has its range).
+  const [revealed, setRevealed] = useState(() =>
+    revealLater && !windowed ? entriesWithin(items, estimate, screenHeight()) : count,
+  );
+  useEffect(() => {
+    if (windowed || revealed >= count) return;
+    startTransition(() => setRevealed(count));
+  }, [windowed, revealed, count]);
 
   const update = useCallback(() => {
     frame.current = 0;
@@ -191,7 +214,7 @@ export function VirtualList<T>({
   layout();
   if (count === 0) return null;
   const start = windowed ? Math.min(range.start, count) : 0;
-  const end = windowed ? Math.min(Math.max(range.end, start), count) : count;
+  const end = windowed ? Math.min(Math.max(range.end, start), count) : Math.min(revealed, count);
   const entries: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     const item = items[index];

@@ -106,6 +106,21 @@ export const fonts = {
   base: '"Roboto", "Helvetica", "Arial", sans-serif',
 } as const;
 
+/**
+ * The running text's faces (Roboto regular and bold). The home page shows only Lato, so a page of
+ * articles asks for them as it opens, while its articles are on their way: otherwise its first
+ * drawing would lay out every text twice (in a fallback face, then again when Roboto arrives).
+ */
+export const runningTextFonts = {
+  async preload(): Promise<void> {
+    if (typeof document === 'undefined' || !document.fonts) return;
+    // A face that cannot be fetched leaves the fallback in place, as it would without the warm-up.
+    await Promise.all(['400 16px Roboto', '700 16px Roboto'].map((font) => document.fonts.load(font))).catch(
+      () => {},
+    );
+  },
+};
+
 /** `sx` blocks that many parts repeat. */
 export const sxBlocks = {
   /** Children centred both ways in a flex row. */
