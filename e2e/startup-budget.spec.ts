@@ -8,7 +8,7 @@ import { shopUrl } from './shops';
 // Every script the browser fetches before a moment of the start, as the server sends it gzip-compressed.
 // The first route (the start-up page with its splash) needs React and the theme; by the time the home
 // page opens, its own code and Material components have come too. React and the home page's Material
-// components alone weigh about 100 KB, so the home budget sits just above today's figure (134.2 KB),
+// components alone weigh about 100 KB, so the home budget sits just above today's figure (134.8 KB),
 // so that any growth is seen.
 const BUDGETS_KB = { firstRoute: 115, home: 136 };
 const MOMENTS = { firstRoute: 'the first route opens', home: 'the home page opens' };
