@@ -102,6 +102,15 @@ test('choosing English shows the section and its articles in English, and the En
   await expect(articleCard(module, 'Bruschetta al pomodoro')).toHaveCount(0);
   await expect(module.getByTestId('fab-main-flag')).toHaveAttribute('src', /flags\/en\.png$/);
 
+  // The article's page marks its English texts as English.
+  await articleCard(module, 'Tomato bruschetta')
+    .getByRole('button', { name: /^Tomato bruschetta/ })
+    .click();
+  const item = currentPage(page).getByTestId('item-detail-page');
+  await expect(item.getByTestId('item-description')).toHaveAttribute('lang', 'en');
+  await page.goBack();
+  await expect(currentPage(page).getByTestId('module-detail-page')).toBeVisible();
+
   // Back to Italian: the base name returns.
   await chooseLanguage(module, 'it');
   await expect(module.getByTestId('module-name')).toHaveText('Antipasti');

@@ -53,14 +53,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderPage(itemModule: ItemModule, eatMenu = shop()) {
+function renderPage(itemModule: ItemModule, eatMenu = shop(), lang?: string) {
   const store = new NavigatorStore(
     buildPlainRoute({ name: '/module' }, <div data-testid="module-page" />),
     () => null,
   );
   render(<Navigator store={store} />);
   act(() => {
-    void store.push(<ItemModuleGallery eatMenu={eatMenu} itemModule={itemModule} connectionParam="wifi" />);
+    void store.push(
+      <ItemModuleGallery eatMenu={eatMenu} itemModule={itemModule} connectionParam="wifi" lang={lang} />,
+    );
   });
   return store;
 }
@@ -186,12 +188,19 @@ describe('ItemModuleGallery', () => {
       SubItemModuleList.fromJson({ _embedded: { subItemModules: [{ id: 3, name: 'Basil' }] } }),
       'en',
     );
-    renderPage(item);
+    renderPage(item, shop(), 'it');
 
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(band);
+    const bandHeading = screen.getByRole('heading', { level: 1 });
+    expect(bandHeading).toHaveTextContent(band);
     const headings = screen.queryAllByRole('heading', { level: 2 });
     expect(headings.map((heading) => heading.textContent)).toEqual(title ? [title] : []);
-    expect(screen.getByTestId('item-description').textContent?.trim()).toBe(body);
+    const description = screen.getByTestId('item-description');
+    expect(description.textContent?.trim()).toBe(body);
+    // The catalogue's texts are marked with the language they were read in; the fixed Italian ones are not.
+    expect(description).toHaveAttribute('lang', 'it');
+    if (band === 'Descrizione') expect(bandHeading).not.toHaveAttribute('lang');
+    else expect(bandHeading).toHaveAttribute('lang', 'it');
+    for (const heading of headings) expect(heading).not.toHaveAttribute('lang');
   });
 
   it.each([

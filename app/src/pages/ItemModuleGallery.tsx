@@ -64,11 +64,14 @@ export function ItemModuleGallery({
   eatMenu,
   itemModule,
   connectionParam: givenConnectionParam,
+  lang,
 }: {
   eatMenu: EatMenu;
   itemModule: ItemModule;
   connectionParam?: string | null;
   moduleMenuName?: string | null;
+  /** The content language the article was read in, for its name and description. */
+  lang?: string;
 }) {
   const navigator = useNavigator();
   usePageTitle(itemModule.name, eatMenu);
@@ -168,6 +171,7 @@ export function ItemModuleGallery({
           )}
           <Typography
             data-testid="item-description"
+            lang={lang}
             sx={{
               color: roles.description,
               fontSize: 13,
@@ -208,6 +212,8 @@ export function ItemModuleGallery({
     >
       <Typography
         component="h1"
+        // The article's name, or the fixed "Descrizione" when it has no description.
+        lang={getItemModuleSubItemsText(itemModule) !== '' ? lang : undefined}
         sx={{
           color: roles.bandText,
           fontSize: 18,

@@ -105,6 +105,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
           itemModule={item}
           connectionParam={connectionParam}
           moduleMenuName={name ?? ''}
+          lang={lang}
         />,
       );
     },
