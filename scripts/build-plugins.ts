@@ -6,56 +6,66 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { visualizer } from 'rollup-plugin-visualizer';
 import type { PluginOption } from 'vite';
 
+/** A library module the build replaces with code of ours: asked for as `source` by `importer`. */
+interface StandIn {
+  source: string;
+  /** The end of the importing module's path. */
+  importer: string;
+  id: string;
+  code: string;
+}
+
+/** Builds with `standIns` in place of the library modules they name (the dev server keeps the originals). */
+function replaceModules(name: string, standIns: readonly StandIn[]): PluginOption {
+  return {
+    name,
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      const path = importer?.replaceAll('\\', '/');
+      const standIn = standIns.find((one) => one.source === source && path?.endsWith(one.importer));
+      return standIn?.id ?? null;
+    },
+    load(id) {
+      return standIns.find((standIn) => standIn.id === id)?.code ?? null;
+    },
+  };
+}
+
 /**
  * The app's theme uses no CSS theme variables, so Material's code for them (the variables theme
  * builder and provider, about 7 KB gzip of the start-up code) is left out of the build. The stand-ins
  * throw, so a theme that ever asks for CSS variables fails loudly instead of rendering unstyled.
  */
 export function withoutCssThemeVariables(): PluginOption {
-  const stubs: Record<string, { importer: string; id: string; code: string }> = {
-    './createThemeWithVars.mjs': {
+  return replaceModules('without-css-theme-variables', [
+    {
+      source: './createThemeWithVars.mjs',
       importer: '/@mui/material/styles/createTheme.mjs',
       id: '\0no-css-vars-theme',
       code: 'export default function createThemeWithVars() { throw new Error("CSS theme variables are not built in"); }',
     },
-    './ThemeProviderWithVars.mjs': {
+    {
+      source: './ThemeProviderWithVars.mjs',
       importer: '/@mui/material/styles/ThemeProvider.mjs',
       id: '\0no-css-vars-provider',
       code: 'export function CssVarsProvider() { throw new Error("CSS theme variables are not built in"); }',
     },
-  };
-  return {
-    name: 'without-css-theme-variables',
-    enforce: 'pre',
-    apply: 'build',
-    resolveId(source, importer) {
-      const stub = stubs[source];
-      return stub && importer?.replaceAll('\\', '/').endsWith(stub.importer) ? stub.id : null;
-    },
-    load(id) {
-      return Object.values(stubs).find((stub) => stub.id === id)?.code ?? null;
-    },
-  };
+  ]);
 }
 
 /**
- * Material's locale texts build their number formatter when the module is read, which costs one
+ * Material's Italian texts build their number formatter when the module is read, which costs one
  * long task at start-up on a slow phone (the first Intl.NumberFormat of a language loads its data).
  * The stand-in builds it on first use: the same texts, formatted the same way, only later.
  */
 export function lazyLocaleNumberFormat(): PluginOption {
-  const id = '\0lazy-locale-number-format';
-  return {
-    name: 'lazy-locale-number-format',
-    enforce: 'pre',
-    apply: 'build',
-    resolveId(source, importer) {
-      const fromLocale = importer?.replaceAll('\\', '/').includes('/@mui/material/locale/');
-      return fromLocale && source === './utils/buildFormatNumber.mjs' ? id : null;
-    },
-    load(loaded) {
-      if (loaded !== id) return null;
-      return `export default function buildFormatNumber(locale) {
+  return replaceModules('lazy-locale-number-format', [
+    {
+      source: './utils/buildFormatNumber.mjs',
+      importer: '/@mui/material/locale/itIT.mjs',
+      id: '\0lazy-locale-number-format',
+      code: `export default function buildFormatNumber(locale) {
   let formatter;
   return (value) => {
     if (!Number.isFinite(value)) return String(value);
@@ -64,9 +74,9 @@ export function lazyLocaleNumberFormat(): PluginOption {
     }
     return formatter ? formatter.format(value) : String(value);
   };
-}`;
+}`,
     },
-  };
+  ]);
 }
 
 /**

@@ -1,19 +1,7 @@
 import Box from '@mui/material/Box';
 import { useNavigator } from '../navigation/Navigator';
-import { roles } from '../ui/theme';
+import { roles, sxBlocks } from '../ui/theme';
 import { ErrorText } from './ErrorText';
-
-const buttonLook = {
-  typography: 'button',
-  textTransform: 'none',
-  fontSize: 16,
-  border: 0,
-  borderRadius: 1,
-  px: 2,
-  py: '6px',
-  cursor: 'pointer',
-  '&:focus-visible': { outline: `2px solid ${roles.focus}`, outlineOffset: '2px' },
-} as const;
 
 /** Chromium's, Safari's and Firefox's words for a page whose code could not be downloaded. */
 const CODE_DOWNLOAD_FAILED =
@@ -53,7 +41,7 @@ export function PageError({
           component="button"
           type="button"
           onClick={downloadFailed ? reloadApp : onRetry}
-          sx={{ ...buttonLook, color: roles.surface, bgcolor: roles.strongAction }}
+          sx={{ ...sxBlocks.plainButton, fontSize: 16, color: roles.surface, bgcolor: roles.strongAction }}
         >
           Riprova
         </Box>
@@ -62,7 +50,7 @@ export function PageError({
             component="button"
             type="button"
             onClick={() => navigator.pop()}
-            sx={{ ...buttonLook, color: roles.strongAction, bgcolor: 'transparent' }}
+            sx={{ ...sxBlocks.plainButton, fontSize: 16, color: roles.strongAction, bgcolor: 'transparent' }}
           >
             Indietro
           </Box>

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { usePageTitle } from '../navigation/pageTitle';
-import { roles } from '../ui/theme';
+import { roles, sxBlocks } from '../ui/theme';
 
 /**
  * The offline page. "Riprova" runs the start-up chain again: shown inside the start-up page it
@@ -34,18 +34,11 @@ export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
           type="button"
           onClick={onRetry}
           sx={{
-            typography: 'button',
-            // As the theme's buttons: not upper-cased.
-            textTransform: 'none',
+            ...sxBlocks.plainButton,
             fontSize: 20,
             color: roles.surface,
             bgcolor: roles.muted,
-            border: 0,
-            borderRadius: 1,
             boxShadow: 2,
-            px: 2,
-            py: '6px',
-            cursor: 'pointer',
             '&:active': { boxShadow: 8 },
             '&:focus-visible': { outline: `2px solid ${roles.action}`, outlineOffset: '2px' },
           }}

@@ -135,6 +135,20 @@ export const sxBlocks = {
   },
   /** One line, cut with an ellipsis. */
   ellipsis: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  /**
+   * A plain `<button>` in the look of the theme's buttons (not upper-cased), for the pages of the
+   * start-up code that use no Material button; each adds its colours.
+   */
+  plainButton: {
+    typography: 'button',
+    textTransform: 'none',
+    border: 0,
+    borderRadius: 1,
+    px: 2,
+    py: '6px',
+    cursor: 'pointer',
+    '&:focus-visible': { outline: `2px solid ${roles.focus}`, outlineOffset: '2px' },
+  },
 } satisfies Record<string, SxProps<Theme>>;
 
 declare module '@mui/material/styles' {
