@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } f
 import { registerCompression } from './compression';
 import { contentSecurityPolicy, type PolicySources } from './csp';
 import { type Db, openDatabase } from './db/database';
-import { type HttpError, schemaErrorReason } from './http';
+import { type HttpError, refusalOf, schemaErrorReason } from './http';
 import { seedOrderingIfMissing } from './order_seed';
 import { registerRoutes } from './routes';
 import { DESK_PAGE_SIZE } from './routes/order_desk';
@@ -58,8 +58,9 @@ export function generatePassword(): string {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    // The failing schema travels with the error, so that the refusal can give its reason.
-    ajv: { customOptions: { verbose: true } },
+    // The failing schema travels with the error, so that the refusal can give its reason. Values are
+    // taken as sent: a number written as text, or a flag as a number, is refused, never converted.
+    ajv: { customOptions: { verbose: true, coerceTypes: false } },
     schemaErrorFormatter: schemaErrorReason,
   });
   const { onRoute } = options;
@@ -114,7 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       request.log.error(error);
       return reply.status(500).send({ error: 'internal error' });
     }
-    return reply.status(status).send({ error: error.message });
+    return reply.status(status).send(refusalOf(error, status));
   });
 
   await registerRoutes(app, db, {

@@ -1,6 +1,6 @@
 // The ordering queries: business days, slot use, orders and lines. Each write is one transaction,
 // so a refused or failed request leaves nothing half written.
-import { badRequest, HttpError, notFound } from '../http';
+import { HttpError, invalidField, notFound } from '../http';
 import type { Db } from './database';
 
 export interface BusinessDayRow {
@@ -142,10 +142,15 @@ export function orderQueries(db: Db) {
     /** Adds a line to an open order; the article must belong to the order's shop. */
     addLine: db.transaction((orderId: number, itemId: number, quantity: number): number => {
       const row = order.get(orderId) as OrderRow | undefined;
-      if (!row) throw badRequest(`orderItem names no known order: orderItems/${orderId}`);
-      if (row.completed_at !== null) throw new HttpError(409, `the order ${orderId} is already completed`);
+      if (!row) throw notFound(`no order with id ${orderId}`);
+      if (row.completed_at !== null)
+        throw new HttpError(409, `the order ${orderId} is already completed`, 'order_completed');
       const item = itemOfShop.get(itemId, row.eat_menu_id) as { price: string | null } | undefined;
-      if (!item) throw badRequest(`itemModule names no article of the order's shop: itemModules/${itemId}`);
+      if (!item)
+        throw invalidField(
+          'itemModule',
+          `itemModule names no article of the order's shop: itemModules/${itemId}`,
+        );
       return Number(insertLine.run(orderId, itemId, quantity, item.price).lastInsertRowid);
     }),
 
@@ -161,7 +166,8 @@ export function orderQueries(db: Db) {
           const { max_orders } = settingOf(row.eat_menu_id);
           const taken = (takenAt.get(row.eat_menu_id, row.order_date) as { n: number }).n;
           if (taken >= max_orders) {
-            throw new HttpError(409, `the time ${timeOfDay(new Date(row.order_date * 1000))} is full`);
+            const time = timeOfDay(new Date(row.order_date * 1000));
+            throw new HttpError(409, `the time ${time} is full`, 'time_full', { time });
           }
         }
         markCompleted.run(Math.floor(Date.now() / 1000), orderId);

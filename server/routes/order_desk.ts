@@ -2,10 +2,10 @@
 // new ones. It shows customers' personal data, so every address under /orders needs the operator
 // password (HTTP Basic; any user name). Everything written into the page is escaped.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { Type, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { type DeskLine, type DeskOrderRow, deskQueries } from '../db/desk';
-import { type AreaRoutes, answers, strictSchemaReason, Text } from '../http';
+import { type AreaRoutes, answers, LinkId, Text } from '../http';
 
 /** How often the open desk asks for the list again. */
 export const DESK_POLL_MS = 3000;
@@ -98,9 +98,9 @@ const DESK_SCRIPT = `'use strict';
 `;
 
 const DeskQuery = Type.Object({
-  shop: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9]{10}$' })),
+  shop: Type.Optional(LinkId),
   /** Only orders older than this one (its id in plain digits): the desk's next page. */
-  before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })),
+  before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$', description: 'an order number' })),
 });
 type DeskPage = { shop?: string; before?: string };
 
@@ -114,8 +114,6 @@ function olderPage(page: DeskPage, lastId: number): string {
 
 export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
   const { operatorPassword, deskPageSize: pageSize } = settings;
-  scope.setValidatorCompiler(TypeBoxValidatorCompiler);
-  scope.setSchemaErrorFormatter(strictSchemaReason);
   const expected = digest(operatorPassword);
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex');
