@@ -13,6 +13,7 @@ import { registerRoutes } from './routes';
 import { DESK_PAGE_SIZE } from './routes/order_desk';
 import { seedMissing } from './seed';
 import { seedBigShop } from './seed_big';
+import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './shop_clock';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,6 +49,8 @@ export interface ServerOptions {
   deskPageSize?: number;
   /** The secret that lets a sender push messages to a shop's devices; without it nothing can be sent. */
   pushSecret?: string;
+  /** The IANA time zone of the shops that name none of their own (DEFAULT_SHOP_TIME_ZONE). */
+  shopTimeZone?: string;
 }
 
 /** A password for the order desk when none is set: 24 random letters, digits, "-" and "_". */
@@ -63,6 +66,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ajv: { customOptions: { verbose: true, coerceTypes: false } },
     schemaErrorFormatter: schemaErrorReason,
   });
+  const shopTimeZone = options.shopTimeZone ?? DEFAULT_SHOP_TIME_ZONE;
+  if (!isTimeZone(shopTimeZone)) throw new Error(`"${shopTimeZone}" is no IANA time zone`);
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', onRoute);
   const db = openDatabase(options.dbFile ?? ':memory:');
@@ -123,6 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     deskPageSize: options.deskPageSize ?? DESK_PAGE_SIZE,
     pushSecret: options.pushSecret,
     searchDelays: options.searchDelays ?? {},
+    shopTimeZone,
     appDir: options.appDir,
   });
 

@@ -160,6 +160,8 @@ export interface RouteSettings {
   pushSecret?: string;
   /** Test only: extra time to hold the search answer for given texts. */
   searchDelays: Readonly<Record<string, number>>;
+  /** The time zone of the shops that name none of their own. */
+  shopTimeZone: string;
   /** The built app's folder, when there is one. */
   appDir?: string;
 }

@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BusinessDayList } from '../app/src/models/businessDay/business_day';
@@ -39,8 +40,9 @@ async function post(url: string, body: unknown) {
   return { status: response.statusCode, text: response.body, json: () => response.json() as unknown };
 }
 
+/** Whole seconds of a time on the demo shops' clock (Europe/Rome), whatever the host's zone. */
 const at = (y: number, m: number, d: number, h = 0, min = 0) =>
-  new Date(y, m - 1, d, h, min).getTime() / 1000;
+  new TZDate(y, m - 1, d, h, min, 'Europe/Rome').getTime() / 1000;
 /** A Tuesday, an open day of every demo shop. */
 const TUESDAY = [2027, 1, 5] as const;
 

@@ -1,6 +1,17 @@
 // The ordering queries: business days, slot use, orders and lines. Each write is one transaction,
 // so a refused or failed request leaves nothing half written.
 import { HttpError, invalidField, notFound } from '../http';
+import {
+  addDays,
+  clockText,
+  compareDays,
+  instantOf,
+  isoDay,
+  minuteOf,
+  type ShopDay,
+  shopTimeOf,
+  weekdayOf,
+} from '../shop_clock';
 import type { Db } from './database';
 
 export interface BusinessDayRow {
@@ -41,16 +52,13 @@ export interface OrderRow {
 }
 
 const TIME_SLOT = 'TIME_SLOT';
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "HH:mm" of a local time. */
-export const timeOfDay = (date: Date) => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-/** 1 Monday … 7 Sunday. */
-const weekday = (date: Date) => ((date.getDay() + 6) % 7) + 1;
-const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 
-export function orderQueries(db: Db) {
+/** `defaultZone` is the time zone of the shops that name none of their own. */
+export function orderQueries(db: Db, defaultZone: string) {
   const shopExists = db.prepare('SELECT 1 FROM eat_menu WHERE id = ?');
+  const shopZone = db.prepare<[number], { time_zone: string | null }>(
+    'SELECT time_zone FROM eat_menu WHERE id = ?',
+  );
   const businessDays = db.prepare(
     'SELECT id, day, active FROM business_day WHERE eat_menu_id = ? ORDER BY day',
   );
@@ -94,20 +102,24 @@ export function orderQueries(db: Db) {
       max_orders: 0,
     };
 
-  /** The bookable times of one local day and the completed orders at each. */
-  const dayUse = (shopId: number, day: Date, slotMinutes: number, maxOrders: number) => {
+  const zoneOf = (shopId: number) => shopZone.get(shopId)?.time_zone ?? defaultZone;
+
+  /** The bookable times of one day of the shop and the completed orders at each. */
+  const dayUse = (shopId: number, zone: string, day: ShopDay, slotMinutes: number, maxOrders: number) => {
     const counts = new Map<string, number>();
-    for (const { opens, closes } of hours.all(shopId, weekday(day)) as { opens: string; closes: string }[]) {
-      for (let minute = minutesOf(opens); minute < minutesOf(closes); minute += slotMinutes) {
-        counts.set(`${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`, 0);
+    for (const { opens, closes } of hours.all(shopId, weekdayOf(day)) as {
+      opens: string;
+      closes: string;
+    }[]) {
+      for (let minute = minuteOf(opens); minute < minuteOf(closes); minute += slotMinutes) {
+        counts.set(clockText(minute), 0);
       }
     }
-    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-    const rows = completedTimes.all(shopId, day.getTime() / 1000, next.getTime() / 1000) as {
+    const rows = completedTimes.all(shopId, instantOf(day, 0, zone), instantOf(day, 1440, zone)) as {
       order_date: number;
     }[];
     for (const { order_date } of rows) {
-      const time = timeOfDay(new Date(order_date * 1000));
+      const time = clockText(shopTimeOf(order_date, zone).minute);
       const taken = counts.get(time);
       if (taken !== undefined) counts.set(time, taken + 1);
     }
@@ -118,16 +130,14 @@ export function orderQueries(db: Db) {
     shopExists: (id: number) => shopExists.get(id) !== undefined,
     businessDays: (shopId: number) => businessDays.all(shopId) as BusinessDayRow[],
 
-    /** One record per local day from the day of `start` to the day of `end`. */
-    slotUse(shopId: number, start: Date, end: Date) {
+    /** One record per day of the shop, from the day of instant `start` to the day of instant `end`. */
+    slotUse(shopId: number, start: number, end: number) {
       const { slot_minutes, max_orders } = settingOf(shopId);
+      const zone = zoneOf(shopId);
+      const last = shopTimeOf(end, zone);
       const days = [];
-      for (
-        let day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
-        day <= end;
-        day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
-      ) {
-        days.push(dayUse(shopId, day, slot_minutes, max_orders));
+      for (let day: ShopDay = shopTimeOf(start, zone); compareDays(day, last) <= 0; day = addDays(day, 1)) {
+        days.push(dayUse(shopId, zone, day, slot_minutes, max_orders));
       }
       return days;
     },
@@ -166,7 +176,7 @@ export function orderQueries(db: Db) {
           const { max_orders } = settingOf(row.eat_menu_id);
           const taken = (takenAt.get(row.eat_menu_id, row.order_date) as { n: number }).n;
           if (taken >= max_orders) {
-            const time = timeOfDay(new Date(row.order_date * 1000));
+            const time = clockText(shopTimeOf(row.order_date, zoneOf(row.eat_menu_id)).minute);
             throw new HttpError(409, `the time ${time} is full`, 'time_full', { time });
           }
         }

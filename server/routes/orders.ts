@@ -102,8 +102,8 @@ const DayUse = Type.Object({
   hourCountMap: Type.Object({}, { additionalProperties: Type.Integer() }),
 });
 
-export const orderRoutes: AreaRoutes = async (scope, { db }) => {
-  const q = orderQueries(db);
+export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
+  const q = orderQueries(db, settings.shopTimeZone);
   const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
 
   scope.get(
@@ -129,7 +129,7 @@ export const orderRoutes: AreaRoutes = async (scope, { db }) => {
         throw invalidField('endDate', `a search covers at most ${MAX_SEARCH_DAYS} days`);
       }
       if (!q.shopExists(eatMenuId)) throw notFound(`no shop with id ${eatMenuId}`);
-      return q.slotUse(eatMenuId, new Date(startDate * 1000), new Date(endDate * 1000));
+      return q.slotUse(eatMenuId, startDate, endDate);
     },
   );
 
