@@ -51,6 +51,8 @@ export interface ServerOptions {
   pushSecret?: string;
   /** The IANA time zone of the shops that name none of their own (DEFAULT_SHOP_TIME_ZONE). */
   shopTimeZone?: string;
+  /** Test only: the current instant in seconds, for the checks of order times (the real clock by default). */
+  now?: () => number;
 }
 
 /** A password for the order desk when none is set: 24 random letters, digits, "-" and "_". */
@@ -129,6 +131,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     pushSecret: options.pushSecret,
     searchDelays: options.searchDelays ?? {},
     shopTimeZone,
+    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     appDir: options.appDir,
   });
 

@@ -162,6 +162,8 @@ export interface RouteSettings {
   searchDelays: Readonly<Record<string, number>>;
   /** The time zone of the shops that name none of their own. */
   shopTimeZone: string;
+  /** The current instant in whole seconds since 1970. */
+  now: () => number;
   /** The built app's folder, when there is one. */
   appDir?: string;
 }

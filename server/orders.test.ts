@@ -64,7 +64,7 @@ function header(linkId: string, extra: Record<string, unknown> = {}) {
 async function placeOrder(
   linkId: string,
   extra: Record<string, unknown> = {},
-  lines: [number, number][] = [],
+  lines: [number, number][] = [[articlesOf(linkId)[0].id, 1]],
 ) {
   const created = await post('orderItems', header(linkId, extra));
   expect(created.status, created.text).toBe(201);
@@ -139,7 +139,7 @@ describe('an order from header to completion', () => {
     }
   });
 
-  it('takes an order without lines and without the two optional members', async () => {
+  it('takes an order without the two optional members', async () => {
     const order = await placeOrder(DEMO_SHOP);
     expect(order.clientId).toBeNull();
     expect((await post(`orderItems/${order.id}/complete`, '{}')).status).toBe(200);
@@ -291,8 +291,10 @@ describe('business days and slot use', () => {
     const full = await post(`orderItems/${orders[2].id}/complete`, '{}');
     expect(full.status).toBe(409);
     expect((full.json() as { error: string }).error).toBe('the time 20:30 is full');
-    // Completing again changes nothing and is not refused.
-    expect((await post(`orderItems/${orders[1].id}/complete`, '{}')).status).toBe(200);
+    // Completing again is refused and changes nothing.
+    const again = await post(`orderItems/${orders[1].id}/complete`, '{}');
+    expect(again.status).toBe(409);
+    expect(again.json()).toMatchObject({ code: 'order_completed' });
     const line = await post('orderDetailItems', {
       quantity: 1,
       itemModule: `itemModules/${articlesOf(shop)[0].id}`,

@@ -40,12 +40,20 @@ describe.each([
 ])('on a host in %s', (hostZone, offset) => {
   let app: FastifyInstance;
   let shopId: number;
+  let articleId: number;
   const password = 'desk';
   beforeAll(async () => {
     process.env.TZ = hostZone;
     app = await buildServer({ operatorPassword: password });
     shopId = (
       app.db.prepare('SELECT id FROM eat_menu WHERE link_id = ?').get(TIME_SLOT_SHOP) as { id: number }
+    ).id;
+    articleId = (
+      app.db
+        .prepare(
+          'SELECT i.id FROM item_module i JOIN module_menu m ON m.id = i.module_menu_id WHERE m.eat_menu_id = ?',
+        )
+        .get(shopId) as { id: number }
     ).id;
   });
   afterAll(async () => {
@@ -74,10 +82,11 @@ describe.each([
     const { id } = created.json() as { id: number };
     const line = await post('orderDetailItems', {
       quantity: 1,
-      itemModule: 'itemModules/1',
+      itemModule: `itemModules/${articleId}`,
       orderItem: `orderItems/${id}`,
     });
-    return { id, line };
+    expect(line.statusCode, line.body).toBe(201);
+    return id;
   }
 
   it('runs in that zone', () => {
@@ -101,14 +110,15 @@ describe.each([
     async (date, y, m, d) => {
       const at = romeSeconds(y, m, d, 19, 30);
       for (let n = 0; n < 2; n++) {
-        const { id } = await order(at);
-        expect((await post(`orderItems/${id}/complete`, {})).statusCode).toBe(200);
+        const id = await order(at);
+        const done = await post(`orderItems/${id}/complete`, {});
+        expect(done.statusCode, done.body).toBe(200);
       }
       const counts = ((await search(y, m, d)).json() as { hourCountMap: Record<string, number> }[])[0]
         .hourCountMap;
       expect(Object.entries(counts).filter(([, n]) => n > 0)).toEqual([['19:30', 2]]);
 
-      const { id } = await order(at);
+      const id = await order(at);
       const full = await post(`orderItems/${id}/complete`, {});
       expect(full.statusCode).toBe(409);
       expect(full.json()).toEqual({ error: 'the time 19:30 is full', code: 'time_full', time: '19:30' });

@@ -2,12 +2,19 @@
 // so a refused or failed request leaves nothing half written.
 import { HttpError, invalidField, notFound } from '../http';
 import {
+  hoursFrom,
+  refusalOfTime,
+  type Schedule,
+  slotIntervalOf,
+  slotStartOf,
+  slotStarts,
+} from '../order_times';
+import {
   addDays,
   clockText,
   compareDays,
   instantOf,
   isoDay,
-  minuteOf,
   type ShopDay,
   shopTimeOf,
   weekdayOf,
@@ -53,8 +60,11 @@ export interface OrderRow {
 
 const TIME_SLOT = 'TIME_SLOT';
 
-/** `defaultZone` is the time zone of the shops that name none of their own. */
-export function orderQueries(db: Db, defaultZone: string) {
+/**
+ * `defaultZone` is the time zone of the shops that name none of their own; `now` gives the current
+ * instant in seconds.
+ */
+export function orderQueries(db: Db, defaultZone: string, now: () => number) {
   const shopExists = db.prepare('SELECT 1 FROM eat_menu WHERE id = ?');
   const shopZone = db.prepare<[number], { time_zone: string | null }>(
     'SELECT time_zone FROM eat_menu WHERE id = ?',
@@ -62,14 +72,18 @@ export function orderQueries(db: Db, defaultZone: string) {
   const businessDays = db.prepare(
     'SELECT id, day, active FROM business_day WHERE eat_menu_id = ? ORDER BY day',
   );
-  const hours = db.prepare(
+  const hours = db.prepare<[number, number], { opens: string; closes: string }>(
     `SELECT h.opens, h.closes FROM opening_hours h JOIN business_day b
        ON b.eat_menu_id = h.eat_menu_id AND b.day = h.day AND b.active = 1
      WHERE h.eat_menu_id = ? AND h.day = ? ORDER BY h.opens`,
   );
   const setting = db.prepare('SELECT slot_minutes, max_orders FROM order_setting WHERE eat_menu_id = ?');
-  const completedTimes = db.prepare(
+  const completedTimes = db.prepare<[number, number, number], { order_date: number }>(
     `SELECT order_date FROM order_item
+     WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date >= ? AND order_date < ?`,
+  );
+  const completedBetween = db.prepare<[number, number, number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM order_item
      WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date >= ? AND order_date < ?`,
   );
   const insertOrder = db.prepare(
@@ -86,44 +100,53 @@ export function orderQueries(db: Db, defaultZone: string) {
   const insertLine = db.prepare(
     'INSERT INTO order_detail_item (order_item_id, item_module_id, quantity, price) VALUES (?, ?, ?, ?)',
   );
+  const lineCount = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM order_detail_item WHERE order_item_id = ?',
+  );
   const hasFeature = db.prepare(
     `SELECT 1 FROM eat_menu_feature ef JOIN feature f ON f.id = ef.feature_id
      WHERE ef.eat_menu_id = ? AND f.code = ?`,
   );
-  const takenAt = db.prepare(
-    `SELECT COUNT(*) AS n FROM order_item
-     WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date / 60 = ? / 60`,
-  );
   const markCompleted = db.prepare('UPDATE order_item SET completed_at = ? WHERE id = ?');
 
-  const settingOf = (shopId: number) =>
-    (setting.get(shopId) as { slot_minutes: number; max_orders: number } | undefined) ?? {
-      slot_minutes: 30,
-      max_orders: 0,
+  const scheduleOf = (shopId: number): Schedule => {
+    const { slot_minutes, max_orders } = (setting.get(shopId) as
+      | { slot_minutes: number; max_orders: number }
+      | undefined) ?? { slot_minutes: 30, max_orders: 0 };
+    const days = businessDays.all(shopId) as BusinessDayRow[];
+    return {
+      zone: shopZone.get(shopId)?.time_zone ?? defaultZone,
+      timeSlots: hasFeature.get(shopId, TIME_SLOT) !== undefined,
+      slotMinutes: slot_minutes,
+      maxOrders: max_orders,
+      businessDays: new Map(days.map((row) => [row.day, row.active !== 0])),
+      hoursOf: (weekday) => hoursFrom(hours.all(shopId, weekday)),
     };
+  };
 
-  const zoneOf = (shopId: number) => shopZone.get(shopId)?.time_zone ?? defaultZone;
-
-  /** The bookable times of one day of the shop and the completed orders at each. */
-  const dayUse = (shopId: number, zone: string, day: ShopDay, slotMinutes: number, maxOrders: number) => {
-    const counts = new Map<string, number>();
-    for (const { opens, closes } of hours.all(shopId, weekdayOf(day)) as {
-      opens: string;
-      closes: string;
-    }[]) {
-      for (let minute = minuteOf(opens); minute < minuteOf(closes); minute += slotMinutes) {
-        counts.set(clockText(minute), 0);
-      }
-    }
-    const rows = completedTimes.all(shopId, instantOf(day, 0, zone), instantOf(day, 1440, zone)) as {
-      order_date: number;
-    }[];
-    for (const { order_date } of rows) {
-      const time = clockText(shopTimeOf(order_date, zone).minute);
-      const taken = counts.get(time);
-      if (taken !== undefined) counts.set(time, taken + 1);
+  /** The slot starts of one day of the shop, each with the completed orders inside its interval. */
+  const dayUse = (shopId: number, schedule: Schedule, day: ShopDay) => {
+    const { zone, slotMinutes, maxOrders } = schedule;
+    const dayHours = schedule.hoursOf(weekdayOf(day));
+    const counts = new Map<string, number>(
+      slotStarts(dayHours, slotMinutes).map((start) => [clockText(start), 0]),
+    );
+    for (const { order_date } of completedTimes.all(
+      shopId,
+      instantOf(day, 0, zone),
+      instantOf(day, 1440, zone),
+    )) {
+      const start = slotStartOf(dayHours, slotMinutes, shopTimeOf(order_date, zone).minute);
+      const key = start === undefined ? undefined : clockText(start);
+      const taken = key === undefined ? undefined : counts.get(key);
+      if (key !== undefined && taken !== undefined) counts.set(key, taken + 1);
     }
     return { maxOrders, date: isoDay(day), hourCountMap: Object.fromEntries(counts) };
+  };
+
+  const refuseTime = (schedule: Schedule, orderDate: number) => {
+    const refusal = refusalOfTime(schedule, orderDate, now());
+    if (refusal) throw refusal;
   };
 
   return {
@@ -132,20 +155,23 @@ export function orderQueries(db: Db, defaultZone: string) {
 
     /** One record per day of the shop, from the day of instant `start` to the day of instant `end`. */
     slotUse(shopId: number, start: number, end: number) {
-      const { slot_minutes, max_orders } = settingOf(shopId);
-      const zone = zoneOf(shopId);
-      const last = shopTimeOf(end, zone);
+      const schedule = scheduleOf(shopId);
+      const last = shopTimeOf(end, schedule.zone);
       const days = [];
-      for (let day: ShopDay = shopTimeOf(start, zone); compareDays(day, last) <= 0; day = addDays(day, 1)) {
-        days.push(dayUse(shopId, zone, day, slot_minutes, max_orders));
+      for (
+        let day: ShopDay = shopTimeOf(start, schedule.zone);
+        compareDays(day, last) <= 0;
+        day = addDays(day, 1)
+      ) {
+        days.push(dayUse(shopId, schedule, day));
       }
       return days;
     },
 
+    /** Makes an order header for a time the shop offers. */
     createOrder: db.transaction((fields: NewOrder) => {
-      const id = Number(
-        insertOrder.run({ ...fields, createdAt: Math.floor(Date.now() / 1000) }).lastInsertRowid,
-      );
+      refuseTime(scheduleOf(fields.shopId), fields.orderDate);
+      const id = Number(insertOrder.run({ ...fields, createdAt: now() }).lastInsertRowid);
       return order.get(id) as OrderRow;
     }),
 
@@ -165,23 +191,28 @@ export function orderQueries(db: Db, defaultZone: string) {
     }),
 
     /**
-     * Completes an order; completing it again changes nothing. A shop that takes orders by time
-     * slot refuses (409) an order whose time already holds its most orders.
+     * Completes an open order that has lines, for a time the shop still offers. A shop that takes
+     * orders by time slot refuses (409) an order whose slot already holds its most orders: it
+     * counts the completed orders inside the slot's interval, whatever seconds their times carry.
      */
     complete: db.transaction((orderId: number) => {
       const row = order.get(orderId) as OrderRow | undefined;
       if (!row) throw notFound(`no order with id ${orderId}`);
-      if (row.completed_at === null) {
-        if (hasFeature.get(row.eat_menu_id, TIME_SLOT) !== undefined) {
-          const { max_orders } = settingOf(row.eat_menu_id);
-          const taken = (takenAt.get(row.eat_menu_id, row.order_date) as { n: number }).n;
-          if (taken >= max_orders) {
-            const time = clockText(shopTimeOf(row.order_date, zoneOf(row.eat_menu_id)).minute);
-            throw new HttpError(409, `the time ${time} is full`, 'time_full', { time });
-          }
-        }
-        markCompleted.run(Math.floor(Date.now() / 1000), orderId);
+      if (row.completed_at !== null)
+        throw new HttpError(409, `the order ${orderId} is already completed`, 'order_completed');
+      if ((lineCount.get(orderId) as { n: number }).n === 0)
+        throw new HttpError(400, `the order ${orderId} has no lines`, 'no_lines');
+      const schedule = scheduleOf(row.eat_menu_id);
+      refuseTime(schedule, row.order_date);
+      const slot = schedule.timeSlots ? slotIntervalOf(schedule, row.order_date) : undefined;
+      if (
+        slot &&
+        (completedBetween.get(row.eat_menu_id, slot.from, slot.to) as { n: number }).n >= schedule.maxOrders
+      ) {
+        const time = clockText(slot.start);
+        throw new HttpError(409, `the time ${time} is full`, 'time_full', { time });
       }
+      markCompleted.run(now(), orderId);
       return order.get(orderId) as OrderRow;
     }),
   };

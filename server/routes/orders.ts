@@ -25,8 +25,13 @@ const optionalText = (maxLength: number) =>
   Type.Optional(
     Nullable(Type.String({ maxLength, description: `a text of at most ${maxLength} characters or null` })),
   );
-/** Whole seconds since 1970; up to 1 January 2100, the last day the app lets a customer pick. */
-const Instant = Type.Integer({ minimum: 0, maximum: 4_102_444_800, description: 'whole seconds since 1970' });
+/** Whole seconds since 1970, up to the year 9999. */
+// Days after the last one the app offers are refused with their own reason, not as a wrong value.
+const Instant = Type.Integer({
+  minimum: 0,
+  maximum: 253_402_300_799,
+  description: 'whole seconds since 1970',
+});
 
 const OrderBody = Type.Object({
   firstName: required(100),
@@ -103,7 +108,7 @@ const DayUse = Type.Object({
 });
 
 export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
-  const q = orderQueries(db, settings.shopTimeZone);
+  const q = orderQueries(db, settings.shopTimeZone, settings.now);
   const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
 
   scope.get(
