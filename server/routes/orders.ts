@@ -18,6 +18,7 @@ import {
   Text,
 } from '../http';
 import { WRITE_RATE_LIMIT } from '../limits';
+import { cleanBlock, cleanLine, isBlank, isEmail } from '../order_fields';
 
 const required = (maxLength: number) =>
   Type.String({ minLength: 1, maxLength, description: `a text of 1 to ${maxLength} characters` });
@@ -161,17 +162,25 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
       const shopId = linkedId(body.eatMenu);
       if (!q.shopExists(shopId))
         throw invalidField('eatMenu', `eatMenu names no known shop: ${body.eatMenu}`);
+      const typed = (field: 'firstName' | 'lastName' | 'mobile' | 'email' | 'tableNumber', text: string) => {
+        const clean = cleanLine(text);
+        if (isBlank(clean)) throw invalidField(field, `${field} must not be blank`);
+        return clean;
+      };
+      const email = typed('email', body.email);
+      if (!isEmail(email)) throw invalidField('email', 'email must be an e-mail address');
+      const block = (text: string | null | undefined) => (text == null ? null : cleanBlock(text));
       forgetAbandoned();
       const order = q.createOrder({
         shopId,
-        firstName: body.firstName,
-        lastName: body.lastName,
-        mobile: body.mobile,
-        email: body.email,
-        address: body.address ?? null,
+        firstName: typed('firstName', body.firstName),
+        lastName: typed('lastName', body.lastName),
+        mobile: typed('mobile', body.mobile),
+        email,
+        address: block(body.address),
         clientId: body.clientId ?? null,
-        note: body.note ?? null,
-        tableNumber: body.tableNumber ?? null,
+        note: block(body.note),
+        tableNumber: body.tableNumber === undefined ? null : typed('tableNumber', body.tableNumber),
         shippingMode: body.shippingMode ?? null,
         orderDate: body.orderDate,
       });
