@@ -26,8 +26,10 @@ const optionalText = (maxLength: number) =>
   Type.Optional(
     Nullable(Type.String({ maxLength, description: `a text of at most ${maxLength} characters or null` })),
   );
-/** Whole seconds since 1970, up to the year 9999. */
-// Days after the last one the app offers are refused with their own reason, not as a wrong value.
+/**
+ * Whole seconds since 1970, up to the year 9999: days after the last one the app offers are refused
+ * with their own reason (day_too_far), not as a wrong value.
+ */
 const Instant = Type.Integer({
   minimum: 0,
   maximum: 253_402_300_799,
