@@ -12,6 +12,17 @@ import { absolute, flag, Nullable, NullableText, type ServedRequest } from '../h
 const Id = Type.Integer();
 const NullableFlag = Nullable(Type.Boolean());
 
+/** The social links that shops and articles both carry, in the order they are answered. */
+const socialLinks = {
+  facebook: NullableText,
+  twitter: NullableText,
+  instagram: NullableText,
+  pinterest: NullableText,
+  googlePlus: NullableText,
+  youtube: NullableText,
+  googleMaps: NullableText,
+};
+
 export const EatMenu = Type.Object({
   id: Id,
   name: Type.String(),
@@ -20,13 +31,7 @@ export const EatMenu = Type.Object({
   nameBoard: NullableText,
   translated: NullableFlag,
   linkId: Type.String(),
-  facebook: NullableText,
-  twitter: NullableText,
-  instagram: NullableText,
-  pinterest: NullableText,
-  googlePlus: NullableText,
-  youtube: NullableText,
-  googleMaps: NullableText,
+  ...socialLinks,
   favicon: NullableText,
   font: NullableText,
   textColor: NullableText,
@@ -104,13 +109,7 @@ export const SocialMetadata = Type.Object({
   phone: NullableText,
   email: NullableText,
   site: NullableText,
-  facebook: NullableText,
-  twitter: NullableText,
-  instagram: NullableText,
-  pinterest: NullableText,
-  googlePlus: NullableText,
-  youtube: NullableText,
-  googleMaps: NullableText,
+  ...socialLinks,
 });
 
 export function eatMenuJson(request: ServedRequest, row: EatMenuRow) {
