@@ -124,7 +124,11 @@ const FORGET_EVERY_MS = 10 * 60 * 1000;
 export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
   const q = orderQueries(db, settings.shopTimeZone, settings.now);
   const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
-  const forgetAbandoned = () => q.forgetAbandoned(settings.now() - ABANDONED_AFTER_SECONDS);
+  let forgotten = Number.NEGATIVE_INFINITY;
+  const forgetAbandoned = () => {
+    forgotten = settings.now();
+    q.forgetAbandoned(forgotten - ABANDONED_AFTER_SECONDS);
+  };
   forgetAbandoned();
   const sweep = setInterval(forgetAbandoned, FORGET_EVERY_MS).unref();
   scope.addHook('onClose', async () => clearInterval(sweep));
@@ -172,7 +176,8 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
       const email = typed('email', body.email);
       if (!isEmail(email)) throw invalidField('email', 'email must be an e-mail address');
       const block = (text: string | null | undefined) => (text == null ? null : cleanBlock(text));
-      forgetAbandoned();
+      // Also here, at most once a minute, so that a server whose timer lagged deletes them on time.
+      if (settings.now() - forgotten >= 60) forgetAbandoned();
       const order = q.createOrder({
         shopId,
         firstName: typed('firstName', body.firstName),
