@@ -55,7 +55,7 @@ const FIREBASE_SETTINGS = [
 const orderCode = () =>
   chunkFolder(
     'order',
-    /\/src\/pages\/(add_order_item|TimeSlotPage|OrderOk)\.tsx$|\/@mui\/x-date-pickers\/AdapterDateFns\/index\.mjs$/,
+    /\/src\/pages\/order\/(add_order_item|TimeSlotPage|OrderOk)\.tsx$|\/@mui\/x-date-pickers\/AdapterDateFns\/index\.mjs$/,
   );
 
 export default defineConfig(({ mode }) => {

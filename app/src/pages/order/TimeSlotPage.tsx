@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import { format } from 'date-fns';
 import { useRef } from 'react';
-import { ErrorText } from '../component/ErrorText';
-import { PlainBar } from '../component/PlainBar';
-import { SingleTimeSlot } from '../component/SingleTimeSlot';
-import type { EatMenu } from '../models/eatMenu/eat_menu';
-import { getSlots } from '../models/slot/slot_future';
-import { useNavigator } from '../navigation/Navigator';
-import { useFuture } from '../navigation/useFuture';
-import { roles } from '../ui/theme';
-import { UiUtils } from '../ui/UiUtils';
+import { ErrorText } from '../../component/ErrorText';
+import { PlainBar } from '../../component/PlainBar';
+import type { EatMenu } from '../../models/eatMenu/eat_menu';
+import { getSlots } from '../../models/slot/slot_future';
+import { useNavigator } from '../../navigation/Navigator';
+import { useFuture } from '../../navigation/useFuture';
+import { roles } from '../../ui/theme';
+import { UiUtils } from '../../ui/UiUtils';
+import { SingleTimeSlot } from './SingleTimeSlot';
 
 /**
  * The bookable times of one day, as the backend counts them when the page opens; closes with the

@@ -4,12 +4,12 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { it as itLocale } from 'date-fns/locale/it';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EatMenu } from '../models/eatMenu/eat_menu';
-import { Feature } from '../models/feature/feature';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
-import { resetPlatform } from '../platform';
-import { installFakePlatform } from '../platform/fakes';
-import { API, server } from '../test/msw';
+import { EatMenu } from '../../models/eatMenu/eat_menu';
+import { Feature } from '../../models/feature/feature';
+import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
+import { resetPlatform } from '../../platform';
+import { installFakePlatform } from '../../platform/fakes';
+import { API, server } from '../../test/msw';
 import { OrderItemCreatePage } from './add_order_item';
 import { TimeSlotPage } from './TimeSlotPage';
 

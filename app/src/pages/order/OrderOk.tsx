@@ -2,11 +2,11 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { PlainBar } from '../component/PlainBar';
-import { shortestDecimal } from '../models/itemModule/price';
-import { useNavigator } from '../navigation/Navigator';
-import { CartService } from '../service/CartService';
-import { roles } from '../ui/theme';
+import { PlainBar } from '../../component/PlainBar';
+import { shortestDecimal } from '../../models/itemModule/price';
+import { useNavigator } from '../../navigation/Navigator';
+import { CartService } from '../../service/CartService';
+import { roles } from '../../ui/theme';
 
 /**
  * The order went through: the amount of the cart that was ordered. "Chiudi" empties the cart; the

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Slot } from '../models/slot/slot';
-import { makeShop } from '../test/fixtures';
+import { Slot } from '../../models/slot/slot';
+import { makeShop } from '../../test/fixtures';
 import { isAfter, SingleTimeSlot } from './SingleTimeSlot';
 
 const today = new Date(2027, 0, 5);

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ItemModule } from '../models/itemModule/item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
-import { CartService } from '../service/CartService';
+import { ItemModule } from '../../models/itemModule/item_module';
+import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
+import { CartService } from '../../service/CartService';
 import { OrderOk } from './OrderOk';
 
 const article = (id: number, price: string | null) => ItemModule.fromJson({ id, name: `A${id}`, price });

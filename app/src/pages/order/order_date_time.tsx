@@ -5,9 +5,9 @@ import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { itIT } from '@mui/x-date-pickers/locales';
 import { TimePicker } from '@mui/x-date-pickers/TimePicker';
 import { format, isValid } from 'date-fns';
-import type { BusinessDay } from '../models/businessDay/business_day';
-import { roles } from '../ui/theme';
-import { LAST_ORDER_DAY, selectablePredicate, selectInitialDate, startOfDay } from '../utils/order_dates';
+import type { BusinessDay } from '../../models/businessDay/business_day';
+import { roles } from '../../ui/theme';
+import { LAST_ORDER_DAY, selectablePredicate, selectInitialDate, startOfDay } from '../../utils/order_dates';
 
 /** The pickers' own texts (buttons, toolbar titles) in Italian. */
 const pickerTexts = itIT.components.MuiLocalizationProvider.defaultProps.localeText;

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { EatMenu } from '../models/eatMenu/eat_menu';
-import type { Slot } from '../models/slot/slot';
-import { roles } from '../ui/theme';
-import { timeOnDay } from '../utils/order_dates';
+import type { EatMenu } from '../../models/eatMenu/eat_menu';
+import type { Slot } from '../../models/slot/slot';
+import { roles } from '../../ui/theme';
+import { timeOnDay } from '../../utils/order_dates';
 
 /**
  * Whether `time` on `date` is still ahead: at least one whole minute after `now`. A time less than a

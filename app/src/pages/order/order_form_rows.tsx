@@ -8,8 +8,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import type { ShippingMode } from '../models/orderItem/order_item';
-import { roles } from '../ui/theme';
+import type { ShippingMode } from '../../models/orderItem/order_item';
+import { roles } from '../../ui/theme';
 
 /** The texts the customer types, by field. */
 export interface OrderFormValues {

@@ -4,14 +4,14 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import { it as itLocale } from 'date-fns/locale/it';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EatMenu } from '../models/eatMenu/eat_menu';
-import { Feature } from '../models/feature/feature';
-import { ItemModule } from '../models/itemModule/item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, installFakePlatform } from '../platform/fakes';
-import { CartService } from '../service/CartService';
-import { API, server } from '../test/msw';
+import { EatMenu } from '../../models/eatMenu/eat_menu';
+import { Feature } from '../../models/feature/feature';
+import { ItemModule } from '../../models/itemModule/item_module';
+import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
+import { resetPlatform } from '../../platform';
+import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
+import { CartService } from '../../service/CartService';
+import { API, server } from '../../test/msw';
 import { OrderItemCreatePage } from './add_order_item';
 import { isEmail } from './order_form_rows';
 
