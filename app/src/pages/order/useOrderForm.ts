@@ -4,9 +4,9 @@ import type { EatMenu } from '../../models/eatMenu/eat_menu';
 import { hasFeature, TIME_SLOT } from '../../models/feature/feature';
 import { OrderItem, type ShippingMode } from '../../models/orderItem/order_item';
 import { postOrderItems } from '../../models/orderItem/order_item_future';
-import { errorText } from '../../models/rest';
 import { getPlatform, type Preferences } from '../../platform';
 import { CartService } from '../../service/CartService';
+import { failureText } from '../../ui/failure_text';
 import { timeOnDay } from '../../utils/order_dates';
 import { DAY_UNAVAILABLE_TEXT, isOrderableDay, isValidDate } from './order_date_time';
 import { checkFields, EMPTY_VALUES, type FieldName, type OrderFormValues } from './order_form_rows';
@@ -185,7 +185,7 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderF
         });
       })
       .catch((error: unknown) => {
-        if (open) dispatch({ type: 'message', text: `Error: ${errorText(error)}` });
+        if (open) dispatch({ type: 'message', text: failureText(error) });
       });
     return () => {
       open = false;
@@ -206,7 +206,7 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderF
 
   const setRememberMe = (value: boolean) => {
     dispatch({ type: 'rememberMe', value });
-    rememberShared(value).catch((error: unknown) => show(`Error: ${errorText(error)}`));
+    rememberShared(value).catch((error: unknown) => show(failureText(error)));
   };
 
   const openTimeSlots = async () => {
@@ -235,7 +235,7 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderF
       sent = await postOrderItems(order, CartService.getInstance());
     } catch (error) {
       sendingRef.current = false;
-      dispatch({ type: 'sendFailed', text: `Error: ${errorText(error)}` });
+      dispatch({ type: 'sendFailed', text: failureText(error) });
       return;
     }
     show('Ordine salvato correttamente...');
