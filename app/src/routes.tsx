@@ -3,6 +3,7 @@ import type { ItemModuleBO } from './args/ItemModuleBO';
 import type { ModuleMenuBO } from './args/ModuleMenuBO';
 import { MyApp } from './MyApp';
 import { EatMenu } from './models/eatMenu/eat_menu';
+import { OrderItem } from './models/orderItem/order_item';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
 import './page_loaders';
 import {
@@ -80,8 +81,11 @@ export function _getRoute(settings: RouteSettings): PageRoute | null {
         );
       return _buildRoute(settings, page);
     }
-    case '/orderOk':
-      return _buildRoute(settings, <OrderOk />);
+    case '/orderOk': {
+      // The order as made, when the form hands it over; the page works without it too.
+      const order = settings.arguments instanceof OrderItem ? settings.arguments : null;
+      return _buildRoute(settings, <OrderOk order={order} />);
+    }
     case '/noConnection':
       return _buildRoute(settings, <NoConnectionRoute />);
     default:

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
 import { Slot } from '../../models/slot/slot';
 import { makeShop } from '../../test/fixtures';
-import { isAfter, SingleTimeSlot } from './SingleTimeSlot';
+import { CLOCK_TICK_MS, isAfter, SingleTimeSlot } from './SingleTimeSlot';
 
 const today = new Date(2027, 0, 5);
 
@@ -24,7 +25,7 @@ function grid(entries: [string, number][], date: Date, now: Date, maxOrders = 5)
   const chosen: string[] = [];
   render(
     <SingleTimeSlot
-      slots={[new Slot(maxOrders, '2027-01-05', new Map(entries))]}
+      slots={[new Slot(maxOrders, format(date, 'yyyy-MM-dd'), new Map(entries))]}
       eatMenu={makeShop()}
       date={date}
       callback={(time) => chosen.push(time)}
@@ -35,7 +36,7 @@ function grid(entries: [string, number][], date: Date, now: Date, maxOrders = 5)
   return {
     chosen,
     tiles,
-    enabled: tiles.map((tile) => [tile.textContent, !(tile as HTMLButtonElement).disabled]),
+    enabled: tiles.map((tile) => [tile.childNodes[0].textContent, !(tile as HTMLButtonElement).disabled]),
   };
 }
 
@@ -91,5 +92,50 @@ describe('SingleTimeSlot', () => {
   it('shows no tile for a day without times', () => {
     render(<SingleTimeSlot slots={[]} eatMenu={makeShop()} date={today} callback={() => {}} />);
     expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  /** The grid of `slots` on `today`, read at the faked clock. */
+  const gridAt = (slots: Slot[], unavailable: string[] = []) =>
+    render(
+      <SingleTimeSlot
+        slots={slots}
+        eatMenu={makeShop()}
+        date={today}
+        unavailable={unavailable}
+        callback={() => {}}
+      />,
+    );
+  const dayOf = (times: string[]) => new Slot(5, '2027-01-05', new Map(times.map((time) => [time, 0])));
+
+  it('takes the record of the chosen day when the backend answers more than one', () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 5, 9), toFake: ['Date'] });
+    gridAt([
+      new Slot(5, '2027-01-04', new Map([['23:30', 0]])),
+      new Slot(5, '2027-01-05', new Map([['19:00', 3]])),
+    ]);
+    vi.useRealTimers();
+    expect(screen.getAllByRole('button').map((tile) => tile.textContent)).toEqual(['19:00ancora 2']);
+  });
+
+  it('disables the times the backend refused as full since the answer was read', () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 5, 9), toFake: ['Date'] });
+    gridAt([dayOf(['19:00', '19:30'])], ['19:00']);
+    vi.useRealTimers();
+    expect(screen.getByRole('button', { name: '19:00' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '19:30, ancora 5' })).toBeEnabled();
+  });
+
+  it('disables a time that stops being a minute ahead while the grid is shown', () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 5, 12, 28, 50) });
+    try {
+      gridAt([dayOf(['12:30', '13:00'])]);
+      const tile = screen.getByRole('button', { name: /^12:30/ });
+      expect(tile).toBeEnabled();
+      act(() => vi.advanceTimersByTime(CLOCK_TICK_MS));
+      expect(tile).toBeDisabled();
+      expect(screen.getByRole('button', { name: /^13:00/ })).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

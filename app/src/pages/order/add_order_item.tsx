@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { FormEvent } from 'react';
 import { PlainBar } from '../../component/PlainBar';
@@ -10,13 +11,15 @@ import { getBusinessDays } from '../../models/businessDay/business_day_future';
 import type { EatMenu } from '../../models/eatMenu/eat_menu';
 import { usePreloadWhenIdle } from '../../navigation/lazyPage';
 import { useNavigator } from '../../navigation/Navigator';
-import { useFuture } from '../../navigation/useFuture';
+import { type Outcome, useFuture, useRebuild } from '../../navigation/useFuture';
+import { failureText } from '../../ui/failure_text';
 import { roles } from '../../ui/theme';
 import { UiUtils } from '../../ui/UiUtils';
 import { orderOkPage, timeSlotPage } from '../lazy';
+import { OrderTotal } from './OrderTotal';
 import { DayField, SlotControl, TimeField } from './order_date_time';
-import { NoteRow, RememberRow, ShippingRow, TextRow } from './order_form_rows';
-import { useOrderForm } from './useOrderForm';
+import { moveToNextRow, NoteRow, RememberRow, ShippingRow, TextRow } from './order_form_rows';
+import { dayTime, useOrderForm } from './useOrderForm';
 
 const TimeSlotPage = timeSlotPage.Page;
 
@@ -37,25 +40,29 @@ interface OrderItemCreatePageProps {
 export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePageProps) {
   const navigator = useNavigator();
   const wide = useMediaQuery('(min-width: 551px)');
-  const days = useFuture(({ signal }) => getBusinessDays(eatMenu, signal), []);
+  const [build, rebuild] = useRebuild();
+  const days = useFuture(({ signal }) => getBusinessDays(eatMenu, signal), [build]);
   usePreloadWhenIdle(orderOkPage, timeSlotPage);
   const knownDays =
     days.outcome?.ok && days.outcome.value !== null ? days.outcome.value.businessDays : businessDay;
   const form = useOrderForm({
     eatMenu,
     businessDays: knownDays,
-    pickSlot: (day) => navigator.push<string>(<TimeSlotPage eatMenu={eatMenu} date={day} />),
-    onSent: () => void navigator.pushNamedAndRemoveUntil('/orderOk', '/home'),
+    pickSlot: (day, fullTimes) => {
+      const prefix = dayTime(day, '');
+      const unavailable = fullTimes
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => key.slice(prefix.length));
+      return navigator.push<string>(<TimeSlotPage eatMenu={eatMenu} date={day} unavailable={unavailable} />);
+    },
+    onSent: (order) => void navigator.pushNamedAndRemoveUntil('/orderOk', '/home', order),
   });
   const { state, slotMode } = form;
   const { values, errors, sending, message } = state;
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void form.preorder();
-  };
-
-  if (!days.outcome?.ok || days.outcome.value === null) return UiUtils.blankContainer();
+  if (!days.outcome?.ok || days.outcome.value === null) {
+    return <DaysMissing eatMenu={eatMenu} outcome={days.outcome} onRetry={rebuild} />;
+  }
 
   return (
     <Box
@@ -68,7 +75,9 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
           component="form"
           noValidate
           autoComplete="on"
-          onSubmit={submit}
+          // Only "Ordina" sends; Enter in a field goes on to the next one.
+          onSubmit={(event: FormEvent) => event.preventDefault()}
+          onKeyDown={moveToNextRow}
           sx={{ width: wide ? 500 : '95%', mx: 'auto', pt: 1, pb: 4 }}
         >
           <DayField
@@ -96,16 +105,23 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
             />
           ))}
           {eatMenu.showTableNum ? (
-            <TextRow name="tableNumber" value={values.tableNumber} error={undefined} onChange={form.change} />
+            <TextRow
+              name="tableNumber"
+              value={values.tableNumber}
+              error={errors.tableNumber}
+              onChange={form.change}
+            />
           ) : (
             UiUtils.blankContainer()
           )}
           <RememberRow checked={state.rememberMe} onChange={form.setRememberMe} />
           <ShippingRow value={state.shippingMode} onChange={form.setShippingMode} />
-          <NoteRow value={values.note} onChange={form.change} />
+          <NoteRow value={values.note} error={errors.note} onChange={form.change} />
+          <OrderTotal sx={{ mt: 2 }} />
           <Box sx={{ height: 16 }} />
           <Button
-            type="submit"
+            type="button"
+            onClick={() => void form.preorder()}
             variant="contained"
             fullWidth
             disabled={sending}
@@ -132,6 +148,45 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
+    </Box>
+  );
+}
+
+/** Said when the backend has no business days for the shop. */
+export const NO_DAYS_TEXT =
+  'Non è possibile ordinare ora: i giorni di apertura del negozio non sono disponibili.';
+
+/**
+ * The form's page while the business days are not there: its bar, so the customer can go back, and
+ * once the request failed or found nothing, why and "Riprova".
+ */
+function DaysMissing({
+  eatMenu,
+  outcome,
+  onRetry,
+}: {
+  eatMenu: EatMenu;
+  outcome: Outcome<unknown> | undefined;
+  onRetry: () => void;
+}) {
+  return (
+    <Box
+      data-testid="order-form-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
+    >
+      <PlainBar title="Conferma ordine" shop={eatMenu} background={roles.translucentBar} elevation={2} />
+      {outcome === undefined ? (
+        UiUtils.blankContainer()
+      ) : (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
+          <Typography role="alert" sx={{ fontSize: 16 }}>
+            {outcome.ok ? NO_DAYS_TEXT : failureText(outcome.error)}
+          </Typography>
+          <Button variant="contained" onClick={onRetry}>
+            Riprova
+          </Button>
+        </Box>
+      )}
     </Box>
   );
 }

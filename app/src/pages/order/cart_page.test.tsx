@@ -65,6 +65,7 @@ describe('CartPage', () => {
       'Cassa(pz. 1) - € 0.00',
       'Antipasto(pz. 1) - € 2.67',
     ]);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Totale € 41.30');
     expect(screen.getByRole('heading', { name: 'Carrello' })).toBeInTheDocument();
   });
 

@@ -16,6 +16,7 @@ import { announceCartChange } from '../../service/Announcer';
 import { CartService } from '../../service/CartService';
 import { roles, shadows, sxBlocks } from '../../ui/theme';
 import { orderFormPage } from '../lazy';
+import { OrderTotal } from './OrderTotal';
 
 export { isNumeric };
 
@@ -135,9 +136,12 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
       );
     }
     return (
-      <Box component="ul" sx={{ m: 0, p: 0 }}>
-        {cartItems.map((item, index) => _buildProductItems(index, item))}
-      </Box>
+      <>
+        <Box component="ul" sx={{ m: 0, p: 0 }}>
+          {cartItems.map((item, index) => _buildProductItems(index, item))}
+        </Box>
+        <OrderTotal sx={{ px: '15px', pt: 2, textAlign: 'right' }} />
+      </>
     );
   };
 

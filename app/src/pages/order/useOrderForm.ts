@@ -1,13 +1,15 @@
+import { format } from 'date-fns';
 import { useEffect, useReducer, useRef } from 'react';
 import type { BusinessDay } from '../../models/businessDay/business_day';
 import type { EatMenu } from '../../models/eatMenu/eat_menu';
 import { hasFeature, TIME_SLOT } from '../../models/feature/feature';
+import { MAX_QUANTITY } from '../../models/orderDetailItem/order_item_detail';
 import { OrderItem, type ShippingMode } from '../../models/orderItem/order_item';
-import { postOrderItems } from '../../models/orderItem/order_item_future';
+import { OrderAttempt, postOrderItems } from '../../models/orderItem/order_item_future';
 import { getPlatform, type Preferences } from '../../platform';
 import { CartService } from '../../service/CartService';
-import { failureText } from '../../ui/failure_text';
-import { timeOnDay } from '../../utils/order_dates';
+import { failureText, refusalOf } from '../../ui/failure_text';
+import { isAhead, timeOnDay } from '../../utils/order_dates';
 import { DAY_UNAVAILABLE_TEXT, isOrderableDay, isValidDate } from './order_date_time';
 import { checkFields, EMPTY_VALUES, type FieldName, type OrderFormValues } from './order_form_rows';
 
@@ -28,6 +30,8 @@ export interface OrderFormState {
   sending: boolean;
   /** The form's transient message; a new key shows it again even with the same text. */
   message: { text: string; key: number } | null;
+  /** Times the backend said are full, as "yyyy-MM-dd HH:mm": never offered again on this form. */
+  fullTimes: readonly string[];
 }
 
 export type OrderFormAction =
@@ -40,7 +44,14 @@ export type OrderFormAction =
   | { type: 'shippingMode'; value: ShippingMode }
   | { type: 'errors'; errors: OrderFormErrors }
   | { type: 'sending' }
-  | { type: 'sendFailed'; text: string }
+  | {
+      type: 'sendFailed';
+      text: string;
+      errors?: OrderFormErrors;
+      chooseTimeAgain?: boolean;
+      fullTime?: string;
+    }
+  | { type: 'timeExpired'; text: string; slotMode: boolean }
   | { type: 'message'; text: string }
   | { type: 'messageClosed' };
 
@@ -54,6 +65,7 @@ export const initialOrderForm: OrderFormState = {
   shippingMode: null,
   sending: false,
   message: null,
+  fullTimes: [],
 };
 
 let messageKey = 0;
@@ -92,8 +104,20 @@ export function orderFormReducer(state: OrderFormState, action: OrderFormAction)
       return { ...state, errors: action.errors };
     case 'sending':
       return { ...state, sending: true, message: message('Invio in corso...') };
-    case 'sendFailed':
-      return { ...state, sending: false, message: message(action.text) };
+    case 'sendFailed': {
+      const next = {
+        ...state,
+        sending: false,
+        message: message(action.text),
+        errors: { ...state.errors, ...action.errors },
+        fullTimes: action.fullTime ? [...state.fullTimes, action.fullTime] : state.fullTimes,
+      };
+      return action.chooseTimeAgain ? { ...next, selectedTime: null, timeSelected: false } : next;
+    }
+    case 'timeExpired':
+      return action.slotMode
+        ? { ...state, selectedTime: null, timeSelected: false, message: message(action.text) }
+        : { ...state, errors: { ...state.errors, time: action.text }, message: message(action.text) };
     case 'message':
       return { ...state, message: message(action.text) };
     case 'messageClosed':
@@ -140,12 +164,60 @@ export function buildOrder(state: OrderFormState, eatMenu: EatMenu, day: Date, t
   });
 }
 
+/** The fields of the form by the body member the backend names in a refusal. */
+const FORM_FIELDS: ReadonlySet<string> = new Set(Object.keys(EMPTY_VALUES));
+
+/** A time "HH:mm" on a day, as the form keeps the times it knows are full. */
+export const dayTime = (day: Date, time: string): string => `${format(day, 'yyyy-MM-dd')} ${time}`;
+
+/**
+ * What a failed send changes on the form: the message, and where the backend said why, the error
+ * under the refused field or the day, or the time chosen again (a full time is never offered again).
+ */
+export function failedSend(error: unknown, day: Date, slotMode: boolean): OrderFormAction {
+  const text = failureText(error);
+  const refusal = refusalOf(error);
+  switch (refusal?.code) {
+    case 'invalid_field':
+      if (refusal.field !== null && FORM_FIELDS.has(refusal.field)) {
+        return { type: 'sendFailed', text, errors: { [refusal.field]: REFUSED_TEXT } };
+      }
+      return { type: 'sendFailed', text };
+    case 'day_closed':
+    case 'day_too_far':
+      return { type: 'sendFailed', text, errors: { day: text } };
+    case 'time_full':
+      return {
+        type: 'sendFailed',
+        text,
+        chooseTimeAgain: true,
+        errors: slotMode ? {} : { time: text },
+        fullTime: refusal.time === null ? undefined : dayTime(day, refusal.time),
+      };
+    case 'outside_hours':
+    case 'not_a_slot':
+    case 'time_past':
+      return { type: 'sendFailed', text, chooseTimeAgain: true, errors: slotMode ? {} : { time: text } };
+    default:
+      return { type: 'sendFailed', text };
+  }
+}
+
+/** Under a field the backend refused. */
+export const REFUSED_TEXT = 'Valore non accettato dal negozio';
+
+/** When the chosen time is no longer at least a minute ahead. */
+export const TIME_PASSED_TEXT = "L'ora scelta è già passata: scegline un'altra.";
+
+/** When an article holds more units than one order line takes. */
+export const TOO_MANY_UNITS_TEXT = `Al massimo ${MAX_QUANTITY} pezzi per articolo: togline qualcuno dal carrello.`;
+
 interface OrderFormOptions {
   eatMenu: EatMenu;
   businessDays: readonly BusinessDay[];
-  /** Opens the slot page for the day; resolves with the chosen time "HH:mm" or nothing. */
-  pickSlot: (day: Date) => Promise<string | undefined>;
-  /** The order went through. */
+  /** Opens the slot page for the day with the times known full; resolves with the chosen time or nothing. */
+  pickSlot: (day: Date, fullTimes: readonly string[]) => Promise<string | undefined>;
+  /** The order went through: the order as the backend made it, with the pick-up or delivery chosen. */
   onSent: (order: OrderItem) => void;
 }
 
@@ -157,6 +229,8 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderF
   const [state, dispatch] = useReducer(orderFormReducer, initialOrderForm);
   const preferences = useRef<Preferences | null>(null);
   const sendingRef = useRef(false);
+  // Retries of one order reuse its header and the lines already sent.
+  const attempt = useRef(new OrderAttempt());
   // Handlers read the newest state, also from an await that began before a change.
   const latest = useRef(state);
   latest.current = state;
@@ -209,10 +283,10 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderF
     rememberShared(value).catch((error: unknown) => show(failureText(error)));
   };
 
-  const openTimeSlots = async () => {
+  const openTimeSlots = async (fullTimes = latest.current.fullTimes) => {
     const day = latest.current.selectedDate;
     if (!isValidDate(day)) return;
-    const value = await pickSlot(day);
+    const value = await pickSlot(day, fullTimes);
     dispatch({ type: 'slot', value });
   };
 
@@ -228,16 +302,32 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderF
     const { selectedDate, selectedTime } = current;
     if (Object.keys(errors).length > 0 || !isValidDate(selectedDate) || !isValidDate(selectedTime)) return;
     const order = buildOrder(current, eatMenu, selectedDate, selectedTime);
+    const cart = CartService.getInstance();
+    if (cart.cartItems.some((item) => cart.getQty(item) > MAX_QUANTITY)) {
+      show(TOO_MANY_UNITS_TEXT);
+      return;
+    }
+    // The time was ahead when chosen; minutes later it may not be.
+    if (order.orderDate !== null && !isAhead(order.orderDate)) {
+      dispatch({ type: 'timeExpired', text: TIME_PASSED_TEXT, slotMode });
+      return;
+    }
     sendingRef.current = true;
     dispatch({ type: 'sending' });
     let sent: OrderItem;
     try {
-      sent = await postOrderItems(order, CartService.getInstance());
+      sent = await postOrderItems(order, cart, attempt.current);
     } catch (error) {
       sendingRef.current = false;
-      dispatch({ type: 'sendFailed', text: failureText(error) });
+      const failed = failedSend(error, selectedDate, slotMode);
+      dispatch(failed);
+      if (slotMode && failed.type === 'sendFailed' && failed.chooseTimeAgain) {
+        const { fullTime } = failed;
+        void openTimeSlots(fullTime ? [...current.fullTimes, fullTime] : current.fullTimes);
+      }
       return;
     }
+    sent.shippingMode = order.shippingMode;
     show('Ordine salvato correttamente...');
     onSent(sent);
   };
@@ -250,7 +340,7 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderF
     changeTime: (value: Date | null) => dispatch({ type: 'time', value }),
     setShippingMode: (value: ShippingMode) => dispatch({ type: 'shippingMode', value }),
     setRememberMe,
-    openTimeSlots,
+    openTimeSlots: () => void openTimeSlots(),
     preorder,
     closeMessage: () => dispatch({ type: 'messageClosed' }),
   };
