@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './component/ErrorBoundary';
 import { PageError } from './component/PageError';
 import { MyApp } from './MyApp';
+import { takeUpdates } from './navigation/app_update';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
 import { DateLocalization } from './ui/DateLocalization';
@@ -34,7 +35,7 @@ function main(): void {
     // Only later pages format dates in the device's language; date-fns is not start-up code.
     void import('./localizations/device_locale').then(({ followDeviceLocale }) => followDeviceLocale());
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+      takeUpdates(store);
     }
   });
 }
