@@ -70,3 +70,26 @@ export async function fillCustomer(form: Locator, surname: string): Promise<void
   await form.getByLabel('Cellulare *', { exact: true }).fill('3331234567');
   await form.getByLabel('E-mail *', { exact: true }).fill('giulia@example.it');
 }
+
+/** Another customer's `count` completed orders at `at` in the shop, straight through its API. */
+export async function bookTime(request: APIRequestContext, linkId: E2EShop, at: Date, count: number) {
+  const base = shopUrl(linkId);
+  const shop = await (await request.get(`${base}api/eatMenus/search/findByLinkId2?linkId=${linkId}`)).json();
+  for (let n = 0; n < count; n++) {
+    const order = await (
+      await request.post(`${base}api/orderItems`, {
+        data: {
+          firstName: 'Altro',
+          lastName: 'Cliente',
+          mobile: '3330000000',
+          email: 'altro@example.it',
+          orderDate: at.getTime() / 1000,
+          eatMenu: `eatMenus/${shop.id}`,
+        },
+      })
+    ).json();
+    expect((await request.post(`${base}api/orderItems/${order.id}/complete`, { data: {} })).status()).toBe(
+      200,
+    );
+  }
+}

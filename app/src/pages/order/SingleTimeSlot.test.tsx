@@ -122,7 +122,8 @@ describe('SingleTimeSlot', () => {
     gridAt([dayOf(['19:00', '19:30'])], ['19:00']);
     vi.useRealTimers();
     expect(screen.getByRole('button', { name: '19:00' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: '19:30, ancora 5' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: '19:30' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: '19:30' })).toHaveAccessibleDescription('ancora 5');
   });
 
   it('disables a time that stops being a minute ahead while the grid is shown', () => {

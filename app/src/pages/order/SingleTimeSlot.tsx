@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { EatMenu } from '../../models/eatMenu/eat_menu';
 import type { Slot } from '../../models/slot/slot';
 import { roles } from '../../ui/theme';
@@ -56,6 +56,7 @@ interface SingleTimeSlotProps {
 export function SingleTimeSlot({ slots, date, unavailable = [], callback }: SingleTimeSlotProps) {
   const slot = slotOfDay(slots, date);
   const now = useNow(CLOCK_TICK_MS);
+  const gridId = useId();
 
   const getButton = (time: string, count: number) => {
     const free = slot ? slot.maxOrders - count : 0;
@@ -66,7 +67,8 @@ export function SingleTimeSlot({ slots, date, unavailable = [], callback }: Sing
           variant="outlined"
           disabled={!enabled}
           onClick={() => callback(time)}
-          aria-label={enabled ? `${time}, ${freeText(free)}` : time}
+          aria-label={time}
+          aria-describedby={enabled ? `${gridId}-${time}` : undefined}
           sx={{
             flex: 1,
             minWidth: 0,
@@ -83,7 +85,7 @@ export function SingleTimeSlot({ slots, date, unavailable = [], callback }: Sing
         >
           {time}
           {enabled && (
-            <Box component="span" data-testid="slot-free" sx={{ fontSize: 10 }}>
+            <Box component="span" id={`${gridId}-${time}`} data-testid="slot-free" sx={{ fontSize: 10 }}>
               {freeText(free)}
             </Box>
           )}

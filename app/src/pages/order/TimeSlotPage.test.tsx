@@ -68,7 +68,7 @@ describe('TimeSlotPage', () => {
     const { result } = open(<TimeSlotPage eatMenu={slotShop()} date={future} />);
     expect(screen.getByRole('heading', { name: 'Disponibilità del 24-12-2030' })).toBeInTheDocument();
     expect(screen.getByTestId('busy-barrier')).toBeInTheDocument();
-    fireEvent.click(await screen.findByRole('button', { name: '19:00, ancora 2' }));
+    fireEvent.click(await screen.findByRole('button', { name: '19:00' }));
     expect(await result).toBe('19:00');
     expect(asked).toEqual([
       { eatMenuId: 7, startDate: future.getTime() / 1000, endDate: future.getTime() / 1000 + 86399 },
@@ -102,7 +102,7 @@ describe('the slot control of the order form', () => {
     open(<OrderItemCreatePage eatMenu={slotShop()} businessDay={[]} />);
     await chooseDay('24-12-2030');
     fireEvent.click(await screen.findByRole('button', { name: "Selezionare un'ora" }));
-    fireEvent.click(await screen.findByRole('button', { name: '20:00, ancora 1' }));
+    fireEvent.click(await screen.findByRole('button', { name: '20:00' }));
     expect(await screen.findByTestId('slot-time')).toHaveTextContent('20:00');
     expect(screen.getByText('Ora')).toBeInTheDocument();
 
@@ -149,7 +149,7 @@ describe('the slot control of the order form', () => {
       typeField(name, value);
     }
     fireEvent.click(await screen.findByRole('button', { name: "Selezionare un'ora" }));
-    fireEvent.click(await screen.findByRole('button', { name: '19:00, ancora 2' }));
+    fireEvent.click(await screen.findByRole('button', { name: '19:00' }));
     await screen.findByTestId('slot-time');
     fireEvent.click(screen.getByRole('button', { name: 'Ordina' }));
 
@@ -159,7 +159,7 @@ describe('the slot control of the order form', () => {
     // The slot page opens again by itself, with the day's use read afresh and 19:00 no longer offered.
     expect(await screen.findByRole('button', { name: '19:00' })).toBeDisabled();
     expect(fetches).toBe(2);
-    fireEvent.click(screen.getByRole('button', { name: '20:00, ancora 1' }));
+    fireEvent.click(screen.getByRole('button', { name: '20:00' }));
     expect(await screen.findByTestId('slot-time')).toHaveTextContent('20:00');
     fireEvent.click(screen.getByRole('button', { name: 'Ordina' }));
     await waitFor(() => expect(completed).toEqual(['41', '42']));
