@@ -381,6 +381,24 @@ describe('what the form stops or explains', () => {
     expect(ordina()).toBeEnabled();
   });
 
+  it('a full time at the free time field clears it and says which time is taken', async () => {
+    const sent = backend();
+    server.use(
+      http.post(`${API}orderItems/40/complete`, () =>
+        HttpResponse.json({ error: 'the time 19:45 is full' }, { status: 409 }),
+      ),
+    );
+    openForm();
+    await formShown();
+    fillIn();
+    fireEvent.click(ordina());
+    const text = "L'ora 19:45 non è più disponibile: scegline un'altra.";
+    expect(await screen.findByText(text, { selector: '.MuiFormHelperText-root' })).toBeInTheDocument();
+    expect(field('orderTime').value).toBe('');
+    expect(field('lastName').value).toBe('Rossi');
+    expect(sent.map((s) => s.path)).toEqual(['orderItems', 'orderDetailItems']);
+  });
+
   it('shows the total of the cart before sending', async () => {
     backend();
     openForm();

@@ -17,9 +17,9 @@ import { roles } from '../../ui/theme';
 import { UiUtils } from '../../ui/UiUtils';
 import { orderOkPage, timeSlotPage } from '../lazy';
 import { OrderTotal } from './OrderTotal';
-import { DayField, SlotControl, TimeField } from './order_date_time';
+import { DayField, isValidDate, SlotControl, TimeField } from './order_date_time';
 import { moveToNextRow, NoteRow, RememberRow, ShippingRow, TextRow } from './order_form_rows';
-import { dayTime, useOrderForm } from './useOrderForm';
+import { fullOnDay, useOrderForm } from './useOrderForm';
 
 const TimeSlotPage = timeSlotPage.Page;
 
@@ -48,13 +48,10 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
   const form = useOrderForm({
     eatMenu,
     businessDays: knownDays,
-    pickSlot: (day, fullTimes) => {
-      const prefix = dayTime(day, '');
-      const unavailable = fullTimes
-        .filter((key) => key.startsWith(prefix))
-        .map((key) => key.slice(prefix.length));
-      return navigator.push<string>(<TimeSlotPage eatMenu={eatMenu} date={day} unavailable={unavailable} />);
-    },
+    pickSlot: (day, fullTimes) =>
+      navigator.push<string>(
+        <TimeSlotPage eatMenu={eatMenu} date={day} unavailable={fullOnDay(fullTimes, day)} />,
+      ),
     onSent: (order) => void navigator.pushNamedAndRemoveUntil('/orderOk', '/home', order),
   });
   const { state, slotMode } = form;
@@ -93,7 +90,14 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
               onOpen={form.openTimeSlots}
             />
           ) : (
-            <TimeField value={state.selectedTime} error={errors.time} onChange={form.changeTime} />
+            <TimeField
+              value={state.selectedTime}
+              error={errors.time}
+              unavailable={
+                isValidDate(state.selectedDate) ? fullOnDay(state.fullTimes, state.selectedDate) : []
+              }
+              onChange={form.changeTime}
+            />
           )}
           {(['firstName', 'lastName', 'mobile', 'email', 'address'] as const).map((name) => (
             <TextRow

@@ -68,13 +68,16 @@ export function DayField({ value, businessDays, error, onChange }: DayFieldProps
 interface TimeFieldProps {
   value: Date | null;
   error: string | undefined;
+  /** Times ("HH:mm") the backend refused as full on the chosen day. */
+  unavailable?: readonly string[];
   onChange: (value: Date | null) => void;
 }
 
-/** "Ora *": any time of day, "HH:mm", the picker starting at the current time. */
-export function TimeField({ value, error, onChange }: TimeFieldProps) {
+/** "Ora *": any time of day but those known full, "HH:mm", the picker starting at the current time. */
+export function TimeField({ value, error, unavailable = [], onChange }: TimeFieldProps) {
   return (
     <TimePicker
+      shouldDisableTime={(time, view) => view === 'minutes' && unavailable.includes(format(time, 'HH:mm'))}
       label="Ora *"
       format="HH:mm"
       ampm={false}

@@ -170,6 +170,12 @@ const FORM_FIELDS: ReadonlySet<string> = new Set(Object.keys(EMPTY_VALUES));
 /** A time "HH:mm" on a day, as the form keeps the times it knows are full. */
 export const dayTime = (day: Date, time: string): string => `${format(day, 'yyyy-MM-dd')} ${time}`;
 
+/** The times ("HH:mm") of `day` among the full times the form knows. */
+export function fullOnDay(fullTimes: readonly string[], day: Date): string[] {
+  const prefix = dayTime(day, '');
+  return fullTimes.filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length));
+}
+
 /**
  * What a failed send changes on the form: the message, and where the backend said why, the error
  * under the refused field or the day, or the time chosen again (a full time is never offered again).
