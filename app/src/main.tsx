@@ -5,7 +5,6 @@ import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './component/ErrorBoundary';
 import { PageError } from './component/PageError';
 import { MyApp } from './MyApp';
-import { takeUpdates } from './navigation/app_update';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
 import { DateLocalization } from './ui/DateLocalization';
@@ -35,7 +34,7 @@ function main(): void {
     // Only later pages format dates in the device's language; date-fns is not start-up code.
     void import('./localizations/device_locale').then(({ followDeviceLocale }) => followDeviceLocale());
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-      takeUpdates(store);
+      void import('./navigation/app_update').then(({ takeUpdates }) => takeUpdates(store));
     }
   });
 }

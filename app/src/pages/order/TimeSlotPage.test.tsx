@@ -26,7 +26,9 @@ const future = new Date(2030, 11, 24);
 const slots = [{ maxOrders: 2, date: '2030-12-24', hourCountMap: { '19:00': 0, '19:30': 2, '20:00': 1 } }];
 
 function open(page: React.ReactNode) {
-  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), () => null);
+  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), (settings) =>
+    buildPlainRoute(settings, <p>{`route ${settings.name}`}</p>),
+  );
   render(
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={itLocale}>
       <Navigator store={store} />
@@ -162,6 +164,7 @@ describe('the slot control of the order form', () => {
     fireEvent.click(screen.getByRole('button', { name: '20:00' }));
     expect(await screen.findByTestId('slot-time')).toHaveTextContent('20:00');
     fireEvent.click(screen.getByRole('button', { name: 'Ordina' }));
-    await waitFor(() => expect(completed).toEqual(['41', '42']));
+    await screen.findByText('route /orderOk');
+    expect(completed).toEqual(['41', '42']);
   });
 });
