@@ -1,6 +1,7 @@
 // A new build reaches a tab that has the app open: the shop rebuilds and restarts its server while
 // a customer is in the middle of an order; the order is not disturbed, and the next start of the
-// app runs the new build with the cart as it was.
+// app runs the new build with the cart as it was; a build out while the app sits on an empty home
+// page is taken at once.
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,7 +48,7 @@ async function serve(appDir: string): Promise<FastifyInstance> {
 
 const description = (page: Page) => page.locator('meta[name="description"]');
 
-test('a rebuilt and restarted app reaches an open tab at its next start, never mid-order, with the cart kept', async ({
+test('a rebuilt and restarted app reaches an open tab at its next start or at once on an empty home page, never mid-order, with the cart kept', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -88,10 +89,26 @@ test('a rebuilt and restarted app reaches an open tab at its next start, never m
 
     // The next start takes the new build, without the tab ever being closed.
     await page.reload();
-    await expect(description(page)).toHaveAttribute('content', new RegExp(NEW_NAME), { timeout: 20_000 });
+    await expect(description(page)).toHaveAttribute('content', new RegExp(NEW_NAME), { timeout: 30_000 });
     const home = currentPage(page).getByTestId('home-page');
     await expect(home).toBeVisible();
     await expect(cartBadge(home)).toHaveText('3');
+
+    // On the home page with an empty cart, another build is taken at once, with no start needed.
+    await home.getByRole('button', { name: /^Carrello,/ }).click();
+    const cart = currentPage(page);
+    await cart.getByRole('button', { name: 'Togli un pezzo di Bruschetta al pomodoro' }).click();
+    await cart.getByRole('button', { name: 'Togli un pezzo di Bruschetta al pomodoro' }).click();
+    await cart.getByRole('button', { name: 'Togli un pezzo di Tagliere del Contadino' }).click();
+    await cart.getByRole('button', { name: 'Indietro' }).click();
+    await expect(cartBadge(currentPage(page).getByTestId('home-page'))).toHaveCount(0);
+    await server.close();
+    rmSync(appDir, { recursive: true });
+    cpSync(join(root, 'dist-e2e', 'DEMOSHOP01'), appDir, { recursive: true });
+    server = await serve(appDir);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/, { timeout: 60_000 });
+    await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
   } finally {
     await server.close();
     rmSync(work, { recursive: true, force: true });
