@@ -55,7 +55,7 @@ const FIREBASE_SETTINGS = [
 const orderCode = () =>
   chunkFolder(
     'order',
-    /\/src\/pages\/(add_order_item|TimeSlotPage|OrderOk)\.tsx$|\/@mui\/x-date-pickers\/AdapterDateFns\/index\.mjs$/,
+    /\/src\/pages\/order\/(add_order_item|TimeSlotPage|OrderOk)\.tsx$|\/@mui\/x-date-pickers\/AdapterDateFns\/index\.mjs$/,
   );
 
 export default defineConfig(({ mode }) => {
@@ -111,7 +111,9 @@ export default defineConfig(({ mode }) => {
       precompressAssets(),
       ...bundleStats(),
       VitePWA({
-        registerType: 'autoUpdate',
+        // A new build waits until the app lets it take over (app/src/navigation/app_update.ts):
+        // at the next start, or on the home page with an empty cart, never in the middle of an order.
+        registerType: 'prompt',
         injectRegister: false,
         // The precache holds the app shell and the code of the pages, each once (globPatterns below);
         // the install icons are read by the browser itself, fonts and pictures are cached when used.

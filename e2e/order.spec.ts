@@ -5,6 +5,7 @@ import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 import {
+  bookTime,
   deskCards,
   deskList,
   fillCartAndOpenForm,
@@ -28,7 +29,7 @@ test('an order goes from the cart to the confirmation and reaches the order desk
   await typeTime(page, form, '19:30');
   await fillCustomer(form, surname);
   await form.getByLabel('Num. tavolo', { exact: true }).fill('7');
-  await form.getByRole('combobox', { name: 'Ritiro' }).click();
+  await form.getByRole('combobox', { name: 'Ritiro o consegna' }).click();
   await page.getByRole('option', { name: "Presso l'attività" }).click();
   await form.getByRole('button', { name: 'Ordina' }).click();
 
@@ -140,15 +141,7 @@ test('the slot shop offers only free, future times and refuses to send without o
 }) => {
   // Tuesday 5 January 2027, 12:40: 12:00 and 12:30 are past; two orders already fill 13:30.
   const now = new Date(2027, 0, 5, 12, 40);
-  for (let n = 0; n < 2; n++) {
-    await orderByRequest(
-      request,
-      'TIMESLOT01',
-      new Date(2027, 0, 5, 13, 30),
-      { firstName: 'Altro', lastName: 'Cliente' },
-      true,
-    );
-  }
+  await bookTime(request, 'TIMESLOT01', new Date(2027, 0, 5, 13, 30), 2);
   await page.clock.install({ time: now });
 
   const form = await fillCartAndOpenForm(page, 'TIMESLOT01');

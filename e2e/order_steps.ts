@@ -139,3 +139,9 @@ export async function orderByRequest(
   }
   return id;
 }
+
+/** Another customer's `count` completed orders at `at` in the shop, straight through its API. */
+export async function bookTime(request: APIRequestContext, linkId: E2EShop, at: Date, count: number) {
+  for (let n = 0; n < count; n++)
+    await orderByRequest(request, linkId, at, { firstName: 'Altro', lastName: 'Cliente' }, true);
+}

@@ -34,7 +34,7 @@ function main(): void {
     // Only later pages format dates in the device's language; date-fns is not start-up code.
     void import('./localizations/device_locale').then(({ followDeviceLocale }) => followDeviceLocale());
     if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+      void import('./navigation/app_update').then(({ takeUpdates }) => takeUpdates(store));
     }
   });
 }

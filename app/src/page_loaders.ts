@@ -20,14 +20,16 @@ import { loadDateAdapter } from './ui/DateLocalization';
 homePage.provide(() => import('./pages/home_page').then((m) => m.MyHomePage));
 moduleDetailPage.provide(() => import('./pages/ModuleDetail').then((m) => m.ModuleDetailPage));
 registerForm.provide(() => import('./pages/RegisterForm').then((m) => m.RegisterForm));
-cartPage.provide(() => import('./pages/cart_page').then((m) => m.CartPage));
+cartPage.provide(() => import('./pages/order/cart_page').then((m) => m.CartPage));
 itemModuleGallery.provide(() => import('./pages/ItemModuleGallery').then((m) => m.ItemModuleGallery));
 notifPage.provide(() => import('./pages/NotifPage').then((m) => m.NotificationPage));
 showImage.provide(() => import('./component/ShowImage').then((m) => m.ShowImage));
 orderFormPage.provide(() =>
-  Promise.all([import('./pages/add_order_item'), loadDateAdapter()]).then(([m]) => m.OrderItemCreatePage),
+  Promise.all([import('./pages/order/add_order_item'), loadDateAdapter()]).then(
+    ([m]) => m.OrderItemCreatePage,
+  ),
 );
-timeSlotPage.provide(() => import('./pages/TimeSlotPage').then((m) => m.TimeSlotPage));
-orderOkPage.provide(() => import('./pages/OrderOk').then((m) => m.OrderOk));
+timeSlotPage.provide(() => import('./pages/order/TimeSlotPage').then((m) => m.TimeSlotPage));
+orderOkPage.provide(() => import('./pages/order/OrderOk').then((m) => m.OrderOk));
 searchPage.provide(() => import('./component/CustomSearchDelegate').then((m) => m.CustomSearchDelegate));
 addRemoveCartPage.provide(() => import('./pages/AddRemoveCart').then((m) => m.AddRemoveCart));

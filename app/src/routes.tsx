@@ -3,6 +3,7 @@ import type { ItemModuleBO } from './args/ItemModuleBO';
 import type { ModuleMenuBO } from './args/ModuleMenuBO';
 import { MyApp } from './MyApp';
 import { EatMenu } from './models/eatMenu/eat_menu';
+import type { OrderItem } from './models/orderItem/order_item';
 import { buildPlainRoute, type PageRoute, type RouteSettings, useNavigator } from './navigation/Navigator';
 import './page_loaders';
 import {
@@ -49,6 +50,9 @@ export function _buildRoute(settings: RouteSettings, page: ReactNode): PageRoute
   return buildPlainRoute(settings, page);
 }
 
+const isOrder = (value: unknown): value is OrderItem =>
+  typeof value === 'object' && value !== null && 'orderDate' in value && 'shippingMode' in value;
+
 /** The named routes of the app; any other name gives no route. */
 export function _getRoute(settings: RouteSettings): PageRoute | null {
   switch (settings.name) {
@@ -80,8 +84,12 @@ export function _getRoute(settings: RouteSettings): PageRoute | null {
         );
       return _buildRoute(settings, page);
     }
-    case '/orderOk':
-      return _buildRoute(settings, <OrderOk />);
+    case '/orderOk': {
+      // The order as made, when the form hands it over; the page works without it too. Told by its
+      // shape, so that the order records stay out of the start-up code.
+      const order = isOrder(settings.arguments) ? settings.arguments : null;
+      return _buildRoute(settings, <OrderOk order={order} />);
+    }
     case '/noConnection':
       return _buildRoute(settings, <NoConnectionRoute />);
     default:

@@ -10,11 +10,12 @@ import TwitterIcon from '@mui/icons-material/Twitter';
 import YouTubeIcon from '@mui/icons-material/YouTube';
 import { Box, IconButton } from '@mui/material';
 import { type ReactElement, useCallback, useState } from 'react';
-import { AppException, errorText } from '../models/rest';
+import { AppException } from '../models/rest';
 import type { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { useBackClose } from '../navigation/backClose';
 import { getPlatform } from '../platform';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
+import { failureText } from '../ui/failure_text';
 import { LazySnackbar } from '../ui/LazySnackbar';
 import { socialColours } from '../ui/theme';
 import { isSet } from '../utils/links';
@@ -37,7 +38,7 @@ export function useLaunchFeedback(): { run: (launch: () => Promise<void>) => voi
   const [message, setMessage] = useState<string | null>(null);
   useBackClose(message !== null, () => setMessage(null));
   const run = useCallback((launch: () => Promise<void>) => {
-    launch().catch((error: unknown) => setMessage(`Error: ${errorText(error)}`));
+    launch().catch((error: unknown) => setMessage(failureText(error)));
   }, []);
   const feedback = (
     <LazySnackbar

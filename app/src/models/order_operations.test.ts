@@ -7,7 +7,7 @@ import { getBusinessDays } from './businessDay/business_day_future';
 import { EatMenu } from './eatMenu/eat_menu';
 import { ItemModule } from './itemModule/item_module';
 import { OrderItem } from './orderItem/order_item';
-import { completeOrder, type OrderLines, postOrderItems } from './orderItem/order_item_future';
+import { completeOrder, OrderAttempt, type OrderLines, postOrderItems } from './orderItem/order_item_future';
 import { errorText } from './rest';
 import { getSlots } from './slot/slot_future';
 
@@ -382,5 +382,86 @@ describe('getBusinessDays and getSlots', () => {
       (error: unknown) => errorText(error),
     );
     expect(result).toEqual(expected);
+  });
+});
+
+describe('retrying a failed send with its attempt', () => {
+  const failOnce = () => {
+    let failed = false;
+    return () => {
+      if (failed) return undefined;
+      failed = true;
+      return new HttpResponse(null, { status: 503 });
+    };
+  };
+  const paths = (seen: Seen[]) => seen.map((s) => (s.path === 'orderDetailItems' ? s.body : s.path));
+  const line = (id: number, qty: number) =>
+    `{"quantity":${qty},"itemModule":"itemModules/${id}","orderItem":"orderItems/40"}`;
+
+  it.each([
+    [
+      'a failed line: only that line again, then the completion',
+      'line',
+      (body: string) => body.includes('itemModules/3'),
+      ['orderItems', line(12, 2), line(3, 1), line(3, 1), 'orderItems/40/complete'],
+    ],
+    [
+      'a failed completion: only the completion again',
+      'complete',
+      () => true,
+      ['orderItems', line(12, 2), line(3, 1), 'orderItems/40/complete', 'orderItems/40/complete'],
+    ],
+    [
+      'a failed header: the header again, then everything',
+      'header',
+      () => true,
+      ['orderItems', 'orderItems', line(12, 2), line(3, 1), 'orderItems/40/complete'],
+    ],
+  ] as const)('%s', async (_case, step, which, expected) => {
+    const once = failOnce();
+    const seen = backend({ [step]: (body: string) => (which(body) ? once() : undefined) });
+    const attempt = new OrderAttempt();
+    const cart = cartOf([12, 2], [3, 1]);
+    await expect(postOrderItems(order(), cart, attempt)).rejects.toThrow();
+    const created = await postOrderItems(order(), cart, attempt);
+    expect(created.id).toBe(40);
+    // Lines go out together, so their order among themselves is not fixed.
+    expect(paths(seen).toSorted()).toEqual([...expected].sort());
+    expect(paths(seen).filter((path) => path === 'orderItems')).toHaveLength(step === 'header' ? 2 : 1);
+  });
+
+  it.each([
+    ['another time', order({ orderDate: new Date(2026, 2, 3, 15, 0) }), cartOf([12, 2], [3, 1])],
+    ['another name', order({ firstName: 'Anna Maria' }), cartOf([12, 2], [3, 1])],
+    ['another quantity of a sent line', order(), cartOf([12, 3], [3, 1])],
+  ])('a retry with %s makes a new header', async (_case, changed, cart) => {
+    const seen = backend({ complete: () => new HttpResponse(null, { status: 409 }) });
+    const attempt = new OrderAttempt();
+    await expect(postOrderItems(order(), cartOf([12, 2], [3, 1]), attempt)).rejects.toThrow();
+    await expect(postOrderItems(changed, cart, attempt)).rejects.toThrow();
+    expect(seen.filter((s) => s.path === 'orderItems')).toHaveLength(2);
+  });
+
+  it('a retry whose earlier completion went through (answer lost) counts as sent; a first send does not', async () => {
+    let completions = 0;
+    const alreadyCompleted = () =>
+      HttpResponse.json(
+        { error: 'the order is already completed', code: 'order_completed' },
+        { status: 409 },
+      );
+    backend({
+      complete: () => (++completions === 1 ? new HttpResponse(null, { status: 503 }) : alreadyCompleted()),
+    });
+    const attempt = new OrderAttempt();
+    await expect(postOrderItems(order(), cartOf([12, 2]), attempt)).rejects.toThrow();
+    await expect(postOrderItems(order(), cartOf([12, 2]), attempt)).resolves.toMatchObject({ id: 40 });
+    await expect(postOrderItems(order(), cartOf([12, 2]))).rejects.toThrow();
+  });
+
+  it('two sends without a shared attempt stay two orders', async () => {
+    const seen = backend();
+    await postOrderItems(order(), cartOf([12, 2]));
+    await postOrderItems(order(), cartOf([12, 2]));
+    expect(seen.filter((s) => s.path === 'orderItems')).toHaveLength(2);
   });
 });

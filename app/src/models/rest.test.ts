@@ -6,6 +6,8 @@ import {
   errorText,
   FormatException,
   fetchJson,
+  LoadFailure,
+  NetworkFailure,
   sendJson,
   toEpochSeconds,
   urlOf,
@@ -131,10 +133,11 @@ describe('reading the body', () => {
     await expect(request).rejects.toMatchObject({ name: 'AbortError' });
   });
 
-  it('a transport error is not turned into a load failure', async () => {
+  it('a transport error is a network failure, not a load failure', async () => {
     server.use(http.get(`${API}shop`, () => HttpResponse.error()));
     const error = await fetchJson('shop', { read: (b) => b }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
+    expect(error).toBeInstanceOf(NetworkFailure);
+    expect(error).not.toBeInstanceOf(LoadFailure);
   });
 });
 

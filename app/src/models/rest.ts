@@ -1,4 +1,5 @@
 import { Constants } from '../const';
+import type { JsonObject } from './json';
 
 /** A failure the pages show as "Error: " + its text; the text form is "Exception: " + message. */
 export class AppException extends Error {
@@ -7,17 +8,87 @@ export class AppException extends Error {
   }
 }
 
+/**
+ * What the backend said when it refused a request: the status and, when its body states them, the
+ * reason for people (English), the machine code and the details (the refused member, the full time).
+ */
+export interface Refusal {
+  status: number;
+  error: string | null;
+  code: string | null;
+  field: string | null;
+  /** "HH:mm" in the shop's zone, for a time that holds its most orders. */
+  time: string | null;
+}
+
+/** A request the backend answered with a status its operation does not accept. */
+export class RefusedRequest extends AppException {
+  constructor(
+    message: string,
+    readonly refusal: Refusal | null = null,
+  ) {
+    super(message);
+  }
+}
+
 /** A fetch answered with a status its operation does not accept. */
-export class LoadFailure extends AppException {
-  constructor() {
-    super('Failed to load post');
+export class LoadFailure extends RefusedRequest {
+  constructor(refusal: Refusal | null = null) {
+    super('Failed to load post', refusal);
   }
 }
 
 /** A send (POST/PUT) answered outside 200..399. */
-export class SendFailure extends AppException {
-  constructor() {
-    super('Error while fetching data');
+export class SendFailure extends RefusedRequest {
+  constructor(refusal: Refusal | null = null) {
+    super('Error while fetching data', refusal);
+  }
+}
+
+/** The request never got an answer: no network, or the backend cannot be reached. */
+export class NetworkFailure extends AppException {
+  constructor(cause: unknown) {
+    super('Failed to fetch', { cause });
+  }
+}
+
+const TIME = /\b([01]\d|2[0-3]):[0-5]\d\b/;
+
+/**
+ * Reads a refusal's body: `{ error, code, ...details }`. A 409 whose reason says a time "is full"
+ * is a full time also from a backend that sends no code, its time read from the reason.
+ */
+export async function readRefusal(response: Response): Promise<Refusal> {
+  let body: unknown = null;
+  try {
+    body = await readJsonBody(response);
+  } catch {
+    // A refusal without a JSON body still has its status.
+  }
+  const json = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as JsonObject) : {};
+  const text = (member: string) => (typeof json[member] === 'string' ? (json[member] as string) : null);
+  const error = text('error');
+  let code = text('code');
+  if (code === null && response.status === 409 && error !== null && /\bis full\b/.test(error))
+    code = 'time_full';
+  const statedTime = text('time');
+  const time = statedTime !== null && TIME.test(statedTime) ? statedTime : (error?.match(TIME)?.[0] ?? null);
+  return {
+    status: response.status,
+    error,
+    code,
+    field: text('field'),
+    time: code === 'time_full' ? time : null,
+  };
+}
+
+/** `fetch`, with a request that got no answer failing as NetworkFailure; a cancelled one stays an AbortError. */
+async function request(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === 'AbortError') throw error;
+    throw new NetworkFailure(error);
   }
 }
 
@@ -124,10 +195,10 @@ export async function fetchJson<T>(path: string, options: FetchOptions<T>): Prom
     init.body = JSON.stringify(options.body);
     init.headers = { ...options.headers, 'Content-type': 'application/json; charset=utf-8' };
   }
-  const response = await fetch(urlOf(path), init);
+  const response = await request(urlOf(path), init);
   if (response.status === 200) return options.read(await readJsonBody(response));
   if (response.status === 404 && options.on404) return options.on404();
-  throw new LoadFailure();
+  throw new LoadFailure(await readRefusal(response));
 }
 
 /**
@@ -141,12 +212,12 @@ export async function sendJson(
   readBody = true,
   signal?: AbortSignal,
 ): Promise<unknown> {
-  const response = await fetch(urlOf(path), {
+  const response = await request(urlOf(path), {
     method,
     signal,
     headers: { 'Content-type': 'application/json; charset=utf-8' },
     body: typeof record === 'string' ? record : JSON.stringify(record),
   });
-  if (response.status < 200 || response.status > 399) throw new SendFailure();
+  if (response.status < 200 || response.status > 399) throw new SendFailure(await readRefusal(response));
   return readBody ? readJsonBody(response) : undefined;
 }

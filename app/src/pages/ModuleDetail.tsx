@@ -18,7 +18,6 @@ import type { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { getItemModules, getModuleMenu } from '../models/moduleMenu/module_menu_future';
 import type { ModuleMenuTranslate } from '../models/moduleMenuTranslate/module_menu_translate';
 import { findByModuleMenuAndLang } from '../models/moduleMenuTranslate/module_menu_translate_future';
-import { errorText } from '../models/rest';
 import { useBackClose } from '../navigation/backClose';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
@@ -28,6 +27,7 @@ import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
+import { failureText } from '../ui/failure_text';
 import { roles, runningTextFonts, socialColours, sxBlocks } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { hasMap, isSet } from '../utils/links';
@@ -86,7 +86,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
           if (isCurrent()) updateTranslate(translate, code);
         }
       } catch (error) {
-        if (isCurrent()) setToast(`Error: ${errorText(error)}`);
+        if (isCurrent()) setToast(failureText(error));
       }
     },
     [pick],

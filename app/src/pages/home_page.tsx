@@ -16,7 +16,6 @@ import { getModuleMenus } from '../models/eatMenu/eat_menu_future';
 import { hasFeature, NO_CART } from '../models/feature/feature';
 import type { ModuleMenu, ModuleMenuList } from '../models/moduleMenu/module_menu';
 import { getCountChilds, getModuleMenuChilds } from '../models/moduleMenu/module_menu_future';
-import { errorText } from '../models/rest';
 import { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { useBackClose } from '../navigation/backClose';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
@@ -25,6 +24,7 @@ import { usePageTitle } from '../navigation/pageTitle';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { takeRootMenus } from '../service/home_prefetch';
 import { LangService } from '../service/LangService';
+import { failureText } from '../ui/failure_text';
 import { LazySnackbar } from '../ui/LazySnackbar';
 import { fonts, roles, shadows } from '../ui/theme';
 import { VirtualList } from '../ui/VirtualList';
@@ -119,7 +119,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
       const countChilds = await getCountChilds(menu.id);
       void navigator.pushNamed('/module', new ModuleMenuBO(menu, eatMenu, countChilds));
     } catch (error) {
-      setTapError(`Error: ${errorText(error)}`);
+      setTapError(failureText(error));
     }
   };
 

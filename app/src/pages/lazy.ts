@@ -2,15 +2,15 @@ import type { CustomSearchDelegate } from '../component/CustomSearchDelegate';
 import type { ShowImage } from '../component/ShowImage';
 import { type PageHandle, pageHandle } from '../navigation/lazyPage';
 import type { AddRemoveCart } from './AddRemoveCart';
-import type { OrderItemCreatePage } from './add_order_item';
-import type { CartPage } from './cart_page';
 import type { MyHomePage } from './home_page';
 import type { ItemModuleGallery } from './ItemModuleGallery';
 import type { ModuleDetailPage } from './ModuleDetail';
 import type { NotificationPage } from './NotifPage';
-import type { OrderOk } from './OrderOk';
+import type { OrderItemCreatePage } from './order/add_order_item';
+import type { CartPage } from './order/cart_page';
+import type { OrderOk } from './order/OrderOk';
+import type { TimeSlotPage } from './order/TimeSlotPage';
 import type { RegisterForm } from './RegisterForm';
-import type { TimeSlotPage } from './TimeSlotPage';
 
 /*
  * The pages past the start-up, loaded on demand so that the start-up bundle stays small. Routes,

@@ -38,3 +38,8 @@ export function timeOnDay(day: Date, time: string): Date {
   const [hour, minute] = time.split(':').map((part) => Number.parseInt(part, 10));
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
 }
+
+/** Whether a moment is still ahead: at least one whole minute after `now`, the least a shop needs to prepare. */
+export function isAhead(moment: Date, now: Date = new Date()): boolean {
+  return moment.getTime() - now.getTime() >= 60_000;
+}

@@ -3,6 +3,9 @@ import { absentOrNull, asObject, optInt, reqTruncatedInt } from '../json';
 import type { OrderItem } from '../orderItem/order_item';
 import { idText } from '../rest';
 
+/** The most units of one article that one order line takes. */
+export const MAX_QUANTITY = 999;
+
 /** One line of an order: an article and its units. */
 export class OrderDetailItem {
   id: number | null;

@@ -5,9 +5,9 @@ import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { itIT } from '@mui/x-date-pickers/locales';
 import { TimePicker } from '@mui/x-date-pickers/TimePicker';
 import { format, isValid } from 'date-fns';
-import type { BusinessDay } from '../models/businessDay/business_day';
-import { roles } from '../ui/theme';
-import { LAST_ORDER_DAY, selectablePredicate, selectInitialDate, startOfDay } from '../utils/order_dates';
+import type { BusinessDay } from '../../models/businessDay/business_day';
+import { roles } from '../../ui/theme';
+import { LAST_ORDER_DAY, selectablePredicate, selectInitialDate, startOfDay } from '../../utils/order_dates';
 
 /** The pickers' own texts (buttons, toolbar titles) in Italian. */
 const pickerTexts = itIT.components.MuiLocalizationProvider.defaultProps.localeText;
@@ -68,13 +68,16 @@ export function DayField({ value, businessDays, error, onChange }: DayFieldProps
 interface TimeFieldProps {
   value: Date | null;
   error: string | undefined;
+  /** Times ("HH:mm") the backend refused as full on the chosen day. */
+  unavailable?: readonly string[];
   onChange: (value: Date | null) => void;
 }
 
-/** "Ora *": any time of day, "HH:mm", the picker starting at the current time. */
-export function TimeField({ value, error, onChange }: TimeFieldProps) {
+/** "Ora *": any time of day but those known full, "HH:mm", the picker starting at the current time. */
+export function TimeField({ value, error, unavailable = [], onChange }: TimeFieldProps) {
   return (
     <TimePicker
+      shouldDisableTime={(time, view) => view === 'minutes' && unavailable.includes(format(time, 'HH:mm'))}
       label="Ora *"
       format="HH:mm"
       ampm={false}

@@ -4,12 +4,12 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { it as itLocale } from 'date-fns/locale/it';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EatMenu } from '../models/eatMenu/eat_menu';
-import { Feature } from '../models/feature/feature';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
-import { resetPlatform } from '../platform';
-import { installFakePlatform } from '../platform/fakes';
-import { API, server } from '../test/msw';
+import { EatMenu } from '../../models/eatMenu/eat_menu';
+import { Feature } from '../../models/feature/feature';
+import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
+import { resetPlatform } from '../../platform';
+import { installFakePlatform } from '../../platform/fakes';
+import { API, server } from '../../test/msw';
 import { OrderItemCreatePage } from './add_order_item';
 import { TimeSlotPage } from './TimeSlotPage';
 
@@ -26,7 +26,9 @@ const future = new Date(2030, 11, 24);
 const slots = [{ maxOrders: 2, date: '2030-12-24', hourCountMap: { '19:00': 0, '19:30': 2, '20:00': 1 } }];
 
 function open(page: React.ReactNode) {
-  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), () => null);
+  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), (settings) =>
+    buildPlainRoute(settings, <p>{`route ${settings.name}`}</p>),
+  );
   render(
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={itLocale}>
       <Navigator store={store} />
@@ -40,6 +42,20 @@ function open(page: React.ReactNode) {
 }
 
 beforeEach(() => installFakePlatform());
+
+/** Waits for the order form and types its day. */
+async function chooseDay(day: string) {
+  await screen.findByRole('button', { name: 'Ordina' });
+  const input = document.querySelector<HTMLInputElement>('input[name="orderDay"]');
+  if (!input) throw new Error('no date field');
+  fireEvent.change(input, { target: { value: day } });
+}
+
+const typeField = (name: string, value: string) => {
+  const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  if (!input) throw new Error(`no field named ${name}`);
+  fireEvent.change(input, { target: { value } });
+};
 afterEach(() => resetPlatform());
 
 describe('TimeSlotPage', () => {
@@ -86,17 +102,14 @@ describe('the slot control of the order form', () => {
       }),
     );
     open(<OrderItemCreatePage eatMenu={slotShop()} businessDay={[]} />);
-    await screen.findByText('Conferma ordine');
-    const day = document.querySelector<HTMLInputElement>('input[name="orderDay"]');
-    if (!day) throw new Error('no date field');
-    fireEvent.change(day, { target: { value: '24-12-2030' } });
+    await chooseDay('24-12-2030');
     fireEvent.click(await screen.findByRole('button', { name: "Selezionare un'ora" }));
     fireEvent.click(await screen.findByRole('button', { name: '20:00' }));
     expect(await screen.findByTestId('slot-time')).toHaveTextContent('20:00');
     expect(screen.getByText('Ora')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Modifica' }));
-    await screen.findByRole('button', { name: '20:00' });
+    await screen.findByRole('button', { name: /^20:00/ });
     const backs = screen.getAllByRole('button', { name: 'Indietro' });
     fireEvent.click(backs[backs.length - 1]);
     await waitFor(() => expect(screen.queryByTestId('time-slot-page')).toBeNull());
@@ -104,5 +117,54 @@ describe('the slot control of the order form', () => {
     expect(screen.getByTestId('slot-time')).toHaveTextContent('20:00');
     fireEvent.click(screen.getByRole('button', { name: 'Ordina' }));
     expect(await screen.findByText("Selezionare un'ora")).toBeInTheDocument();
+  });
+
+  it('after a full time, says which, reopens the slots with it disabled, and the retry completes a new header', async () => {
+    let fetches = 0;
+    const completed: string[] = [];
+    let headers = 0;
+    server.use(
+      http.get(`${API}eatMenus/7/businessDays`, () => HttpResponse.json({ _embedded: { businessDays: [] } })),
+      http.post(`${API}orderTimeSlots/search/used`, () => {
+        fetches++;
+        return HttpResponse.json(slots);
+      }),
+      http.post(`${API}orderItems`, () => {
+        headers++;
+        return HttpResponse.json({ id: 40 + headers, orderDate: 1 });
+      }),
+      http.post(`${API}orderItems/:id/complete`, ({ params }) => {
+        completed.push(String(params.id));
+        return params.id === '41'
+          ? HttpResponse.json({ error: 'the time 19:00 is full' }, { status: 409 })
+          : HttpResponse.json({});
+      }),
+    );
+    open(<OrderItemCreatePage eatMenu={slotShop()} businessDay={[]} />);
+    await chooseDay('24-12-2030');
+    for (const [name, value] of [
+      ['firstName', 'Anna'],
+      ['lastName', 'Rossi'],
+      ['mobile', '3331234567'],
+      ['email', 'anna@example.it'],
+    ]) {
+      typeField(name, value);
+    }
+    fireEvent.click(await screen.findByRole('button', { name: "Selezionare un'ora" }));
+    fireEvent.click(await screen.findByRole('button', { name: '19:00' }));
+    await screen.findByTestId('slot-time');
+    fireEvent.click(screen.getByRole('button', { name: 'Ordina' }));
+
+    expect(
+      await screen.findByText("L'ora 19:00 non è più disponibile: scegline un'altra."),
+    ).toBeInTheDocument();
+    // The slot page opens again by itself, with the day's use read afresh and 19:00 no longer offered.
+    expect(await screen.findByRole('button', { name: '19:00' })).toBeDisabled();
+    expect(fetches).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: '20:00' }));
+    expect(await screen.findByTestId('slot-time')).toHaveTextContent('20:00');
+    fireEvent.click(screen.getByRole('button', { name: 'Ordina' }));
+    await screen.findByText('route /orderOk');
+    expect(completed).toEqual(['41', '42']);
   });
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ItemModule } from '../models/itemModule/item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
-import { CartService } from '../service/CartService';
+import { ItemModule } from '../../models/itemModule/item_module';
+import { OrderItem } from '../../models/orderItem/order_item';
+import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
+import { CartService } from '../../service/CartService';
 import { OrderOk } from './OrderOk';
 
 const article = (id: number, price: string | null) => ItemModule.fromJson({ id, name: `A${id}`, price });
@@ -11,10 +12,10 @@ function fill(...lines: [ItemModule, number][]) {
   for (const [item, units] of lines) for (let n = 0; n < units; n++) CartService.getInstance().addCart(item);
 }
 
-function open() {
+function open(order: OrderItem | null = null) {
   const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), () => null);
   render(<Navigator store={store} />);
-  act(() => void store.push(<OrderOk />, '/orderOk'));
+  act(() => void store.push(<OrderOk order={order} />, '/orderOk'));
   return store;
 }
 
@@ -53,5 +54,22 @@ describe('OrderOk', () => {
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(store.getEntries()).toHaveLength(1);
     expect(CartService.getInstance().getAllQty()).toBe(units);
+  });
+
+  it.each([
+    [
+      { shippingMode: 'AT_HOME' as const },
+      ['Ordine n. 4711', 'Per il 24-12-2030 alle 19:45', 'Consegna a domicilio'],
+    ],
+    [
+      { shippingMode: 'AT_ACTIVITY' as const },
+      ['Ordine n. 4711', 'Per il 24-12-2030 alle 19:45', "Ritiro presso l'attività"],
+    ],
+    [{ shippingMode: null }, ['Ordine n. 4711', 'Per il 24-12-2030 alle 19:45']],
+  ])('below the amount, shows what to show at the counter (%j)', (fields, lines) => {
+    fill([article(1, '5'), 1]);
+    open(new OrderItem({ id: 4711, orderDate: new Date(2030, 11, 24, 19, 45), ...fields }));
+    const facts = screen.getByTestId('order-facts');
+    expect([...facts.children].map((line) => line.textContent)).toEqual(lines);
   });
 });

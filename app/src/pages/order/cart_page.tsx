@@ -4,18 +4,19 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { AdvancedNetworkImage } from '../component/advanced_image_provider';
-import { PlainBar } from '../component/PlainBar';
-import type { EatMenu } from '../models/eatMenu/eat_menu';
-import type { ItemModule } from '../models/itemModule/item_module';
-import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price';
-import { usePreloadWhenIdle } from '../navigation/lazyPage';
-import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
-import { useRebuild } from '../navigation/useFuture';
-import { announceCartChange } from '../service/Announcer';
-import { CartService } from '../service/CartService';
-import { roles, shadows, sxBlocks } from '../ui/theme';
-import { orderFormPage } from './lazy';
+import { AdvancedNetworkImage } from '../../component/advanced_image_provider';
+import { PlainBar } from '../../component/PlainBar';
+import type { EatMenu } from '../../models/eatMenu/eat_menu';
+import type { ItemModule } from '../../models/itemModule/item_module';
+import { formatAmount2, isNumeric, parsePrice } from '../../models/itemModule/price';
+import { usePreloadWhenIdle } from '../../navigation/lazyPage';
+import { type NavigatorApi, useNavigator } from '../../navigation/Navigator';
+import { useRebuild } from '../../navigation/useFuture';
+import { announceCartChange } from '../../service/Announcer';
+import { CartService } from '../../service/CartService';
+import { roles, shadows, sxBlocks } from '../../ui/theme';
+import { orderFormPage } from '../lazy';
+import { OrderTotal } from './OrderTotal';
 
 export { isNumeric };
 
@@ -135,9 +136,12 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
       );
     }
     return (
-      <Box component="ul" sx={{ m: 0, p: 0 }}>
-        {cartItems.map((item, index) => _buildProductItems(index, item))}
-      </Box>
+      <>
+        <Box component="ul" sx={{ m: 0, p: 0 }}>
+          {cartItems.map((item, index) => _buildProductItems(index, item))}
+        </Box>
+        <OrderTotal sx={{ px: '15px', pt: 2, textAlign: 'right' }} />
+      </>
     );
   };
 

@@ -4,16 +4,18 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import { it as itLocale } from 'date-fns/locale/it';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EatMenu } from '../models/eatMenu/eat_menu';
-import { Feature } from '../models/feature/feature';
-import { ItemModule } from '../models/itemModule/item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
-import { resetPlatform } from '../platform';
-import { type FakePlatform, installFakePlatform } from '../platform/fakes';
-import { CartService } from '../service/CartService';
-import { API, server } from '../test/msw';
-import { OrderItemCreatePage } from './add_order_item';
+import { EatMenu } from '../../models/eatMenu/eat_menu';
+import { Feature } from '../../models/feature/feature';
+import { ItemModule } from '../../models/itemModule/item_module';
+import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
+import { resetPlatform } from '../../platform';
+import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
+import { CartService } from '../../service/CartService';
+import { API, server } from '../../test/msw';
+import { NO_CONNECTION_TEXT } from '../../ui/failure_text';
+import { NO_DAYS_TEXT, OrderItemCreatePage } from './add_order_item';
 import { isEmail } from './order_form_rows';
+import { REFUSED_TEXT, TIME_PASSED_TEXT, TOO_MANY_UNITS_TEXT } from './useOrderForm';
 
 // The form and its pickers are heavy to render in jsdom: a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
@@ -77,6 +79,8 @@ function field(name: string): HTMLInputElement {
 }
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
 const ordina = () => screen.getByRole('button', { name: 'Ordina' });
+/** The form is shown once the business days are in. */
+const formShown = () => screen.findByRole('button', { name: 'Ordina' });
 
 function fillIn(values: Record<string, string> = {}) {
   const all = {
@@ -114,22 +118,36 @@ describe('isEmail', () => {
 });
 
 describe('OrderItemCreatePage', () => {
+  it('has its bar and back arrow, and no form, while the business days are on their way', async () => {
+    server.use(http.get(`${API}eatMenus/7/businessDays`, () => new Promise<Response>(() => {})));
+    const store = openForm();
+    fireEvent.click(await screen.findByRole('button', { name: 'Indietro' }));
+    expect(screen.queryByRole('button', { name: 'Ordina' })).toBeNull();
+    await waitFor(() => expect(store.getEntries()).toHaveLength(2));
+  });
+
   it.each([
-    ['pending', () => new Promise<Response>(() => {})],
-    ['404', () => new HttpResponse(null, { status: 404 })],
-    ['500', () => new HttpResponse(null, { status: 500 })],
-  ])('is blank while the business days are %s', async (_, answer) => {
-    server.use(http.get(`${API}eatMenus/7/businessDays`, answer as () => Response));
+    ['404', () => new HttpResponse(null, { status: 404 }), NO_DAYS_TEXT],
+    ['500', () => new HttpResponse(null, { status: 500 }), 'Error: Exception: Failed to load post'],
+    ['no answer', () => HttpResponse.error(), NO_CONNECTION_TEXT],
+  ])('without business days (%s) says why, and "Riprova" asks again', async (_, answer, text) => {
+    let fail = true;
+    server.use(
+      http.get(`${API}eatMenus/7/businessDays`, () => (fail ? answer() : HttpResponse.json(OPEN_EVERY_DAY))),
+    );
     openForm();
-    await new Promise((done) => setTimeout(done, 20));
-    expect(screen.queryByText('Conferma ordine')).toBeNull();
-    expect(screen.getAllByTestId('blank-container').length).toBeGreaterThan(0);
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByText('Conferma ordine')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Indietro' })).toBeInTheDocument();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Riprova' }));
+    await formShown();
   });
 
   it('offers every row with its keyboard and autofill token; the table number only where the shop uses it', async () => {
     backend();
     openForm(shop({ showTableNum: true }));
-    await screen.findByText('Conferma ordine');
+    await formShown();
     const rows = ['firstName', 'lastName', 'mobile', 'email', 'address', 'tableNumber'].map((name) => {
       const input = field(name);
       const label = document.querySelector(`label[for="${input.id}"]`)?.textContent;
@@ -144,7 +162,10 @@ describe('OrderItemCreatePage', () => {
       ['tableNumber', 'Num. tavolo', 'text', 'off'],
     ]);
     expect(screen.getByLabelText('Note')).toHaveAttribute('maxlength', '4096');
-    expect(screen.getByRole('combobox', { name: 'Ritiro' })).toHaveTextContent('Ritiro');
+    expect(screen.getByRole('combobox', { name: 'Ritiro o consegna' })).toHaveTextContent('Ritiro');
+    expect(field('firstName')).toHaveAttribute('maxlength', '100');
+    expect(field('mobile')).toHaveAttribute('maxlength', '40');
+    expect(field('tableNumber')).toHaveAttribute('maxlength', '20');
   });
 
   it.each([
@@ -164,7 +185,7 @@ describe('OrderItemCreatePage', () => {
   ])('checks the form on "Ordina": %j', async (typed, messages) => {
     const sent = backend();
     openForm(shop({ showTableNum: false }));
-    await screen.findByText('Conferma ordine');
+    await formShown();
     expect(document.querySelector('input[name="tableNumber"]')).toBeNull();
     if (Object.keys(typed).length > 0) fillIn(typed);
     fireEvent.click(ordina());
@@ -187,7 +208,7 @@ describe('OrderItemCreatePage', () => {
         }),
     });
     openForm();
-    await screen.findByText('Conferma ordine');
+    await formShown();
     fillIn();
     fireEvent.click(ordina());
     expect(await screen.findByText('Data non disponibile')).toBeInTheDocument();
@@ -199,7 +220,7 @@ describe('OrderItemCreatePage', () => {
       days: () => HttpResponse.json({ _embedded: { businessDays: [{ id: 1, day: 3, active: false }] } }),
     });
     openForm();
-    await screen.findByText('Conferma ordine');
+    await formShown();
     expect(screen.getByText('Il negozio non accetta ordini')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Scegli la data' })).toBeDisabled();
   });
@@ -217,7 +238,7 @@ describe('OrderItemCreatePage', () => {
     });
     platform.preferences.values.set('clientId', 'device-1');
     const store = openForm(shop({ showTableNum: true }));
-    await screen.findByText('Conferma ordine');
+    await formShown();
     fillIn({ tableNumber: '' });
     fireEvent.click(ordina());
     fireEvent.click(ordina());
@@ -235,34 +256,39 @@ describe('OrderItemCreatePage', () => {
     expect(store.getEntries().map((entry) => entry.route.settings.name)).toEqual(['/home', '/orderOk']);
   });
 
-  it('says why a send failed, keeps everything typed, and sends again on the next press', async () => {
+  it('says why a send failed, keeps everything typed, and the next press sends only what is missing', async () => {
     let fail = true;
     const sent = backend({
       line: () =>
         fail ? new HttpResponse(null, { status: 500 }) : HttpResponse.json({ id: 1, quantity: 2 }),
     });
     openForm();
-    await screen.findByText('Conferma ordine');
+    await formShown();
     fillIn({ address: 'Via Roma 1' });
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Ritiro' }));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Ritiro o consegna' }));
     fireEvent.click(screen.getByRole('option', { name: 'A domicilio' }));
     fireEvent.click(ordina());
     expect(await screen.findByText('Error: Exception: Error while fetching data')).toBeInTheDocument();
     expect(ordina()).toBeEnabled();
     expect(field('address').value).toBe('Via Roma 1');
     expect(field('orderDay').value).toBe(DAY);
-    expect(screen.getByRole('combobox', { name: 'Ritiro' })).toHaveTextContent('A domicilio');
+    expect(screen.getByRole('combobox', { name: 'Ritiro o consegna' })).toHaveTextContent('A domicilio');
     expect(JSON.parse(sent[0].body).shippingMode).toBe('AT_HOME');
     fail = false;
     fireEvent.click(ordina());
     await screen.findByText('route /orderOk');
-    expect(sent.filter((s) => s.path === 'orderItems')).toHaveLength(2);
+    expect(sent.map((s) => s.path)).toEqual([
+      'orderItems',
+      'orderDetailItems',
+      'orderDetailItems',
+      'complete',
+    ]);
   });
 
   it('in a slot shop, asks for a time before anything else', async () => {
     const sent = backend();
     openForm(shop({}, ['TIME_SLOT']));
-    await screen.findByText('Conferma ordine');
+    await formShown();
     expect(screen.queryByRole('button', { name: "Selezionare un'ora" })).toBeNull();
     expect(document.querySelector('input[name="orderTime"]')).toBeNull();
     fireEvent.click(ordina());
@@ -271,6 +297,113 @@ describe('OrderItemCreatePage', () => {
     type('orderDay', DAY);
     expect(await screen.findByRole('button', { name: "Selezionare un'ora" })).toBeInTheDocument();
     expect(sent).toEqual([]);
+  });
+});
+
+describe('what the form stops or explains', () => {
+  it('Enter moves to the next field and never sends; only "Ordina" sends', async () => {
+    const sent = backend();
+    openForm();
+    await formShown();
+    fillIn();
+    for (const [from, to] of [
+      ['firstName', 'lastName'],
+      ['lastName', 'mobile'],
+      ['email', 'address'],
+    ]) {
+      field(from).focus();
+      fireEvent.keyDown(field(from), { key: 'Enter' });
+      expect(document.activeElement).toBe(field(to));
+    }
+    fireEvent.keyDown(field('address'), { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByRole('combobox', { name: 'Ritiro o consegna' }));
+    fireEvent.submit(field('address').closest('form') as HTMLFormElement);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(sent).toEqual([]);
+  });
+
+  it('asks for another time when the chosen one is no longer a minute ahead, sending nothing', async () => {
+    vi.useFakeTimers({ now: new Date(2030, 11, 24, 19, 44, 30), toFake: ['Date'] });
+    try {
+      const sent = backend();
+      openForm();
+      await formShown();
+      fillIn({ orderTime: '19:45' });
+      fireEvent.click(ordina());
+      expect(await screen.findAllByText(TIME_PASSED_TEXT)).not.toHaveLength(0);
+      expect(sent).toEqual([]);
+      fillIn({ orderTime: '19:46' });
+      fireEvent.click(ordina());
+      await screen.findByText('route /orderOk');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops an article of more units than an order line takes', async () => {
+    const sent = backend();
+    const cart = CartService.getInstance();
+    const article = cart.cartItems[0];
+    for (let unit = cart.getQty(article); unit < 1000; unit++) cart.addCart(article);
+    openForm();
+    await formShown();
+    fillIn();
+    fireEvent.click(ordina());
+    expect(await screen.findByText(TOO_MANY_UNITS_TEXT)).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [
+      { error: 'tableNumber is too long', code: 'invalid_field', field: 'tableNumber' },
+      'Il campo "Num. tavolo" non è valido: correggilo e riprova.',
+      REFUSED_TEXT,
+    ],
+    [
+      { error: 'closed', code: 'day_closed' },
+      'Il negozio è chiuso nel giorno scelto: scegline un altro.',
+      'Il negozio è chiuso nel giorno scelto: scegline un altro.',
+    ],
+    [
+      { error: 'past', code: 'time_past' },
+      "L'ora scelta è già passata: scegline un'altra.",
+      "L'ora scelta è già passata: scegline un'altra.",
+    ],
+  ])('a refused order (%j) says why and marks the field', async (refusal, text, underField) => {
+    backend();
+    server.use(http.post(`${API}orderItems`, () => HttpResponse.json(refusal, { status: 400 })));
+    openForm(shop({ showTableNum: true }));
+    await formShown();
+    fillIn({ tableNumber: '12' });
+    fireEvent.click(ordina());
+    expect(await screen.findByText(text, { selector: '.MuiSnackbarContent-message' })).toBeInTheDocument();
+    expect(screen.getByText(underField, { selector: '.MuiFormHelperText-root' })).toBeInTheDocument();
+    expect(ordina()).toBeEnabled();
+  });
+
+  it('a full time at the free time field clears it and says which time is taken', async () => {
+    const sent = backend();
+    server.use(
+      http.post(`${API}orderItems/40/complete`, () =>
+        HttpResponse.json({ error: 'the time 19:45 is full' }, { status: 409 }),
+      ),
+    );
+    openForm();
+    await formShown();
+    fillIn();
+    fireEvent.click(ordina());
+    const text = "L'ora 19:45 non è più disponibile: scegline un'altra.";
+    expect(await screen.findByText(text, { selector: '.MuiFormHelperText-root' })).toBeInTheDocument();
+    expect(field('orderTime').value).toBe('');
+    expect(field('lastName').value).toBe('Rossi');
+    expect(sent.map((s) => s.path)).toEqual(['orderItems', 'orderDetailItems']);
+  });
+
+  it('shows the total of the cart before sending', async () => {
+    backend();
+    openForm();
+    await formShown();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Totale € 18.00');
   });
 });
 
@@ -283,7 +416,7 @@ describe('remembered customer data', () => {
     values.set('lastName', 'Bianchi');
     values.set('email', 'old@example.it');
     openForm();
-    await screen.findByText('Conferma ordine');
+    await formShown();
     await waitFor(() => expect(field('lastName').value).toBe('Bianchi'));
     const box = screen.getByRole('checkbox', { name: 'Ricorda per ordini successivi' });
     expect(box).not.toBeChecked();

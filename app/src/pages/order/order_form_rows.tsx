@@ -4,12 +4,13 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
-import type { ShippingMode } from '../models/orderItem/order_item';
-import { roles } from '../ui/theme';
+import type { KeyboardEvent, ReactNode } from 'react';
+import type { ShippingMode } from '../../models/orderItem/order_item';
+import { roles } from '../../ui/theme';
 
 /** The texts the customer types, by field. */
 export interface OrderFormValues {
@@ -43,6 +44,17 @@ export function isEmail(text: string): boolean {
   return EMAIL.test(text);
 }
 
+/** The longest text the shop takes in each field. */
+export const FIELD_LIMITS: Record<FieldName, number> = {
+  firstName: 100,
+  lastName: 100,
+  mobile: 40,
+  email: 254,
+  address: 500,
+  tableNumber: 20,
+  note: 4096,
+};
+
 /** Each field's checks, in order; the first that fails gives the text shown under the field. */
 const CHECKS: Partial<Record<FieldName, (text: string) => string | null>> = {
   firstName: (text) => (text === '' ? 'Nome obbligatorio' : null),
@@ -52,11 +64,17 @@ const CHECKS: Partial<Record<FieldName, (text: string) => string | null>> = {
   email: (text) => (text === '' ? 'Email obbligatorio' : !isEmail(text) ? 'Email non valida' : null),
 };
 
-/** The failed checks of the typed fields; empty when every field passes. */
+/**
+ * The failed checks of the typed fields; empty when every field passes. A text longer than the shop
+ * takes (a remembered or pasted one can be) is refused here rather than by the backend.
+ */
 export function checkFields(values: OrderFormValues): Partial<Record<FieldName, string>> {
   const errors: Partial<Record<FieldName, string>> = {};
-  for (const [name, check] of Object.entries(CHECKS) as [FieldName, (text: string) => string | null][]) {
-    const error = check(values[name]);
+  for (const name of Object.keys(FIELD_LIMITS) as FieldName[]) {
+    const text = values[name];
+    const error =
+      CHECKS[name]?.(text) ??
+      (text.length > FIELD_LIMITS[name] ? `Massimo ${FIELD_LIMITS[name]} caratteri` : null);
     if (error !== null) errors[name] = error;
   }
   return errors;
@@ -103,19 +121,23 @@ export function TextRow({ name, value, error, onChange }: TextRowProps) {
       onChange={(event) => onChange(name, event.target.value)}
       error={error !== undefined}
       helperText={error}
-      slotProps={{ htmlInput: { inputMode: row.inputMode } }}
+      slotProps={{
+        htmlInput: { inputMode: row.inputMode, maxLength: FIELD_LIMITS[name], enterKeyHint: 'next' },
+      }}
     />
   );
 }
 
-export const NOTE_MAX = 4096;
+export const NOTE_MAX = FIELD_LIMITS.note;
 
 /** The free note: up to four lines in view, at most 4096 characters, with a counter. */
 export function NoteRow({
   value,
+  error,
   onChange,
 }: {
   value: string;
+  error: string | undefined;
   onChange: (name: FieldName, value: string) => void;
 }) {
   return (
@@ -130,7 +152,8 @@ export function NoteRow({
       maxRows={4}
       value={value}
       onChange={(event) => onChange('note', event.target.value.slice(0, NOTE_MAX))}
-      helperText={`${value.length}/${NOTE_MAX}`}
+      error={error !== undefined}
+      helperText={error ?? `${value.length}/${NOTE_MAX}`}
       slotProps={{
         htmlInput: { maxLength: NOTE_MAX },
         formHelperText: { sx: { textAlign: 'right' } },
@@ -149,6 +172,9 @@ export function RememberRow({ checked, onChange }: { checked: boolean; onChange:
     />
   );
 }
+
+/** What the pick-up or delivery field asks. */
+export const SHIPPING_LABEL = 'Ritiro o consegna';
 
 const SHIPPING: { code: ShippingMode; icon: ReactNode; text: string }[] = [
   { code: 'AT_ACTIVITY', icon: <ApartmentIcon fontSize="small" />, text: "Presso l'attività" },
@@ -175,10 +201,13 @@ export function ShippingRow({
 }) {
   return (
     <FormControl variant="standard" fullWidth margin="dense">
+      <InputLabel id="order-shipping-label" shrink>
+        {SHIPPING_LABEL}
+      </InputLabel>
       <Select<ShippingMode | ''>
         displayEmpty
+        labelId="order-shipping-label"
         value={value ?? ''}
-        inputProps={{ 'aria-label': 'Ritiro' }}
         onChange={(event) => onChange(event.target.value as ShippingMode)}
         renderValue={(selected) =>
           selected === '' ? (
@@ -198,4 +227,29 @@ export function ShippingRow({
       </Select>
     </FormControl>
   );
+}
+
+/** What can take the focus inside one row of the form. */
+const FOCUSABLE =
+  'input:not([type="hidden"]):not([aria-hidden="true"]):not([disabled]), textarea, [role="combobox"], [contenteditable="true"], [role="group"][tabindex="0"]';
+
+/**
+ * Enter in a one-line field moves to the next row instead of sending the form: only "Ordina" sends.
+ * In the note, Enter starts a new line.
+ */
+export function moveToNextRow(event: KeyboardEvent<HTMLElement>): void {
+  const target = event.target as HTMLElement;
+  if (event.key !== 'Enter' || target instanceof HTMLTextAreaElement || target instanceof HTMLButtonElement)
+    return;
+  if (target.getAttribute('role') === 'combobox') return;
+  event.preventDefault();
+  const rows = [...event.currentTarget.querySelectorAll<HTMLElement>('.MuiFormControl-root')];
+  const current = rows.findIndex((row) => row.contains(target));
+  for (const row of rows.slice(current + 1)) {
+    const next = row.querySelector<HTMLElement>(FOCUSABLE);
+    if (next) {
+      next.focus();
+      return;
+    }
+  }
 }

@@ -4,11 +4,11 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import { it as itLocale } from 'date-fns/locale/it';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ItemModule } from '../models/itemModule/item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
-import { CartService } from '../service/CartService';
-import { makeShop } from '../test/fixtures';
-import { API, server } from '../test/msw';
+import { ItemModule } from '../../models/itemModule/item_module';
+import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
+import { CartService } from '../../service/CartService';
+import { makeShop } from '../../test/fixtures';
+import { API, server } from '../../test/msw';
 import { CartPage } from './cart_page';
 
 // The form and its pickers are heavy to render in jsdom: a busy machine needs more than a second.
@@ -65,6 +65,7 @@ describe('CartPage', () => {
       'Cassa(pz. 1) - € 0.00',
       'Antipasto(pz. 1) - € 2.67',
     ]);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Totale € 41.30');
     expect(screen.getByRole('heading', { name: 'Carrello' })).toBeInTheDocument();
   });
 

@@ -1,0 +1,196 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { FormEvent } from 'react';
+import { PlainBar } from '../../component/PlainBar';
+import type { BusinessDay } from '../../models/businessDay/business_day';
+import { getBusinessDays } from '../../models/businessDay/business_day_future';
+import type { EatMenu } from '../../models/eatMenu/eat_menu';
+import { usePreloadWhenIdle } from '../../navigation/lazyPage';
+import { useNavigator } from '../../navigation/Navigator';
+import { type Outcome, useFuture, useRebuild } from '../../navigation/useFuture';
+import { failureText } from '../../ui/failure_text';
+import { roles } from '../../ui/theme';
+import { UiUtils } from '../../ui/UiUtils';
+import { orderOkPage, timeSlotPage } from '../lazy';
+import { OrderTotal } from './OrderTotal';
+import { DayField, isValidDate, SlotControl, TimeField } from './order_date_time';
+import { moveToNextRow, NoteRow, RememberRow, ShippingRow, TextRow } from './order_form_rows';
+import { fullOnDay, useOrderForm } from './useOrderForm';
+
+const TimeSlotPage = timeSlotPage.Page;
+
+/** How long each message of the form stays. */
+export const MESSAGE_MS = 4000;
+
+interface OrderItemCreatePageProps {
+  eatMenu: EatMenu;
+  /** The shop's business days; the page fetches them (the cart page hands over an empty list). */
+  businessDay: BusinessDay[];
+}
+
+/**
+ * The order form: when, who, where, and "Ordina", which checks the form and sends the order with
+ * the cart's lines. While an order is on its way "Ordina" is disabled; a failure says why and keeps
+ * everything typed.
+ */
+export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePageProps) {
+  const navigator = useNavigator();
+  const wide = useMediaQuery('(min-width: 551px)');
+  const [build, rebuild] = useRebuild();
+  const days = useFuture(({ signal }) => getBusinessDays(eatMenu, signal), [build]);
+  usePreloadWhenIdle(orderOkPage, timeSlotPage);
+  const knownDays =
+    days.outcome?.ok && days.outcome.value !== null ? days.outcome.value.businessDays : businessDay;
+  const form = useOrderForm({
+    eatMenu,
+    businessDays: knownDays,
+    pickSlot: (day, fullTimes) =>
+      navigator.push<string>(
+        <TimeSlotPage eatMenu={eatMenu} date={day} unavailable={fullOnDay(fullTimes, day)} />,
+      ),
+    onSent: (order) => void navigator.pushNamedAndRemoveUntil('/orderOk', '/home', order),
+  });
+  const { state, slotMode } = form;
+  const { values, errors, sending, message } = state;
+
+  if (!days.outcome?.ok || days.outcome.value === null) {
+    return <DaysMissing eatMenu={eatMenu} outcome={days.outcome} onRetry={rebuild} />;
+  }
+
+  return (
+    <Box
+      data-testid="order-form-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
+    >
+      <PlainBar title="Conferma ordine" shop={eatMenu} background={roles.translucentBar} elevation={2} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          component="form"
+          noValidate
+          autoComplete="on"
+          // Only "Ordina" sends; Enter in a field goes on to the next one.
+          onSubmit={(event: FormEvent) => event.preventDefault()}
+          onKeyDown={moveToNextRow}
+          sx={{ width: wide ? 500 : '95%', mx: 'auto', pt: 1, pb: 4 }}
+        >
+          <DayField
+            value={state.selectedDate}
+            businessDays={knownDays}
+            error={errors.day}
+            onChange={form.changeDate}
+          />
+          {slotMode ? (
+            <SlotControl
+              selectedDate={state.selectedDate}
+              selectedTime={state.selectedTime}
+              onOpen={form.openTimeSlots}
+            />
+          ) : (
+            <TimeField
+              value={state.selectedTime}
+              error={errors.time}
+              unavailable={
+                isValidDate(state.selectedDate) ? fullOnDay(state.fullTimes, state.selectedDate) : []
+              }
+              onChange={form.changeTime}
+            />
+          )}
+          {(['firstName', 'lastName', 'mobile', 'email', 'address'] as const).map((name) => (
+            <TextRow
+              key={name}
+              name={name}
+              value={values[name]}
+              error={errors[name]}
+              onChange={form.change}
+            />
+          ))}
+          {eatMenu.showTableNum ? (
+            <TextRow
+              name="tableNumber"
+              value={values.tableNumber}
+              error={errors.tableNumber}
+              onChange={form.change}
+            />
+          ) : (
+            UiUtils.blankContainer()
+          )}
+          <RememberRow checked={state.rememberMe} onChange={form.setRememberMe} />
+          <ShippingRow value={state.shippingMode} onChange={form.setShippingMode} />
+          <NoteRow value={values.note} error={errors.note} onChange={form.change} />
+          <OrderTotal sx={{ mt: 2 }} />
+          <Box sx={{ height: 16 }} />
+          <Button
+            type="button"
+            onClick={() => void form.preorder()}
+            variant="contained"
+            fullWidth
+            disabled={sending}
+            aria-busy={sending}
+            startIcon={sending ? <CircularProgress size={18} sx={{ color: roles.surface }} /> : undefined}
+            sx={{
+              bgcolor: roles.confirm,
+              color: roles.surface,
+              '&:hover': { bgcolor: roles.confirm },
+              '&.Mui-disabled': { bgcolor: roles.confirm, color: roles.surface, opacity: 0.7 },
+            }}
+          >
+            Ordina
+          </Button>
+        </Box>
+      </Box>
+      <Snackbar
+        key={message?.key}
+        open={message !== null}
+        message={message?.text}
+        autoHideDuration={MESSAGE_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') form.closeMessage();
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}
+
+/** Said when the backend has no business days for the shop. */
+export const NO_DAYS_TEXT =
+  'Non è possibile ordinare ora: i giorni di apertura del negozio non sono disponibili.';
+
+/**
+ * The form's page while the business days are not there: its bar, so the customer can go back, and
+ * once the request failed or found nothing, why and "Riprova".
+ */
+function DaysMissing({
+  eatMenu,
+  outcome,
+  onRetry,
+}: {
+  eatMenu: EatMenu;
+  outcome: Outcome<unknown> | undefined;
+  onRetry: () => void;
+}) {
+  return (
+    <Box
+      data-testid="order-form-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
+    >
+      <PlainBar title="Conferma ordine" shop={eatMenu} background={roles.translucentBar} elevation={2} />
+      {outcome === undefined ? (
+        UiUtils.blankContainer()
+      ) : (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
+          <Typography role="alert" sx={{ fontSize: 16 }}>
+            {outcome.ok ? NO_DAYS_TEXT : failureText(outcome.error)}
+          </Typography>
+          <Button variant="contained" onClick={onRetry}>
+            Riprova
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

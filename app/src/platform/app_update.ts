@@ -1,0 +1,57 @@
+// The service worker's side of taking a new build: a new worker installs in the background and
+// waits; the app says when it may take over, then starts again on it.
+
+/** What the worker of the build (sw.js) does on this message: it stops waiting and takes over. */
+const SKIP_WAITING = { type: 'SKIP_WAITING' };
+/** How often an app left open asks whether a new build is out. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+export interface UpdateWatch {
+  /**
+   * Called once a new build is waiting; `take` activates it and starts the app again on it.
+   * `atStart` tells a build installed during an earlier run, found when the app starts.
+   */
+  onWaiting: (take: () => void, atStart: boolean) => void;
+}
+
+/** The worker waiting in `registration`, once it has finished installing. */
+function whenWaiting(
+  registration: ServiceWorkerRegistration,
+  found: (worker: ServiceWorker, atStart: boolean) => void,
+) {
+  if (registration.waiting) found(registration.waiting, true);
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      // Without a controller this is the first install: nothing old to replace.
+      if (installing.state === 'installed' && navigator.serviceWorker.controller) found(installing, false);
+    });
+  });
+}
+
+/**
+ * Registers the app's service worker and reports a new build waiting for its turn, at start (a
+ * build installed during an earlier run) or later (the worker is checked when the app comes back
+ * to the front and every hour). Nothing happens where the browser has no service workers.
+ */
+export async function watchForUpdates(url: string, { onWaiting }: UpdateWatch): Promise<void> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const workers = navigator.serviceWorker;
+  const registration = await workers.register(url, { scope: './' });
+  let taking = false;
+  workers.addEventListener('controllerchange', () => {
+    // Only a take-over the app asked for starts it again; the first install takes no page.
+    if (taking) window.location.reload();
+  });
+  whenWaiting(registration, (worker, atStart) =>
+    onWaiting(() => {
+      taking = true;
+      worker.postMessage(SKIP_WAITING);
+    }, atStart),
+  );
+  const check = () => void registration.update().catch(() => {});
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
+  setInterval(check, UPDATE_CHECK_MS);
+}

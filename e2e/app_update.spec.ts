@@ -1,0 +1,116 @@
+// A new build reaches a tab that has the app open: the shop rebuilds and restarts its server while
+// a customer is in the middle of an order; the order is not disturbed, and the next start of the
+// app runs the new build with the cart as it was; a build out while the app sits on an empty home
+// page is taken at once.
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { E2E_SHOPS } from '../scripts/build-e2e.mjs';
+import { buildServer } from '../server/app';
+import { expect, test } from './fixtures';
+import { cartBadge, currentPage } from './journey';
+import { fillCartFromHome } from './order_steps';
+import { DESK_PASSWORD, E2E_BASE_PORT } from './shops';
+
+// The journey's own server, on the port after the shared ones, serving a folder it can replace.
+const PORT = E2E_BASE_PORT + E2E_SHOPS.length + 1;
+const origin = `http://127.0.0.1:${PORT}`;
+const root = join(import.meta.dirname, '..');
+const NEW_NAME = 'Trattoria Rinnovata';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Builds the demo shop's app, under another name so that the build differs, into `outDir`. */
+function buildApp(outDir: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      join(root, 'node_modules/.bin/vite'),
+      ['build', '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: root,
+        env: { ...process.env, VITE_LINK_ID: 'DEMOSHOP01', VITE_APP_NAME: NEW_NAME, OUT_DIR: outDir },
+        stdio: 'inherit',
+      },
+    );
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`vite build ended with ${code}`))));
+  });
+}
+
+async function serve(appDir: string): Promise<FastifyInstance> {
+  const app = await buildServer({ appDir, publicOrigin: origin, operatorPassword: DESK_PASSWORD });
+  await app.listen({ port: PORT, host: '127.0.0.1' });
+  return app;
+}
+
+const description = (page: Page) => page.locator('meta[name="description"]');
+
+test('a rebuilt and restarted app reaches an open tab at its next start or at once on an empty home page, never mid-order, with the cart kept', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const work = mkdtempSync(join(tmpdir(), 'app-update-'));
+  const appDir = join(work, 'app');
+  cpSync(join(root, 'dist-e2e', 'DEMOSHOP01'), appDir, { recursive: true });
+  let server = await serve(appDir);
+  try {
+    await page.goto(`${origin}/`);
+    await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // From the second start on, the worker serves the app.
+    await page.reload();
+    await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/);
+
+    const form = await fillCartFromHome(page);
+    await form.getByLabel('Nome *', { exact: true }).fill('Giulia');
+
+    const fresh = join(work, 'fresh');
+    await buildApp(fresh);
+    await server.close();
+    rmSync(appDir, { recursive: true });
+    cpSync(fresh, appDir, { recursive: true });
+    server = await serve(appDir);
+
+    // The app looks for a new build when it comes back to the front.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForFunction(async () =>
+      Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+    );
+    // Mid-order nothing changes: the form keeps what was typed, the old build keeps running.
+    await expect(form.getByLabel('Nome *', { exact: true })).toHaveValue('Giulia');
+    await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/);
+
+    // The next start takes the new build, without the tab ever being closed.
+    await page.reload();
+    await expect(description(page)).toHaveAttribute('content', new RegExp(NEW_NAME), { timeout: 30_000 });
+    const home = currentPage(page).getByTestId('home-page');
+    await expect(home).toBeVisible();
+    await expect(cartBadge(home)).toHaveText('3');
+
+    // On the home page with an empty cart, another build is taken at once, with no start needed.
+    await home.getByRole('button', { name: /^Carrello,/ }).click();
+    const cart = currentPage(page);
+    await cart.getByRole('button', { name: 'Togli un pezzo di Bruschetta al pomodoro' }).click();
+    await cart.getByRole('button', { name: 'Togli un pezzo di Bruschetta al pomodoro' }).click();
+    await cart.getByRole('button', { name: 'Togli un pezzo di Tagliere del Contadino' }).click();
+    await cart.getByRole('button', { name: 'Indietro' }).click();
+    await expect(cartBadge(currentPage(page).getByTestId('home-page'))).toHaveCount(0);
+    await server.close();
+    rmSync(appDir, { recursive: true });
+    cpSync(join(root, 'dist-e2e', 'DEMOSHOP01'), appDir, { recursive: true });
+    server = await serve(appDir);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/, { timeout: 60_000 });
+    await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+  } finally {
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
