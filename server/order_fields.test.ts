@@ -2,7 +2,7 @@
 // control characters or bidirectional overrides.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isEmail as appIsEmail } from '../app/src/pages/order_form_rows';
+import { isEmail as appIsEmail } from '../app/src/pages/order/order_form_rows';
 import { buildServer } from './app';
 import { isEmail } from './order_fields';
 import { DEMO_SHOP } from './seed';
