@@ -83,7 +83,10 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
     const store = getPlatform().preferences;
     const [remember, firstName, lastName, email, mobile] = await Promise.all([
       store.getBool('rememberMe'),
-      ...REMEMBERED.map((key) => store.getString(key)),
+      store.getString('firstName'),
+      store.getString('lastName'),
+      store.getString('email'),
+      store.getString('mobile'),
     ]);
     return { store, remember: remember === true, texts: { firstName, lastName, email, mobile } };
   }, []);
@@ -99,10 +102,10 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
     setRememberMe(remember);
     setValues((previous) => ({
       ...previous,
-      firstName: (texts.firstName as string | null) ?? '',
-      lastName: (texts.lastName as string | null) ?? '',
-      email: (texts.email as string | null) ?? '',
-      mobile: (texts.mobile as string | null) ?? '',
+      firstName: texts.firstName ?? '',
+      lastName: texts.lastName ?? '',
+      email: texts.email ?? '',
+      mobile: texts.mobile ?? '',
     }));
   }, [remembered.outcome]);
 
