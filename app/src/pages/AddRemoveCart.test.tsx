@@ -60,9 +60,9 @@ describe('AddRemoveCart', () => {
   it('minus at 0 changes nothing; minus at 1 takes the article out of the cart', () => {
     const item = article('2,50');
     openPage(item);
-    const before = cart().getVersion();
+    const before = cart().version.get();
     minus();
-    expect(cart().getVersion()).toBe(before);
+    expect(cart().version.get()).toBe(before);
     expect(quantity()).toBe('0');
 
     plus();

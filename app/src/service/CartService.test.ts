@@ -61,11 +61,11 @@ describe('CartService', () => {
 
   it('removing an article that is not in the cart changes nothing', () => {
     cart.addCart(article(1, '3'));
-    const before = cart.getVersion();
+    const before = cart.version.get();
     cart.removeCart(article(7, '3'));
     expect(cart.cartItems.map((i) => i.id)).toEqual([1]);
     expect(cart.getAllQty()).toBe(1);
-    expect(cart.getVersion()).toBe(before);
+    expect(cart.version.get()).toBe(before);
   });
 
   it('is empty at start and after clear', () => {
@@ -131,7 +131,7 @@ describe('CartService', () => {
 
   it('tells subscribers about every change until they unsubscribe', () => {
     const versions: number[] = [];
-    const unsubscribe = cart.subscribe(() => versions.push(cart.getVersion()));
+    const unsubscribe = cart.version.subscribe(() => versions.push(cart.version.get()));
     cart.addCart(article(1, '1'));
     cart.removeCart(article(1, '1'));
     cart.addCart(article(1, '1'));
