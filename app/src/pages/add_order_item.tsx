@@ -83,10 +83,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
     const store = getPlatform().preferences;
     const [remember, firstName, lastName, email, mobile] = await Promise.all([
       store.getBool('rememberMe'),
-      store.getString('firstName'),
-      store.getString('lastName'),
-      store.getString('email'),
-      store.getString('mobile'),
+      ...REMEMBERED.map((key) => store.getString(key)),
     ]);
     return { store, remember: remember === true, texts: { firstName, lastName, email, mobile } };
   }, []);
@@ -102,10 +99,10 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
     setRememberMe(remember);
     setValues((previous) => ({
       ...previous,
-      firstName: texts.firstName ?? '',
-      lastName: texts.lastName ?? '',
-      email: texts.email ?? '',
-      mobile: texts.mobile ?? '',
+      firstName: (texts.firstName as string | null) ?? '',
+      lastName: (texts.lastName as string | null) ?? '',
+      email: (texts.email as string | null) ?? '',
+      mobile: (texts.mobile as string | null) ?? '',
     }));
   }, [remembered.outcome]);
 
