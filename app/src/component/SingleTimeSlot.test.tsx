@@ -24,7 +24,7 @@ function grid(entries: [string, number][], date: Date, now: Date, maxOrders = 5)
   const chosen: string[] = [];
   render(
     <SingleTimeSlot
-      slots={[new Slot(maxOrders, '2027-01-05', new Map(entries))]}
+      slots={[new Slot({ maxOrders, date: '2027-01-05', hourCountMap: new Map(entries) })]}
       eatMenu={makeShop()}
       date={date}
       callback={(time) => chosen.push(time)}
