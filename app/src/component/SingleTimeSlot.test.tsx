@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Slot } from '../models/slot/slot';
-import { makeShop } from '../test/fixtures';
+import { shop } from '../test/fixtures';
 import { isAfter, SingleTimeSlot } from './SingleTimeSlot';
 
 const today = new Date(2027, 0, 5);
@@ -25,7 +25,7 @@ function grid(entries: [string, number][], date: Date, now: Date, maxOrders = 5)
   render(
     <SingleTimeSlot
       slots={[new Slot({ maxOrders, date: '2027-01-05', hourCountMap: new Map(entries) })]}
-      eatMenu={makeShop()}
+      eatMenu={shop()}
       date={date}
       callback={(time) => chosen.push(time)}
     />,
@@ -89,7 +89,7 @@ describe('SingleTimeSlot', () => {
   });
 
   it('shows no tile for a day without times', () => {
-    render(<SingleTimeSlot slots={[]} eatMenu={makeShop()} date={today} callback={() => {}} />);
+    render(<SingleTimeSlot slots={[]} eatMenu={shop()} date={today} callback={() => {}} />);
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 });

@@ -1,22 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ItemModule } from '../models/itemModule/item_module';
 import { SubItemModule, SubItemModuleList } from '../models/subItemModule/sub_item_module';
+import { article } from '../test/fixtures';
 import { SubItemsService } from './SubItemsService';
 
-const item = (id: number) =>
-  new ItemModule({
-    id,
-    name: null,
-    headImagePath: null,
-    price: null,
-    measureUnit: null,
-    font: null,
-    textColor: null,
-    backgroundColor: null,
-    position: null,
-    bookable: false,
-    moduleMenuName: null,
-  });
+const item = (id: number) => article({ id, name: null });
 
 const list = (...names: (string | null)[]) =>
   new SubItemModuleList(
