@@ -1,7 +1,7 @@
 import { Constants } from '../const';
 import { isLaunchable } from './launch_urls';
 import { createPush } from './push';
-import { activeRegistration, CLICK_MESSAGE, NOTIFICATION_TAG, onWorkerMessage } from './service_worker';
+import { activeRegistration, CLICK_MESSAGE, NOTIFICATION_TAG, onWorkerMessage } from './push/service_worker';
 import { textPreferences } from './text_preferences';
 import type {
   BackButton,

@@ -1,8 +1,9 @@
 // Push over the demo backend: a token it makes, topics it keeps for the token, and messages as
 // server-sent events. The stream is opened again whenever it drops (a backend restart, a network
 // change), waiting a little longer after each failed attempt.
+
+import type { Preferences, PushHandlers, PushMessage, PushService } from '../types';
 import { parseMessage } from './service_worker';
-import type { Preferences, PushHandlers, PushMessage, PushService } from './types';
 
 export interface StreamPushOptions {
   /** The backend root, ending in "/" (read at each request, so tests may change it). */

@@ -1,7 +1,7 @@
 // The notification part of the service worker (app/public/push-sw.js), run against a stand-in of
 // the worker's global scope.
 import { describe, expect, it, vi } from 'vitest';
-import source from '../../public/push-sw.js?raw';
+import source from '../../../public/push-sw.js?raw';
 import { CLICK_MESSAGE, LAUNCH_PARAMETER, NOTIFICATION_TAG, PUSH_MESSAGE } from './service_worker';
 
 interface FakeClient {

@@ -1,7 +1,7 @@
 // The dialogs of push messages: one store, drawn by the first home page on the stack.
 import { lazy, Suspense, useEffect, useId } from 'react';
-import { Store } from '../service/store';
-import { useStore } from '../ui/useStore';
+import { Store } from '../../service/store';
+import { useStore } from '../../ui/useStore';
 
 export interface PushDialog {
   title: string;

@@ -3,14 +3,14 @@
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { Badge, IconButton } from '@mui/material';
 import { useEffect } from 'react';
-import type { EatMenu } from '../models/eatMenu/eat_menu';
-import { usePreloadWhenIdle } from '../navigation/lazyPage';
-import { useNavigator } from '../navigation/Navigator';
-import { notifPage } from '../pages/lazy';
-import type { PushMessage } from '../platform';
-import { pushInbox } from '../service/push_inbox';
-import { roles } from '../ui/theme';
-import { useStore } from '../ui/useStore';
+import type { EatMenu } from '../../models/eatMenu/eat_menu';
+import { usePreloadWhenIdle } from '../../navigation/lazyPage';
+import { useNavigator } from '../../navigation/Navigator';
+import { notifPage } from '../../pages/lazy';
+import type { PushMessage } from '../../platform';
+import { pushInbox } from '../../service/push_inbox';
+import { roles } from '../../ui/theme';
+import { useStore } from '../../ui/useStore';
 
 export { PushDialogs } from './PushDialogs';
 
