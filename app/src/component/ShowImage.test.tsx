@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../test/render_page';
-import { ShowImage, zoomLayout } from './ShowImage';
+import { ShowImage } from './ShowImage';
+import { zoomLayout } from './ZoomView';
 
 afterEach(() => vi.restoreAllMocks());
 
