@@ -18,16 +18,12 @@ export class BusinessDay extends FieldRecord<BusinessDay> {
   }
 }
 
-export class BusinessDayList {
-  businessDays: BusinessDay[];
-
-  constructor(businessDays: BusinessDay[]) {
-    this.businessDays = businessDays;
-  }
+export class BusinessDayList extends FieldRecord<BusinessDayList> {
+  declare businessDays: BusinessDay[];
 
   static fromJson(body: unknown): BusinessDayList {
-    return new BusinessDayList(
-      embeddedRecords(body, 'businessDays', 'BusinessDayList', BusinessDay.fromJson),
-    );
+    return new BusinessDayList({
+      businessDays: embeddedRecords(body, 'businessDays', 'BusinessDayList', BusinessDay.fromJson),
+    });
   }
 }

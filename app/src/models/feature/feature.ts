@@ -23,16 +23,12 @@ export class Feature extends FieldRecord<Feature> {
   }
 }
 
-export class FeatureList {
-  features: Feature[];
-
-  constructor(features: Feature[]) {
-    this.features = features;
-  }
+export class FeatureList extends FieldRecord<FeatureList> {
+  declare features: Feature[];
 
   /** Reads the "features" array inside the answer's `_embedded`. */
   static fromJson(body: unknown): FeatureList {
-    return new FeatureList(embeddedRecords(body, 'features', 'FeatureList', Feature.fromJson));
+    return new FeatureList({ features: embeddedRecords(body, 'features', 'FeatureList', Feature.fromJson) });
   }
 }
 

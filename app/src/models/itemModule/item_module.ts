@@ -59,14 +59,12 @@ export class ItemModule extends FieldRecord<ItemModule> {
   }
 }
 
-export class ItemModuleList {
-  itemModules: ItemModule[];
-
-  constructor(itemModules: ItemModule[]) {
-    this.itemModules = itemModules;
-  }
+export class ItemModuleList extends FieldRecord<ItemModuleList> {
+  declare itemModules: ItemModule[];
 
   static fromJson(body: unknown): ItemModuleList {
-    return new ItemModuleList(embeddedRecords(body, 'itemModules', 'ItemModuleList', ItemModule.fromJson));
+    return new ItemModuleList({
+      itemModules: embeddedRecords(body, 'itemModules', 'ItemModuleList', ItemModule.fromJson),
+    });
   }
 }

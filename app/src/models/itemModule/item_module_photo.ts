@@ -17,16 +17,17 @@ export class ItemModulePhoto extends FieldRecord<ItemModulePhoto> {
   }
 }
 
-export class ItemModulePhotoList {
-  itemModulePhotos: ItemModulePhoto[];
-
-  constructor(itemModulePhotos: ItemModulePhoto[]) {
-    this.itemModulePhotos = itemModulePhotos;
-  }
+export class ItemModulePhotoList extends FieldRecord<ItemModulePhotoList> {
+  declare itemModulePhotos: ItemModulePhoto[];
 
   static fromJson(body: unknown): ItemModulePhotoList {
-    return new ItemModulePhotoList(
-      embeddedRecords(body, 'itemModulePhotos', 'ItemModulePhotoList', ItemModulePhoto.fromJson),
-    );
+    return new ItemModulePhotoList({
+      itemModulePhotos: embeddedRecords(
+        body,
+        'itemModulePhotos',
+        'ItemModulePhotoList',
+        ItemModulePhoto.fromJson,
+      ),
+    });
   }
 }

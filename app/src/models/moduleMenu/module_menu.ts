@@ -33,14 +33,12 @@ export class ModuleMenu extends FieldRecord<ModuleMenu> {
 }
 
 /** Module menus in the backend's order (never sorted by `position`). */
-export class ModuleMenuList {
-  moduleMenus: ModuleMenu[];
-
-  constructor(moduleMenus: ModuleMenu[]) {
-    this.moduleMenus = moduleMenus;
-  }
+export class ModuleMenuList extends FieldRecord<ModuleMenuList> {
+  declare moduleMenus: ModuleMenu[];
 
   static fromJson(body: unknown): ModuleMenuList {
-    return new ModuleMenuList(embeddedRecords(body, 'moduleMenus', 'ModuleMenuList', ModuleMenu.fromJson));
+    return new ModuleMenuList({
+      moduleMenus: embeddedRecords(body, 'moduleMenus', 'ModuleMenuList', ModuleMenu.fromJson),
+    });
   }
 }

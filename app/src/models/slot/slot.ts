@@ -28,15 +28,11 @@ export class Slot extends FieldRecord<Slot> {
 }
 
 /** The slot records of a bare JSON array answer. */
-export class SlotList {
-  slots: Slot[];
-
-  constructor(slots: Slot[]) {
-    this.slots = slots;
-  }
+export class SlotList extends FieldRecord<SlotList> {
+  declare slots: Slot[];
 
   static fromJson(body: unknown): SlotList {
     if (!Array.isArray(body)) throw new FormatException('SlotList must be a JSON array');
-    return new SlotList(body.map(Slot.fromJson));
+    return new SlotList({ slots: body.map(Slot.fromJson) });
   }
 }

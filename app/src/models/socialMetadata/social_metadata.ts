@@ -49,16 +49,17 @@ export class SocialMetadata extends FieldRecord<SocialMetadata> {
   }
 }
 
-export class SocialMetadataList {
-  socialMetadatas: SocialMetadata[];
-
-  constructor(socialMetadatas: SocialMetadata[]) {
-    this.socialMetadatas = socialMetadatas;
-  }
+export class SocialMetadataList extends FieldRecord<SocialMetadataList> {
+  declare socialMetadatas: SocialMetadata[];
 
   static fromJson(body: unknown): SocialMetadataList {
-    return new SocialMetadataList(
-      embeddedRecords(body, 'socialMetadatas', 'SocialMetadataList', SocialMetadata.fromJson),
-    );
+    return new SocialMetadataList({
+      socialMetadatas: embeddedRecords(
+        body,
+        'socialMetadatas',
+        'SocialMetadataList',
+        SocialMetadata.fromJson,
+      ),
+    });
   }
 }

@@ -29,16 +29,12 @@ export class SubItemModule extends FieldRecord<SubItemModule> {
   }
 }
 
-export class SubItemModuleList {
-  subItemModules: SubItemModule[];
-
-  constructor(subItemModules: SubItemModule[]) {
-    this.subItemModules = subItemModules;
-  }
+export class SubItemModuleList extends FieldRecord<SubItemModuleList> {
+  declare subItemModules: SubItemModule[];
 
   static fromJson(body: unknown): SubItemModuleList {
-    return new SubItemModuleList(
-      embeddedRecords(body, 'subItemModules', 'SubItemModuleList', SubItemModule.fromJson),
-    );
+    return new SubItemModuleList({
+      subItemModules: embeddedRecords(body, 'subItemModules', 'SubItemModuleList', SubItemModule.fromJson),
+    });
   }
 }
