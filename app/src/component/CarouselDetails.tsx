@@ -123,26 +123,31 @@ export function CarouselDetails({ images }: { images: readonly (string | null | 
           })}
         </Box>
       </Box>
-      {looping && (
-        <IconButton
-          size="small"
-          aria-label={paused ? 'Avvia le foto' : 'Ferma le foto'}
-          aria-pressed={paused}
-          data-testid="carousel-pause"
-          onClick={() => setPaused((was) => !was)}
-          sx={{
-            position: 'absolute',
-            // Bottom left: the article page's cart button sits on the header's lower right.
-            left: 8,
-            bottom: 8,
-            color: roles.surface,
-            bgcolor: roles.overControl,
-            '&:hover': { bgcolor: roles.overControl },
-          }}
-        >
-          {paused ? <PlayArrowIcon fontSize="small" /> : <PauseIcon fontSize="small" />}
-        </IconButton>
-      )}
+      {looping && <PauseButton paused={paused} onToggle={() => setPaused((was) => !was)} />}
     </Box>
+  );
+}
+
+/** Stops and starts the carousel's own movement. */
+function PauseButton({ paused, onToggle }: { paused: boolean; onToggle: () => void }) {
+  return (
+    <IconButton
+      size="small"
+      aria-label={paused ? 'Avvia le foto' : 'Ferma le foto'}
+      aria-pressed={paused}
+      data-testid="carousel-pause"
+      onClick={onToggle}
+      sx={{
+        position: 'absolute',
+        // Bottom left: the article page's cart button sits on the header's lower right.
+        left: 8,
+        bottom: 8,
+        color: roles.surface,
+        bgcolor: roles.overControl,
+        '&:hover': { bgcolor: roles.overControl },
+      }}
+    >
+      {paused ? <PlayArrowIcon fontSize="small" /> : <PauseIcon fontSize="small" />}
+    </IconButton>
   );
 }
