@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { bin, root, runAsync } from './lib.mjs';
 
 /** The shops the journeys need a build for, with any build settings of their own. */
-export const E2E_SHOPS = [
+export const E2E_SHOPS = /** @type {const} */ ([
   'DEMOSHOP01',
   'REGISTER01',
   'SKIPINTRO1',
@@ -14,7 +14,7 @@ export const E2E_SHOPS = [
   'UNKNOWN001',
   'TIMESLOT01',
   'BIGSHOP001',
-];
+]);
 
 export async function buildShops() {
   console.log(`\n=== builds for the journeys: ${E2E_SHOPS.join(', ')} ===`);

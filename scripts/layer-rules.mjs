@@ -1,5 +1,5 @@
-// Writes the import-direction rules of app/src into biome.json: one override per layer that forbids
-// imports of every layer above it. Run `node scripts/layer-rules.mjs` after changing LAYERS.
+// Writes the import-direction rules of app/src into biome.layers.json, which biome.json extends: one
+// override per layer that forbids imports of every layer above it. Run `node scripts/layer-rules.mjs` after changing LAYERS.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,12 +30,18 @@ export const LAYERS = [
   { name: 'platform/const', files: ['platform/**', 'const.ts'], targets: [] },
 ];
 
-/** Components open pages only through their lazy handles. */
+/**
+ * Components open pages only through their lazy handles.
+ * @type {Record<string, string[]>}
+ */
 const ALLOWED = { component: ['pages/lazy'] };
 
 const ORDER = LAYERS.map((layer) => layer.name).join(' → ');
 
-/** The relative import paths that name `target` from files one or two folders deep, or at the root. */
+/**
+ * The relative import paths that name `target` from files one or two folders deep, or at the root.
+ * @param {string} target
+ */
 function specifiers(target) {
   return ['./', '../', '../../'].flatMap((prefix) =>
     target.endsWith('/') ? [prefix + target.slice(0, -1), `${prefix + target}**`] : [prefix + target],
@@ -63,21 +69,22 @@ export function layerOverrides() {
   });
 }
 
-const isLayerRule = (override) => JSON.stringify(override).includes('noRestrictedImports');
+const layersFile = join(root, 'biome.layers.json');
 
-/** biome.json with its layer rules replaced by the current ones. */
-export function withLayerRules(config) {
+/** The file that biome.json extends with the layer rules. */
+export function layerConfig() {
   return {
-    ...config,
-    overrides: [...(config.overrides ?? []).filter((o) => !isLayerRule(o)), ...layerOverrides()],
+    $schema: './node_modules/@biomejs/biome/configuration_schema.json',
+    overrides: layerOverrides(),
   };
 }
 
-export function readBiomeConfig() {
-  return JSON.parse(readFileSync(join(root, 'biome.json'), 'utf8'));
+/** @returns {unknown} the layer rules as biome.layers.json holds them now */
+export function readLayerConfig() {
+  return JSON.parse(readFileSync(layersFile, 'utf8'));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeFileSync(join(root, 'biome.json'), `${JSON.stringify(withLayerRules(readBiomeConfig()), null, 2)}\n`);
-  console.log('biome.json: layer rules written; run `npx biome format --write biome.json`.');
+  writeFileSync(layersFile, `${JSON.stringify(layerConfig(), null, 2)}\n`);
+  console.log('biome.layers.json: layer rules written; run `npx biome format --write biome.layers.json`.');
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readBiomeConfig, withLayerRules } from './layer-rules.mjs';
+import { layerConfig, readLayerConfig } from './layer-rules.mjs';
 
 describe('layer rules', () => {
-  it('biome.json holds the rules that the layer table makes', () => {
-    const config = readBiomeConfig();
-    expect(config).toEqual(withLayerRules(config));
+  it('biome.layers.json holds the rules that the layer table makes', () => {
+    expect(readLayerConfig()).toEqual(layerConfig());
   });
 });

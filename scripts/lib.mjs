@@ -27,7 +27,12 @@ export function ensureDependencies() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-/** Runs a command to its end; exits with its code when it fails. */
+/**
+ * Runs a command to its end; exits with its code when it fails.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} [options]
+ */
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.status !== 0) {
@@ -36,7 +41,13 @@ export function run(command, args, options = {}) {
   }
 }
 
-/** Runs a command and resolves its exit code. */
+/**
+ * Runs a command and resolves its exit code.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {Promise<number>}
+ */
 export function runAsync(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -44,10 +55,12 @@ export function runAsync(command, args, options = {}) {
   });
 }
 
+/** @param {string} name a command installed in node_modules/.bin */
 export function bin(name) {
   return join(root, 'node_modules', '.bin', name);
 }
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, name);

@@ -10,6 +10,10 @@ const FLAGS = { it: 'it', en: 'gb', fr: 'fr', de: 'de', es: 'es', pt: 'pt', ru: 
 const SIZE = 96;
 const out = join(root, 'app', 'public', 'flags');
 
+/**
+ * @param {string} svg
+ * @param {number} width
+ */
 function png(svg, width) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
 }

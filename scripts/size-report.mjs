@@ -15,17 +15,24 @@ const named = new Set(
   ].map((m) => m[1].replace(/^.*?assets\//, 'assets/')),
 );
 
-/** Bytes of a file as gzip and brotli: its twins when the build wrote them. */
+/**
+ * Bytes of a file as gzip and brotli: its twins when the build wrote them.
+ * @param {string} file
+ * @returns {{ gzip: number, brotli: number | undefined }}
+ */
 function sizes(file) {
   const path = join(dist, file);
-  const twin = (suffix) => (existsSync(path + suffix) ? statSync(path + suffix).size : undefined);
+  const twin = (/** @type {string} */ suffix) =>
+    existsSync(path + suffix) ? statSync(path + suffix).size : undefined;
   return { gzip: twin('.gz') ?? gzipSync(readFileSync(path), { level: 9 }).length, brotli: twin('.br') };
 }
 
 const built = readdirSync(dist, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
 console.log(`Built the app in ${dist} (${built.length} files).`);
-const kb = (bytes) => (bytes === undefined ? '      -' : `${(bytes / 1024).toFixed(1).padStart(7)}`);
-const line = (file, size) => `  ${kb(size.gzip)} KB ${kb(size.brotli)} KB  ${file}`;
+const kb = (/** @type {number | undefined} */ bytes) =>
+  bytes === undefined ? '      -' : `${(bytes / 1024).toFixed(1).padStart(7)}`;
+const line = (/** @type {string} */ file, /** @type {ReturnType<typeof sizes>} */ size) =>
+  `  ${kb(size.gzip)} KB ${kb(size.brotli)} KB  ${file}`;
 
 console.log('Files of index.html (gzip, brotli):');
 for (const file of named) console.log(line(file, sizes(file)));
@@ -41,9 +48,11 @@ for (const { file, size } of chunks.slice(0, 8)) console.log(line(file, size));
 // The ordering pages load when the customer goes on from the cart: their own code, and the shared
 // chunks they import that the start-up did not load already.
 const loadedAtStart = new Set([...named].map((file) => file.replace(/^assets\//, '')));
+/** @param {string} entry */
 function lazyTotal(entry) {
+  /** @type {Set<string>} */
   const seen = new Set();
-  const visit = (name) => {
+  const visit = (/** @type {string} */ name) => {
     if (seen.has(name) || loadedAtStart.has(name)) return;
     seen.add(name);
     const code = readFileSync(join(dist, 'assets', name), 'utf8');

@@ -12,25 +12,33 @@ export const STARTUP_MARKS = {
  * Records every script the page requests and notes, for each of `marks` (name → selector), which had
  * been requested when an element of it first was in the document. Call before the page's first
  * navigation; `opened` resolves when every mark has been seen, `scripts(name)` lists a mark's scripts.
+ * @param {import('@playwright/test').Page} page
+ * @param {Record<string, string>} [marks]
  */
 export async function recordStartupScripts(page, marks = STARTUP_MARKS) {
+  /** @type {string[]} */
   const urls = [];
+  /** @type {Map<string, number>} */
   const seenAt = new Map();
-  let markOpened;
+  /** @type {() => void} */
+  let markOpened = () => {};
+  /** @type {Promise<void>} */
   const opened = new Promise((resolve) => {
     markOpened = resolve;
   });
-  await page.exposeBinding('__startupMarkSeen', (_source, name) => {
+  await page.exposeBinding('__startupMarkSeen', (_source, /** @type {string} */ name) => {
     if (!seenAt.has(name)) seenAt.set(name, urls.length);
     if (seenAt.size === Object.keys(marks).length) markOpened();
   });
   await page.addInitScript((wanted) => {
     const pending = new Map(Object.entries(wanted));
+    // The binding exposed above.
+    const seen = /** @type {(name: string) => void} */ (Reflect.get(window, '__startupMarkSeen'));
     new MutationObserver((_records, observer) => {
       for (const [name, selector] of pending) {
         if (!document.querySelector(selector)) continue;
         pending.delete(name);
-        window.__startupMarkSeen(name);
+        seen(name);
       }
       if (pending.size === 0) observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
@@ -38,14 +46,18 @@ export async function recordStartupScripts(page, marks = STARTUP_MARKS) {
   page.on('request', (req) => {
     if (req.resourceType() === 'script') urls.push(req.url());
   });
-  const scripts = (name) => {
+  const scripts = (/** @type {string} */ name) => {
     if (!seenAt.has(name)) throw new Error(`the start never reached "${name}"`);
     return [...new Set(urls.slice(0, seenAt.get(name)))];
   };
   return { opened, scripts };
 }
 
-/** The bytes of the body the server sends for `url` with only `encoding` accepted (not decoded). */
+/**
+ * The bytes of the body the server sends for `url` with only `encoding` accepted (not decoded).
+ * @param {string} url
+ * @returns {Promise<{ bytes: number, encoding: string }>}
+ */
 export function encodedSize(url, encoding = 'gzip') {
   return new Promise((resolve, reject) => {
     const req = request(url, { headers: { 'accept-encoding': encoding } }, (response) => {

@@ -12,7 +12,14 @@ const reports = join(root, '.test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+/** @type {string[]} */
 const failures = [];
+/**
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string | undefined>} [env]
+ */
 async function step(name, command, args, env = {}) {
   console.log(`\n=== ${name} ===`);
   const code = await runAsync(command, args, { env: { ...process.env, ...env } });
@@ -20,7 +27,8 @@ async function step(name, command, args, env = {}) {
   return code;
 }
 
-await step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+// The browser app, the Node code and the journeys, each with its own libraries (tsconfig.json).
+await step('typecheck', bin('tsc'), ['--build']);
 await step('lint', bin('biome'), ['check', '.']);
 const vitestReport = join(reports, 'vitest.json');
 await step('unit, component and backend tests', bin('vitest'), [

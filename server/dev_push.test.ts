@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readEvents } from '../app/src/platform/push_stream';
+import { readEvents } from '../app/src/platform/push/push_stream';
 import { buildServer } from './app';
 import { sendPush } from './push_client';
 

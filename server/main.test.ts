@@ -142,12 +142,11 @@ describe('orders in the server process', () => {
       expect(answer.status, await answer.clone().text()).toBeLessThan(300);
       return (await answer.json()) as { id: number };
     };
-    const shop = await (await fetch(`${origin}/api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01`)).json();
-    const menu = (
-      await (await fetch(`${origin}/api/eatMenus/${shop.id}/moduleMenus?lang=it&isRoot=true`)).json()
-    )._embedded.moduleMenus[0];
-    const article = (await (await fetch(`${origin}/api/moduleMenus/${menu.id}/itemModules?lang=it`)).json())
-      ._embedded.itemModules[0];
+    // biome-ignore lint/suspicious/noExplicitAny: the test walks the demo answers it knows
+    const json = async (path: string): Promise<any> => (await fetch(`${origin}/api/${path}`)).json();
+    const shop = await json('eatMenus/search/findByLinkId2?linkId=DEMOSHOP01');
+    const menu = (await json(`eatMenus/${shop.id}/moduleMenus?lang=it&isRoot=true`))._embedded.moduleMenus[0];
+    const article = (await json(`moduleMenus/${menu.id}/itemModules?lang=it`))._embedded.itemModules[0];
     const order = await post('orderItems', {
       firstName: 'Dura',
       lastName: 'Tura',

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../app/src/platform/fakes';
-import { createStreamPush } from '../app/src/platform/push_stream';
+import { createStreamPush } from '../app/src/platform/push/push_stream';
 import type { PushMessage } from '../app/src/platform/types';
 import { buildServer } from './app';
 import { sendPush } from './push_client';

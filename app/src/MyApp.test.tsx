@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from './const';
 import { MyApp } from './MyApp';
 import type { EatMenu } from './models/eatMenu/eat_menu';
-import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
+import type { NavigatorStore } from './navigation/Navigator';
 import { type FakePlatform, installFakePlatform } from './platform/fakes';
 import { resetPlatform } from './platform/index';
 import { _getRoute } from './routes';
@@ -12,6 +12,7 @@ import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
 import { resetRootMenusPrefetch } from './service/home_prefetch';
 import { shopJson } from './test/fixtures';
 import { API, server } from './test/msw';
+import { renderPage } from './test/render_page';
 
 vi.mock('./pages/home_page', () => ({
   MyHomePage: ({ eatMenu }: { eatMenu: EatMenu }) => <p>home of {eatMenu.name}</p>,
@@ -64,9 +65,7 @@ function serveShop(shop: Record<string, unknown> | null, features: string[] | nu
 }
 
 function start() {
-  const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <MyApp />), _getRoute);
-  render(<Navigator store={store} />);
-  return store;
+  return renderPage(<MyApp />, { below: null, name: '/', routes: _getRoute }).store;
 }
 
 /** Waits (on real time) until the text is on screen; the page's own timers stay fake. */

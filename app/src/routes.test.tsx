@@ -1,12 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ItemModuleBO } from './args/ItemModuleBO';
 import { ModuleMenuBO } from './args/ModuleMenuBO';
-import { ItemModule } from './models/itemModule/item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
 import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
-import { makeModuleMenu, makeShop } from './test/fixtures';
+import { article, section, shop } from './test/fixtures';
+import { renderPage } from './test/render_page';
 
 // The pages of later routes stand in as plain texts naming what they were given.
 vi.mock('./pages/home_page', () => ({
@@ -19,13 +18,12 @@ vi.mock('./pages/ModuleDetail', () => ({
 }));
 vi.mock('./MyApp', () => ({ MyApp: () => <p>start-up page</p> }));
 
-const shop = makeShop();
-const pizze = makeModuleMenu({ name: 'Pizze' });
-const item = ItemModule.fromJson({ id: 1, name: 'Margherita' });
+const eatMenu = shop();
+const pizze = section({ name: 'Pizze' });
+const item = article({ name: 'Margherita' });
 
 async function open(name: string, argument?: unknown) {
-  const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <p>start</p>), _getRoute);
-  render(<Navigator store={store} />);
+  const { store } = renderPage(<p>start</p>, { below: null, name: '/', routes: _getRoute });
   await act(async () => {
     void store.pushNamed(name, argument);
   });
@@ -34,12 +32,12 @@ async function open(name: string, argument?: unknown) {
 
 describe('the route table', () => {
   it.each([
-    ['/home', shop, 'home root'],
-    ['/module', new ModuleMenuBO(pizze, shop, 3), 'home Pizze'],
-    ['/module', new ModuleMenuBO(pizze, shop, 0), 'detail Pizze'],
-    ['/module', new ModuleMenuBO(pizze, shop, -1), 'detail Pizze'],
-    ['/register', shop, 'Registrazione utente'],
-    ['/addRemoveCart', new ItemModuleBO(item, shop), 'Margherita'],
+    ['/home', eatMenu, 'home root'],
+    ['/module', new ModuleMenuBO(pizze, eatMenu, 3), 'home Pizze'],
+    ['/module', new ModuleMenuBO(pizze, eatMenu, 0), 'detail Pizze'],
+    ['/module', new ModuleMenuBO(pizze, eatMenu, -1), 'detail Pizze'],
+    ['/register', eatMenu, 'Registrazione utente'],
+    ['/addRemoveCart', new ItemModuleBO(item, eatMenu), 'Margherita'],
     ['/noConnection', undefined, 'Ricerca connessione'],
   ])('%s opens the page it names', async (name, argument, text) => {
     await open(name, argument);
@@ -47,7 +45,7 @@ describe('the route table', () => {
   });
 
   it('keeps the settings a route was opened with', () => {
-    const argument = new ItemModuleBO(item, shop);
+    const argument = new ItemModuleBO(item, eatMenu);
     const route = _getRoute({ name: '/addRemoveCart', arguments: argument });
     expect(route?.settings).toEqual({ name: '/addRemoveCart', arguments: argument });
     expect(route?.maintainState).toBe(true);
@@ -56,16 +54,16 @@ describe('the route table', () => {
 
   it.each([
     ['/home', 'not a shop'],
-    ['/module', shop],
-    ['/module', { parent: pizze, eatMenu: shop, countChilds: 'three' }],
+    ['/module', eatMenu],
+    ['/module', { parent: pizze, eatMenu, countChilds: 'three' }],
     ['/addRemoveCart', item],
   ])('%s refuses an argument of the wrong type', (name, argument) => {
     expect(() => _getRoute({ name, arguments: argument })).toThrow(TypeError);
   });
 
   it('gives no route for a name outside the table, compared exactly', () => {
-    expect(_getRoute({ name: '/Home', arguments: shop })).toBeNull();
-    expect(_getRoute({ name: '/home/', arguments: shop })).toBeNull();
+    expect(_getRoute({ name: '/Home', arguments: eatMenu })).toBeNull();
+    expect(_getRoute({ name: '/home/', arguments: eatMenu })).toBeNull();
   });
 
   it('"Riprova" on the offline route starts the start-up page again in its place', async () => {

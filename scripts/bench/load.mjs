@@ -5,12 +5,19 @@ import { Agent, request } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
+/**
+ * @typedef {{ url: string, connections: number, seconds: number, headers?: Record<string, string> }} LoadPlan
+ * @typedef {{ answers: number, failures: number, bytes: number }} WorkerCounts
+ */
+
+/** @param {LoadPlan} plan */
 export async function measureThroughput({ url, connections, seconds, headers = {} }) {
   const threads = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4), connections));
   const shares = Array.from(
     { length: threads },
     (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
   );
+  /** @type {WorkerCounts[]} */
   const results = await Promise.all(
     shares.map(
       (share) =>
@@ -29,6 +36,7 @@ export async function measureThroughput({ url, connections, seconds, headers = {
   return { perSecond: answers / seconds, failures, bytesPerAnswer: answers ? bytes / answers : 0 };
 }
 
+/** @param {LoadPlan} plan */
 async function workerMain({ url, connections, seconds, headers }) {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const deadline = performance.now() + seconds * 1000;
@@ -36,32 +44,34 @@ async function workerMain({ url, connections, seconds, headers }) {
   let failures = 0;
   let bytes = 0;
   const once = () =>
-    new Promise((resolve) => {
-      const req = request(url, { agent, headers }, (response) => {
-        let size = 0;
-        response.on('data', (chunk) => {
-          size += chunk.length;
+    /** @type {Promise<void>} */ (
+      new Promise((resolve) => {
+        const req = request(url, { agent, headers }, (response) => {
+          let size = 0;
+          response.on('data', (chunk) => {
+            size += chunk.length;
+          });
+          response.on('end', () => {
+            if (response.statusCode === 200) {
+              answers++;
+              bytes += size;
+            } else failures++;
+            resolve();
+          });
         });
-        response.on('end', () => {
-          if (response.statusCode === 200) {
-            answers++;
-            bytes += size;
-          } else failures++;
+        req.on('error', () => {
+          failures++;
           resolve();
         });
-      });
-      req.on('error', () => {
-        failures++;
-        resolve();
-      });
-      req.end();
-    });
+        req.end();
+      })
+    );
   const loop = async () => {
     while (performance.now() < deadline) await once();
   };
   await Promise.all(Array.from({ length: connections }, loop));
   agent.destroy();
-  parentPort.postMessage({ answers, failures, bytes });
+  parentPort?.postMessage({ answers, failures, bytes });
 }
 
 if (!isMainThread && workerData?.url) await workerMain(workerData);

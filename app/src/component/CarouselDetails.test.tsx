@@ -4,7 +4,8 @@ import { Constants } from '../const';
 import { installCarouselLayout } from '../test/carousel_layout';
 import { API } from '../test/msw';
 import { BLANK_IMAGE } from './advanced_image_provider';
-import { AUTOPLAY_DELAY_MS, CarouselDetails, SLIDE_MS } from './CarouselDetails';
+import { CarouselDetails } from './CarouselDetails';
+import { AUTOPLAY_DELAY_MS, SLIDE_MS } from './carousel_track';
 
 let removeLayout: () => void;
 

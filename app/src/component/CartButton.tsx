@@ -1,14 +1,13 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Fab, type SxProps, type Theme } from '@mui/material';
-import { useSyncExternalStore } from 'react';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { cartPage } from '../pages/lazy';
 import { unitsText } from '../service/Announcer';
-import { CartService } from '../service/CartService';
 import { roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
+import { useCart } from '../ui/useStore';
 
 // The cart page is loaded when it is first opened, so the catalogue pages stay light.
 const CartPage = cartPage.Page;
@@ -47,8 +46,7 @@ export function CartButton({
   // The cart page in turn preloads the order form with its date pickers' adapter: catalogue visitors
   // who never open the cart do not download them.
   usePreloadWhenIdle(cartPage);
-  const cart = CartService.getInstance();
-  useSyncExternalStore(cart.subscribe, cart.getVersion, cart.getVersion);
+  const cart = useCart();
   return (
     <Fab
       size={size === undefined ? 'small' : 'large'}

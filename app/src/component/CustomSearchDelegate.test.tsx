@@ -1,25 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ItemModuleBO } from '../args/ItemModuleBO';
 import { ItemModule } from '../models/itemModule/item_module';
-import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
-import { makeShop } from '../test/fixtures';
+import { articleJson, shop } from '../test/fixtures';
 import { API, server } from '../test/msw';
+import { renderPage } from '../test/render_page';
 import { CustomSearchDelegate, getPrice } from './CustomSearchDelegate';
 
 const HINT = 'Digitare almeno tre caratteri per effettuare la ricerca.';
-const shop = makeShop({ id: 7 });
+const eatMenu = shop();
 
-const articleJson = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name,
-  price: '6,50',
-  headImagePath: null,
-  moduleMenuName: 'Pizze Rosse',
-  ...extra,
-});
+/** An article as the search answers it, with the name of its section. */
+const searchHit = (id: number, name: string, extra: Record<string, unknown> = {}) =>
+  articleJson({ id, name, price: '6,50', moduleMenuName: 'Pizze Rosse', ...extra });
 const list = (records: unknown[]) => ({ _embedded: { itemModules: records } });
 
 /**
@@ -50,16 +45,7 @@ function controlledBackend() {
 
 /** The search page opened over a home page; the named routes it opens are recorded. */
 function openSearch() {
-  const opened: RouteSettings[] = [];
-  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), (settings) => {
-    opened.push(settings);
-    return buildPlainRoute(settings, <p>quantity page</p>);
-  });
-  render(<Navigator store={store} />);
-  let result: Promise<unknown> | undefined;
-  act(() => {
-    result = store.push(<CustomSearchDelegate eatMenu={shop} />);
-  });
+  const { store, opened, result } = renderPage(<CustomSearchDelegate eatMenu={eatMenu} />);
   const field = screen.getByRole('searchbox', { name: 'Cerca un articolo' });
   return { store, opened, field, result: result as Promise<unknown> };
 }
@@ -119,8 +105,8 @@ describe('CustomSearchDelegate', () => {
     expect(asked[0].aborted()).toBe(true);
     expect(asked[1].aborted()).toBe(false);
 
-    await act(async () => asked[1].answer(list([articleJson(1, 'Margherita')])));
-    await act(async () => asked[0].answer(list([articleJson(2, 'Marinara'), articleJson(3, 'Dal mare')])));
+    await act(async () => asked[1].answer(list([searchHit(1, 'Margherita')])));
+    await act(async () => asked[0].answer(list([searchHit(2, 'Marinara'), searchHit(3, 'Dal mare')])));
     await settle();
     expect(screen.getAllByTestId('search-result').map((row) => row.getAttribute('aria-label'))).toEqual([
       'Margherita',
@@ -135,8 +121,8 @@ describe('CustomSearchDelegate', () => {
     await act(async () =>
       asked[0].answer(
         list([
-          articleJson(4, 'Rossi', { price: null, moduleMenuName: 'Vini' }),
-          articleJson(5, 'Patate e rosmarino', { price: '7', headImagePath: 'https://img.test/5.jpg' }),
+          searchHit(4, 'Rossi', { price: null, moduleMenuName: 'Vini' }),
+          searchHit(5, 'Patate e rosmarino', { price: '7', headImagePath: 'https://img.test/5.jpg' }),
         ]),
       ),
     );
@@ -191,7 +177,7 @@ describe('CustomSearchDelegate', () => {
     await userEvent.type(field, 's');
     await settle();
     expect(asked.map((request) => request.name)).toEqual(['piz', 'pizz', 'pizza', 'pizzas']);
-    await act(async () => asked[3].answer(list([articleJson(1, 'Pizzas')])));
+    await act(async () => asked[3].answer(list([searchHit(1, 'Pizzas')])));
     expect(screen.getAllByTestId('search-result')).toHaveLength(1);
   });
 
@@ -209,14 +195,14 @@ describe('CustomSearchDelegate', () => {
     const asked = controlledBackend();
     const { store, opened, field } = openSearch();
     await userEvent.type(field, 'marg');
-    await act(async () => asked[1].answer(list([articleJson(1, 'Margherita')])));
+    await act(async () => asked[1].answer(list([searchHit(1, 'Margherita')])));
     await userEvent.click(screen.getByRole('button', { name: 'Margherita' }));
     expect(opened).toHaveLength(1);
     expect(opened[0].name).toBe('/addRemoveCart');
     const argument = opened[0].arguments as ItemModuleBO;
     expect(argument).toBeInstanceOf(ItemModuleBO);
     expect(argument.itemModule).toMatchObject({ id: 1, name: 'Margherita' });
-    expect(argument.eatMenu).toBe(shop);
+    expect(argument.eatMenu).toBe(eatMenu);
     expect(store.getEntries()).toHaveLength(3);
   });
 

@@ -1,8 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from '../navigation/lazyPage';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
+import { renderPage } from '../test/render_page';
 import { DOWNLOAD_FAILED_TEXT, PageError } from './PageError';
 
 const cartModule = { Cart: () => <p>Il carrello</p> };
@@ -17,14 +17,12 @@ function renderStack(failure = 'The page could not be read') {
     return cartModule;
   });
   const cart = lazyPage(load, (module) => module.Cart);
-  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>La home</p>), () => null);
   const reloadApp = vi.fn();
-  render(
-    <Navigator
-      store={store}
-      pageError={(error, retry) => <PageError error={error} onRetry={retry} reloadApp={reloadApp} />}
-    />,
-  );
+  const { store } = renderPage(<p>La home</p>, {
+    below: null,
+    name: '/home',
+    pageError: (error, retry) => <PageError error={error} onRetry={retry} reloadApp={reloadApp} />,
+  });
   return { store, load, cart, network, reloadApp };
 }
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
-import { ShowImage, zoomLayout } from './ShowImage';
+import { renderPage } from '../test/render_page';
+import { ShowImage } from './ShowImage';
+import { zoomLayout } from './ZoomView';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -22,15 +23,9 @@ describe('zoomLayout', () => {
 });
 
 function openViewer() {
-  const store = new NavigatorStore(
-    buildPlainRoute({ name: '/module' }, <div data-testid="module-page" />),
-    () => null,
-  );
-  render(<Navigator store={store} />);
-  act(() => {
-    void store.push(<ShowImage imageUrl="https://img.test/pizza.jpg" title="Pizza Margherita" />);
-  });
-  return store;
+  return renderPage(<ShowImage imageUrl="https://img.test/pizza.jpg" title="Pizza Margherita" />, {
+    below: '/module',
+  }).store;
 }
 
 describe('ShowImage', () => {

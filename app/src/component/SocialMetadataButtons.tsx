@@ -9,15 +9,14 @@ import PlaceIcon from '@mui/icons-material/Place';
 import TwitterIcon from '@mui/icons-material/Twitter';
 import YouTubeIcon from '@mui/icons-material/YouTube';
 import { Box, IconButton } from '@mui/material';
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import { AppException } from '../models/rest';
 import type { SocialMetadata } from '../models/socialMetadata/social_metadata';
-import { useBackClose } from '../navigation/backClose';
 import { getPlatform } from '../platform';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
 import { failureText } from '../ui/failure_text';
-import { LazySnackbar } from '../ui/LazySnackbar';
 import { socialColours } from '../ui/theme';
+import { useToast } from '../ui/useToast';
 import { isSet } from '../utils/links';
 
 /**
@@ -35,21 +34,14 @@ export async function guardedLaunch(address: string): Promise<void> {
  * opened never fails unseen. Render `feedback` once next to the buttons that call `run`.
  */
 export function useLaunchFeedback(): { run: (launch: () => Promise<void>) => void; feedback: ReactElement } {
-  const [message, setMessage] = useState<string | null>(null);
-  useBackClose(message !== null, () => setMessage(null));
-  const run = useCallback((launch: () => Promise<void>) => {
-    launch().catch((error: unknown) => setMessage(failureText(error)));
-  }, []);
-  const feedback = (
-    <LazySnackbar
-      open={message !== null}
-      message={message ?? ''}
-      autoHideDuration={4000}
-      onClose={() => setMessage(null)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+  const { show, toast } = useToast();
+  const run = useCallback(
+    (launch: () => Promise<void>) => {
+      launch().catch((error: unknown) => show(failureText(error)));
+    },
+    [show],
   );
-  return { run, feedback };
+  return { run, feedback: toast };
 }
 
 /** How a pressed button opens its value: a telephone number, an e-mail address or a plain link. */

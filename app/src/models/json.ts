@@ -113,3 +113,13 @@ export function embeddedRecords<T>(
 export type Fields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
+
+/**
+ * A record that takes its fields in one argument and keeps them as given: a subclass declares each
+ * field (`declare name: string | null;`) and its reader names each one, nothing else repeats them.
+ */
+export abstract class FieldRecord<T> {
+  constructor(fields: Fields<T>) {
+    Object.assign(this, fields);
+  }
+}

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { getPlatform } from '../platform';
+import { Store } from '../service/store';
 import { PageBoundary, type PageErrorView } from './PageBoundary';
 
 /** The name and argument a route was opened with. */
@@ -115,9 +116,9 @@ class HistorySync {
 
 /** The page stack: all pages stay mounted, only the top one is visible and reachable. */
 export class NavigatorStore implements NavigatorApi {
-  private entries: Entry[];
+  /** The pages, bottom first. */
+  private readonly stack: Store<Entry[]>;
   private nextKey = 1;
-  private listeners = new Set<() => void>();
   private readonly history: HistorySync;
   /** Overlays open on the top page, each with one history entry of its own, the newest last. */
   private overlays: { close: () => void }[] = [];
@@ -126,7 +127,7 @@ export class NavigatorStore implements NavigatorApi {
     initial: PageRoute,
     private readonly onGenerateRoute: RouteFactory,
   ) {
-    this.entries = [{ key: 0, route: initial, resolve: () => {} }];
+    this.stack = new Store<Entry[]>([{ key: 0, route: initial, resolve: () => {} }]);
     this.history = new HistorySync((depth, overlays) => this.onUserBack(depth, overlays));
   }
 
@@ -135,12 +136,14 @@ export class NavigatorStore implements NavigatorApi {
     return this.history.start();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Calls the listener after each change of the stack; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => this.stack.subscribe(listener);
 
-  getEntries = (): readonly Entry[] => this.entries;
+  getEntries = (): readonly Entry[] => this.stack.get();
+
+  private get entries(): Entry[] {
+    return this.stack.get();
+  }
 
   canPop(): boolean {
     return this.entries.length > 1;
@@ -271,8 +274,7 @@ export class NavigatorStore implements NavigatorApi {
   }
 
   private setEntries(entries: Entry[]): void {
-    this.entries = entries;
-    for (const listener of this.listeners) listener();
+    this.stack.set(entries);
   }
 }
 

@@ -1,23 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Feature, NO_CART } from '../models/feature/feature';
+import { NO_CART } from '../models/feature/feature';
 import { ItemModule } from '../models/itemModule/item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
 import { CartService } from '../service/CartService';
-import { makeShop } from '../test/fixtures';
-import { LiveRegion } from '../ui/LiveRegion';
+import { article, shop } from '../test/fixtures';
+import { renderPage } from '../test/render_page';
 import { AddRemoveCart } from './AddRemoveCart';
 
-const article = (price: string | null, headImagePath: string | null = null) =>
-  ItemModule.fromJson({ id: 31, name: 'Caffè corretto', price, headImagePath });
+const coffee = (price: string | null, headImagePath: string | null = null) =>
+  article({ id: 31, name: 'Caffè corretto', price, headImagePath });
 
 /** The quantity page opened over the search, as the app opens it. */
-function openPage(itemModule: ItemModule, eatMenu = makeShop()) {
-  const store = new NavigatorStore(buildPlainRoute({ name: '/search' }, <p>search</p>), () => null);
-  render(<Navigator store={store} />);
-  let result: Promise<unknown> | undefined;
-  act(() => {
-    result = store.push(<AddRemoveCart itemModule={itemModule} eatMenu={eatMenu} />);
+function openPage(itemModule: ItemModule, eatMenu = shop()) {
+  const { store, result } = renderPage(<AddRemoveCart itemModule={itemModule} eatMenu={eatMenu} />, {
+    below: '/search',
   });
   return { store, result: result as Promise<unknown> };
 }
@@ -33,7 +29,7 @@ beforeEach(() => CartService.resetForTests());
 
 describe('AddRemoveCart', () => {
   it('shows the name as title, 0 units and € 0.0 for an article not in the cart', () => {
-    openPage(article('2,50'));
+    openPage(coffee('2,50'));
     expect(screen.getByRole('heading', { name: 'Caffè corretto' })).toBeInTheDocument();
     expect(quantity()).toBe('0');
     expect(amount()).toBe('€ 0.0');
@@ -43,7 +39,7 @@ describe('AddRemoveCart', () => {
   it('plus three times on 2,50 shows 3 and 7.5, and the badge grows by 3', () => {
     cart().addCart(ItemModule.fromJson({ id: 1, name: 'Acqua', price: '1' }));
     cart().addCart(ItemModule.fromJson({ id: 1, name: 'Acqua', price: '1' }));
-    openPage(article('2,50', 'https://img.test/caffe.jpg'));
+    openPage(coffee('2,50', 'https://img.test/caffe.jpg'));
     expect(badge()).toBe('2');
     plus();
     plus();
@@ -58,11 +54,11 @@ describe('AddRemoveCart', () => {
   });
 
   it('minus at 0 changes nothing; minus at 1 takes the article out of the cart', () => {
-    const item = article('2,50');
+    const item = coffee('2,50');
     openPage(item);
-    const before = cart().getVersion();
+    const before = cart().version.get();
     minus();
-    expect(cart().getVersion()).toBe(before);
+    expect(cart().version.get()).toBe(before);
     expect(quantity()).toBe('0');
 
     plus();
@@ -76,7 +72,7 @@ describe('AddRemoveCart', () => {
     const fromModulePage = ItemModule.fromJson({ id: 31, name: 'Caffè corretto', price: '2,50' });
     cart().addCart(fromModulePage);
     cart().addCart(fromModulePage);
-    openPage(article('2,50'));
+    openPage(coffee('2,50'));
     expect(quantity()).toBe('2');
     expect(amount()).toBe('€ 5.0');
     plus();
@@ -91,7 +87,7 @@ describe('AddRemoveCart', () => {
     ['gratis', ['€ 0.0', '€ 0.0']],
     [null, ['€ 0.0', '€ 0.0']],
   ])('writes the amount for the price %j in its shortest form', (price, expected) => {
-    openPage(article(price));
+    openPage(coffee(price));
     plus();
     const amounts = [amount()];
     plus();
@@ -102,8 +98,7 @@ describe('AddRemoveCart', () => {
   });
 
   it("announces the quantity in the app's live region", () => {
-    openPage(article('2,50'));
-    render(<LiveRegion />);
+    openPage(coffee('2,50'));
     plus();
     const live = screen.getByRole('status');
     expect(live).toHaveAttribute('aria-live', 'polite');
@@ -111,7 +106,7 @@ describe('AddRemoveCart', () => {
   });
 
   it('follows a change of the cart made elsewhere, such as on the cart page', () => {
-    const item = article('2,50');
+    const item = coffee('2,50');
     openPage(item);
     plus();
     act(() => cart().removeCart(item));
@@ -119,14 +114,12 @@ describe('AddRemoveCart', () => {
   });
 
   it('shows the cart button also for a shop without cart', () => {
-    const shop = makeShop();
-    shop.features = [new Feature({ id: 3, name: 'Senza carrello', code: NO_CART })];
-    openPage(article('2,50'), shop);
+    openPage(coffee('2,50'), shop({ features: [NO_CART] }));
     expect(screen.getByRole('button', { name: /^Carrello,/ })).toBeInTheDocument();
   });
 
   it('the back arrow closes the page and keeps the cart', async () => {
-    const item = article('2,50');
+    const item = coffee('2,50');
     const { store, result } = openPage(item);
     plus();
     fireEvent.click(screen.getByRole('button', { name: 'Indietro' }));

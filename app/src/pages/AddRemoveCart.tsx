@@ -1,7 +1,7 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { Box, IconButton, Typography } from '@mui/material';
-import { type ReactElement, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
 import { ArticlePicture } from '../component/ArticlePicture';
 import { CartButton } from '../component/CartButton';
 import { PlainBar } from '../component/PlainBar';
@@ -11,6 +11,7 @@ import { parsePrice, shortestDecimal } from '../models/itemModule/price';
 import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { roles, sxBlocks } from '../ui/theme';
+import { useCart } from '../ui/useStore';
 
 /** The amount of the article's units in the cart; 0 when its price is no number. */
 export function getPrice(itemModule: ItemModule): number {
@@ -47,8 +48,7 @@ function announceQuantity(itemModule: ItemModule): void {
  * once. Everything shown is read from the cart, so it is current also after the cart page.
  */
 export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule; eatMenu: EatMenu }) {
-  const cart = CartService.getInstance();
-  useSyncExternalStore(cart.subscribe, cart.getVersion, cart.getVersion);
+  const cart = useCart();
   const quantity = cart.getQty(itemModule);
 
   return (

@@ -1,38 +1,30 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLANK_IMAGE } from '../component/advanced_image_provider';
-import { EatMenu } from '../models/eatMenu/eat_menu';
-import { Feature } from '../models/feature/feature';
-import { ItemModule } from '../models/itemModule/item_module';
+import type { ItemModule } from '../models/itemModule/item_module';
 import { SubItemModuleList } from '../models/subItemModule/sub_item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
+import { article as articleRecord, shop as shopRecord } from '../test/fixtures';
 import { API, server } from '../test/msw';
+import { renderPage as renderOnStack } from '../test/render_page';
 import { ADD_DELAY_MS, ItemModuleGallery } from './ItemModuleGallery';
 
 const PHOTOS = `${API}itemModules/5/itemModulePhotos`;
 const SOCIALS = `${API}itemModules/5/socialMetadatas`;
 
-function shop(codes: string[] = []): EatMenu {
-  const eatMenu = EatMenu.fromJson({ id: 7, name: 'Trattoria Da Mario', linkId: 'DEMOSHOP01' });
-  eatMenu.features = codes.map((code, index) => new Feature({ id: index + 1, name: code, code }));
-  return eatMenu;
-}
+const shop = (codes: string[] = []) => shopRecord({ features: codes });
 
-function article(fields: Record<string, unknown> = {}): ItemModule {
-  return ItemModule.fromJson({
+const article = (fields: Record<string, unknown> = {}) =>
+  articleRecord({
     id: 5,
-    name: 'Pizza Margherita',
     headImagePath: 'https://img.test/head.jpg',
     price: '8,50',
     measureUnit: 'porzione',
-    bookable: false,
     ...fields,
   });
-}
 
 const photos = (...paths: (string | null)[]) =>
   HttpResponse.json({
@@ -54,17 +46,10 @@ afterEach(() => {
 });
 
 function renderPage(itemModule: ItemModule, eatMenu = shop(), lang?: string) {
-  const store = new NavigatorStore(
-    buildPlainRoute({ name: '/module' }, <div data-testid="module-page" />),
-    () => null,
-  );
-  render(<Navigator store={store} />);
-  act(() => {
-    void store.push(
-      <ItemModuleGallery eatMenu={eatMenu} itemModule={itemModule} connectionParam="wifi" lang={lang} />,
-    );
-  });
-  return store;
+  return renderOnStack(
+    <ItemModuleGallery eatMenu={eatMenu} itemModule={itemModule} connectionParam="wifi" lang={lang} />,
+    { below: '/module' },
+  ).store;
 }
 
 const slidePictures = () =>

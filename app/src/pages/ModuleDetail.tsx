@@ -1,5 +1,5 @@
 import PlaceIcon from '@mui/icons-material/Place';
-import { Box, IconButton, Snackbar } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { type ReactNode, type RefObject, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ArticleList } from '../component/ArticleList';
 import { assetUrl, LoadImage } from '../component/advanced_image_provider';
@@ -18,7 +18,6 @@ import type { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { getItemModules, getModuleMenu } from '../models/moduleMenu/module_menu_future';
 import type { ModuleMenuTranslate } from '../models/moduleMenuTranslate/module_menu_translate';
 import { findByModuleMenuAndLang } from '../models/moduleMenuTranslate/module_menu_translate_future';
-import { useBackClose } from '../navigation/backClose';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
@@ -30,6 +29,7 @@ import { SubItemsService } from '../service/SubItemsService';
 import { failureText } from '../ui/failure_text';
 import { roles, runningTextFonts, socialColours, sxBlocks } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
+import { useToast } from '../ui/useToast';
 import { hasMap, isSet } from '../utils/links';
 import { imageAddressForNetwork } from '../utils/UriParser';
 import { itemModuleGallery, showImage } from './lazy';
@@ -52,8 +52,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   const [connectionParam] = useState(() => Constants.getConnectionParam());
   const scrollRef = useRef<HTMLDivElement>(null);
   const [name, setName] = useState(moduleMenu.name);
-  const [toast, setToast] = useState<string | null>(null);
-  useBackClose(toast !== null, () => setToast(null));
+  const { show, toast } = useToast(1000);
   const [build, rebuild] = useRebuild();
   usePageTitle(name, eatMenu);
 
@@ -86,7 +85,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
           if (isCurrent()) updateTranslate(translate, code);
         }
       } catch (error) {
-        if (isCurrent()) setToast(failureText(error));
+        if (isCurrent()) show(failureText(error));
       }
     },
     [pick],
@@ -123,7 +122,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
 
   const updateTranslate = (translate: ModuleMenuTranslate | null, code: string) => {
     if (translate === null) {
-      setToast(SubItemsService.getInstance().getSubItemsTextUnavailableMessage(code));
+      show(SubItemsService.getInstance().getSubItemsTextUnavailableMessage(code));
       return;
     }
     setName(translate.name);
@@ -189,13 +188,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
       {showCart && (
         <CartButton eatMenu={eatMenu} sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 5 }} />
       )}
-      <Snackbar
-        open={toast !== null}
-        message={toast ?? ''}
-        autoHideDuration={1000}
-        onClose={() => setToast(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {toast}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
+import { renderPage } from '../test/render_page';
 import { SplashScreen, type SplashScreenProps } from './SplashScreen';
 
 let setTarget: (target: string) => void = () => {};
@@ -16,15 +16,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function showSplash(props: SplashScreenProps) {
-  const opened: RouteSettings[] = [];
-  const store = new NavigatorStore(
-    buildPlainRoute({ name: '/' }, <SplashScreen {...props} />),
-    (settings) => {
-      opened.push(settings);
-      return buildPlainRoute(settings, <p>{settings.name}</p>);
-    },
-  );
-  render(<Navigator store={store} />);
+  const { store, opened } = renderPage(<SplashScreen {...props} />, { below: null, name: '/' });
   return { store, opened };
 }
 
@@ -46,12 +38,7 @@ describe('SplashScreen', () => {
   });
 
   it('reads the newest target when it fires, without restarting its timer', () => {
-    const opened: RouteSettings[] = [];
-    const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <Host />), (settings) => {
-      opened.push(settings);
-      return buildPlainRoute(settings, <p />);
-    });
-    render(<Navigator store={store} />);
+    const { opened } = renderPage(<Host />, { below: null, name: '/' });
     act(() => vi.advanceTimersByTime(500));
     // The start-up page draws the splash again with a new target.
     act(() => setTarget('/noConnection'));
@@ -60,16 +47,11 @@ describe('SplashScreen', () => {
   });
 
   it('opens nothing once removed before the delay', () => {
-    const opened: string[] = [];
-    const store = new NavigatorStore(
-      buildPlainRoute({ name: '/' }, <SplashScreen milliseconds={800} navigateAfterSeconds="/home" />),
-      (s) => {
-        opened.push(String(s.name));
-        return buildPlainRoute(s, <p />);
-      },
-    );
-    const view = render(<Navigator store={store} />);
-    view.unmount();
+    const { opened, unmount } = renderPage(<SplashScreen milliseconds={800} navigateAfterSeconds="/home" />, {
+      below: null,
+      name: '/',
+    });
+    unmount();
     act(() => vi.advanceTimersByTime(2000));
     expect(opened).toEqual([]);
   });

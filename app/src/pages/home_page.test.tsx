@@ -1,33 +1,23 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModuleMenuBO } from '../args/ModuleMenuBO';
-import { EatMenu } from '../models/eatMenu/eat_menu';
-import { Feature } from '../models/feature/feature';
+import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { ModuleMenu } from '../models/moduleMenu/module_menu';
-import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from '../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingLauncher, RecordingNotifications, ScriptedPush } from '../platform/fakes';
 import { FcmService } from '../service/FcmService';
 import { prefetchRootMenus, resetRootMenusPrefetch } from '../service/home_prefetch';
 import { LangService } from '../service/LangService';
+import { shop as shopRecord } from '../test/fixtures';
 import { API, server } from '../test/msw';
+import { renderPage } from '../test/render_page';
 import { MyHomePage } from './home_page';
 
-function shop(fields: Record<string, unknown> = {}, codes: string[] = []): EatMenu {
-  const eatMenu = EatMenu.fromJson({
-    id: 7,
-    name: 'Trattoria Da Mario',
-    linkId: 'DEMOSHOP01',
-    logoPath: null,
-    textColor: '#8B0000',
-    backgroundColor: '#FFF8E1',
-    ...fields,
-  });
-  eatMenu.features = codes.map((code, index) => new Feature({ id: index + 1, name: code, code }));
-  return eatMenu;
-}
+/** The shop in its own colours, with the feature codes `codes`. */
+const shop = (fields: Record<string, unknown> = {}, codes: string[] = []) =>
+  shopRecord({ textColor: '#8B0000', backgroundColor: '#FFF8E1', ...fields, features: codes });
 
 function menuJson(id: number, name: string) {
   return { id, name, position: id, headImagePath: null, font: null, textColor: null, backgroundColor: null };
@@ -37,16 +27,7 @@ const moduleMenus = (...menus: unknown[]) => HttpResponse.json({ _embedded: { mo
 
 /** The home page at the bottom of a navigator that records every named route it is asked for. */
 function renderHome(eatMenu: EatMenu, parent: ModuleMenu | null = null) {
-  const opened: RouteSettings[] = [];
-  const store = new NavigatorStore(
-    buildPlainRoute({ name: '/home' }, <MyHomePage eatMenu={eatMenu} parent={parent} />),
-    (settings) => {
-      opened.push(settings);
-      return buildPlainRoute(settings, <div data-testid="opened-page" />);
-    },
-  );
-  render(<Navigator store={store} />);
-  return { opened, store };
+  return renderPage(<MyHomePage eatMenu={eatMenu} parent={parent} />, { below: null, name: '/home' });
 }
 
 let launcher: RecordingLauncher;
@@ -111,9 +92,7 @@ describe('MyHomePage', () => {
   it('lists the children of its parent on a sub-level page, with a back arrow that closes it', async () => {
     server.use(http.get(`${API}moduleMenus/5/childs`, () => moduleMenus(menuJson(51, 'Pizze rosse'))));
     const parent = ModuleMenu.fromJson(menuJson(5, 'Pizze'));
-    const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <div />), () => null);
-    render(<Navigator store={store} />);
-    store.push(<MyHomePage eatMenu={shop()} parent={parent} />);
+    const { store } = renderPage(<MyHomePage eatMenu={shop()} parent={parent} />);
 
     expect(await screen.findByText('Pizze rosse')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Indietro' }));

@@ -2,14 +2,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { ModuleMenuBO } from '../args/ModuleMenuBO';
 import { AdvancedNetworkImage } from '../component/advanced_image_provider';
 import { CartButton } from '../component/CartButton';
 import { CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
-import { NotificationBell, PushDialogs, usePushMessaging } from '../component/PushMessaging';
 import { popupMenuButton } from '../component/popupMenuButton';
+import { NotificationBell, PushDialogs, usePushMessaging } from '../component/push/PushMessaging';
 import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { getModuleMenus } from '../models/eatMenu/eat_menu_future';
@@ -17,16 +17,15 @@ import { hasFeature, NO_CART } from '../models/feature/feature';
 import type { ModuleMenu, ModuleMenuList } from '../models/moduleMenu/module_menu';
 import { getCountChilds, getModuleMenuChilds } from '../models/moduleMenu/module_menu_future';
 import { SocialMetadata } from '../models/socialMetadata/social_metadata';
-import { useBackClose } from '../navigation/backClose';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { takeRootMenus } from '../service/home_prefetch';
-import { LangService } from '../service/LangService';
 import { failureText } from '../ui/failure_text';
-import { LazySnackbar } from '../ui/LazySnackbar';
 import { fonts, roles, shadows } from '../ui/theme';
+import { useLang } from '../ui/useStore';
+import { useToast } from '../ui/useToast';
 import { VirtualList } from '../ui/VirtualList';
 import { cssColorOr } from '../utils/HexColor';
 import { hasSocial } from '../utils/links';
@@ -92,11 +91,9 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   // their code ready, so that they open without waiting for it.
   usePreloadWhenIdle(homePage, moduleDetailPage, searchPage);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const langService = LangService.getInstance();
-  const lang = useSyncExternalStore(langService.subscribe, langService.getSnapshot);
-  const [tapError, setTapError] = useState<string | null>(null);
+  const lang = useLang();
+  const { show, toast } = useToast();
   usePageTitle(parent?.name, eatMenu);
-  useBackClose(tapError !== null, () => setTapError(null));
 
   // The root page's first request may have been made during the splash.
   const getModuleMenusFuture = ({ signal }: FutureRun): Promise<ModuleMenuList | null> =>
@@ -119,7 +116,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
       const countChilds = await getCountChilds(menu.id);
       void navigator.pushNamed('/module', new ModuleMenuBO(menu, eatMenu, countChilds));
     } catch (error) {
-      setTapError(failureText(error));
+      show(failureText(error));
     }
   };
 
@@ -248,12 +245,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
         />
       )}
       <PushDialogs />
-      <LazySnackbar
-        open={tapError !== null}
-        message={tapError ?? ''}
-        autoHideDuration={4000}
-        onClose={() => setTapError(null)}
-      />
+      {toast}
     </Box>
   );
 }

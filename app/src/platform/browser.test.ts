@@ -175,7 +175,8 @@ describe('storage', () => {
     await browserPreferences.setBool('rememberMe', true);
     expect(await browserPreferences.getString('firstName')).toBe('Mario');
     expect(await browserPreferences.getBool('rememberMe')).toBe(true);
-    expect(await browserPreferences.getBool('firstName')).toBeNull();
+    localStorage.setItem('eatmenu.rememberMe', 'Mario');
+    expect(await browserPreferences.getBool('rememberMe')).toBeNull();
     await browserPreferences.remove('firstName');
     expect(await browserPreferences.getString('firstName')).toBeNull();
 

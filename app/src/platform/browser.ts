@@ -1,7 +1,8 @@
 import { Constants } from '../const';
 import { isLaunchable } from './launch_urls';
 import { createPush } from './push';
-import { activeRegistration, CLICK_MESSAGE, NOTIFICATION_TAG, onWorkerMessage } from './service_worker';
+import { activeRegistration, CLICK_MESSAGE, NOTIFICATION_TAG, onWorkerMessage } from './push/service_worker';
+import { textPreferences } from './text_preferences';
 import type {
   BackButton,
   ConnectivityChannels,
@@ -114,32 +115,21 @@ export const browserReachability: Reachability = {
   },
 };
 
-function readStorage(key: string): string | null {
-  try {
-    return localStorage.getItem(STORAGE_PREFIX + key);
-  } catch {
-    return null;
-  }
-}
-
-export const browserPreferences: Preferences = {
-  getString: async (key) => readStorage(key),
-  async setString(key, value) {
+export const browserPreferences: Preferences = textPreferences({
+  async read(key) {
+    try {
+      return localStorage.getItem(STORAGE_PREFIX + key);
+    } catch {
+      return null;
+    }
+  },
+  async write(key, value) {
     localStorage.setItem(STORAGE_PREFIX + key, value);
-  },
-  async getBool(key) {
-    const text = readStorage(key);
-    if (text === 'true') return true;
-    if (text === 'false') return false;
-    return null;
-  },
-  async setBool(key, value) {
-    localStorage.setItem(STORAGE_PREFIX + key, String(value));
   },
   async remove(key) {
     localStorage.removeItem(STORAGE_PREFIX + key);
   },
-};
+});
 
 /** The tab's sessionStorage; a storage that is full or switched off keeps nothing. */
 export const browserSession: SessionStore = {

@@ -7,6 +7,7 @@ import { Constants } from '../const';
 import { browserLauncher, browserReachability, browserSession, currentSubtypeText } from './browser';
 import { nativePlatformName } from './native_platform';
 import { createPush } from './push';
+import { textPreferences } from './text_preferences';
 import type {
   BackButton,
   ConnectivityChannels,
@@ -59,18 +60,11 @@ const connectivity: ConnectivityChannels = {
   },
 };
 
-const preferences: Preferences = {
-  getString: async (key) => (await NativePreferences.get({ key })).value,
-  setString: (key, value) => NativePreferences.set({ key, value }),
-  async getBool(key) {
-    const { value } = await NativePreferences.get({ key });
-    if (value === 'true') return true;
-    if (value === 'false') return false;
-    return null;
-  },
-  setBool: (key, value) => NativePreferences.set({ key, value: String(value) }),
+const preferences: Preferences = textPreferences({
+  read: async (key) => (await NativePreferences.get({ key })).value,
+  write: (key, value) => NativePreferences.set({ key, value }),
   remove: (key) => NativePreferences.remove({ key }),
-};
+});
 
 const device: DeviceInfo = {
   getId: async () => (await Device.getId()).identifier,

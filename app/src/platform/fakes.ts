@@ -5,15 +5,18 @@ import type {
   BackButton,
   ConnectivityChannels,
   DeviceInfo,
+  FlagPreference,
   LocalNotification,
   LocalNotifications,
   Platform,
+  PreferenceKey,
   Preferences,
   PushHandlers,
   PushMessage,
   PushService,
   Reachability,
   SessionStore,
+  TextPreference,
   UrlLauncher,
 } from './types';
 
@@ -85,23 +88,23 @@ export class FakeReachability implements Reachability {
 }
 
 export class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, string | boolean>();
+  readonly values = new Map<PreferenceKey, string | boolean>();
 
-  async getString(key: string): Promise<string | null> {
+  async getString(key: TextPreference): Promise<string | null> {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : null;
   }
-  async setString(key: string, value: string): Promise<void> {
+  async setString(key: TextPreference, value: string): Promise<void> {
     this.values.set(key, value);
   }
-  async getBool(key: string): Promise<boolean | null> {
+  async getBool(key: FlagPreference): Promise<boolean | null> {
     const value = this.values.get(key);
     return typeof value === 'boolean' ? value : null;
   }
-  async setBool(key: string, value: boolean): Promise<void> {
+  async setBool(key: FlagPreference, value: boolean): Promise<void> {
     this.values.set(key, value);
   }
-  async remove(key: string): Promise<void> {
+  async remove(key: PreferenceKey): Promise<void> {
     this.values.delete(key);
   }
 }

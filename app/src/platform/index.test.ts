@@ -57,7 +57,7 @@ describe('getPlatform', () => {
 
     let backs = 0;
     const stopBack = platform.backButton.listen(() => backs++);
-    await platform.preferences.getString('x');
+    await platform.preferences.getString('clientId');
     fakes.backButton.press();
     stopBack();
     fakes.backButton.press();

@@ -12,13 +12,34 @@ export interface Reachability {
   isReachable(host: string): Promise<boolean>;
 }
 
+/** Every value the app keeps among the device's preferences, by key. */
+export interface PreferenceValues {
+  /** The push token the backend knows this device by (the client id of its device record). */
+  clientId: string;
+  /** The token the demo backend's push stream made for this device. */
+  pushToken: string;
+  /** Whether the order form keeps the customer's name and contacts for the next order. */
+  rememberMe: boolean;
+  firstName: string;
+  lastName: string;
+  email: string;
+  mobile: string;
+}
+
+export type PreferenceKey = keyof PreferenceValues;
+type KeysHolding<T> = { [K in PreferenceKey]: PreferenceValues[K] extends T ? K : never }[PreferenceKey];
+/** The keys whose values are texts. */
+export type TextPreference = KeysHolding<string>;
+/** The keys whose values are flags. */
+export type FlagPreference = KeysHolding<boolean>;
+
 /** Key-value preferences kept on the device. */
 export interface Preferences {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
-  remove(key: string): Promise<void>;
+  getString(key: TextPreference): Promise<string | null>;
+  setString(key: TextPreference, value: string): Promise<void>;
+  getBool(key: FlagPreference): Promise<boolean | null>;
+  setBool(key: FlagPreference, value: boolean): Promise<void>;
+  remove(key: PreferenceKey): Promise<void>;
 }
 
 /**

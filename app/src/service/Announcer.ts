@@ -1,6 +1,5 @@
 import { CartService } from './CartService';
-
-type Listener = () => void;
+import { Store } from './store';
 
 /**
  * What the screen reader is told politely, without moving the focus: "Aggiunto al carrello…" and
@@ -8,8 +7,8 @@ type Listener = () => void;
  */
 export class Announcer {
   private static instance: Announcer | null = null;
-  private listeners = new Set<Listener>();
-  private message = { text: '', serial: 0 };
+  /** The last text said, with a serial that tells one saying from the next. */
+  readonly message = new Store({ text: '', serial: 0 });
 
   static getInstance(): Announcer {
     Announcer.instance ??= new Announcer();
@@ -22,16 +21,8 @@ export class Announcer {
 
   /** Says `text`; the same text said again is said again. */
   announce(text: string): void {
-    this.message = { text, serial: this.message.serial + 1 };
-    for (const listener of this.listeners) listener();
+    this.message.set({ text, serial: this.message.get().serial + 1 });
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): { text: string; serial: number } => this.message;
 }
 
 /** "1 articolo", "3 articoli": the units in the cart, as the cart button and announcements say them. */

@@ -3,23 +3,10 @@ import { Constants } from '../const';
 import { ItemModule } from '../models/itemModule/item_module';
 import { resetPlatform } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/fakes';
+import { article } from '../test/fixtures';
 import { CartService } from './CartService';
 
-function article(id: number, price: string | null, name = `Articolo ${id}`): ItemModule {
-  return new ItemModule({
-    id,
-    name,
-    headImagePath: null,
-    price,
-    measureUnit: null,
-    font: null,
-    textColor: null,
-    backgroundColor: null,
-    position: null,
-    bookable: false,
-    moduleMenuName: null,
-  });
-}
+const item = (id: number, price: string | null, name = `Articolo ${id}`) => article({ id, name, price });
 
 describe('CartService', () => {
   let cart: CartService;
@@ -33,50 +20,50 @@ describe('CartService', () => {
   });
 
   it('counts units per article id and keeps the first record for an id', () => {
-    const first = article(1, '5,50', 'Margherita');
+    const first = item(1, '5,50', 'Margherita');
     cart.addCart(first);
     cart.addCart(first);
-    cart.addCart(article(1, '99', 'Margherita (refetched)'));
+    cart.addCart(item(1, '99', 'Margherita (refetched)'));
     expect(cart.cartItems).toEqual([first]);
     expect(cart.cartItems[0]).toBe(first);
-    expect(cart.getQty(article(1, null))).toBe(3);
+    expect(cart.getQty(item(1, null))).toBe(3);
     expect(cart.getAllQty()).toBe(3);
     expect(cart.getTotal()).toBeCloseTo(16.5, 10);
   });
 
   it('removing the last unit through another record with the same id drops the article; re-adding puts it last', () => {
-    cart.addCart(article(1, '1'));
-    cart.addCart(article(2, '2'));
-    cart.addCart(article(2, '2'));
-    cart.removeCart(article(1, 'other record'));
+    cart.addCart(item(1, '1'));
+    cart.addCart(item(2, '2'));
+    cart.addCart(item(2, '2'));
+    cart.removeCart(item(1, 'other record'));
     expect(cart.cartItems.map((i) => i.id)).toEqual([2]);
-    expect(cart.getQty(article(1, null))).toBe(0);
-    cart.removeCart(article(2, null));
-    expect(cart.getQty(article(2, null))).toBe(1);
-    cart.addCart(article(1, '1'));
+    expect(cart.getQty(item(1, null))).toBe(0);
+    cart.removeCart(item(2, null));
+    expect(cart.getQty(item(2, null))).toBe(1);
+    cart.addCart(item(1, '1'));
     expect(cart.cartItems.map((i) => i.id)).toEqual([2, 1]);
-    cart.addCart(article(2, '2'));
+    cart.addCart(item(2, '2'));
     expect(cart.cartItems.map((i) => i.id)).toEqual([2, 1]);
   });
 
   it('removing an article that is not in the cart changes nothing', () => {
-    cart.addCart(article(1, '3'));
-    const before = cart.getVersion();
-    cart.removeCart(article(7, '3'));
+    cart.addCart(item(1, '3'));
+    const before = cart.version.get();
+    cart.removeCart(item(7, '3'));
     expect(cart.cartItems.map((i) => i.id)).toEqual([1]);
     expect(cart.getAllQty()).toBe(1);
-    expect(cart.getVersion()).toBe(before);
+    expect(cart.version.get()).toBe(before);
   });
 
   it('is empty at start and after clear', () => {
     expect([cart.getAllQty(), cart.getTotal(), cart.cartItems.length]).toEqual([0, 0, 0]);
-    cart.addCart(article(1, '3'));
-    cart.addCart(article(2, '4'));
+    cart.addCart(item(1, '3'));
+    cart.addCart(item(2, '4'));
     cart.clear();
     expect([cart.getAllQty(), cart.getTotal(), cart.cartItems.length]).toEqual([0, 0, 0]);
-    cart.addCart(article(2, '4'));
+    cart.addCart(item(2, '4'));
     expect(cart.cartItems.map((i) => i.id)).toEqual([2]);
-    expect(cart.getQty(article(2, null))).toBe(1);
+    expect(cart.getQty(item(2, null))).toBe(1);
   });
 
   it.each<[string, [string | null, number][], number]>([
@@ -124,20 +111,20 @@ describe('CartService', () => {
     ],
   ])('getTotal: %s', (_name, lines, total) => {
     lines.forEach(([price, quantity], index) => {
-      for (let unit = 0; unit < quantity; unit++) cart.addCart(article(index + 1, price));
+      for (let unit = 0; unit < quantity; unit++) cart.addCart(item(index + 1, price));
     });
     expect(cart.getTotal()).toBeCloseTo(total, 10);
   });
 
   it('tells subscribers about every change until they unsubscribe', () => {
     const versions: number[] = [];
-    const unsubscribe = cart.subscribe(() => versions.push(cart.getVersion()));
-    cart.addCart(article(1, '1'));
-    cart.removeCart(article(1, '1'));
-    cart.addCart(article(1, '1'));
+    const unsubscribe = cart.version.subscribe(() => versions.push(cart.version.get()));
+    cart.addCart(item(1, '1'));
+    cart.removeCart(item(1, '1'));
+    cart.addCart(item(1, '1'));
     cart.clear();
     unsubscribe();
-    cart.addCart(article(1, '1'));
+    cart.addCart(item(1, '1'));
     expect(versions).toHaveLength(4);
     expect(new Set(versions).size).toBe(4);
   });
@@ -163,11 +150,11 @@ describe('the cart kept for the tab', () => {
 
   it('is written on every change and comes back after a reload: articles, order, units, total', () => {
     const cart = CartService.getInstance();
-    cart.addCart(article(2, '4,50', 'Diavola'));
-    cart.addCart(article(1, '3'));
-    cart.addCart(article(2, '4,50'));
-    cart.addCart(article(1, '3'));
-    cart.removeCart(article(1, '3'));
+    cart.addCart(item(2, '4,50', 'Diavola'));
+    cart.addCart(item(1, '3'));
+    cart.addCart(item(2, '4,50'));
+    cart.addCart(item(1, '3'));
+    cart.removeCart(item(1, '3'));
     expect(platform.session.writes).toBe(5);
 
     const restored = reload();
@@ -184,7 +171,7 @@ describe('the cart kept for the tab', () => {
   it('a new visit starts empty, and an emptied cart keeps nothing', () => {
     expect(CartService.getInstance().getAllQty()).toBe(0);
     const cart = CartService.getInstance();
-    cart.addCart(article(1, '3'));
+    cart.addCart(item(1, '3'));
     cart.clear();
     expect(platform.session.values.has(key())).toBe(false);
     expect(reload().getAllQty()).toBe(0);
@@ -207,7 +194,7 @@ describe('the cart kept for the tab', () => {
     const cart = CartService.getInstance();
     expect([cart.getAllQty(), cart.cartItems.length]).toEqual([0, 0]);
     expect(platform.session.values.has(key())).toBe(false);
-    cart.addCart(article(3, '1'));
+    cart.addCart(item(3, '1'));
     expect(reload().cartItems.map((i) => i.id)).toEqual([3]);
   });
 });

@@ -1,8 +1,7 @@
 import type { ItemModule } from '../models/itemModule/item_module';
 import { parsePrice } from '../models/itemModule/price';
 import { clearStoredCart, restoreCart, storeCart } from './cart_store';
-
-type Listener = () => void;
+import { Store } from './store';
 
 /**
  * The customer's cart for this visit: the distinct articles in the order they came in and the units
@@ -15,8 +14,8 @@ export class CartService {
   private readonly items: ItemModule[] = [];
   /** Units per article id, in the same order as `cartItems`. */
   private readonly cartQty = new Map<number, number>();
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
+  /** A number that changes with every change of the cart: what its watchers subscribe to. */
+  readonly version = new Store(0);
 
   /** The distinct articles in the cart, in the order they came in; only the cart changes it. */
   get cartItems(): readonly ItemModule[] {
@@ -88,20 +87,8 @@ export class CartService {
     this.changed();
   }
 
-  /** Calls the listener after every change of the cart; returns the unsubscribe. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** A number that changes with every change of the cart (a snapshot for `useSyncExternalStore`). */
-  getVersion = (): number => this.version;
-
   private changed(): void {
     storeCart(this.items.map((item) => ({ item, qty: this.cartQty.get(item.id) ?? 0 })));
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.version.set(this.version.get() + 1);
   }
 }

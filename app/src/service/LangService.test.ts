@@ -7,7 +7,7 @@ describe('LangService', () => {
     const service = LangService.getInstance();
     expect(service.selectedLang).toBe('it');
     const listener = vi.fn();
-    const unsubscribe = service.subscribe(listener);
+    const unsubscribe = service.lang.subscribe(listener);
     service.selectedLang = 'en';
     service.setSelectedLang('en');
     unsubscribe();

@@ -1,11 +1,11 @@
-type Listener = (lang: string) => void;
+import { Store } from './store';
 
 /** The content language sent to the backend; Italian at every start, kept in memory only. */
 export class LangService {
   private static instance: LangService | null = null;
 
-  private lang = 'it';
-  private readonly listeners = new Set<Listener>();
+  /** The language code, for whoever follows its changes. */
+  readonly lang = new Store('it');
 
   static getInstance(): LangService {
     LangService.instance ??= new LangService();
@@ -18,7 +18,7 @@ export class LangService {
   }
 
   get selectedLang(): string {
-    return this.lang;
+    return this.lang.get();
   }
 
   set selectedLang(code: string) {
@@ -26,19 +26,6 @@ export class LangService {
   }
 
   setSelectedLang(code: string): void {
-    if (code === this.lang) return;
-    this.lang = code;
-    for (const listener of [...this.listeners]) listener(code);
+    this.lang.set(code);
   }
-
-  /** Calls the listener with each new language; returns the unsubscribe. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** The current language, as a snapshot for `useSyncExternalStore`. */
-  getSnapshot = (): string => this.lang;
 }

@@ -1,38 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ItemModule } from '../models/itemModule/item_module';
-import { SubItemModule, SubItemModuleList } from '../models/subItemModule/sub_item_module';
+import { SubItemModuleList } from '../models/subItemModule/sub_item_module';
+import { article } from '../test/fixtures';
 import { SubItemsService } from './SubItemsService';
 
-const item = (id: number) =>
-  new ItemModule({
-    id,
-    name: null,
-    headImagePath: null,
-    price: null,
-    measureUnit: null,
-    font: null,
-    textColor: null,
-    backgroundColor: null,
-    position: null,
-    bookable: false,
-    moduleMenuName: null,
-  });
+const item = (id: number) => article({ id, name: null });
 
 const list = (...names: (string | null)[]) =>
-  new SubItemModuleList(
-    names.map(
-      (name, index) =>
-        new SubItemModule({
-          id: index + 1,
-          name,
-          font: null,
-          textColor: null,
-          backgroundColor: null,
-          position: null,
-          itemModule: null,
-        }),
-    ),
-  );
+  SubItemModuleList.fromJson({
+    _embedded: { subItemModules: names.map((name, index) => ({ id: index + 1, name })) },
+  });
 
 describe('SubItemsService', () => {
   let service: SubItemsService;

@@ -1,38 +1,24 @@
 // The module page in a navigator of its own, and the catalogue pieces its tests are built from.
-import { render, screen, within } from '@testing-library/react';
-import { EatMenu } from '../models/eatMenu/eat_menu';
-import { Feature } from '../models/feature/feature';
-import { ModuleMenu } from '../models/moduleMenu/module_menu';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
+import { screen, within } from '@testing-library/react';
+import type { EatMenu } from '../models/eatMenu/eat_menu';
+import type { ModuleMenu } from '../models/moduleMenu/module_menu';
 import { ModuleDetailPage } from '../pages/ModuleDetail';
-import { LiveRegion } from '../ui/LiveRegion';
+import { articleJson, section as sectionRecord, shop as shopRecord } from './fixtures';
+import { renderPage as renderOnStack } from './render_page';
 
-export function shop(codes: string[] = []): EatMenu {
-  const eatMenu = EatMenu.fromJson({ id: 7, name: 'Trattoria Da Mario', linkId: 'DEMOSHOP01' });
-  eatMenu.features = codes.map((code, index) => new Feature({ id: index + 1, name: code, code }));
-  return eatMenu;
-}
+export const shop = (codes: string[] = []): EatMenu => shopRecord({ features: codes });
 
-export function section(fields: Record<string, unknown> = {}): ModuleMenu {
-  return ModuleMenu.fromJson({ id: 5, name: 'Pizze', headImagePath: null, googleMaps: null, ...fields });
-}
+export const section = (fields: Record<string, unknown> = {}): ModuleMenu =>
+  sectionRecord({ id: 5, ...fields });
 
-export function article(id: number, name: string, fields: Record<string, unknown> = {}) {
-  return { id, name, headImagePath: null, price: null, measureUnit: null, bookable: false, ...fields };
-}
+export const article = (id: number, name: string, fields: Record<string, unknown> = {}) =>
+  articleJson({ id, name, ...fields });
 
 export function renderPage(moduleMenu = section(), eatMenu = shop()) {
-  const store = new NavigatorStore(
-    buildPlainRoute({ name: '/module' }, <ModuleDetailPage moduleMenu={moduleMenu} eatMenu={eatMenu} />),
-    () => null,
-  );
-  render(
-    <>
-      <Navigator store={store} />
-      <LiveRegion />
-    </>,
-  );
-  return store;
+  return renderOnStack(<ModuleDetailPage moduleMenu={moduleMenu} eatMenu={eatMenu} />, {
+    below: null,
+    name: '/module',
+  }).store;
 }
 
 export const cards = () => screen.getAllByTestId('item-module-card');

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { Announcer } from '../service/Announcer';
+import { useStore } from './useStore';
 
 const hidden = {
   position: 'absolute',
@@ -18,8 +18,7 @@ const hidden = {
  * is a new node, so that a repeated text is spoken again.
  */
 export function LiveRegion() {
-  const announcer = Announcer.getInstance();
-  const message = useSyncExternalStore(announcer.subscribe, announcer.getSnapshot, announcer.getSnapshot);
+  const message = useStore(Announcer.getInstance().message);
   return (
     <div role="status" aria-live="polite" aria-atomic="true" data-testid="live-region" style={hidden}>
       {message.text && <span key={message.serial}>{message.text}</span>}

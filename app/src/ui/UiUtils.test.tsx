@@ -1,24 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ItemModule } from '../models/itemModule/item_module';
 import { CartService } from '../service/CartService';
+import { article } from '../test/fixtures';
 import { UiUtils } from './UiUtils';
 
-const article = (id: number) =>
-  new ItemModule({
-    id,
-    name: `Articolo ${id}`,
-    headImagePath: null,
-    price: '1',
-    measureUnit: null,
-    font: null,
-    textColor: null,
-    backgroundColor: null,
-    position: null,
-    bookable: false,
-    moduleMenuName: null,
-  });
+const item = (id: number) => article({ id, name: `Articolo ${id}`, price: '1' });
 
 let pageRenders = 0;
 
@@ -38,14 +25,14 @@ describe('cart badge', () => {
 
     const cart = CartService.getInstance();
     act(() => {
-      cart.addCart(article(1));
-      cart.addCart(article(2));
-      cart.addCart(article(2));
-      cart.addCart(article(2));
+      cart.addCart(item(1));
+      cart.addCart(item(2));
+      cart.addCart(item(2));
+      cart.addCart(item(2));
     });
     expect(screen.getByTestId('cart-badge')).toHaveTextContent(/^4$/);
 
-    act(() => cart.removeCart(article(1)));
+    act(() => cart.removeCart(item(1)));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent(/^3$/);
 
     act(() => cart.clear());
@@ -54,7 +41,7 @@ describe('cart badge', () => {
   });
 
   it('shows the count in white on red, in the given font size, at the top right', () => {
-    CartService.getInstance().addCart(article(1));
+    CartService.getInstance().addCart(item(1));
     render(UiUtils.addBadgeWithFont(10));
     const badge = screen.getByTestId('cart-badge');
     expect(badge).toHaveTextContent('1');

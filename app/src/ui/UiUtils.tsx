@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactElement, useSyncExternalStore } from 'react';
-import { CartService } from '../service/CartService';
+import type { ReactElement } from 'react';
 import { roles } from './theme';
+import { useCart } from './useStore';
 
 function BlankContainer() {
   return <div data-testid="blank-container" style={{ width: 0, height: 0 }} />;
@@ -45,8 +45,7 @@ function CircularProgressOverlay() {
  * again since the cart changed.
  */
 export function CartBadge({ fontSize }: { fontSize: number }) {
-  const cart = CartService.getInstance();
-  useSyncExternalStore(cart.subscribe, cart.getVersion, cart.getVersion);
+  const cart = useCart();
   const quantity = cart.getAllQty();
   if (quantity <= 0) return <BlankContainer />;
   return (

@@ -1,17 +1,11 @@
-import { asObject, embeddedRecords, type Fields, optBool, optInt } from '../json';
+import { asObject, embeddedRecords, FieldRecord, optBool, optInt } from '../json';
 
 /** A weekday on which the shop may take orders; `day` 1 is Monday … 7 Sunday. */
-export class BusinessDay {
-  id: number | null;
-  day: number | null;
+export class BusinessDay extends FieldRecord<BusinessDay> {
+  declare id: number | null;
+  declare day: number | null;
   /** A listed day that is not active is closed. */
-  active: boolean | null;
-
-  constructor(fields: Fields<BusinessDay>) {
-    this.id = fields.id;
-    this.day = fields.day;
-    this.active = fields.active;
-  }
+  declare active: boolean | null;
 
   static fromJson(value: unknown): BusinessDay {
     const record = 'BusinessDay';
@@ -24,16 +18,12 @@ export class BusinessDay {
   }
 }
 
-export class BusinessDayList {
-  businessDays: BusinessDay[];
-
-  constructor(businessDays: BusinessDay[]) {
-    this.businessDays = businessDays;
-  }
+export class BusinessDayList extends FieldRecord<BusinessDayList> {
+  declare businessDays: BusinessDay[];
 
   static fromJson(body: unknown): BusinessDayList {
-    return new BusinessDayList(
-      embeddedRecords(body, 'businessDays', 'BusinessDayList', BusinessDay.fromJson),
-    );
+    return new BusinessDayList({
+      businessDays: embeddedRecords(body, 'businessDays', 'BusinessDayList', BusinessDay.fromJson),
+    });
   }
 }

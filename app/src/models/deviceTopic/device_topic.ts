@@ -1,25 +1,16 @@
-import { asObject, type Fields, optInt, optString, reqEpochSeconds } from '../json';
+import { asObject, FieldRecord, optInt, optString, reqEpochSeconds } from '../json';
 import { FormatException, toEpochSeconds } from '../rest';
 
 export type ClientType = 'android' | 'ios';
 
 /** One installation's push registration as the backend keeps it. */
-export class DeviceTopic {
-  id: number | null;
-  subscriptionDate: Date;
-  topic: string;
-  clientId: string;
-  deviceId: string;
-  clientType: ClientType | null;
-
-  constructor(fields: Fields<DeviceTopic>) {
-    this.id = fields.id;
-    this.subscriptionDate = fields.subscriptionDate;
-    this.topic = fields.topic;
-    this.clientId = fields.clientId;
-    this.deviceId = fields.deviceId;
-    this.clientType = fields.clientType;
-  }
+export class DeviceTopic extends FieldRecord<DeviceTopic> {
+  declare id: number | null;
+  declare subscriptionDate: Date;
+  declare topic: string;
+  declare clientId: string;
+  declare deviceId: string;
+  declare clientType: ClientType | null;
 
   static fromJson(value: unknown): DeviceTopic {
     const record = 'DeviceTopic';

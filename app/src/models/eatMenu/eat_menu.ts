@@ -1,51 +1,32 @@
 import type { Feature } from '../feature/feature';
-import { asObject, boolOrFalse, type Fields, optBool, optString, reqInt } from '../json';
+import { asObject, boolOrFalse, FieldRecord, type Fields, optBool, optString, reqInt } from '../json';
 
 /** The one shop the app serves. `features` is set once by the start-up flow. */
-export class EatMenu {
-  id: number;
-  name: string | null;
-  logo: string | null;
-  logoPath: string | null;
-  nameBoard: string | null;
-  translated: boolean | null;
-  linkId: string | null;
-  facebook: string | null;
-  twitter: string | null;
-  instagram: string | null;
-  pinterest: string | null;
-  googlePlus: string | null;
-  youtube: string | null;
-  googleMaps: string | null;
-  favicon: string | null;
-  font: string | null;
-  textColor: string | null;
-  backgroundColor: string | null;
-  skipIntro: boolean;
-  showTableNum: boolean;
-  features: Feature[] = [];
+export class EatMenu extends FieldRecord<EatMenu> {
+  declare id: number;
+  declare name: string | null;
+  declare logo: string | null;
+  declare logoPath: string | null;
+  declare nameBoard: string | null;
+  declare translated: boolean | null;
+  declare linkId: string | null;
+  declare facebook: string | null;
+  declare twitter: string | null;
+  declare instagram: string | null;
+  declare pinterest: string | null;
+  declare googlePlus: string | null;
+  declare youtube: string | null;
+  declare googleMaps: string | null;
+  declare favicon: string | null;
+  declare font: string | null;
+  declare textColor: string | null;
+  declare backgroundColor: string | null;
+  declare skipIntro: boolean;
+  declare showTableNum: boolean;
+  declare features: Feature[];
 
   constructor(fields: Omit<Fields<EatMenu>, 'features'>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.logo = fields.logo;
-    this.logoPath = fields.logoPath;
-    this.nameBoard = fields.nameBoard;
-    this.translated = fields.translated;
-    this.linkId = fields.linkId;
-    this.facebook = fields.facebook;
-    this.twitter = fields.twitter;
-    this.instagram = fields.instagram;
-    this.pinterest = fields.pinterest;
-    this.googlePlus = fields.googlePlus;
-    this.youtube = fields.youtube;
-    this.googleMaps = fields.googleMaps;
-    this.favicon = fields.favicon;
-    this.font = fields.font;
-    this.textColor = fields.textColor;
-    this.backgroundColor = fields.backgroundColor;
-    this.skipIntro = fields.skipIntro;
-    this.showTableNum = fields.showTableNum;
+    super({ ...fields, features: [] });
   }
 
   static fromJson(value: unknown): EatMenu {

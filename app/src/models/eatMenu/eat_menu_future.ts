@@ -16,7 +16,7 @@ export async function getFeatures(shopId: number, signal?: AbortSignal): Promise
   return fetchJson(`eatMenus/${idText(shopId)}/features`, {
     signal,
     read: FeatureList.fromJson,
-    on404: () => new FeatureList([]),
+    on404: () => new FeatureList({ features: [] }),
   });
 }
 

@@ -1,40 +1,24 @@
 import type { EatMenu } from '../eatMenu/eat_menu';
-import { absentOrNull, asObject, type Fields, optInt, optString } from '../json';
+import { absentOrNull, asObject, FieldRecord, optInt, optString } from '../json';
 
 /** A session of the business; the app never creates or reads one. */
 export type Session = Readonly<Record<string, never>>;
 
 /** The business that owns the shop. */
-export class Factory {
-  id: number | null;
-  vatNumber: string | null;
-  businessName: string | null;
-  streetName: string | null;
-  city: string | null;
-  district: string | null;
-  areaCode: string | null;
-  country: string | null;
-  phone: string | null;
-  mobile: string | null;
-  email: string | null;
-  sessions: Session[];
-  eatMenus: EatMenu[];
-
-  constructor(fields: Fields<Factory>) {
-    this.id = fields.id;
-    this.vatNumber = fields.vatNumber;
-    this.businessName = fields.businessName;
-    this.streetName = fields.streetName;
-    this.city = fields.city;
-    this.district = fields.district;
-    this.areaCode = fields.areaCode;
-    this.country = fields.country;
-    this.phone = fields.phone;
-    this.mobile = fields.mobile;
-    this.email = fields.email;
-    this.sessions = fields.sessions;
-    this.eatMenus = fields.eatMenus;
-  }
+export class Factory extends FieldRecord<Factory> {
+  declare id: number | null;
+  declare vatNumber: string | null;
+  declare businessName: string | null;
+  declare streetName: string | null;
+  declare city: string | null;
+  declare district: string | null;
+  declare areaCode: string | null;
+  declare country: string | null;
+  declare phone: string | null;
+  declare mobile: string | null;
+  declare email: string | null;
+  declare sessions: Session[];
+  declare eatMenus: EatMenu[];
 
   static fromJson(value: unknown): Factory {
     const record = 'Factory';

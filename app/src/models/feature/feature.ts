@@ -1,4 +1,4 @@
-import { asObject, embeddedRecords, type Fields, optInt, optString } from '../json';
+import { asObject, embeddedRecords, FieldRecord, optInt, optString } from '../json';
 
 /** Opens the registration form instead of the home page at start. */
 export const REGISTER_LOGIN = 'REGISTER_LOGIN';
@@ -8,16 +8,10 @@ export const TIME_SLOT = 'TIME_SLOT';
 export const NO_CART = 'NO_CART';
 
 /** One feature that the backend enables for the shop. */
-export class Feature {
-  id: number | null;
-  name: string | null;
-  code: string | null;
-
-  constructor(fields: Fields<Feature>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.code = fields.code;
-  }
+export class Feature extends FieldRecord<Feature> {
+  declare id: number | null;
+  declare name: string | null;
+  declare code: string | null;
 
   static fromJson(value: unknown): Feature {
     const json = asObject(value, 'Feature');
@@ -29,16 +23,12 @@ export class Feature {
   }
 }
 
-export class FeatureList {
-  features: Feature[];
-
-  constructor(features: Feature[]) {
-    this.features = features;
-  }
+export class FeatureList extends FieldRecord<FeatureList> {
+  declare features: Feature[];
 
   /** Reads the "features" array inside the answer's `_embedded`. */
   static fromJson(body: unknown): FeatureList {
-    return new FeatureList(embeddedRecords(body, 'features', 'FeatureList', Feature.fromJson));
+    return new FeatureList({ features: embeddedRecords(body, 'features', 'FeatureList', Feature.fromJson) });
   }
 }
 

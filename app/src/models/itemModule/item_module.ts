@@ -1,36 +1,22 @@
-import { asObject, boolOrFalse, embeddedRecords, type Fields, optInt, optString, reqInt } from '../json';
+import { asObject, boolOrFalse, embeddedRecords, FieldRecord, optInt, optString, reqInt } from '../json';
 import { isNumeric } from './price';
 
 export { isNumeric } from './price';
 
 /** One article of the catalogue. */
-export class ItemModule {
-  id: number;
-  name: string | null;
-  headImagePath: string | null;
+export class ItemModule extends FieldRecord<ItemModule> {
+  declare id: number;
+  declare name: string | null;
+  declare headImagePath: string | null;
   /** As the backend writes it; a decimal comma is allowed. */
-  price: string | null;
-  measureUnit: string | null;
-  font: string | null;
-  textColor: string | null;
-  backgroundColor: string | null;
-  position: number | null;
-  bookable: boolean;
-  moduleMenuName: string | null;
-
-  constructor(fields: Fields<ItemModule>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.headImagePath = fields.headImagePath;
-    this.price = fields.price;
-    this.measureUnit = fields.measureUnit;
-    this.font = fields.font;
-    this.textColor = fields.textColor;
-    this.backgroundColor = fields.backgroundColor;
-    this.position = fields.position;
-    this.bookable = fields.bookable;
-    this.moduleMenuName = fields.moduleMenuName;
-  }
+  declare price: string | null;
+  declare measureUnit: string | null;
+  declare font: string | null;
+  declare textColor: string | null;
+  declare backgroundColor: string | null;
+  declare position: number | null;
+  declare bookable: boolean;
+  declare moduleMenuName: string | null;
 
   static fromJson(value: unknown): ItemModule {
     const record = 'ItemModule';
@@ -73,14 +59,12 @@ export class ItemModule {
   }
 }
 
-export class ItemModuleList {
-  itemModules: ItemModule[];
-
-  constructor(itemModules: ItemModule[]) {
-    this.itemModules = itemModules;
-  }
+export class ItemModuleList extends FieldRecord<ItemModuleList> {
+  declare itemModules: ItemModule[];
 
   static fromJson(body: unknown): ItemModuleList {
-    return new ItemModuleList(embeddedRecords(body, 'itemModules', 'ItemModuleList', ItemModule.fromJson));
+    return new ItemModuleList({
+      itemModules: embeddedRecords(body, 'itemModules', 'ItemModuleList', ItemModule.fromJson),
+    });
   }
 }

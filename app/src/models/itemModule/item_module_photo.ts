@@ -1,16 +1,10 @@
-import { asObject, embeddedRecords, type Fields, optInt, optString } from '../json';
+import { asObject, embeddedRecords, FieldRecord, optInt, optString } from '../json';
 
 /** One photo of an article. */
-export class ItemModulePhoto {
-  id: number | null;
-  position: number | null;
-  imagePath: string | null;
-
-  constructor(fields: Fields<ItemModulePhoto>) {
-    this.id = fields.id;
-    this.position = fields.position;
-    this.imagePath = fields.imagePath;
-  }
+export class ItemModulePhoto extends FieldRecord<ItemModulePhoto> {
+  declare id: number | null;
+  declare position: number | null;
+  declare imagePath: string | null;
 
   static fromJson(value: unknown): ItemModulePhoto {
     const record = 'ItemModulePhoto';
@@ -23,16 +17,17 @@ export class ItemModulePhoto {
   }
 }
 
-export class ItemModulePhotoList {
-  itemModulePhotos: ItemModulePhoto[];
-
-  constructor(itemModulePhotos: ItemModulePhoto[]) {
-    this.itemModulePhotos = itemModulePhotos;
-  }
+export class ItemModulePhotoList extends FieldRecord<ItemModulePhotoList> {
+  declare itemModulePhotos: ItemModulePhoto[];
 
   static fromJson(body: unknown): ItemModulePhotoList {
-    return new ItemModulePhotoList(
-      embeddedRecords(body, 'itemModulePhotos', 'ItemModulePhotoList', ItemModulePhoto.fromJson),
-    );
+    return new ItemModulePhotoList({
+      itemModulePhotos: embeddedRecords(
+        body,
+        'itemModulePhotos',
+        'ItemModulePhotoList',
+        ItemModulePhoto.fromJson,
+      ),
+    });
   }
 }

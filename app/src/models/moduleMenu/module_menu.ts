@@ -1,30 +1,17 @@
-import { asObject, embeddedRecords, type Fields, optBool, optInt, optString, reqInt } from '../json';
+import { asObject, embeddedRecords, FieldRecord, optBool, optInt, optString, reqInt } from '../json';
 
 /** One catalogue section; it may hold further sections or, as a leaf, articles. */
-export class ModuleMenu {
-  id: number;
-  name: string | null;
-  font: string | null;
-  textColor: string | null;
-  backgroundColor: string | null;
-  headBackgroundColor: string | null;
-  position: number | null;
-  headImagePath: string | null;
-  googleMaps: string | null;
-  bookable: boolean | null;
-
-  constructor(fields: Fields<ModuleMenu>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.font = fields.font;
-    this.textColor = fields.textColor;
-    this.backgroundColor = fields.backgroundColor;
-    this.headBackgroundColor = fields.headBackgroundColor;
-    this.position = fields.position;
-    this.headImagePath = fields.headImagePath;
-    this.googleMaps = fields.googleMaps;
-    this.bookable = fields.bookable;
-  }
+export class ModuleMenu extends FieldRecord<ModuleMenu> {
+  declare id: number;
+  declare name: string | null;
+  declare font: string | null;
+  declare textColor: string | null;
+  declare backgroundColor: string | null;
+  declare headBackgroundColor: string | null;
+  declare position: number | null;
+  declare headImagePath: string | null;
+  declare googleMaps: string | null;
+  declare bookable: boolean | null;
 
   static fromJson(value: unknown): ModuleMenu {
     const record = 'ModuleMenu';
@@ -46,14 +33,12 @@ export class ModuleMenu {
 }
 
 /** Module menus in the backend's order (never sorted by `position`). */
-export class ModuleMenuList {
-  moduleMenus: ModuleMenu[];
-
-  constructor(moduleMenus: ModuleMenu[]) {
-    this.moduleMenus = moduleMenus;
-  }
+export class ModuleMenuList extends FieldRecord<ModuleMenuList> {
+  declare moduleMenus: ModuleMenu[];
 
   static fromJson(body: unknown): ModuleMenuList {
-    return new ModuleMenuList(embeddedRecords(body, 'moduleMenus', 'ModuleMenuList', ModuleMenu.fromJson));
+    return new ModuleMenuList({
+      moduleMenus: embeddedRecords(body, 'moduleMenus', 'ModuleMenuList', ModuleMenu.fromJson),
+    });
   }
 }

@@ -1,16 +1,10 @@
-import { asObject, type Fields, optInt, optString } from '../json';
+import { asObject, FieldRecord, optInt, optString } from '../json';
 
 /** The name of one module menu in one language. */
-export class ModuleMenuTranslate {
-  id: number | null;
-  name: string | null;
-  lang: string | null;
-
-  constructor(fields: Fields<ModuleMenuTranslate>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.lang = fields.lang;
-  }
+export class ModuleMenuTranslate extends FieldRecord<ModuleMenuTranslate> {
+  declare id: number | null;
+  declare name: string | null;
+  declare lang: string | null;
 
   static fromJson(value: unknown): ModuleMenuTranslate {
     const record = 'ModuleMenuTranslate';

@@ -1,18 +1,12 @@
-import { asObject, type JsonObject, optString, reqInt } from '../json';
+import { asObject, FieldRecord, type JsonObject, optString, reqInt } from '../json';
 import { FormatException } from '../rest';
 
 /** The use of one day's order times: per time "HH:mm", the orders already taken. */
-export class Slot {
-  maxOrders: number;
-  date: string | null;
+export class Slot extends FieldRecord<Slot> {
+  declare maxOrders: number;
+  declare date: string | null;
   /** In the order the answer lists the times, which is the order they are offered in. */
-  hourCountMap: Map<string, number>;
-
-  constructor(maxOrders: number, date: string | null, hourCountMap: Map<string, number>) {
-    this.maxOrders = maxOrders;
-    this.date = date;
-    this.hourCountMap = hourCountMap;
-  }
+  declare hourCountMap: Map<string, number>;
 
   static fromJson(value: unknown): Slot {
     const record = 'Slot';
@@ -25,20 +19,20 @@ export class Slot {
     for (const time of Object.keys(counts)) {
       hourCountMap.set(time, reqInt(counts as JsonObject, time, `${record}.hourCountMap`));
     }
-    return new Slot(reqInt(json, 'maxOrders', record), optString(json, 'date', record), hourCountMap);
+    return new Slot({
+      maxOrders: reqInt(json, 'maxOrders', record),
+      date: optString(json, 'date', record),
+      hourCountMap,
+    });
   }
 }
 
 /** The slot records of a bare JSON array answer. */
-export class SlotList {
-  slots: Slot[];
-
-  constructor(slots: Slot[]) {
-    this.slots = slots;
-  }
+export class SlotList extends FieldRecord<SlotList> {
+  declare slots: Slot[];
 
   static fromJson(body: unknown): SlotList {
     if (!Array.isArray(body)) throw new FormatException('SlotList must be a JSON array');
-    return new SlotList(body.map(Slot.fromJson));
+    return new SlotList({ slots: body.map(Slot.fromJson) });
   }
 }

@@ -1,31 +1,18 @@
 import type { EatMenu } from '../eatMenu/eat_menu';
-import { asObject, embeddedRecords, type Fields, optString } from '../json';
+import { asObject, embeddedRecords, FieldRecord, optString } from '../json';
 
 /** Contact and social links of an article, or of the shop itself on the home page. */
-export class SocialMetadata {
-  phone: string | null;
-  email: string | null;
-  site: string | null;
-  facebook: string | null;
-  twitter: string | null;
-  instagram: string | null;
-  pinterest: string | null;
-  googlePlus: string | null;
-  youtube: string | null;
-  googleMaps: string | null;
-
-  constructor(fields: Fields<SocialMetadata>) {
-    this.phone = fields.phone;
-    this.email = fields.email;
-    this.site = fields.site;
-    this.facebook = fields.facebook;
-    this.twitter = fields.twitter;
-    this.instagram = fields.instagram;
-    this.pinterest = fields.pinterest;
-    this.googlePlus = fields.googlePlus;
-    this.youtube = fields.youtube;
-    this.googleMaps = fields.googleMaps;
-  }
+export class SocialMetadata extends FieldRecord<SocialMetadata> {
+  declare phone: string | null;
+  declare email: string | null;
+  declare site: string | null;
+  declare facebook: string | null;
+  declare twitter: string | null;
+  declare instagram: string | null;
+  declare pinterest: string | null;
+  declare googlePlus: string | null;
+  declare youtube: string | null;
+  declare googleMaps: string | null;
 
   static fromJson(value: unknown): SocialMetadata {
     const record = 'SocialMetadata';
@@ -62,16 +49,17 @@ export class SocialMetadata {
   }
 }
 
-export class SocialMetadataList {
-  socialMetadatas: SocialMetadata[];
-
-  constructor(socialMetadatas: SocialMetadata[]) {
-    this.socialMetadatas = socialMetadatas;
-  }
+export class SocialMetadataList extends FieldRecord<SocialMetadataList> {
+  declare socialMetadatas: SocialMetadata[];
 
   static fromJson(body: unknown): SocialMetadataList {
-    return new SocialMetadataList(
-      embeddedRecords(body, 'socialMetadatas', 'SocialMetadataList', SocialMetadata.fromJson),
-    );
+    return new SocialMetadataList({
+      socialMetadatas: embeddedRecords(
+        body,
+        'socialMetadatas',
+        'SocialMetadataList',
+        SocialMetadata.fromJson,
+      ),
+    });
   }
 }

@@ -1,26 +1,16 @@
 import type { ItemModule } from '../itemModule/item_module';
-import { absentOrNull, asObject, embeddedRecords, type Fields, optInt, optString } from '../json';
+import { absentOrNull, asObject, embeddedRecords, FieldRecord, optInt, optString } from '../json';
 
 /** One detail line of an article (an ingredient, a note). */
-export class SubItemModule {
-  id: number | null;
-  name: string | null;
-  font: string | null;
-  textColor: string | null;
-  backgroundColor: string | null;
-  position: number | null;
+export class SubItemModule extends FieldRecord<SubItemModule> {
+  declare id: number | null;
+  declare name: string | null;
+  declare font: string | null;
+  declare textColor: string | null;
+  declare backgroundColor: string | null;
+  declare position: number | null;
   /** Never filled from the answer. */
-  itemModule: ItemModule | null;
-
-  constructor(fields: Fields<SubItemModule>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.font = fields.font;
-    this.textColor = fields.textColor;
-    this.backgroundColor = fields.backgroundColor;
-    this.position = fields.position;
-    this.itemModule = fields.itemModule;
-  }
+  declare itemModule: ItemModule | null;
 
   static fromJson(value: unknown): SubItemModule {
     const record = 'SubItemModule';
@@ -39,16 +29,12 @@ export class SubItemModule {
   }
 }
 
-export class SubItemModuleList {
-  subItemModules: SubItemModule[];
-
-  constructor(subItemModules: SubItemModule[]) {
-    this.subItemModules = subItemModules;
-  }
+export class SubItemModuleList extends FieldRecord<SubItemModuleList> {
+  declare subItemModules: SubItemModule[];
 
   static fromJson(body: unknown): SubItemModuleList {
-    return new SubItemModuleList(
-      embeddedRecords(body, 'subItemModules', 'SubItemModuleList', SubItemModule.fromJson),
-    );
+    return new SubItemModuleList({
+      subItemModules: embeddedRecords(body, 'subItemModules', 'SubItemModuleList', SubItemModule.fromJson),
+    });
   }
 }

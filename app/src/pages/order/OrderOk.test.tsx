@@ -1,22 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ItemModule } from '../../models/itemModule/item_module';
+import type { ItemModule } from '../../models/itemModule/item_module';
 import { OrderItem } from '../../models/orderItem/order_item';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
 import { CartService } from '../../service/CartService';
+import { article } from '../../test/fixtures';
+import { renderPage } from '../../test/render_page';
 import { OrderOk } from './OrderOk';
 
-const article = (id: number, price: string | null) => ItemModule.fromJson({ id, name: `A${id}`, price });
+const item = (id: number, price: string | null) => article({ id, name: `A${id}`, price });
 
 function fill(...lines: [ItemModule, number][]) {
   for (const [item, units] of lines) for (let n = 0; n < units; n++) CartService.getInstance().addCart(item);
 }
 
 function open(order: OrderItem | null = null) {
-  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), () => null);
-  render(<Navigator store={store} />);
-  act(() => void store.push(<OrderOk order={order} />, '/orderOk'));
-  return store;
+  return renderPage(<OrderOk order={order} />, { name: '/orderOk' }).store;
 }
 
 beforeEach(() => CartService.resetForTests());
@@ -25,15 +23,15 @@ describe('OrderOk', () => {
   it.each([
     [
       [
-        [article(1, '5,50'), 2],
-        [article(2, '3'), 1],
+        [item(1, '5,50'), 2],
+        [item(2, '3'), 1],
       ] as [ItemModule, number][],
       '€ 14.0',
     ],
     [
       [
-        [article(1, '12,5'), 1],
-        [article(2, 'gratis'), 3],
+        [item(1, '12,5'), 1],
+        [item(2, 'gratis'), 3],
       ] as [ItemModule, number][],
       '€ 12.5',
     ],
@@ -49,7 +47,7 @@ describe('OrderOk', () => {
     ['Chiudi', 0],
     ['Indietro', 3],
   ])('"%s" closes the page, leaving %i units in the cart', (button, units) => {
-    fill([article(1, '5'), 3]);
+    fill([item(1, '5'), 3]);
     const store = open();
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(store.getEntries()).toHaveLength(1);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
 import { Slot } from '../../models/slot/slot';
-import { makeShop } from '../../test/fixtures';
+import { shop } from '../../test/fixtures';
 import { CLOCK_TICK_MS, isAfter, SingleTimeSlot } from './SingleTimeSlot';
 
 const today = new Date(2027, 0, 5);
@@ -25,8 +25,8 @@ function grid(entries: [string, number][], date: Date, now: Date, maxOrders = 5)
   const chosen: string[] = [];
   render(
     <SingleTimeSlot
-      slots={[new Slot(maxOrders, format(date, 'yyyy-MM-dd'), new Map(entries))]}
-      eatMenu={makeShop()}
+      slots={[new Slot({ maxOrders, date: format(date, 'yyyy-MM-dd'), hourCountMap: new Map(entries) })]}
+      eatMenu={shop()}
       date={date}
       callback={(time) => chosen.push(time)}
     />,
@@ -90,7 +90,7 @@ describe('SingleTimeSlot', () => {
   });
 
   it('shows no tile for a day without times', () => {
-    render(<SingleTimeSlot slots={[]} eatMenu={makeShop()} date={today} callback={() => {}} />);
+    render(<SingleTimeSlot slots={[]} eatMenu={shop()} date={today} callback={() => {}} />);
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
@@ -99,19 +99,19 @@ describe('SingleTimeSlot', () => {
     render(
       <SingleTimeSlot
         slots={slots}
-        eatMenu={makeShop()}
+        eatMenu={shop()}
         date={today}
         unavailable={unavailable}
         callback={() => {}}
       />,
     );
-  const dayOf = (times: string[]) => new Slot(5, '2027-01-05', new Map(times.map((time) => [time, 0])));
+  const dayOf = (times: string[]) => new Slot({ maxOrders: 5, date: '2027-01-05', hourCountMap: new Map(times.map((time) => [time, 0])) });
 
   it('takes the record of the chosen day when the backend answers more than one', () => {
     vi.useFakeTimers({ now: new Date(2027, 0, 5, 9), toFake: ['Date'] });
     gridAt([
-      new Slot(5, '2027-01-04', new Map([['23:30', 0]])),
-      new Slot(5, '2027-01-05', new Map([['19:00', 3]])),
+      new Slot({ maxOrders: 5, date: '2027-01-04', hourCountMap: new Map([['23:30', 0]]) }),
+      new Slot({ maxOrders: 5, date: '2027-01-05', hourCountMap: new Map([['19:00', 3]]) }),
     ]);
     vi.useRealTimers();
     expect(screen.getAllByRole('button').map((tile) => tile.textContent)).toEqual(['19:00ancora 2']);

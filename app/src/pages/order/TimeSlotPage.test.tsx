@@ -1,15 +1,11 @@
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { it as itLocale } from 'date-fns/locale/it';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EatMenu } from '../../models/eatMenu/eat_menu';
-import { Feature } from '../../models/feature/feature';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
+import { shop } from '../../test/fixtures';
 import { API, server } from '../../test/msw';
+import { renderPage } from '../../test/render_page';
 import { OrderItemCreatePage } from './add_order_item';
 import { TimeSlotPage } from './TimeSlotPage';
 
@@ -17,28 +13,13 @@ import { TimeSlotPage } from './TimeSlotPage';
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
 
-const slotShop = () => {
-  const eatMenu = EatMenu.fromJson({ id: 7 });
-  eatMenu.features = [new Feature({ id: 2, name: 'Fasce orarie', code: 'TIME_SLOT' })];
-  return eatMenu;
-};
+const slotShop = () => shop({ features: ['TIME_SLOT'] });
 const future = new Date(2030, 11, 24);
 const slots = [{ maxOrders: 2, date: '2030-12-24', hourCountMap: { '19:00': 0, '19:30': 2, '20:00': 1 } }];
 
 function open(page: React.ReactNode) {
-  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), (settings) =>
-    buildPlainRoute(settings, <p>{`route ${settings.name}`}</p>),
-  );
-  render(
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={itLocale}>
-      <Navigator store={store} />
-    </LocalizationProvider>,
-  );
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = store.push(page);
-  });
-  return { store, result };
+  const { store, result } = renderPage(page, { dates: true });
+  return { store, result: result ?? Promise.resolve() };
 }
 
 beforeEach(() => installFakePlatform());

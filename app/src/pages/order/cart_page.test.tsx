@@ -1,22 +1,19 @@
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
-import { it as itLocale } from 'date-fns/locale/it';
+import { configure, fireEvent, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ItemModule } from '../../models/itemModule/item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
+import type { ItemModule } from '../../models/itemModule/item_module';
 import { CartService } from '../../service/CartService';
-import { makeShop } from '../../test/fixtures';
+import { article, shop } from '../../test/fixtures';
 import { API, server } from '../../test/msw';
+import { renderPage } from '../../test/render_page';
 import { CartPage } from './cart_page';
 
 // The form and its pickers are heavy to render in jsdom: a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
 
-const article = (id: number, name: string, price: string | null, headImagePath: string | null = null) =>
-  ItemModule.fromJson({ id, name, price, headImagePath });
+const item = (id: number, name: string, price: string | null, headImagePath: string | null = null) =>
+  article({ id, name, price, headImagePath });
 
 /** Fills the cart with `units` of each article, in the given order. */
 function fillCart(...lines: [ItemModule, number][]) {
@@ -26,14 +23,7 @@ function fillCart(...lines: [ItemModule, number][]) {
 
 /** The cart page opened over a home page, as the app opens it. */
 function openCart() {
-  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), () => null);
-  render(
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={itLocale}>
-      <Navigator store={store} />
-    </LocalizationProvider>,
-  );
-  act(() => void store.push(<CartPage eatMenu={makeShop()} />));
-  return store;
+  return renderPage(<CartPage eatMenu={shop()} />, { dates: true }).store;
 }
 
 const rows = () => screen.queryAllByTestId('cart-row');
@@ -45,14 +35,14 @@ beforeEach(() => CartService.resetForTests());
 describe('CartPage', () => {
   it('lists the articles in the order they came in, with units and two-decimal amounts', () => {
     fillCart(
-      [article(2, 'Tiramisù', '8,50'), 2],
-      [article(1, 'Acqua', '5'), 1],
-      [article(3, 'Focaccia', '5,5'), 3],
-      [article(4, 'Assaggio', '0,125'), 1],
-      [article(5, 'Sorpresa', 'gratis'), 2],
-      [article(6, 'Vino sfuso', null), 1],
-      [article(7, 'Cassa', '1.234,50'), 1],
-      [article(8, 'Antipasto', '2.675'), 1],
+      [item(2, 'Tiramisù', '8,50'), 2],
+      [item(1, 'Acqua', '5'), 1],
+      [item(3, 'Focaccia', '5,5'), 3],
+      [item(4, 'Assaggio', '0,125'), 1],
+      [item(5, 'Sorpresa', 'gratis'), 2],
+      [item(6, 'Vino sfuso', null), 1],
+      [item(7, 'Cassa', '1.234,50'), 1],
+      [item(8, 'Antipasto', '2.675'), 1],
     );
     openCart();
     expect(rowTexts()).toEqual([
@@ -70,8 +60,8 @@ describe('CartPage', () => {
   });
 
   it('takes one unit out per tap, the row with the last unit, and then shows the empty cart', () => {
-    const pizza = article(1, 'Margherita', '7,00');
-    const water = article(2, 'Acqua', '1,50');
+    const pizza = item(1, 'Margherita', '7,00');
+    const water = item(2, 'Acqua', '1,50');
     fillCart([pizza, 2], [water, 1]);
     openCart();
     const remove = (name: string) =>
@@ -101,7 +91,7 @@ describe('CartPage', () => {
     server.use(
       http.get(`${API}eatMenus/7/businessDays`, () => HttpResponse.json({ _embedded: { businessDays: [] } })),
     );
-    fillCart([article(1, 'Sorpresa', 'gratis'), 1]);
+    fillCart([item(1, 'Sorpresa', 'gratis'), 1]);
     const store = openCart();
     fireEvent.click(screen.getByText('Inserisci dati cliente e conferma'));
     expect(await screen.findByText('Conferma ordine')).toBeInTheDocument();
@@ -112,8 +102,8 @@ describe('CartPage', () => {
 
   it('shows the picture from its address unchanged, and no picture when there is none', () => {
     fillCart(
-      [article(1, 'Margherita', '7', 'https://img.test/pizza.jpg?w=100'), 1],
-      [article(2, 'Acqua', '1', null), 1],
+      [item(1, 'Margherita', '7', 'https://img.test/pizza.jpg?w=100'), 1],
+      [item(2, 'Acqua', '1', null), 1],
     );
     openCart();
     const [withPicture, withoutPicture] = rows();

@@ -1,10 +1,9 @@
 // Push over the demo backend: a token it makes, topics it keeps for the token, and messages as
 // server-sent events. The stream is opened again whenever it drops (a backend restart, a network
 // change), waiting a little longer after each failed attempt.
-import { parseMessage } from './service_worker';
-import type { Preferences, PushHandlers, PushMessage, PushService } from './types';
 
-const TOKEN_KEY = 'pushToken';
+import type { Preferences, PushHandlers, PushMessage, PushService } from '../types';
+import { parseMessage } from './service_worker';
 
 export interface StreamPushOptions {
   /** The backend root, ending in "/" (read at each request, so tests may change it). */
@@ -58,12 +57,12 @@ export function createStreamPush(options: StreamPushOptions): StreamPush {
     const response = await fetch(url('tokens'), { method: 'POST' });
     const body = response.ok ? ((await response.json()) as { token?: unknown }) : {};
     if (typeof body.token !== 'string') throw new Error(`no push token (${response.status})`);
-    await options.store.setString(TOKEN_KEY, body.token);
+    await options.store.setString('pushToken', body.token);
     return body.token;
   }
 
   function getToken(): Promise<string> {
-    token ??= options.store.getString(TOKEN_KEY).then((kept) => kept ?? newToken());
+    token ??= options.store.getString('pushToken').then((kept) => kept ?? newToken());
     // A failed attempt is not kept, so the next one asks again.
     token.catch(() => {
       token = null;
@@ -83,7 +82,7 @@ export function createStreamPush(options: StreamPushOptions): StreamPush {
 
   /** The backend lost the token (a fresh database): take a new one and subscribe it again. */
   async function renewToken(): Promise<void> {
-    await options.store.remove(TOKEN_KEY);
+    await options.store.remove('pushToken');
     token = null;
     for (const topic of topics) await subscribe(topic);
   }
@@ -141,7 +140,7 @@ export function createStreamPush(options: StreamPushOptions): StreamPush {
         await subscribe(topic);
       } catch (error) {
         if (error instanceof UnknownToken) {
-          await options.store.remove(TOKEN_KEY);
+          await options.store.remove('pushToken');
           token = null;
         }
         throw error;

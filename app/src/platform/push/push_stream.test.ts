@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { API, server } from '../test/msw';
-import { MemoryPreferences } from './fakes';
+import { API, server } from '../../test/msw';
+import { MemoryPreferences } from '../fakes';
+import type { PushMessage } from '../types';
 import { createStreamPush, readEvents, type StreamPush } from './push_stream';
-import type { PushMessage } from './types';
 
 const TOKEN = 'a:APA91b+x/y=';
 const encoder = new TextEncoder();

@@ -1,13 +1,14 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EatMenu } from '../models/eatMenu/eat_menu';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../navigation/Navigator';
-import { resetPlatform, setPlatform } from '../platform';
-import { type FakePlatform, FixedDevice, installFakePlatform } from '../platform/fakes';
-import { _getRoute } from '../routes';
-import { FcmService } from '../service/FcmService';
+import { EatMenu } from '../../models/eatMenu/eat_menu';
+import type { NavigatorStore } from '../../navigation/Navigator';
+import { resetPlatform, setPlatform } from '../../platform';
+import { type FakePlatform, FixedDevice, installFakePlatform } from '../../platform/fakes';
+import { _getRoute } from '../../routes';
+import { FcmService } from '../../service/FcmService';
+import { renderPage } from '../../test/render_page';
 import { NotificationBell, PushDialogs, usePushMessaging } from './PushMessaging';
 
 const shop = EatMenu.fromJson({ id: 7, name: 'Da Mario', linkId: 'DEMOSHOP01' });
@@ -33,8 +34,7 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 async function renderHome() {
-  store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <Home />), _getRoute);
-  render(<Navigator store={store} />);
+  ({ store } = renderPage(<Home />, { below: null, name: '/home', routes: _getRoute }));
   await waitFor(() => expect(fakes.push.handlers).not.toBeNull());
 }
 

@@ -1,11 +1,8 @@
 // The notification part of the service worker (app/public/push-sw.js), run against a stand-in of
 // the worker's global scope.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import source from '../../../public/push-sw.js?raw';
 import { CLICK_MESSAGE, LAUNCH_PARAMETER, NOTIFICATION_TAG, PUSH_MESSAGE } from './service_worker';
-
-const source = readFileSync(join(import.meta.dirname, '../../public/push-sw.js'), 'utf8');
 
 interface FakeClient {
   focus: ReturnType<typeof vi.fn>;

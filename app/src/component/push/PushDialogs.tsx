@@ -1,5 +1,7 @@
 // The dialogs of push messages: one store, drawn by the first home page on the stack.
-import { lazy, Suspense, useEffect, useId, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useId } from 'react';
+import { Store } from '../../service/store';
+import { useStore } from '../../ui/useStore';
 
 export interface PushDialog {
   title: string;
@@ -11,20 +13,11 @@ export interface PushDialog {
 const dialogs = {
   current: null as PushDialog | null,
   hosts: [] as string[],
-  listeners: new Set<() => void>(),
-  snapshot: { dialog: null as PushDialog | null, host: null as string | null },
+  shown: new Store<{ dialog: PushDialog | null; host: string | null }>({ dialog: null, host: null }),
   change(update: () => void) {
     update();
-    this.snapshot = { dialog: this.current, host: this.hosts[0] ?? null };
-    for (const listener of [...this.listeners]) listener();
+    this.shown.set({ dialog: this.current, host: this.hosts[0] ?? null });
   },
-};
-
-const subscribeDialogs = (listener: () => void) => {
-  dialogs.listeners.add(listener);
-  return () => {
-    dialogs.listeners.delete(listener);
-  };
 };
 
 export function openDialog(dialog: PushDialog): void {
@@ -49,7 +42,7 @@ export function PushDialogs() {
         if (dialogs.hosts.length === 0) dialogs.current = null;
       });
   }, [id]);
-  const { dialog, host } = useSyncExternalStore(subscribeDialogs, () => dialogs.snapshot);
+  const { dialog, host } = useStore(dialogs.shown);
   if (host !== id || dialog === null) return null;
   const close = () =>
     dialogs.change(() => {

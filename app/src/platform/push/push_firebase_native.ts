@@ -1,7 +1,7 @@
 // Push through Firebase Cloud Messaging in the native shells (the Capacitor Firebase messaging
 // plugin). Loaded only in builds configured for Firebase.
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import type { PushHandlers, PushMessage, PushService } from './types';
+import type { PushHandlers, PushMessage, PushService } from '../types';
 
 /** The plugin's notification in the shape the app reads: "notification", "data" and iOS's "aps". */
 export function messageOf(notification: Notification): PushMessage {

@@ -2,10 +2,10 @@
 // for it (the native plugin in a shell, the web SDK in a browser), otherwise the demo backend's
 // stream. A build without Firebase settings holds none of Firebase's code.
 
+import type { Preferences, PushService } from '../types';
 // Declares the build-time switch.
 import type {} from './firebase_config';
 import { parseMessage, takeLaunchPayload } from './service_worker';
-import type { Preferences, PushService } from './types';
 
 export interface PushEnvironment {
   native: boolean;

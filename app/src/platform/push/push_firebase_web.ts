@@ -3,9 +3,9 @@
 // the page. Loaded only in builds configured for Firebase.
 import { initializeApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported } from 'firebase/messaging';
+import type { PushHandlers, PushService } from '../types';
 import { firebaseSettings } from './firebase_config';
 import { onWorkerMessage, PUSH_MESSAGE } from './service_worker';
-import type { PushHandlers, PushService } from './types';
 
 export function createFirebaseWebPush(): PushService {
   const settings = firebaseSettings();

@@ -2,14 +2,15 @@
 // host. The registration and the handling of messages load after it (push_registration.ts).
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { Badge, IconButton } from '@mui/material';
-import { useEffect, useSyncExternalStore } from 'react';
-import type { EatMenu } from '../models/eatMenu/eat_menu';
-import { usePreloadWhenIdle } from '../navigation/lazyPage';
-import { useNavigator } from '../navigation/Navigator';
-import { notifPage } from '../pages/lazy';
-import type { PushMessage } from '../platform';
-import { pushInbox } from '../service/push_inbox';
-import { roles } from '../ui/theme';
+import { useEffect } from 'react';
+import type { EatMenu } from '../../models/eatMenu/eat_menu';
+import { usePreloadWhenIdle } from '../../navigation/lazyPage';
+import { useNavigator } from '../../navigation/Navigator';
+import { notifPage } from '../../pages/lazy';
+import type { PushMessage } from '../../platform';
+import { pushInbox } from '../../service/push_inbox';
+import { roles } from '../../ui/theme';
+import { useStore } from '../../ui/useStore';
 
 export { PushDialogs } from './PushDialogs';
 
@@ -49,7 +50,7 @@ export function usePushMessaging(eatMenu: EatMenu, buildKey: unknown): void {
 export function NotificationBell() {
   const navigator = useNavigator();
   usePreloadWhenIdle(notifPage);
-  const lastMessage = useSyncExternalStore(pushInbox.subscribe, pushInbox.getSnapshot);
+  const lastMessage = useStore(pushInbox.message);
   const open = async () => {
     const opened = pushInbox.lastMessage;
     const result = await navigator.pushNamed<PushMessage[]>('/notification', opened ? [opened] : []);

@@ -1,10 +1,10 @@
 // What the app does with push messages once the home page has started: the registration, each
 // message as a system notification and the bell's dot, the notification centre on a tapped one, and
 // a dialog when a notification cannot be shown. Loaded after the home page's first paint.
-import { asMap, cutText, fixPushMessage, messageTexts } from '../args/NotificationModel';
-import type { NavigatorApi } from '../navigation/Navigator';
-import { getPlatform, type PushMessage } from '../platform';
-import { FcmService, type PushCallbacks } from '../service/FcmService';
+import { asMap, cutText, fixPushMessage, messageTexts } from '../../args/NotificationModel';
+import type { NavigatorApi } from '../../navigation/Navigator';
+import { getPlatform, type PushMessage } from '../../platform';
+import { FcmService, type PushCallbacks } from '../../service/FcmService';
 import { openDialog } from './PushDialogs';
 
 /** The notification channel of the app's messages (Android), with its texts as the app names them. */
