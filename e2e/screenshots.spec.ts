@@ -44,7 +44,7 @@ test('module and its language row', async ({ page }) => {
   await module.getByRole('button', { name: 'Aggiungi Bruschetta al pomodoro al carrello' }).click();
   await shoot(page, 'module');
   await module.getByTestId('fab-main').click();
-  await expect(module.getByRole('button', { name: 'Lingua sq', exact: true }).locator('xpath=..')).toHaveCSS(
+  await expect(module.locator('[data-flag="sq"]').locator('xpath=..')).toHaveCSS(
     'transform',
     'matrix(1, 0, 0, 1, 0, 0)',
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LANGUAGE_NAMES } from '../service/Announcer';
 import { FabWithIcons, flagEnd, flagScale } from './fab_with_icons';
 
 const VALUES = ['sq', 'ja', 'ru', 'pt', 'es', 'de', 'fr', 'en', 'it'];
@@ -7,7 +8,13 @@ const ICONS = VALUES.map((v) => `/flags/${v}.png`);
 
 function renderFab(value: string, onIconTapped = vi.fn()) {
   const view = render(
-    <FabWithIcons icons={ICONS} values={VALUES} value={value} onIconTapped={onIconTapped} />,
+    <FabWithIcons
+      icons={ICONS}
+      values={VALUES}
+      names={LANGUAGE_NAMES}
+      value={value}
+      onIconTapped={onIconTapped}
+    />,
   );
   return { ...view, onIconTapped };
 }
@@ -59,11 +66,41 @@ describe('FabWithIcons', () => {
   it('a pressed flag folds the row and reports its value, keeping the shown flag', () => {
     const { onIconTapped } = renderFab('it');
     fireEvent.click(main());
-    fireEvent.click(screen.getByRole('button', { name: 'Lingua fr' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Français' }));
 
     expect(onIconTapped).toHaveBeenCalledWith('fr');
     expect(row()).toHaveAttribute('data-open', 'false');
     expect(screen.getByTestId('fab-main-flag').getAttribute('src')).toBe('/flags/it.png');
+    // The focus is not dropped with the folded row.
+    expect(main()).toHaveFocus();
+  });
+
+  it('names each flag in its own language, marked with that language', () => {
+    renderFab('it');
+    expect(main()).toHaveAccessibleName('Lingua: Italiano');
+    const named = flagButtons().map((b) => [b.getAttribute('aria-label'), b.getAttribute('lang')]);
+    expect(named).toEqual([
+      ['Shqip', 'sq'],
+      ['日本語', 'ja'],
+      ['Русский', 'ru'],
+      ['Português', 'pt'],
+      ['Español', 'es'],
+      ['Deutsch', 'de'],
+      ['Français', 'fr'],
+      ['English', 'en'],
+    ]);
+  });
+
+  it('takes the focus into the row as it unfolds; Escape folds it and gives the focus back', () => {
+    const { onIconTapped } = renderFab('it');
+    fireEvent.click(main());
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByRole('button', { name: 'Shqip' })).toHaveFocus();
+
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Shqip' }), { key: 'Escape' });
+    expect(row()).toHaveAttribute('data-open', 'false');
+    expect(main()).toHaveFocus();
+    expect(onIconTapped).not.toHaveBeenCalled();
   });
 
   it.each([

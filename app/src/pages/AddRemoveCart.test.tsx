@@ -107,7 +107,7 @@ describe('AddRemoveCart', () => {
     plus();
     const live = screen.getByRole('status');
     expect(live).toHaveAttribute('aria-live', 'polite');
-    expect(live).toHaveTextContent('Quantità 1. Carrello, 1 articolo');
+    expect(live).toHaveTextContent('Quantità: 1. Carrello, 1 articolo');
   });
 
   it('follows a change of the cart made elsewhere, such as on the cart page', () => {

@@ -39,7 +39,7 @@ function stepButton(label: string, color: string, icon: ReactElement, onPress: (
 
 /** Tells the app's live region the article's new quantity and what the cart holds. */
 function announceQuantity(itemModule: ItemModule): void {
-  announceCartChange(`Quantità ${CartService.getInstance().getQty(itemModule)}`);
+  announceCartChange(`Quantità: ${CartService.getInstance().getQty(itemModule)}`);
 }
 
 /**

@@ -17,7 +17,7 @@ import { getSocialMetadatas } from '../models/socialMetadata/social_metadata_fut
 import { useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture, useRebuild } from '../navigation/useFuture';
-import { announceCartChange } from '../service/Announcer';
+import { announceArticleAdded } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
@@ -90,7 +90,7 @@ export function ItemModuleGallery({
     rebuild();
     setTimeout(() => {
       CartService.getInstance().addCart(itemModule);
-      announceCartChange(`${itemModule.name ?? ''} aggiunto al carrello`);
+      announceArticleAdded(itemModule.name);
       setAddState(2);
       rebuild();
     }, ADD_DELAY_MS);
@@ -129,6 +129,7 @@ export function ItemModuleGallery({
         <Button
           fullWidth
           variant="contained"
+          data-testid="item-add-button"
           onClick={animateButton}
           aria-label={addState === 1 ? 'Aggiunta in corso' : 'Aggiungi al carrello'}
           sx={{
@@ -212,6 +213,7 @@ export function ItemModuleGallery({
     >
       <Typography
         component="h1"
+        data-testid="item-band-title"
         // The article's name, or the fixed "Descrizione" when it has no description.
         lang={getItemModuleSubItemsText(itemModule) !== '' ? lang : undefined}
         sx={{

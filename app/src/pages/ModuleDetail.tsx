@@ -24,7 +24,7 @@ import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture, useRebuild } from '../navigation/useFuture';
-import { announceCartChange } from '../service/Announcer';
+import { announceArticleAdded, announceLanguage, LANGUAGE_NAMES } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
@@ -80,6 +80,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
           const base = await getModuleMenu(moduleMenu.id, signal);
           if (!isCurrent()) return;
           setName(base.name);
+          announceLanguage(code);
           rebuild();
         } else {
           const translate = await findByModuleMenuAndLang(moduleMenu.id, code, signal);
@@ -111,7 +112,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
     },
     addToCart: (item) => {
       CartService.getInstance().addCart(item);
-      announceCartChange(`${item.name ?? ''} aggiunto al carrello`);
+      announceArticleAdded(item.name);
       rebuild();
     },
   };
@@ -127,6 +128,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
       return;
     }
     setName(translate.name);
+    announceLanguage(code);
     rebuild();
   };
 
@@ -260,7 +262,13 @@ function LanguageButton({
       right={1}
       transformOrigin={`calc(100% - ${LANGUAGE_BUTTON_SIZE / 2}px) 50%`}
     >
-      <FabWithIcons icons={FLAG_ICONS} values={LANGUAGES} value={lang} onIconTapped={onSelected} />
+      <FabWithIcons
+        icons={FLAG_ICONS}
+        values={LANGUAGES}
+        names={LANGUAGE_NAMES}
+        value={lang}
+        onIconTapped={onSelected}
+      />
     </HeaderEdgeButton>
   );
 }

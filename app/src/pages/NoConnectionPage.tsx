@@ -24,7 +24,11 @@ export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
           zIndex: 'appBar',
         }}
       >
-        <Box component="h1" sx={{ m: 0, fontWeight: 'bold', fontSize: 16, color: roles.muted }}>
+        <Box
+          component="h1"
+          data-testid="no-connection-title"
+          sx={{ m: 0, fontWeight: 'bold', fontSize: 16, color: roles.muted }}
+        >
           Ricerca connessione
         </Box>
       </Box>
@@ -32,6 +36,7 @@ export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
         <Box
           component="button"
           type="button"
+          data-testid="no-connection-retry"
           onClick={onRetry}
           sx={{
             ...sxBlocks.plainButton,

@@ -12,7 +12,7 @@ import { formatAmount2, isNumeric, parsePrice } from '../models/itemModule/price
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { useRebuild } from '../navigation/useFuture';
-import { announceCartChange } from '../service/Announcer';
+import { announceArticleRemoved } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { roles, shadows, sxBlocks } from '../ui/theme';
 import { orderFormPage } from './lazy';
@@ -48,7 +48,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
 
   const removeItem = (item: ItemModule) => {
     cart.removeCart(item);
-    announceCartChange(`${item.name ?? ''} tolto dal carrello`);
+    announceArticleRemoved(item.name);
     rebuild();
   };
 
@@ -145,6 +145,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
     if (cart.getAllQty() === 0) return null;
     return (
       <ButtonBase
+        data-testid="cart-proceed"
         onClick={proceedToOrder}
         sx={{
           position: 'absolute',

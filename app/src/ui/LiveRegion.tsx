@@ -1,17 +1,7 @@
+import { Box } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { Announcer } from '../service/Announcer';
-
-const hidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+import { sxBlocks } from './theme';
 
 /**
  * The app's one polite live region, outside the page stack (covered pages are inert). Each message
@@ -21,8 +11,14 @@ export function LiveRegion() {
   const announcer = Announcer.getInstance();
   const message = useSyncExternalStore(announcer.subscribe, announcer.getSnapshot, announcer.getSnapshot);
   return (
-    <div role="status" aria-live="polite" aria-atomic="true" data-testid="live-region" style={hidden}>
+    <Box
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-testid="live-region"
+      sx={sxBlocks.visuallyHidden}
+    >
       {message.text && <span key={message.serial}>{message.text}</span>}
-    </div>
+    </Box>
   );
 }
