@@ -91,8 +91,8 @@ test('search and quantity', async ({ page }) => {
   await results.first().click();
   const quantity = currentPage(page);
   await routeSettled(page);
-  await quantity.getByRole('button', { name: 'Aggiungi uno' }).click();
-  await quantity.getByRole('button', { name: 'Aggiungi uno' }).click();
+  await quantity.getByRole('button', { name: "Aggiungi un'unità" }).click();
+  await quantity.getByRole('button', { name: "Aggiungi un'unità" }).click();
   await shoot(page, 'quantity');
 });
 

@@ -25,8 +25,8 @@ function openPage(itemModule: ItemModule, eatMenu = makeShop()) {
 const quantity = () => screen.getByTestId('quantity').textContent;
 const amount = () => screen.getByTestId('amount').textContent;
 const badge = () => screen.queryByTestId('cart-badge')?.textContent ?? null;
-const plus = () => fireEvent.click(screen.getByRole('button', { name: 'Aggiungi uno' }));
-const minus = () => fireEvent.click(screen.getByRole('button', { name: 'Togli uno' }));
+const plus = () => fireEvent.click(screen.getByRole('button', { name: "Aggiungi un'unità" }));
+const minus = () => fireEvent.click(screen.getByRole('button', { name: "Togli un'unità" }));
 const cart = () => CartService.getInstance();
 
 beforeEach(() => CartService.resetForTests());

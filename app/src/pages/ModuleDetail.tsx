@@ -7,7 +7,7 @@ import { CartButton } from '../component/CartButton';
 import { BackArrow, CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
 import { FabWithIcons } from '../component/fab_with_icons';
-import { Header } from '../component/Header';
+import { COLLAPSED_HEADER_HEIGHT, Header } from '../component/Header';
 import { HeaderEdgeButton } from '../component/HeaderEdgeButton';
 import type { ArticleActions } from '../component/ItemModuleCard';
 import { guardedLaunch, useLaunchFeedback } from '../component/SocialMetadataButtons';
@@ -28,7 +28,7 @@ import { announceArticleAdded, announceLanguage, LANGUAGE_NAMES } from '../servi
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
-import { roles, runningTextFonts, socialColours, sxBlocks } from '../ui/theme';
+import { rem, roles, runningTextFonts, socialColours, sxBlocks } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { hasMap, isSet } from '../utils/links';
 import { imageAddressForNetwork } from '../utils/UriParser';
@@ -39,6 +39,7 @@ const ShowImage = showImage.Page;
 
 const EXPANDED_HEIGHT = 256;
 const LANGUAGE_BUTTON_SIZE = 40;
+const NAME_BAND_HEIGHT = 60;
 
 /** The content languages in the order the language button shows them. */
 const LANGUAGES = ['sq', 'ja', 'ru', 'pt', 'es', 'de', 'fr', 'en', 'it'] as const;
@@ -149,7 +150,15 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
       <Box
         data-testid="module-detail-scroll"
         ref={scrollRef}
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          position: 'relative',
+          // A control reached by Tab is scrolled clear of the pinned bar and band, and of the cart button.
+          scrollPaddingTop: `${COLLAPSED_HEADER_HEIGHT + NAME_BAND_HEIGHT + 8}px`,
+          scrollPaddingBottom: '72px',
+        }}
       >
         <Box sx={{ position: 'relative', minHeight: '100%' }}>
           <CollapsingHeader
@@ -159,7 +168,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
             leading={<BackArrow onPress={() => navigator.pop()} />}
             actions={null}
           />
-          <Header minHeight={60} maxHeight={60}>
+          <Header minHeight={NAME_BAND_HEIGHT} maxHeight={NAME_BAND_HEIGHT}>
             <NameBand name={name} lang={lang} />
           </Header>
           <ArticleList
@@ -216,7 +225,7 @@ function NameBand({ name, lang }: { name: string | null; lang: string }) {
         bgcolor: roles.band,
         ...sxBlocks.centred,
         px: 2,
-        overflow: 'hidden',
+        py: 0.5,
       }}
     >
       <Box
@@ -225,11 +234,11 @@ function NameBand({ name, lang }: { name: string | null; lang: string }) {
         data-testid="module-name"
         sx={{
           m: 0,
-          fontSize: 18,
+          fontSize: rem(18),
           fontWeight: 700,
           color: roles.muted,
           textAlign: 'center',
-          ...sxBlocks.ellipsis,
+          overflowWrap: 'anywhere',
         }}
       >
         {name ?? ''}

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { usePageTitle } from '../navigation/pageTitle';
-import { roles, sxBlocks } from '../ui/theme';
+import { rem, roles, sxBlocks } from '../ui/theme';
 
 /**
  * The offline page. "Riprova" runs the start-up chain again: shown inside the start-up page it
@@ -27,7 +27,7 @@ export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
         <Box
           component="h1"
           data-testid="no-connection-title"
-          sx={{ m: 0, fontWeight: 'bold', fontSize: 16, color: roles.muted }}
+          sx={{ m: 0, fontWeight: 'bold', fontSize: rem(16), color: roles.muted }}
         >
           Ricerca connessione
         </Box>
@@ -40,7 +40,7 @@ export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
           onClick={onRetry}
           sx={{
             ...sxBlocks.plainButton,
-            fontSize: 20,
+            fontSize: rem(20),
             color: roles.surface,
             bgcolor: roles.muted,
             boxShadow: 2,

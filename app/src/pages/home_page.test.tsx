@@ -113,9 +113,12 @@ describe('MyHomePage', () => {
     const parent = ModuleMenu.fromJson(menuJson(5, 'Pizze'));
     const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <div />), () => null);
     render(<Navigator store={store} />);
-    store.push(<MyHomePage eatMenu={shop()} parent={parent} />);
+    store.push(<MyHomePage eatMenu={shop({ logoPath: 'https://img.test/logo.png' })} parent={parent} />);
 
     expect(await screen.findByText('Pizze rosse')).toBeInTheDocument();
+    // The page says which section it lists; the logo still names the shop.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Pizze');
+    expect(screen.getByRole('img', { name: 'Trattoria Da Mario' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Indietro' }));
     await waitFor(() => expect(store.canPop()).toBe(false));
   });
@@ -255,7 +258,9 @@ describe('MyHomePage', () => {
     renderHome(shop({ logoPath: null }));
 
     expect(await screen.findByTestId('no-logo')).toHaveStyle({ height: '100px' });
-    expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();
+    expect(screen.queryByRole('img')).toBeNull();
+    // The page is still headed by the shop's name.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Trattoria Da Mario');
     for (const name of ['Notifiche', 'Cerca', 'Contatti', 'Carrello, 0 articoli']) {
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
     }
@@ -265,9 +270,11 @@ describe('MyHomePage', () => {
     server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()));
     renderHome(shop({ logoPath: 'https://img.test/logo.png' }));
 
-    const logo = await screen.findByRole('img', { name: 'Logo' });
+    const logo = await screen.findByRole('img', { name: 'Trattoria Da Mario' });
+    expect(screen.getByRole('heading', { level: 1 })).toContainElement(logo);
     fireEvent.error(logo);
     expect(await screen.findByTestId('logo-error')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Trattoria Da Mario' })).toBeInTheDocument();
     for (const name of ['Notifiche', 'Cerca', 'Contatti']) {
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
     }

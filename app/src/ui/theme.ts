@@ -59,8 +59,8 @@ export const roles = {
   confirm: '#2E7D32',
   /** A time that cannot be booked: border and text in black at 12 %. */
   disabledTile: 'rgba(0, 0, 0, 0.12)',
-  /** The receipt time on a card of the notification centre. */
-  timestamp: '#BDBDBD',
+  /** The receipt time on a card of the notification centre: the light grey of the bands. */
+  timestamp: '#9E9E9E',
   /** The busy overlay's grey barrier (grey 9E9E9E at 30 %). */
   barrier: 'rgba(158, 158, 158, 0.3)',
   /** Plain buttons of a page that failed: the action blue, dark enough for white text and on white. */
