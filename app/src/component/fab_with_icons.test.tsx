@@ -36,7 +36,8 @@ describe('FabWithIcons', () => {
     renderFab(value);
     expect(screen.getByTestId('fab-main-flag').getAttribute('src')).toBe(`/flags/${value}.png`);
     const names = flagButtons().map((b) => b.dataset.flag);
-    expect(names).toEqual(VALUES.filter((v) => v !== absent));
+    // From the main button outwards, as the keyboard meets them.
+    expect(names).toEqual(VALUES.filter((v) => v !== absent).reverse());
   });
 
   it('unfolds on a press, folds on the next one, and is hidden once folded', () => {
@@ -80,14 +81,14 @@ describe('FabWithIcons', () => {
     expect(main()).toHaveAccessibleName('Lingua: Italiano');
     const named = flagButtons().map((b) => [b.getAttribute('aria-label'), b.getAttribute('lang')]);
     expect(named).toEqual([
-      ['Shqip', 'sq'],
-      ['日本語', 'ja'],
-      ['Русский', 'ru'],
-      ['Português', 'pt'],
-      ['Español', 'es'],
-      ['Deutsch', 'de'],
-      ['Français', 'fr'],
       ['English', 'en'],
+      ['Français', 'fr'],
+      ['Deutsch', 'de'],
+      ['Español', 'es'],
+      ['Português', 'pt'],
+      ['Русский', 'ru'],
+      ['日本語', 'ja'],
+      ['Shqip', 'sq'],
     ]);
   });
 
@@ -95,9 +96,9 @@ describe('FabWithIcons', () => {
     const { onIconTapped } = renderFab('it');
     fireEvent.click(main());
     act(() => vi.advanceTimersByTime(300));
-    expect(screen.getByRole('button', { name: 'Shqip' })).toHaveFocus();
+    expect(screen.getByRole('button', { name: 'English' })).toHaveFocus();
 
-    fireEvent.keyDown(screen.getByRole('button', { name: 'Shqip' }), { key: 'Escape' });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'English' }), { key: 'Escape' });
     expect(row()).toHaveAttribute('data-open', 'false');
     expect(main()).toHaveFocus();
     expect(onIconTapped).not.toHaveBeenCalled();
@@ -125,9 +126,10 @@ describe('FabWithIcons', () => {
     renderFab('it');
     fireEvent.click(main());
     act(() => vi.advanceTimersByTime(100));
-    const scales = flagButtons().map((b) =>
-      Number(/scale\(([^)]+)\)/.exec(b.parentElement?.style.transform ?? '')?.[1]),
-    );
+    // In display order, left to right: the document holds them from the main button outwards.
+    const scales = flagButtons()
+      .reverse()
+      .map((b) => Number(/scale\(([^)]+)\)/.exec(b.parentElement?.style.transform ?? '')?.[1]));
     expect(scales[0]).toBeGreaterThan(0);
     expect(scales[scales.length - 1]).toBeLessThan(1);
     for (let i = 1; i < scales.length; i++) expect(scales[i]).toBeGreaterThan(scales[i - 1]);

@@ -43,9 +43,10 @@ export function flagScale(value: number, index: number, count: number): number {
 
 const rowStyles = `
 .fab-icons-row {
-  display: flex; align-items: center; justify-content: flex-end; width: max-content;
-  /* On a screen too narrow for the whole row, the flags that do not fit go to a line above. */
-  flex-wrap: wrap-reverse; max-width: calc(100vw - 8px);
+  /* Drawn from the main button leftwards, so that on a screen too narrow for the whole row the main
+     button stays in its place and the flags farthest from it go to a line above. */
+  display: flex; flex-direction: row-reverse; flex-wrap: wrap-reverse; align-items: center;
+  width: max-content; max-width: calc(100vw - 2px);
 }
 .fab-icons-slot { width: 40px; height: 50px; margin-left: 10px; display: flex; align-items: center; }
 .fab-icons-flag { transform-origin: center; }
@@ -105,7 +106,8 @@ const roundImage: CSSProperties = { width: '100%', height: '100%', borderRadius:
  * A small round button showing the flag of `value`; pressing it unfolds a row with a flag button
  * for every other value, and a flag reports its value through `onIconTapped`. The button shows a new
  * flag only when its owner passes a new `value`. The values are language codes: each flag is named
- * by `names` in its own language. The row takes the focus when it unfolds; Escape folds it, and
+ * by `names` in its own language. The row's flag nearest the main button takes the focus when it
+ * unfolds; Escape folds it, and
  * folding by a choice or by Escape gives the focus back to the main button.
  */
 export function FabWithIcons({
@@ -214,10 +216,13 @@ export function FabWithIcons({
       onKeyDown={onKeyDown}
     >
       <style>{rowStyles}</style>
-      {values.map((v, index) =>
-        v === value ? <div key={v} style={{ width: 0, height: 0 }} /> : _buildChild(index),
-      )}
+      {/* In the document from the main button outwards: the keyboard meets the nearest flag first. */}
       <div style={{ marginLeft: 10 }}>{_buildFab()}</div>
+      {[...values.entries()]
+        .reverse()
+        .map(([index, v]) =>
+          v === value ? <div key={v} style={{ width: 0, height: 0 }} /> : _buildChild(index),
+        )}
     </div>
   );
 }

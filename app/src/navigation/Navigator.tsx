@@ -248,6 +248,8 @@ const routeStyles = `
 .nav-route { position: fixed; inset: 0; overflow: hidden; background: #fff; }
 .nav-route.covered { visibility: hidden; transition: visibility 0s linear 300ms; }
 .nav-route.entering { animation: nav-enter 300ms cubic-bezier(0.2, 0, 0, 1); }
+/* A page's heading takes the focus only to be read out; it is no control to ring. */
+.nav-route h1[tabindex="-1"]:focus { outline: none; }
 @keyframes nav-enter { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }
 @media (prefers-reduced-motion: reduce) {
   .nav-route.entering { animation: none; }
