@@ -21,7 +21,7 @@ export async function expectFocusClearOfBars(page: Page): Promise<void> {
   const covered = await page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
     const route = document.querySelector('.nav-route:not(.covered)');
-    if (!active || !route || !route.contains(active) || active.tagName === 'H1') return null;
+    if (!active || !route?.contains(active) || active.tagName === 'H1') return null;
     const box = active.getBoundingClientRect();
     if (box.height === 0) return null;
     const pinned = [...route.querySelectorAll<HTMLElement>('header, [data-testid="fixed-header"]')];
