@@ -106,7 +106,8 @@ test('keyboard only: through the sections to an article, the language and the ca
   await expectFocusClearOfBars(page);
 });
 
-test('every catalogue page, with its menus and rows open, passes axe, has one heading and 44 px targets', async ({
+// Each page gets a full axe run: a few pages per journey, so that each stays well inside its time.
+test('the home pages, with the contact menu open, the search, the quantity page and the notification centre pass axe, with one heading and 44 px targets', async ({
   page,
 }) => {
   const home = await openHome(page, 'DEMOSHOP01');
@@ -116,29 +117,9 @@ test('every catalogue page, with its menus and rows open, passes axe, has one he
   await checkPage(page);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toHaveCount(0);
-
-  const module = await openPizzeRosse(page);
+  await sectionCard(home, 'Pizze').click();
+  await expect(sectionCard(currentPage(page), 'Pizze Rosse')).toBeVisible();
   await checkPage(page);
-  await module.getByTestId('fab-main').click();
-  await expect(module.getByRole('button', { name: 'Shqip' }).locator('xpath=..')).toHaveCSS(
-    'transform',
-    'matrix(1, 0, 0, 1, 0, 0)',
-  );
-  await checkPage(page);
-  await page.keyboard.press('Escape');
-
-  await articleCard(module, 'Margherita')
-    .getByRole('button', { name: /^Margherita/ })
-    .click();
-  await expect(currentPage(page).getByTestId('item-detail-page')).toBeVisible();
-  await checkPage(page);
-  await currentPage(page).getByRole('button', { name: 'Indietro' }).click();
-
-  await articleCard(module, 'Margherita').getByRole('button', { name: 'Foto di Margherita' }).click();
-  await expect(currentPage(page).locator('img').first()).toBeVisible();
-  await checkPage(page);
-  await currentPage(page).getByRole('button', { name: 'Indietro' }).click();
-  await currentPage(page).getByRole('button', { name: 'Indietro' }).click();
   await currentPage(page).getByRole('button', { name: 'Indietro' }).click();
 
   const root = currentPage(page).getByTestId('home-page');
@@ -158,6 +139,32 @@ test('every catalogue page, with its menus and rows open, passes axe, has one he
     .getByRole('button', { name: /^Notifiche/ })
     .click();
   await expect(currentPage(page).getByText('Nessuna notifica per te.')).toBeVisible();
+  await checkPage(page);
+});
+
+test('the module page, with its language row open, the article page and the photo viewer pass axe, with one heading and 44 px targets', async ({
+  page,
+}) => {
+  await openHome(page, 'DEMOSHOP01');
+  const module = await openPizzeRosse(page);
+  await checkPage(page);
+  await module.getByTestId('fab-main').click();
+  await expect(module.getByRole('button', { name: 'Shqip' }).locator('xpath=..')).toHaveCSS(
+    'transform',
+    'matrix(1, 0, 0, 1, 0, 0)',
+  );
+  await checkPage(page);
+  await page.keyboard.press('Escape');
+
+  await articleCard(module, 'Margherita')
+    .getByRole('button', { name: /^Margherita/ })
+    .click();
+  await expect(currentPage(page).getByTestId('item-detail-page')).toBeVisible();
+  await checkPage(page);
+  await currentPage(page).getByRole('button', { name: 'Indietro' }).click();
+
+  await articleCard(module, 'Margherita').getByRole('button', { name: 'Foto di Margherita' }).click();
+  await expect(currentPage(page).locator('img').first()).toBeVisible();
   await checkPage(page);
 });
 
