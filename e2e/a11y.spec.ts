@@ -34,7 +34,7 @@ async function openPizzeRosse(page: Page): Promise<Locator> {
 test('keyboard only: through the sections to an article, the language and the cart, focus told at every page', async ({
   page,
 }) => {
-  // A long walk: some 150 presses of Tab, each followed by a look at the page.
+  // A long walk: some 80 presses of Tab, each followed by a look at the page.
   test.setTimeout(90_000);
   await page.goto(shopUrl('DEMOSHOP01'));
   const home = currentPage(page).getByTestId('home-page');
@@ -48,26 +48,26 @@ test('keyboard only: through the sections to an article, the language and the ca
   await expect(page).toHaveTitle('Pizze · Trattoria Da Mario');
 
   const level = currentPage(page).getByTestId('home-page');
-  await tabTo(page, sectionCard(level, 'Pizze Rosse').getByRole('button'));
+  await tabTo(page, sectionCard(level, 'Pizze Bianche').getByRole('button'));
   await page.keyboard.press('Enter');
   const module = currentPage(page).getByTestId('module-detail-page');
   await expect(module.getByTestId('item-module-card').first()).toBeVisible();
-  await expectFocusOnHeading(page, 'Pizze Rosse');
+  await expectFocusOnHeading(page, 'Pizze Bianche');
 
-  await tabTo(page, module.getByRole('button', { name: 'Aggiungi Margherita al carrello' }));
+  await tabTo(page, module.getByRole('button', { name: 'Aggiungi Bianca con rucola al carrello' }));
   await page.keyboard.press('Enter');
   await expect(cartBadge(module)).toHaveText('1');
   await expect(liveRegion(page)).toHaveText(
-    'Articolo aggiunto al carrello: Margherita. Carrello, 1 articolo',
+    'Articolo aggiunto al carrello: Bianca con rucola. Carrello, 1 articolo',
   );
 
   // The article's page, and back to the very control that opened it.
-  const opener = articleCard(module, 'Margherita').getByRole('button', { name: /^Margherita/ });
+  const opener = articleCard(module, 'Bianca con rucola').getByRole('button', { name: /^Bianca con rucola/ });
   await tabTo(page, opener, { backwards: true });
   await page.keyboard.press('Enter');
   const item = currentPage(page).getByTestId('item-detail-page');
   await expect(item).toBeVisible();
-  await expectFocusOnHeading(page, 'Margherita');
+  await expectFocusOnHeading(page, 'Bianca con rucola');
   await tabTo(page, item.getByRole('button', { name: 'Indietro' }), { backwards: true });
   await page.keyboard.press('Enter');
   await expect(opener).toBeFocused();
@@ -94,9 +94,9 @@ test('keyboard only: through the sections to an article, the language and the ca
   await expect(currentPage(page).getByTestId('module-detail-page')).toBeVisible();
 
   // Back up the list with Shift+Tab: no focused control hides under the pinned bar and band.
-  await tabTo(page, module.getByRole('button', { name: 'Indietro' }), { backwards: true, limit: 120 });
+  await tabTo(page, module.getByRole('button', { name: 'Indietro' }), { backwards: true });
 
-  await tabTo(page, module.getByRole('button', { name: /^Carrello,/ }), { limit: 120 });
+  await tabTo(page, module.getByRole('button', { name: /^Carrello,/ }));
   await page.keyboard.press('Enter');
   await expect(currentPage(page).getByTestId('cart-row')).toHaveCount(1);
   await expectFocusOnHeading(page, 'Carrello');

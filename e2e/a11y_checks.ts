@@ -3,48 +3,48 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { currentPage } from './journey';
 
-/** Presses Tab (Shift+Tab with `backwards`) until `target` has the focus; fails after `limit` presses. */
+/**
+ * In the page, self-contained (Playwright sends its source): whether `target` has the focus, and the
+ * focused control when it lies under the page's pinned bar or band (and is not in them).
+ */
+function probeFocus(target: Element | null): { focused: boolean; covered: string | null } {
+  const active = document.activeElement as HTMLElement | null;
+  const focused = target !== null && target === active;
+  const route = document.querySelector('.nav-route:not(.covered)');
+  if (!active || !route?.contains(active) || active.tagName === 'H1') return { focused, covered: null };
+  const box = active.getBoundingClientRect();
+  if (box.height === 0) return { focused, covered: null };
+  for (const bar of route.querySelectorAll<HTMLElement>('header, [data-testid="fixed-header"]')) {
+    const style = getComputedStyle(bar);
+    if (bar.contains(active) || style.position !== 'sticky') continue;
+    const edge = bar.getBoundingClientRect();
+    const stuck = edge.top <= Number.parseFloat(style.top) + 1;
+    if (stuck && box.top < edge.bottom - 1 && box.bottom > edge.top + 1)
+      return { focused, covered: `${active.outerHTML.slice(0, 120)} under ${bar.outerHTML.slice(0, 60)}` };
+  }
+  return { focused, covered: null };
+}
+
+/**
+ * Presses Tab (Shift+Tab with `backwards`) until `target` has the focus, failing after `limit`
+ * presses or as soon as a focused control hides under a pinned bar.
+ */
 export async function tabTo(page: Page, target: Locator, { backwards = false, limit = 100 } = {}) {
   const element = await target.elementHandle();
-  for (let presses = 0; presses < limit; presses++) {
-    if (await element?.evaluate((it) => it === document.activeElement)) return;
+  if (!element) throw new Error(`${target} is not on the page`);
+  for (let presses = 0; presses <= limit; presses++) {
+    const { focused, covered } = await element.evaluate(probeFocus);
+    expect(covered, 'a focused control under a pinned bar').toBeNull();
+    if (focused) return;
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    await expectFocusClearOfBars(page);
   }
   throw new Error(`${target} not reached in ${limit} presses of Tab`);
 }
 
-/**
- * The focused control is not hidden under the page's pinned bar or band (unless it is in them).
- */
+/** The focused control is not hidden under the page's pinned bar or band (unless it is in them). */
 export async function expectFocusClearOfBars(page: Page): Promise<void> {
-  const covered = await page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    const route = document.querySelector('.nav-route:not(.covered)');
-    if (!active || !route?.contains(active) || active.tagName === 'H1') return null;
-    const box = active.getBoundingClientRect();
-    if (box.height === 0) return null;
-    const pinned = [...route.querySelectorAll<HTMLElement>('header, [data-testid="fixed-header"]')];
-    for (const bar of pinned) {
-      const style = getComputedStyle(bar);
-      if (bar.contains(active) || style.position !== 'sticky') continue;
-      const edge = bar.getBoundingClientRect();
-      const stuck = edge.top <= Number.parseFloat(style.top) + 1;
-      if (stuck && box.top < edge.bottom - 1 && box.bottom > edge.top + 1)
-        return `${active.outerHTML.slice(0, 120)} under ${bar.outerHTML.slice(0, 60)}`;
-    }
-    return null;
-  });
+  const { covered } = await page.evaluate(probeFocus, null);
   expect(covered, 'a focused control under a pinned bar').toBeNull();
-}
-
-/** The focused element's accessible text, for assertions: its heading text or aria-label. */
-export async function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    if (!active || active === document.body) return '(body)';
-    return `${active.tagName.toLowerCase()}: ${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim()}`;
-  });
 }
 
 /** The current page has exactly one h1, and the focus is on it. */

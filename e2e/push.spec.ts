@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { escapeHtml } from '../server/order_desk';
 import { sendPush } from '../server/push_client';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { currentPage, routeSettled } from './journey';
 import {
@@ -123,6 +124,7 @@ test('a message shows a notification and the dot; the centre shows it; delete an
   await expect(card.getByRole('heading')).toHaveText('Domani fritto misto');
   await expect(card).toContainText('Prenota entro le 18');
   await expect(card.getByTestId('notification-time')).toHaveText(/^\d\d:\d\d$/);
+  await expectNoAxeViolations(page);
 
   await card.getByRole('button', { name: 'Elimina' }).click();
   await expect(centre.getByText('Nessuna notifica per te.')).toBeVisible();
