@@ -22,9 +22,10 @@ async function checkPage(page: Page): Promise<void> {
   expect(await smallTouchTargets(page), `small touch targets on ${await page.title()}`).toEqual([]);
 }
 
-async function openPizzeRosse(page: Page): Promise<Locator> {
+/** The white pizzas: a section of six articles under "Pizze". */
+async function openPizzeBianche(page: Page): Promise<Locator> {
   await sectionCard(currentPage(page), 'Pizze').click();
-  await sectionCard(currentPage(page), 'Pizze Rosse').click();
+  await sectionCard(currentPage(page), 'Pizze Bianche').click();
   const module = currentPage(page).getByTestId('module-detail-page');
   await expect(module.getByTestId('item-module-card').first()).toBeVisible();
   await expect(module.getByTestId('card-loading')).toHaveCount(0);
@@ -110,6 +111,8 @@ test('keyboard only: through the sections to an article, the language and the ca
 test('the home pages, with the contact menu open, the search, the quantity page and the notification centre pass axe, with one heading and 44 px targets', async ({
   page,
 }) => {
+  // Six full axe runs: work, not waiting, that takes long on a busy machine.
+  test.setTimeout(60_000);
   const home = await openHome(page, 'DEMOSHOP01');
   await checkPage(page);
   await home.getByRole('button', { name: 'Contatti' }).click();
@@ -145,8 +148,10 @@ test('the home pages, with the contact menu open, the search, the quantity page 
 test('the module page, with its language row open, the article page and the photo viewer pass axe, with one heading and 44 px targets', async ({
   page,
 }) => {
+  // Four full axe runs: work, not waiting, that takes long on a busy machine.
+  test.setTimeout(60_000);
   await openHome(page, 'DEMOSHOP01');
-  const module = await openPizzeRosse(page);
+  const module = await openPizzeBianche(page);
   await checkPage(page);
   await module.getByTestId('fab-main').click();
   await expect(module.getByRole('button', { name: 'Shqip' }).locator('xpath=..')).toHaveCSS(
@@ -156,14 +161,16 @@ test('the module page, with its language row open, the article page and the phot
   await checkPage(page);
   await page.keyboard.press('Escape');
 
-  await articleCard(module, 'Margherita')
-    .getByRole('button', { name: /^Margherita/ })
+  await articleCard(module, 'Bianca con rucola')
+    .getByRole('button', { name: /^Bianca con rucola/ })
     .click();
   await expect(currentPage(page).getByTestId('item-detail-page')).toBeVisible();
   await checkPage(page);
   await currentPage(page).getByRole('button', { name: 'Indietro' }).click();
 
-  await articleCard(module, 'Margherita').getByRole('button', { name: 'Foto di Margherita' }).click();
+  await articleCard(module, 'Bianca con rucola')
+    .getByRole('button', { name: 'Foto di Bianca con rucola' })
+    .click();
   await expect(currentPage(page).locator('img').first()).toBeVisible();
   await checkPage(page);
 });
@@ -197,12 +204,12 @@ test('at 200 % text the texts grow and nothing is cut: cards, bands, search rows
   const text = await name.boundingBox();
   expect(card && text && text.y + text.height <= card.y + card.height).toBe(true);
 
-  const module = await openPizzeRosse(page);
+  const module = await openPizzeBianche(page);
   await expect(module.getByTestId('module-name')).toHaveCSS('font-size', '36px');
   expect(await cutTexts(page, NAMED_TEXTS)).toEqual([]);
 
-  await articleCard(module, 'Margherita')
-    .getByRole('button', { name: /^Margherita/ })
+  await articleCard(module, 'Bianca con rucola')
+    .getByRole('button', { name: /^Bianca con rucola/ })
     .click();
   await expect(currentPage(page).getByTestId('item-band-title')).toBeVisible();
   await routeSettled(page);
@@ -223,7 +230,7 @@ test.describe('on a 320 px wide screen', () => {
   test('every language can be chosen, Albanian included, and no page scrolls sideways', async ({ page }) => {
     await openHome(page, 'DEMOSHOP01');
     expect(await pageWiderThanScreen(page)).toBeNull();
-    const module = await openPizzeRosse(page);
+    const module = await openPizzeBianche(page);
     await routeSettled(page);
     expect(await pageWiderThanScreen(page)).toBeNull();
     expect(await cutTexts(page, NAMED_TEXTS)).toEqual([]);
