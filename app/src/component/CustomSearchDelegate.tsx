@@ -21,7 +21,7 @@ import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture } from '../navigation/useFuture';
 import { addRemoveCartPage } from '../pages/lazy';
-import { announceSearchResults } from '../service/Announcer';
+import { announceSearchResults } from '../service/announcements';
 import { rem, roles, sxBlocks } from '../ui/theme';
 import { ARTICLE_PICTURE_SIZE, ArticlePicture } from './ArticlePicture';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LANGUAGE_NAMES } from '../service/Announcer';
+import { LANGUAGE_NAMES } from '../service/announcements';
 import { FabWithIcons, flagEnd, flagScale } from './fab_with_icons';
 
 const VALUES = ['sq', 'ja', 'ru', 'pt', 'es', 'de', 'fr', 'en', 'it'];

@@ -1,7 +1,7 @@
 import { AppBar, Box, Button, Checkbox, TextField, Toolbar, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import { usePageTitle } from '../navigation/pageTitle';
-import { announceFormErrors } from '../service/Announcer';
+import { announceFormErrors } from '../service/announcements';
 import { roles } from '../ui/theme';
 
 const fields = [

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Announcer } from './Announcer';
 import {
-  Announcer,
   announceFormErrors,
   announceLanguage,
   announceSearchResults,
   announceSendFailed,
-} from './Announcer';
+} from './announcements';
 
 const spoken = () => Announcer.getInstance().getSnapshot();
 
