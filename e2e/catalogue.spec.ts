@@ -14,7 +14,7 @@ test('the root home page lists the root sections under the logo, without a back 
     'Dolci',
     'Bevande',
   ]);
-  const logo = home.getByRole('img', { name: 'Logo' });
+  const logo = home.getByRole('heading', { level: 1 }).getByRole('img', { name: 'Trattoria Da Mario' });
   await expect(logo).toBeVisible();
   const logoBox = await logo.boundingBox();
   const firstCard = await home.getByTestId('module-menu-card').first().boundingBox();

@@ -59,7 +59,7 @@ export async function chooseLanguage(module: Locator, code: string): Promise<voi
   // Only a row folded to rest unfolds: a press while it still folds from an earlier choice folds it.
   await expect(module.locator('.fab-icons-flag').first()).toBeHidden();
   await module.getByTestId('fab-main').click();
-  const flag = module.getByRole('button', { name: `Lingua ${code}`, exact: true });
+  const flag = module.locator(`[data-flag="${code}"]`);
   await expect(flag.locator('xpath=..')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   const box = await flag.boundingBox();
   if (!box) throw new Error(`The flag of ${code} is not on screen`);

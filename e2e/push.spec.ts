@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { sendPush } from '../server/push_client';
 import { escapeHtml } from '../server/routes/order_desk';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { currentPage, routeSettled } from './journey';
 import {
@@ -113,7 +114,8 @@ test('a message shows a notification and the dot; the centre shows it; delete an
     .poll(() => shownNotifications(page))
     .toEqual([{ title: 'Domani fritto misto', body: 'Prenota entro le 18', tag: 'eatmenu-notification' }]);
 
-  await home.getByRole('button', { name: 'Notifiche' }).click();
+  await expect(home.getByRole('button', { name: 'Notifiche, 1 messaggio nuovo' })).toBeVisible();
+  await home.getByRole('button', { name: /^Notifiche/ }).click();
   const centre = currentPage(page).getByTestId('notification-page');
   await expect(centre.getByRole('heading', { name: 'Centro notifiche' })).toBeVisible();
   await routeSettled(page);
@@ -122,6 +124,7 @@ test('a message shows a notification and the dot; the centre shows it; delete an
   await expect(card.getByRole('heading')).toHaveText('Domani fritto misto');
   await expect(card).toContainText('Prenota entro le 18');
   await expect(card.getByTestId('notification-time')).toHaveText(/^\d\d:\d\d$/);
+  await expectNoAxeViolations(page);
 
   await card.getByRole('button', { name: 'Elimina' }).click();
   await expect(centre.getByText('Nessuna notifica per te.')).toBeVisible();
@@ -142,7 +145,7 @@ test('a title written as markup is shown as that text', async ({ page }) => {
   await notificationsShown(page, 1);
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toEqual([title]);
 
-  await home.getByRole('button', { name: 'Notifiche' }).click();
+  await home.getByRole('button', { name: /^Notifiche/ }).click();
   const card = currentPage(page).getByTestId('notification-card');
   await expect(card.getByRole('heading')).toHaveText(title);
   await expect(card).toContainText('<b>non grassetto</b>');

@@ -44,7 +44,7 @@ test('module and its language row', async ({ page }) => {
   await module.getByRole('button', { name: 'Aggiungi Bruschetta al pomodoro al carrello' }).click();
   await shoot(page, 'module');
   await module.getByTestId('fab-main').click();
-  await expect(module.getByRole('button', { name: 'Lingua sq', exact: true }).locator('xpath=..')).toHaveCSS(
+  await expect(module.locator('[data-flag="sq"]').locator('xpath=..')).toHaveCSS(
     'transform',
     'matrix(1, 0, 0, 1, 0, 0)',
   );
@@ -91,8 +91,8 @@ test('search and quantity', async ({ page }) => {
   await results.first().click();
   const quantity = currentPage(page);
   await routeSettled(page);
-  await quantity.getByRole('button', { name: 'Aggiungi uno' }).click();
-  await quantity.getByRole('button', { name: 'Aggiungi uno' }).click();
+  await quantity.getByRole('button', { name: "Aggiungi un'unità" }).click();
+  await quantity.getByRole('button', { name: "Aggiungi un'unità" }).click();
   await shoot(page, 'quantity');
 });
 

@@ -101,7 +101,7 @@ test('a result opens its quantity page: plus and minus change the cart, the cart
   await expect(quantity.getByTestId('amount')).toHaveText('€ 0.0');
   await expect(cartBadge(quantity)).toHaveText('1');
 
-  const plus = quantity.getByRole('button', { name: 'Aggiungi uno' });
+  const plus = quantity.getByRole('button', { name: "Aggiungi un'unità" });
   for (let i = 0; i < 3; i++) await plus.click();
   await expect(quantity.getByTestId('quantity')).toHaveText('3');
   await expect(quantity.getByTestId('amount')).toHaveText('€ 7.5');
@@ -118,7 +118,7 @@ test('a result opens its quantity page: plus and minus change the cart, the cart
   );
   await cart.getByRole('button', { name: 'Indietro' }).click();
 
-  const minus = quantity.getByRole('button', { name: 'Togli uno' });
+  const minus = quantity.getByRole('button', { name: "Togli un'unità" });
   for (let i = 0; i < 4; i++) await minus.click();
   await expect(quantity.getByTestId('quantity')).toHaveText('0');
   await expect(cartBadge(quantity)).toHaveText('1');
@@ -141,7 +141,7 @@ test('a shop without cart still has the quantity page and its cart button', asyn
   await results(search).first().click();
   const quantity = currentPage(page).getByTestId('add-remove-cart-page');
   await expect(quantity.getByRole('button', { name: /^Carrello,/ })).toBeVisible();
-  await quantity.getByRole('button', { name: 'Aggiungi uno' }).click();
+  await quantity.getByRole('button', { name: "Aggiungi un'unità" }).click();
   await expect(cartBadge(quantity)).toHaveText('1');
 });
 

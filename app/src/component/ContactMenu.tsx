@@ -25,6 +25,8 @@ export function ContactMenu({
       id={id}
       anchorEl={anchor}
       open={anchor !== null}
+      // Inside the page's main landmark, not after it at the end of the document.
+      disablePortal
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}

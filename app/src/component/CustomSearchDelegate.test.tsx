@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ItemModuleBO } from '../args/ItemModuleBO';
 import { ItemModule } from '../models/itemModule/item_module';
+import { Announcer } from '../service/Announcer';
 import { articleJson, shop } from '../test/fixtures';
 import { API, server } from '../test/msw';
 import { renderPage } from '../test/render_page';
@@ -16,6 +17,8 @@ const eatMenu = shop();
 const searchHit = (id: number, name: string, extra: Record<string, unknown> = {}) =>
   articleJson({ id, name, price: '6,50', moduleMenuName: 'Pizze Rosse', ...extra });
 const list = (records: unknown[]) => ({ _embedded: { itemModules: records } });
+const spoken = () => Announcer.getInstance().message.get().text;
+beforeEach(() => Announcer.resetForTests());
 
 /**
  * A search backend whose answers the test releases one by one; it records every text asked for and
@@ -136,6 +139,7 @@ describe('CustomSearchDelegate', () => {
       'Rossi€ 0.00in Vini',
       'Patate e rosmarino€ 7.00in Pizze Rosse',
     ]);
+    expect(spoken()).toBe('2 articoli trovati');
     // Only an article with a picture address has a picture, with the address as given.
     expect(within(buttons[0]).queryByTestId('article-picture')).toBeNull();
     const picture = within(buttons[1]).getByTestId('article-picture');
@@ -161,6 +165,8 @@ describe('CustomSearchDelegate', () => {
     await userEvent.type(field, 'zzz');
     await screen.findByTestId(text === null ? 'search-failed' : 'search-empty');
     if (text !== null) expect(screen.getByTestId('search-empty')).toHaveTextContent(text);
+    // A found nothing is told; a failed search says nothing, as it shows nothing.
+    expect(spoken()).toBe(text === null ? '' : 'Nessun articolo trovato');
     expect(screen.queryByTestId('search-result')).toBeNull();
     expect(screen.queryByTestId('search-progress')).toBeNull();
   });

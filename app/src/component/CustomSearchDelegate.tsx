@@ -10,7 +10,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { type FormEvent, type ReactElement, useId, useRef, useState } from 'react';
+import { type FormEvent, type ReactElement, useEffect, useId, useRef, useState } from 'react';
 import { ItemModuleBO } from '../args/ItemModuleBO';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
@@ -21,7 +21,8 @@ import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture } from '../navigation/useFuture';
 import { addRemoveCartPage } from '../pages/lazy';
-import { roles, sxBlocks } from '../ui/theme';
+import { announceSearchResults } from '../service/announcements';
+import { rem, roles, sxBlocks } from '../ui/theme';
 import { ARTICLE_PICTURE_SIZE, ArticlePicture } from './ArticlePicture';
 
 /** The shortest query that is searched for, counted as typed (spaces included). */
@@ -74,7 +75,8 @@ function ResultRow({
       sx={{
         display: 'flex',
         width: 'calc(100% - 10px)',
-        height: ARTICLE_PICTURE_SIZE,
+        // 100 high, taller only when a larger text size needs it.
+        minHeight: ARTICLE_PICTURE_SIZE,
         m: '5px',
         alignItems: 'stretch',
         justifyContent: 'flex-start',
@@ -88,15 +90,15 @@ function ResultRow({
       }}
     >
       {itemModule.headImagePath !== null && <ArticlePicture url={itemModule.headImagePath} />}
-      <Box sx={{ flex: 1, minWidth: 0, pl: '15px', pt: '10px', overflow: 'hidden' }}>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
+      <Box sx={{ flex: 1, minWidth: 0, pl: '15px', pt: '10px', pb: '5px', overflowWrap: 'anywhere' }}>
+        <Typography data-testid="search-result-name" sx={{ fontSize: rem(15), fontWeight: 600 }}>
           {itemModule.name}
         </Typography>
         <Box id={detailsId}>
-          <Typography data-testid="search-result-price" sx={{ mt: '5px', fontSize: 14 }}>
+          <Typography data-testid="search-result-price" sx={{ mt: '5px', fontSize: rem(14) }}>
             {`€ ${getPrice(itemModule)}`}
           </Typography>
-          <Typography data-testid="search-result-section" noWrap sx={{ mt: '5px', fontSize: 14 }}>
+          <Typography data-testid="search-result-section" sx={{ mt: '5px', fontSize: rem(14) }}>
             {`in ${itemModule.moduleMenuName ?? ''}`}
           </Typography>
         </Box>
@@ -131,6 +133,18 @@ function Suggestions({ eatMenu, query }: { eatMenu: EatMenu; query: string }) {
   // A failed search shows nothing: the next change of the text searches again.
   if (!results.outcome?.ok) return <Box data-testid="search-failed" />;
   const found = results.outcome.value;
+  return <FoundList found={found} build={_buildProductItems} />;
+}
+
+/** What a search found, told to the screen reader as it arrives ("3 articoli trovati"). */
+function FoundList({
+  found,
+  build,
+}: {
+  found: ItemModule[];
+  build: (index: number, itemModule: ItemModule) => ReactElement;
+}) {
+  useEffect(() => announceSearchResults(found.length), [found]);
   if (found.length === 0) {
     return (
       <Centred>
@@ -142,7 +156,7 @@ function Suggestions({ eatMenu, query }: { eatMenu: EatMenu; query: string }) {
   }
   return (
     <Box component="ul" aria-label="Articoli trovati" sx={{ m: 0, p: 0, height: '100%', overflowY: 'auto' }}>
-      {found.map((itemModule, index) => _buildProductItems(index, itemModule))}
+      {found.map((itemModule, index) => build(index, itemModule))}
     </Box>
   );
 }
@@ -214,6 +228,9 @@ export function CustomSearchDelegate({ eatMenu }: { eatMenu: EatMenu }) {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
     >
       <AppBar position="static" sx={{ bgcolor: roles.surface, color: roles.ink }}>
+        <Box component="h1" sx={sxBlocks.visuallyHidden}>
+          Cerca un articolo
+        </Box>
         <Toolbar component="form" role="search" onSubmit={submit} sx={{ gap: 1 }}>
           {buildLeading()}
           <InputBase
@@ -223,7 +240,7 @@ export function CustomSearchDelegate({ eatMenu }: { eatMenu: EatMenu }) {
             onChange={(event) => setQueryText(event.target.value)}
             placeholder="Cerca"
             type="search"
-            sx={{ flex: 1, fontSize: 18, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+            sx={{ flex: 1, fontSize: rem(18), '& input::-webkit-search-cancel-button': { display: 'none' } }}
             inputProps={{ 'aria-label': 'Cerca un articolo', enterKeyHint: 'search' }}
           />
           {buildActions()}

@@ -4,19 +4,20 @@ import { COLLAPSED_HEADER_HEIGHT, collapseProgress, Header } from './Header';
 
 describe('Header', () => {
   it.each([
-    { min: 60, max: 60, height: '60px', top: `${COLLAPSED_HEADER_HEIGHT}px` },
-    { min: 80, max: 80, height: '80px', top: `${COLLAPSED_HEADER_HEIGHT}px` },
+    // A band of one height grows with a larger text, so it is that tall at least.
+    { min: 60, max: 60, size: { minHeight: '60px' }, top: `${COLLAPSED_HEADER_HEIGHT}px` },
+    { min: 80, max: 80, size: { minHeight: '80px' }, top: `${COLLAPSED_HEADER_HEIGHT}px` },
     // Full height is the larger one; only the shrunk height stays visible under the bar.
-    { min: 40, max: 100, height: '100px', top: `${COLLAPSED_HEADER_HEIGHT - 60}px` },
-    { min: 100, max: 40, height: '100px', top: `${COLLAPSED_HEADER_HEIGHT}px` },
-  ])('min $min, max $max: $height tall, pinned at $top', ({ min, max, height, top }) => {
+    { min: 40, max: 100, size: { height: '100px' }, top: `${COLLAPSED_HEADER_HEIGHT - 60}px` },
+    { min: 100, max: 40, size: { height: '100px' }, top: `${COLLAPSED_HEADER_HEIGHT}px` },
+  ])('min $min, max $max: $size, pinned at $top', ({ min, max, size, top }) => {
     render(
       <Header minHeight={min} maxHeight={max}>
         <span>Pizze</span>
       </Header>,
     );
     const band = screen.getByTestId('fixed-header');
-    expect(band).toHaveStyle({ position: 'sticky', height, top });
+    expect(band).toHaveStyle({ position: 'sticky', ...size, top });
     expect(band).toHaveTextContent('Pizze');
   });
 

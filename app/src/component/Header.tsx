@@ -6,8 +6,9 @@ export const COLLAPSED_HEADER_HEIGHT = 56;
 /**
  * The fixed header band of the scroll area: `children` fill it. It is the larger of `minHeight` and
  * `maxHeight` tall and scrolls under the collapsed header until only `minHeight` of it is left, which
- * then stays in place at `pinnedTop` (under a collapsed header by default). Sticky positioning does
- * this without listening to the scroll; memoised so that a page's redraw leaves it alone.
+ * then stays in place at `pinnedTop` (under a collapsed header by default). A band of one height
+ * grows with its text when the customer's text size needs it. Sticky positioning does this without
+ * listening to the scroll; memoised so that a page's redraw leaves it alone.
  */
 export const Header = memo(function Header({
   children,
@@ -24,7 +25,7 @@ export const Header = memo(function Header({
   const style: CSSProperties = {
     position: 'sticky',
     top: pinnedTop - (full - minHeight),
-    height: full,
+    ...(minHeight === maxHeight ? { minHeight: full } : { height: full }),
     zIndex: 2,
     display: 'flex',
     flexDirection: 'column',

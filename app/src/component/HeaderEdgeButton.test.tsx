@@ -32,7 +32,7 @@ function Page() {
 }
 
 describe('HeaderEdgeButton', () => {
-  it('sits on the header edge and follows the scroll container, hidden once shrunk to nothing', () => {
+  it('sits on the header edge and follows the scroll container, untouchable once shrunk to nothing', () => {
     render(<Page />);
     const edge = screen.getByTestId('edge');
     expect(edge).toHaveStyle({ top: '228px', right: '10px' });
@@ -42,11 +42,24 @@ describe('HeaderEdgeButton', () => {
     scroller.scrollTop = 166;
     fireEvent.scroll(scroller);
     expect(edge.style.transform).toBe('translate3d(0, -166px, 0) scale(0.5)');
-    expect(edge.style.visibility).toBe('visible');
+    expect(edge.style.pointerEvents).toBe('');
 
     scroller.scrollTop = 300;
     fireEvent.scroll(scroller);
     expect(edge.style.transform).toBe('translate3d(0, -200px, 0) scale(0)');
-    expect(edge.style.visibility).toBe('hidden');
+    expect(edge.style.pointerEvents).toBe('none');
+  });
+
+  it('shrunk away, still takes the focus, which scrolls the page back to the top', () => {
+    render(<Page />);
+    const scroller = screen.getByTestId('scroller');
+    const scrolledTo: number[] = [];
+    scroller.scrollTo = ((options: ScrollToOptions) =>
+      scrolledTo.push(options.top ?? -1)) as typeof scroller.scrollTo;
+    scroller.scrollTop = 300;
+    fireEvent.scroll(scroller);
+    screen.getByRole('button', { name: 'Carrello' }).focus();
+    expect(screen.getByRole('button', { name: 'Carrello' })).toHaveFocus();
+    expect(scrolledTo).toEqual([0]);
   });
 });

@@ -22,7 +22,8 @@ export function edgeButtonPlacement(
  * A button sitting on the lower edge of a collapsing header: its row (`rowHeight` high, `size` the
  * round button's diameter) is centred on the edge, `right` from the page's right side. It follows
  * the scroll container `scrollRef` (as the collapsing header does), never drawing the page again. Place it
- * beside the scroll container, inside the page's positioned box.
+ * beside the scroll container, inside the page's positioned box. Shrunk to nothing it takes no
+ * press but still the keyboard's focus, which scrolls the page back up to show it at full size.
  */
 export function HeaderEdgeButton({
   scrollRef,
@@ -53,15 +54,22 @@ export function HeaderEdgeButton({
       if (!button) return;
       const { shift, scale } = edgeButtonPlacement(scrollTop, expandedHeight, size);
       button.style.transform = `translate3d(0, ${-shift}px, 0) scale(${scale})`;
-      button.style.visibility = scale === 0 ? 'hidden' : 'visible';
+      button.style.pointerEvents = scale === 0 ? 'none' : '';
     },
     [expandedHeight, size],
   );
+
+  const showWhenFocused = () => {
+    const scroller = scrollRef.current;
+    if (scroller && edgeButtonPlacement(scroller.scrollTop, expandedHeight, size).scale < 1)
+      scroller.scrollTo({ top: 0 });
+  };
 
   return (
     <Box
       ref={ref}
       data-testid={testId}
+      onFocus={showWhenFocused}
       sx={{
         position: 'absolute',
         top: expandedHeight - rowHeight / 2,

@@ -1,7 +1,7 @@
 import { Box, Card } from '@mui/material';
 import { type KeyboardEvent, memo } from 'react';
 import type { ItemModule } from '../models/itemModule/item_module';
-import { roles } from '../ui/theme';
+import { rem, roles } from '../ui/theme';
 import { imageAddressForNetwork } from '../utils/UriParser';
 import { AdvancedNetworkImage } from './advanced_image_provider';
 import { TextDetails } from './TextDetails';
@@ -76,7 +76,7 @@ export const ItemModuleCard = memo(function ItemModuleCard({
       >
         <Box {...pressable(() => actions.openDetails(item))} onClick={undefined} sx={focusRing}>
           {hasText ? (
-            <Box sx={{ pl: '10px', pt: '10px', fontSize: 14, fontWeight: 400, color: roles.secondary }}>
+            <Box sx={{ pl: '10px', pt: '10px', fontSize: rem(14), fontWeight: 400, color: roles.secondary }}>
               {item.name ?? ''}
             </Box>
           ) : (
@@ -102,7 +102,7 @@ function ItemModuleNameOutsideCard({ item }: { item: ItemModule }) {
         width: '100%',
         boxSizing: 'border-box',
         textAlign: 'center',
-        fontSize: 18,
+        fontSize: rem(18),
         fontWeight: 700,
         color: roles.muted,
         my: '6px',

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useNavigator } from '../navigation/Navigator';
-import { roles, sxBlocks } from '../ui/theme';
+import { rem, roles, sxBlocks } from '../ui/theme';
 import { ErrorText } from './ErrorText';
 
 /** Chromium's, Safari's and Firefox's words for a page whose code could not be downloaded. */
@@ -30,7 +30,7 @@ export function PageError({
   return (
     <Box data-testid="page-error" sx={{ height: '100%', bgcolor: roles.surface, pt: 2 }}>
       {downloadFailed ? (
-        <Box role="alert" sx={{ p: 2, fontSize: 14 }}>
+        <Box role="alert" sx={{ p: 2, fontSize: rem(14) }}>
           {DOWNLOAD_FAILED_TEXT}
         </Box>
       ) : (
@@ -41,7 +41,12 @@ export function PageError({
           component="button"
           type="button"
           onClick={downloadFailed ? reloadApp : onRetry}
-          sx={{ ...sxBlocks.plainButton, fontSize: 16, color: roles.surface, bgcolor: roles.strongAction }}
+          sx={{
+            ...sxBlocks.plainButton,
+            fontSize: rem(16),
+            color: roles.surface,
+            bgcolor: roles.strongAction,
+          }}
         >
           Riprova
         </Box>
@@ -50,7 +55,12 @@ export function PageError({
             component="button"
             type="button"
             onClick={() => navigator.pop()}
-            sx={{ ...sxBlocks.plainButton, fontSize: 16, color: roles.strongAction, bgcolor: 'transparent' }}
+            sx={{
+              ...sxBlocks.plainButton,
+              fontSize: rem(16),
+              color: roles.strongAction,
+              bgcolor: 'transparent',
+            }}
           >
             Indietro
           </Box>

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { fonts, roles } from '../ui/theme';
+import { fonts, rem, roles } from '../ui/theme';
 
 const LONG_TEXT = 256;
 const TEXT_LINE_HEIGHT = 1.4;
@@ -48,7 +48,7 @@ export function TextDetails({ text }: { text: string }) {
         data-max-lines={lines}
         style={{
           fontFamily: fonts.body,
-          fontSize: 13,
+          fontSize: rem(13),
           fontWeight: 400,
           lineHeight: TEXT_LINE_HEIGHT,
           color: roles.text,
@@ -67,7 +67,10 @@ export function TextDetails({ text }: { text: string }) {
         {text}
       </div>
       {long && (
-        <Box sx={{ color: roles.action, fontSize: 20, fontWeight: 700, lineHeight: 1.2 }} aria-hidden="true">
+        <Box
+          sx={{ color: roles.action, fontSize: rem(20), fontWeight: 700, lineHeight: 1.2 }}
+          aria-hidden="true"
+        >
           ...
         </Box>
       )}

@@ -1,7 +1,7 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import { Box, IconButton } from '@mui/material';
 import type { ItemModule } from '../models/itemModule/item_module';
-import { fonts, roles } from '../ui/theme';
+import { fonts, rem, roles } from '../ui/theme';
 
 /** The add button of a bookable article and the price line of a priced one. */
 export function TrailingSection({ item, onAdd }: { item: ItemModule; onAdd: () => void }) {
@@ -32,7 +32,7 @@ export function TrailingSection({ item, onAdd }: { item: ItemModule; onAdd: () =
             pb: '10px',
             textAlign: 'right',
             color: roles.price,
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 400,
             fontFamily: fonts.body,
             whiteSpace: 'nowrap',

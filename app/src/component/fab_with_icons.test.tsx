@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LANGUAGE_NAMES } from '../service/announcements';
 import { FabWithIcons, flagEnd, flagScale } from './fab_with_icons';
 
 const VALUES = ['sq', 'ja', 'ru', 'pt', 'es', 'de', 'fr', 'en', 'it'];
@@ -7,7 +8,13 @@ const ICONS = VALUES.map((v) => `/flags/${v}.png`);
 
 function renderFab(value: string, onIconTapped = vi.fn()) {
   const view = render(
-    <FabWithIcons icons={ICONS} values={VALUES} value={value} onIconTapped={onIconTapped} />,
+    <FabWithIcons
+      icons={ICONS}
+      values={VALUES}
+      names={LANGUAGE_NAMES}
+      value={value}
+      onIconTapped={onIconTapped}
+    />,
   );
   return { ...view, onIconTapped };
 }
@@ -29,7 +36,8 @@ describe('FabWithIcons', () => {
     renderFab(value);
     expect(screen.getByTestId('fab-main-flag').getAttribute('src')).toBe(`/flags/${value}.png`);
     const names = flagButtons().map((b) => b.dataset.flag);
-    expect(names).toEqual(VALUES.filter((v) => v !== absent));
+    // From the main button outwards, as the keyboard meets them.
+    expect(names).toEqual(VALUES.filter((v) => v !== absent).reverse());
   });
 
   it('unfolds on a press, folds on the next one, and is hidden once folded', () => {
@@ -59,11 +67,41 @@ describe('FabWithIcons', () => {
   it('a pressed flag folds the row and reports its value, keeping the shown flag', () => {
     const { onIconTapped } = renderFab('it');
     fireEvent.click(main());
-    fireEvent.click(screen.getByRole('button', { name: 'Lingua fr' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Français' }));
 
     expect(onIconTapped).toHaveBeenCalledWith('fr');
     expect(row()).toHaveAttribute('data-open', 'false');
     expect(screen.getByTestId('fab-main-flag').getAttribute('src')).toBe('/flags/it.png');
+    // The focus is not dropped with the folded row.
+    expect(main()).toHaveFocus();
+  });
+
+  it('names each flag in its own language, marked with that language', () => {
+    renderFab('it');
+    expect(main()).toHaveAccessibleName('Lingua: Italiano');
+    const named = flagButtons().map((b) => [b.getAttribute('aria-label'), b.getAttribute('lang')]);
+    expect(named).toEqual([
+      ['English', 'en'],
+      ['Français', 'fr'],
+      ['Deutsch', 'de'],
+      ['Español', 'es'],
+      ['Português', 'pt'],
+      ['Русский', 'ru'],
+      ['日本語', 'ja'],
+      ['Shqip', 'sq'],
+    ]);
+  });
+
+  it('takes the focus into the row as it unfolds; Escape folds it and gives the focus back', () => {
+    const { onIconTapped } = renderFab('it');
+    fireEvent.click(main());
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByRole('button', { name: 'English' })).toHaveFocus();
+
+    fireEvent.keyDown(screen.getByRole('button', { name: 'English' }), { key: 'Escape' });
+    expect(row()).toHaveAttribute('data-open', 'false');
+    expect(main()).toHaveFocus();
+    expect(onIconTapped).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -88,9 +126,10 @@ describe('FabWithIcons', () => {
     renderFab('it');
     fireEvent.click(main());
     act(() => vi.advanceTimersByTime(100));
-    const scales = flagButtons().map((b) =>
-      Number(/scale\(([^)]+)\)/.exec(b.parentElement?.style.transform ?? '')?.[1]),
-    );
+    // In display order, left to right: the document holds them from the main button outwards.
+    const scales = flagButtons()
+      .reverse()
+      .map((b) => Number(/scale\(([^)]+)\)/.exec(b.parentElement?.style.transform ?? '')?.[1]));
     expect(scales[0]).toBeGreaterThan(0);
     expect(scales[scales.length - 1]).toBeLessThan(1);
     for (let i = 1; i < scales.length; i++) expect(scales[i]).toBeGreaterThan(scales[i - 1]);

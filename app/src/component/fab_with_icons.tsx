@@ -1,5 +1,5 @@
 import { Fab } from '@mui/material';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useBackClose } from '../navigation/backClose';
 import { roles } from '../ui/theme';
 
@@ -42,7 +42,12 @@ export function flagScale(value: number, index: number, count: number): number {
 }
 
 const rowStyles = `
-.fab-icons-row { display: flex; align-items: center; justify-content: center; width: max-content; }
+.fab-icons-row {
+  /* Drawn from the main button leftwards, so that on a screen too narrow for the whole row the main
+     button stays in its place and the flags farthest from it go to a line above. */
+  display: flex; flex-direction: row-reverse; flex-wrap: wrap-reverse; align-items: center;
+  width: max-content; max-width: calc(100vw - 2px);
+}
 .fab-icons-slot { width: 40px; height: 50px; margin-left: 10px; display: flex; align-items: center; }
 .fab-icons-flag { transform-origin: center; }
 @media (max-width: 440px) {
@@ -100,17 +105,23 @@ const roundImage: CSSProperties = { width: '100%', height: '100%', borderRadius:
 /**
  * A small round button showing the flag of `value`; pressing it unfolds a row with a flag button
  * for every other value, and a flag reports its value through `onIconTapped`. The button shows a new
- * flag only when its owner passes a new `value`.
+ * flag only when its owner passes a new `value`. The values are language codes: each flag is named
+ * by `names` in its own language. The row's flag nearest the main button takes the focus when it
+ * unfolds; Escape folds it, and
+ * folding by a choice or by Escape gives the focus back to the main button.
  */
 export function FabWithIcons({
   icons,
   values,
+  names,
   value,
   onIconTapped,
 }: {
   /** One image address per value, in display order. */
   icons: readonly string[];
   values: readonly string[];
+  /** Each value's name, in the language it names ("Deutsch"). */
+  names: Readonly<Record<string, string>>;
   /** The value in force: its flag is on the main button and left out of the row. */
   value: string;
   onIconTapped: (value: string) => void;
@@ -118,16 +129,34 @@ export function FabWithIcons({
   const animation = useFoldAnimation();
   const open = animation.target === 1;
   useBackClose(open, () => animation.animateTo(0));
+  const mainRef = useRef<HTMLButtonElement>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
+
+  const unfold = () => {
+    animation.animateTo(1);
+    // The flags become focusable once drawn unfolded.
+    requestAnimationFrame(() => rowRef.current?.querySelector<HTMLElement>('[data-flag]')?.focus());
+  };
+  const fold = () => {
+    animation.animateTo(0);
+    mainRef.current?.focus();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !open) return;
+    event.stopPropagation();
+    fold();
+  };
 
   const _buildFab = () => {
     const current = values.indexOf(value);
     const src = icons[current] ?? '';
     return (
       <Fab
+        ref={mainRef}
         size="small"
-        aria-label={`Lingua: ${value}`}
+        aria-label={`Lingua: ${names[value] ?? value}`}
         aria-expanded={open}
-        onClick={() => animation.animateTo(animation.dismissed ? 1 : 0)}
+        onClick={() => (animation.dismissed ? unfold() : animation.animateTo(0))}
         sx={{
           bgcolor: roles.hairline,
           overflow: 'hidden',
@@ -142,7 +171,7 @@ export function FabWithIcons({
   };
 
   const _onTapped = (tapped: string) => {
-    animation.animateTo(0);
+    fold();
     onIconTapped(tapped);
   };
 
@@ -159,7 +188,8 @@ export function FabWithIcons({
         >
           <Fab
             size="small"
-            aria-label={`Lingua ${values[index]}`}
+            aria-label={names[values[index]] ?? values[index]}
+            lang={values[index]}
             data-flag={values[index]}
             tabIndex={open ? 0 : -1}
             onClick={() => _onTapped(values[index])}
@@ -178,12 +208,21 @@ export function FabWithIcons({
   };
 
   return (
-    <div className="fab-icons-row" data-testid="fab-with-icons" data-open={open}>
+    <div
+      ref={rowRef}
+      className="fab-icons-row"
+      data-testid="fab-with-icons"
+      data-open={open}
+      onKeyDown={onKeyDown}
+    >
       <style>{rowStyles}</style>
-      {values.map((v, index) =>
-        v === value ? <div key={v} style={{ width: 0, height: 0 }} /> : _buildChild(index),
-      )}
+      {/* In the document from the main button outwards: the keyboard meets the nearest flag first. */}
       <div style={{ marginLeft: 10 }}>{_buildFab()}</div>
+      {[...values.entries()]
+        .reverse()
+        .map(([index, v]) =>
+          v === value ? <div key={v} style={{ width: 0, height: 0 }} /> : _buildChild(index),
+        )}
     </div>
   );
 }

@@ -7,11 +7,14 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { getPlatform } from '../platform';
 import { Store } from '../service/store';
+import { HistorySync } from './historySync';
 import { PageBoundary, type PageErrorView } from './PageBoundary';
+import { usePageFocus } from './pageFocus';
 
 /** The name and argument a route was opened with. */
 export interface RouteSettings {
@@ -55,63 +58,6 @@ export interface NavigatorApi {
    * call when it closes otherwise.
    */
   openOverlay(close: () => void): () => void;
-}
-
-/**
- * Keeps the browser history one entry per page above the first, so that the browser's back closes
- * the top page. History calls are serialised: a traversal must land before the next push.
- */
-class HistorySync {
-  private queue: Promise<void> = Promise.resolve();
-  private landing: (() => void) | null = null;
-
-  constructor(private readonly onUserBack: (depth: number, overlays: number) => void) {}
-
-  start(): () => void {
-    history.replaceState({ navDepth: 0 }, '');
-    const onPop = (event: PopStateEvent) => {
-      if (this.landing) {
-        this.landing();
-        return;
-      }
-      const state = event.state as { navDepth?: number; overlays?: number } | null;
-      this.onUserBack(state?.navDepth ?? 0, state?.overlays ?? 0);
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }
-
-  push(depth: number, overlays = 0): void {
-    this.enqueue(() => history.pushState({ navDepth: depth, overlays }, ''));
-  }
-
-  replace(depth: number): void {
-    this.enqueue(() => history.replaceState({ navDepth: depth }, ''));
-  }
-
-  back(count: number): void {
-    if (count <= 0) return;
-    this.enqueue(
-      () =>
-        new Promise<void>((resolve) => {
-          // A traversal that cannot happen (no such entry) must not block later calls.
-          const fallback = setTimeout(done, 1000);
-          function done() {
-            clearTimeout(fallback);
-            resolve();
-          }
-          this.landing = () => {
-            this.landing = null;
-            done();
-          };
-          history.go(-count);
-        }),
-    );
-  }
-
-  private enqueue(step: () => void | Promise<void>): void {
-    this.queue = this.queue.then(step, step);
-  }
 }
 
 /** The page stack: all pages stay mounted, only the top one is visible and reachable. */
@@ -304,6 +250,8 @@ const routeStyles = `
 .nav-route { position: fixed; inset: 0; overflow: hidden; background: #fff; }
 .nav-route.covered { visibility: hidden; transition: visibility 0s linear 300ms; }
 .nav-route.entering { animation: nav-enter 300ms cubic-bezier(0.2, 0, 0, 1); }
+/* A page's heading takes the focus only to be read out; it is no control to ring. */
+.nav-route h1[tabindex="-1"]:focus { outline: none; }
 @keyframes nav-enter { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }
 @media (prefers-reduced-motion: reduce) {
   .nav-route.entering { animation: none; }
@@ -383,8 +331,12 @@ function RouteView({
 }) {
   const context = useMemo(() => ({ isCurrent, settings: entry.route.settings }), [isCurrent, entry]);
   const className = `nav-route${isCurrent ? '' : ' covered'}${entering ? ' entering' : ''}`;
+  const ref = useRef<HTMLElement>(null);
+  // The app's first page is focused by the browser as it loads.
+  usePageFocus(ref, isCurrent, entry.key !== 0);
   return (
-    <div
+    <main
+      ref={ref}
       className={className}
       inert={!isCurrent}
       aria-hidden={!isCurrent}
@@ -396,6 +348,6 @@ function RouteView({
           <Suspense fallback={null}>{entry.route.page}</Suspense>
         </PageBoundary>
       </RouteContext.Provider>
-    </div>
+    </main>
   );
 }

@@ -21,7 +21,7 @@ export function updatePolicy(store: NavigatorStore, cart: CartService): UpdateWa
         return;
       }
       const stopStore = store.subscribe(retry);
-      const stopCart = cart.subscribe(retry);
+      const stopCart = cart.version.subscribe(retry);
       function retry() {
         if (!atRest(store, cart)) return;
         stopStore();

@@ -21,8 +21,8 @@ function openPage(itemModule: ItemModule, eatMenu = shop()) {
 const quantity = () => screen.getByTestId('quantity').textContent;
 const amount = () => screen.getByTestId('amount').textContent;
 const badge = () => screen.queryByTestId('cart-badge')?.textContent ?? null;
-const plus = () => fireEvent.click(screen.getByRole('button', { name: 'Aggiungi uno' }));
-const minus = () => fireEvent.click(screen.getByRole('button', { name: 'Togli uno' }));
+const plus = () => fireEvent.click(screen.getByRole('button', { name: "Aggiungi un'unità" }));
+const minus = () => fireEvent.click(screen.getByRole('button', { name: "Togli un'unità" }));
 const cart = () => CartService.getInstance();
 
 beforeEach(() => CartService.resetForTests());
@@ -102,7 +102,7 @@ describe('AddRemoveCart', () => {
     plus();
     const live = screen.getByRole('status');
     expect(live).toHaveAttribute('aria-live', 'polite');
-    expect(live).toHaveTextContent('Quantità 1. Carrello, 1 articolo');
+    expect(live).toHaveTextContent('Quantità: 1. Carrello, 1 articolo');
   });
 
   it('follows a change of the cart made elsewhere, such as on the cart page', () => {

@@ -10,7 +10,7 @@ import type { ItemModule } from '../models/itemModule/item_module';
 import { parsePrice, shortestDecimal } from '../models/itemModule/price';
 import { announceCartChange } from '../service/Announcer';
 import { CartService } from '../service/CartService';
-import { roles, sxBlocks } from '../ui/theme';
+import { rem, roles, sxBlocks } from '../ui/theme';
 import { useCart } from '../ui/useStore';
 
 /** The amount of the article's units in the cart; 0 when its price is no number. */
@@ -40,7 +40,7 @@ function stepButton(label: string, color: string, icon: ReactElement, onPress: (
 
 /** Tells the app's live region the article's new quantity and what the cart holds. */
 function announceQuantity(itemModule: ItemModule): void {
-  announceCartChange(`Quantità ${CartService.getInstance().getQty(itemModule)}`);
+  announceCartChange(`Quantità: ${CartService.getInstance().getQty(itemModule)}`);
 }
 
 /**
@@ -59,22 +59,27 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
           {itemModule.headImagePath !== null && <ArticlePicture url={itemModule.headImagePath} />}
         </Box>
         <Box sx={{ mt: '30px', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-          {stepButton('Togli uno', roles.remove, <RemoveCircleOutlineIcon sx={{ fontSize: 44 }} />, () => {
-            cart.removeCart(itemModule);
-            announceQuantity(itemModule);
-          })}
-          <Typography sx={{ fontSize: 24 }}>
+          {stepButton(
+            "Togli un'unità",
+            roles.remove,
+            <RemoveCircleOutlineIcon sx={{ fontSize: 44 }} />,
+            () => {
+              cart.removeCart(itemModule);
+              announceQuantity(itemModule);
+            },
+          )}
+          <Typography sx={{ fontSize: rem(24) }}>
             <Box component="span" sx={visuallyHidden}>
               Quantità{' '}
             </Box>
             <span data-testid="quantity">{quantity}</span>
           </Typography>
-          {stepButton('Aggiungi uno', roles.add, <AddCircleOutlineIcon sx={{ fontSize: 44 }} />, () => {
+          {stepButton("Aggiungi un'unità", roles.add, <AddCircleOutlineIcon sx={{ fontSize: 44 }} />, () => {
             cart.addCart(itemModule);
             announceQuantity(itemModule);
           })}
         </Box>
-        <Typography data-testid="amount" sx={{ mt: '30px', fontSize: 24, textAlign: 'center' }}>
+        <Typography data-testid="amount" sx={{ mt: '30px', fontSize: rem(24), textAlign: 'center' }}>
           {`€ ${shortestDecimal(getPrice(itemModule))}`}
         </Typography>
       </Box>

@@ -17,11 +17,11 @@ import { getSocialMetadatas } from '../models/socialMetadata/social_metadata_fut
 import { useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture, useRebuild } from '../navigation/useFuture';
-import { announceCartChange } from '../service/Announcer';
+import { announceArticleAdded } from '../service/Announcer';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
-import { fonts, roles } from '../ui/theme';
+import { fonts, rem, roles } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { imageAddressForNetwork } from '../utils/UriParser';
 
@@ -90,7 +90,7 @@ export function ItemModuleGallery({
     rebuild();
     setTimeout(() => {
       CartService.getInstance().addCart(itemModule);
-      announceCartChange(`${itemModule.name ?? ''} aggiunto al carrello`);
+      announceArticleAdded(itemModule.name);
       setAddState(2);
       rebuild();
     }, ADD_DELAY_MS);
@@ -119,7 +119,7 @@ export function ItemModuleGallery({
     if (CartService.getInstance().getQty(itemModule) !== 0) {
       return <PlusOneIcon sx={{ color: roles.surface }} aria-label="Aggiunto" />;
     }
-    return <span style={{ color: roles.surface, fontSize: 16 }}>Aggiungi</span>;
+    return <span style={{ color: roles.surface, fontSize: rem(16) }}>Aggiungi</span>;
   };
 
   const getButtonIfBookable = (): ReactNode => {
@@ -129,6 +129,7 @@ export function ItemModuleGallery({
         <Button
           fullWidth
           variant="contained"
+          data-testid="item-add-button"
           onClick={animateButton}
           aria-label={addState === 1 ? 'Aggiunta in corso' : 'Aggiungi al carrello'}
           sx={{
@@ -165,7 +166,7 @@ export function ItemModuleGallery({
         </ListItemIcon>
         <Box sx={{ minWidth: 0, flex: 1, pt: title ? 0.5 : 1.5 }}>
           {title && (
-            <Typography component="h2" sx={{ color: roles.ink, fontSize: 16, fontWeight: 500 }}>
+            <Typography component="h2" sx={{ color: roles.ink, fontSize: rem(16), fontWeight: 500 }}>
               {title}
             </Typography>
           )}
@@ -174,7 +175,7 @@ export function ItemModuleGallery({
             lang={lang}
             sx={{
               color: roles.description,
-              fontSize: 13,
+              fontSize: rem(13),
               fontWeight: 400,
               fontFamily: fonts.body,
               textAlign: 'left',
@@ -200,7 +201,7 @@ export function ItemModuleGallery({
   const band = (
     <Box
       sx={{
-        height: '100%',
+        flex: 1,
         boxSizing: 'border-box',
         py: '10px',
         px: 2,
@@ -212,11 +213,12 @@ export function ItemModuleGallery({
     >
       <Typography
         component="h1"
+        data-testid="item-band-title"
         // The article's name, or the fixed "Descrizione" when it has no description.
         lang={getItemModuleSubItemsText(itemModule) !== '' ? lang : undefined}
         sx={{
           color: roles.bandText,
-          fontSize: 18,
+          fontSize: rem(18),
           fontWeight: 700,
           textAlign: 'center',
           lineHeight: 1.3,
@@ -233,7 +235,16 @@ export function ItemModuleGallery({
 
   return (
     <Box data-testid="item-detail-page" sx={{ position: 'relative', height: '100%', bgcolor: roles.surface }}>
-      <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        ref={scrollRef}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          // A control reached by Tab is scrolled clear of the pinned bar and band.
+          scrollPaddingTop: `${TOOLBAR_HEIGHT + BAND_HEIGHT + 8}px`,
+        }}
+      >
         {/* Room to scroll the header shut even when the card is short. */}
         <Box sx={{ minHeight: `calc(100% + ${HEADER_HEIGHT - TOOLBAR_HEIGHT}px)`, pb: '20px' }}>
           <CollapsingHeader

@@ -191,7 +191,9 @@ describe('ModuleDetailPage', () => {
     expect(await screen.findByTestId('cart-badge')).toHaveTextContent('2');
     expect(CartService.getInstance().cartItems.map((item) => item.id)).toEqual([11, 13]);
     // Said to a screen reader, and on the cart button's name.
-    expect(screen.getByRole('status')).toHaveTextContent('Lunga aggiunto al carrello. Carrello, 2 articoli');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Articolo aggiunto al carrello: Lunga. Carrello, 2 articoli',
+    );
     expect(screen.getByRole('button', { name: 'Carrello, 2 articoli' })).toBeInTheDocument();
     await waitFor(() => expect(requests.filter((r) => r.startsWith('items'))).toHaveLength(3));
     // Texts held since the first build are not asked for again.
@@ -204,9 +206,10 @@ describe('ModuleDetailPage', () => {
     await loaded();
 
     fireEvent.click(screen.getByTestId('fab-main'));
-    fireEvent.click(screen.getByRole('button', { name: 'Lingua en' }));
+    fireEvent.click(screen.getByRole('button', { name: 'English' }));
 
     await waitFor(() => expect(screen.getByTestId('module-name')).toHaveTextContent('Pizzas'));
+    expect(screen.getByRole('status')).toHaveTextContent('Lingua dei contenuti: English');
     expect(LangService.getInstance().selectedLang).toBe('en');
     await waitFor(() => expect(cardOf('Margherita pizza')).toBeInTheDocument());
     expect(within(cardOf('Margherita pizza')).getByText(/Tomato/)).toBeInTheDocument();
@@ -216,7 +219,7 @@ describe('ModuleDetailPage', () => {
 
     // Back to Italian: the base record's name comes back.
     fireEvent.click(screen.getByTestId('fab-main'));
-    fireEvent.click(screen.getByRole('button', { name: 'Lingua it' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Italiano' }));
     await waitFor(() => expect(screen.getByTestId('module-name')).toHaveTextContent('Pizze'));
     expect(requests).toContain('menu');
     await waitFor(() => expect(requests[requests.length - 1]).toMatch(/\?it$/));
@@ -230,7 +233,7 @@ describe('ModuleDetailPage', () => {
     await loaded();
 
     fireEvent.click(screen.getByTestId('fab-main'));
-    fireEvent.click(screen.getByRole('button', { name: 'Lingua de' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Deutsch' }));
 
     expect(await screen.findByText('No further details available')).toBeInTheDocument();
     expect(screen.getByTestId('module-name')).toHaveTextContent('Pizze');
@@ -268,12 +271,12 @@ describe('ModuleDetailPage', () => {
     await loaded();
 
     fireEvent.click(screen.getByTestId('fab-main'));
-    fireEvent.click(screen.getByRole('button', { name: 'Lingua en' }));
+    fireEvent.click(screen.getByRole('button', { name: 'English' }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
     });
     fireEvent.click(screen.getByTestId('fab-main'));
-    fireEvent.click(screen.getByRole('button', { name: 'Lingua fr' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Français' }));
     await waitFor(() => expect(screen.getByTestId('module-name')).toHaveTextContent('Les pizzas'));
 
     releaseEnglish();

@@ -7,7 +7,7 @@ import { CartButton } from '../component/CartButton';
 import { BackArrow, CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
 import { FabWithIcons } from '../component/fab_with_icons';
-import { Header } from '../component/Header';
+import { COLLAPSED_HEADER_HEIGHT, Header } from '../component/Header';
 import { HeaderEdgeButton } from '../component/HeaderEdgeButton';
 import type { ArticleActions } from '../component/ItemModuleCard';
 import { guardedLaunch, useLaunchFeedback } from '../component/SocialMetadataButtons';
@@ -22,12 +22,13 @@ import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture, useRebuild } from '../navigation/useFuture';
-import { announceCartChange } from '../service/Announcer';
+import { announceArticleAdded } from '../service/Announcer';
+import { announceLanguage, LANGUAGE_NAMES } from '../service/announcements';
 import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
 import { failureText } from '../ui/failure_text';
-import { roles, runningTextFonts, socialColours, sxBlocks } from '../ui/theme';
+import { rem, roles, runningTextFonts, socialColours, sxBlocks } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { useToast } from '../ui/useToast';
 import { hasMap, isSet } from '../utils/links';
@@ -39,6 +40,7 @@ const ShowImage = showImage.Page;
 
 const EXPANDED_HEIGHT = 256;
 const LANGUAGE_BUTTON_SIZE = 40;
+const NAME_BAND_HEIGHT = 60;
 
 /** The content languages in the order the language button shows them. */
 const LANGUAGES = ['sq', 'ja', 'ru', 'pt', 'es', 'de', 'fr', 'en', 'it'] as const;
@@ -79,6 +81,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
           const base = await getModuleMenu(moduleMenu.id, signal);
           if (!isCurrent()) return;
           setName(base.name);
+          announceLanguage(code);
           rebuild();
         } else {
           const translate = await findByModuleMenuAndLang(moduleMenu.id, code, signal);
@@ -110,7 +113,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
     },
     addToCart: (item) => {
       CartService.getInstance().addCart(item);
-      announceCartChange(`${item.name ?? ''} aggiunto al carrello`);
+      announceArticleAdded(item.name);
       rebuild();
     },
   };
@@ -126,6 +129,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
       return;
     }
     setName(translate.name);
+    announceLanguage(code);
     rebuild();
   };
 
@@ -146,7 +150,15 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
       <Box
         data-testid="module-detail-scroll"
         ref={scrollRef}
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          position: 'relative',
+          // A control reached by Tab is scrolled clear of the pinned bar and band, and of the cart button.
+          scrollPaddingTop: `${COLLAPSED_HEADER_HEIGHT + NAME_BAND_HEIGHT + 8}px`,
+          scrollPaddingBottom: '72px',
+        }}
       >
         <Box sx={{ position: 'relative', minHeight: '100%' }}>
           <CollapsingHeader
@@ -156,7 +168,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
             leading={<BackArrow onPress={() => navigator.pop()} />}
             actions={null}
           />
-          <Header minHeight={60} maxHeight={60}>
+          <Header minHeight={NAME_BAND_HEIGHT} maxHeight={NAME_BAND_HEIGHT}>
             <NameBand name={name} lang={lang} />
           </Header>
           <ArticleList
@@ -207,7 +219,7 @@ function NameBand({ name, lang }: { name: string | null; lang: string }) {
         bgcolor: roles.band,
         ...sxBlocks.centred,
         px: 2,
-        overflow: 'hidden',
+        py: 0.5,
       }}
     >
       <Box
@@ -216,11 +228,11 @@ function NameBand({ name, lang }: { name: string | null; lang: string }) {
         data-testid="module-name"
         sx={{
           m: 0,
-          fontSize: 18,
+          fontSize: rem(18),
           fontWeight: 700,
           color: roles.muted,
           textAlign: 'center',
-          ...sxBlocks.ellipsis,
+          overflowWrap: 'anywhere',
         }}
       >
         {name ?? ''}
@@ -253,7 +265,13 @@ function LanguageButton({
       right={1}
       transformOrigin={`calc(100% - ${LANGUAGE_BUTTON_SIZE / 2}px) 50%`}
     >
-      <FabWithIcons icons={FLAG_ICONS} values={LANGUAGES} value={lang} onIconTapped={onSelected} />
+      <FabWithIcons
+        icons={FLAG_ICONS}
+        values={LANGUAGES}
+        names={LANGUAGE_NAMES}
+        value={lang}
+        onIconTapped={onSelected}
+      />
     </HeaderEdgeButton>
   );
 }

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { usePageTitle } from '../navigation/pageTitle';
-import { roles, sxBlocks } from '../ui/theme';
+import { rem, roles, sxBlocks } from '../ui/theme';
 
 /**
  * The offline page. "Riprova" runs the start-up chain again: shown inside the start-up page it
@@ -24,7 +24,11 @@ export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
           zIndex: 'appBar',
         }}
       >
-        <Box component="h1" sx={{ m: 0, fontWeight: 'bold', fontSize: 16, color: roles.muted }}>
+        <Box
+          component="h1"
+          data-testid="no-connection-title"
+          sx={{ m: 0, fontWeight: 'bold', fontSize: rem(16), color: roles.muted }}
+        >
           Ricerca connessione
         </Box>
       </Box>
@@ -32,10 +36,11 @@ export function NoConnectionPage({ onRetry }: { onRetry?: () => void }) {
         <Box
           component="button"
           type="button"
+          data-testid="no-connection-retry"
           onClick={onRetry}
           sx={{
             ...sxBlocks.plainButton,
-            fontSize: 20,
+            fontSize: rem(20),
             color: roles.surface,
             bgcolor: roles.muted,
             boxShadow: 2,

@@ -6,7 +6,7 @@ import { NotificationModel } from '../args/NotificationModel';
 import { PlainBar } from '../component/PlainBar';
 import { useNavigator } from '../navigation/Navigator';
 import type { PushMessage } from '../platform';
-import { roles } from '../ui/theme';
+import { rem, roles } from '../ui/theme';
 
 function NotificationCard({ message, onDelete }: { message: PushMessage; onDelete: () => void }) {
   const model = NotificationModel.fromJson(message);
@@ -14,7 +14,7 @@ function NotificationCard({ message, onDelete }: { message: PushMessage; onDelet
     <Card data-testid="notification-card" sx={{ m: 1, p: 1 }}>
       <Typography
         data-testid="notification-time"
-        sx={{ color: roles.timestamp, fontSize: 12, fontWeight: 500 }}
+        sx={{ color: roles.timestamp, fontSize: rem(12), fontWeight: 500 }}
       >
         {isValid(model.date) ? format(model.date, 'HH:mm') : ''}
       </Typography>
@@ -23,7 +23,7 @@ function NotificationCard({ message, onDelete }: { message: PushMessage; onDelet
           component="h2"
           sx={{
             width: '75%',
-            fontSize: 22,
+            fontSize: rem(22),
             fontWeight: 700,
             overflowWrap: 'anywhere',
             whiteSpace: 'pre-line',
@@ -38,7 +38,7 @@ function NotificationCard({ message, onDelete }: { message: PushMessage; onDelet
           width: '85vw',
           maxWidth: 'calc(100% - 16px)',
           m: 1,
-          fontSize: 12,
+          fontSize: rem(12),
           textAlign: 'justify',
           overflowWrap: 'anywhere',
           whiteSpace: 'pre-line',

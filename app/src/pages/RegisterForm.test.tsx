@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { Announcer } from '../service/Announcer';
 import { RegisterForm } from './RegisterForm';
 
 const messages = [
@@ -33,8 +34,19 @@ describe('RegisterForm', () => {
     for (const label of labels) await user.type(screen.getByLabelText(label), 'x');
     await user.click(screen.getByRole('button', { name: 'Registra' }));
     expect(shownMessages()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Registra' })).toHaveFocus();
     expect(screen.getByLabelText('Nome')).toHaveValue('x');
     expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'password');
+  });
+
+  it('takes the focus to the first field to correct and says how many there are', async () => {
+    const user = userEvent.setup();
+    render(<RegisterForm />);
+    for (const label of ['Nome', 'Email', 'Password']) await user.type(screen.getByLabelText(label), 'x');
+    await user.click(screen.getByRole('button', { name: 'Registra' }));
+    expect(screen.getByLabelText('Cognome')).toHaveFocus();
+    expect(screen.getByLabelText('Cognome')).toHaveAccessibleDescription('Il Cognome è obbligatorio');
+    expect(Announcer.getInstance().message.get().text).toBe('2 campi da correggere');
   });
 
   it('does not press "Registra" when Enter is typed in a field', async () => {

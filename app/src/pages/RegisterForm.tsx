@@ -1,6 +1,7 @@
 import { AppBar, Box, Button, Checkbox, TextField, Toolbar, Typography } from '@mui/material';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { usePageTitle } from '../navigation/pageTitle';
+import { announceFormErrors } from '../service/announcements';
 import { roles } from '../ui/theme';
 
 const fields = [
@@ -25,6 +26,7 @@ export function RegisterForm() {
   });
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
   const [agreedToTOS, setAgreedToTOSState] = useState(true);
+  const inputs = useRef<Partial<Record<FieldName, HTMLInputElement | null>>>({});
 
   const _setAgreedToTOS = (value: boolean) => setAgreedToTOSState(value);
 
@@ -35,6 +37,11 @@ export function RegisterForm() {
       if (values[field.name].trim() === '') found[field.name] = field.message;
     }
     setErrors(found);
+    // The customer is taken to the first field to correct, and told how many there are.
+    const wrong = fields.filter((field) => found[field.name]);
+    if (wrong.length === 0) return;
+    inputs.current[wrong[0].name]?.focus();
+    announceFormErrors(wrong.length);
   };
 
   return (
@@ -54,6 +61,9 @@ export function RegisterForm() {
               variant="standard"
               fullWidth
               label={field.label}
+              inputRef={(input: HTMLInputElement | null) => {
+                inputs.current[field.name] = input;
+              }}
               type={'type' in field ? field.type : 'text'}
               value={values[field.name]}
               onChange={(event) => setValues({ ...values, [field.name]: event.target.value })}

@@ -92,9 +92,14 @@ describe('MyHomePage', () => {
   it('lists the children of its parent on a sub-level page, with a back arrow that closes it', async () => {
     server.use(http.get(`${API}moduleMenus/5/childs`, () => moduleMenus(menuJson(51, 'Pizze rosse'))));
     const parent = ModuleMenu.fromJson(menuJson(5, 'Pizze'));
-    const { store } = renderPage(<MyHomePage eatMenu={shop()} parent={parent} />);
+    const { store } = renderPage(
+      <MyHomePage eatMenu={shop({ logoPath: 'https://img.test/logo.png' })} parent={parent} />,
+    );
 
     expect(await screen.findByText('Pizze rosse')).toBeInTheDocument();
+    // The page says which section it lists; the logo still names the shop.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Pizze');
+    expect(screen.getByRole('img', { name: 'Trattoria Da Mario' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Indietro' }));
     await waitFor(() => expect(store.canPop()).toBe(false));
   });
@@ -234,7 +239,9 @@ describe('MyHomePage', () => {
     renderHome(shop({ logoPath: null }));
 
     expect(await screen.findByTestId('no-logo')).toHaveStyle({ height: '100px' });
-    expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();
+    expect(screen.queryByRole('img')).toBeNull();
+    // The page is still headed by the shop's name.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Trattoria Da Mario');
     for (const name of ['Notifiche', 'Cerca', 'Contatti', 'Carrello, 0 articoli']) {
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
     }
@@ -244,9 +251,11 @@ describe('MyHomePage', () => {
     server.use(http.get(`${API}eatMenus/7/moduleMenus`, () => moduleMenus()));
     renderHome(shop({ logoPath: 'https://img.test/logo.png' }));
 
-    const logo = await screen.findByRole('img', { name: 'Logo' });
+    const logo = await screen.findByRole('img', { name: 'Trattoria Da Mario' });
+    expect(screen.getByRole('heading', { level: 1 })).toContainElement(logo);
     fireEvent.error(logo);
     expect(await screen.findByTestId('logo-error')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Trattoria Da Mario' })).toBeInTheDocument();
     for (const name of ['Notifiche', 'Cerca', 'Contatti']) {
       expect(screen.getByRole('button', { name })).toBeInTheDocument();
     }

@@ -8,6 +8,7 @@ import { AdvancedNetworkImage } from '../component/advanced_image_provider';
 import { CartButton } from '../component/CartButton';
 import { CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
+import { COLLAPSED_HEADER_HEIGHT } from '../component/Header';
 import { popupMenuButton } from '../component/popupMenuButton';
 import { NotificationBell, PushDialogs, usePushMessaging } from '../component/push/PushMessaging';
 import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
@@ -23,7 +24,7 @@ import { usePageTitle } from '../navigation/pageTitle';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { takeRootMenus } from '../service/home_prefetch';
 import { failureText } from '../ui/failure_text';
-import { fonts, roles, shadows } from '../ui/theme';
+import { fonts, rem, roles, shadows, sxBlocks } from '../ui/theme';
 import { useLang } from '../ui/useStore';
 import { useToast } from '../ui/useToast';
 import { VirtualList } from '../ui/VirtualList';
@@ -42,13 +43,39 @@ function getSocialMetadataButtons(eatMenu: EatMenu) {
   return <SocialMetadataButtons socialMetadata={SocialMetadata.fromEatMenu(eatMenu)} align="center" />;
 }
 
-/** The header background: the logo as it is (scaled down to fit, never enlarged), or an empty band. */
-function getLogo(eatMenu: EatMenu) {
-  if (eatMenu.logoPath === null) return <Box data-testid="no-logo" sx={{ height: 100 }} />;
-  return <Logo src={eatMenu.logoPath} />;
+/**
+ * The header background: the logo as it is (scaled down to fit, never enlarged), or an empty band.
+ * The root page's heading is the logo, named after the shop; a page of sub-sections is headed by
+ * the name of its section.
+ */
+function getLogo(eatMenu: EatMenu, parent: ModuleMenu | null) {
+  const shopName = eatMenu.name?.trim() || 'Menu';
+  const heading = parent ? (parent.name ?? '') : shopName;
+  if (eatMenu.logoPath === null)
+    return (
+      <Box data-testid="no-logo" sx={{ height: 100 }}>
+        <Box component="h1" sx={sxBlocks.visuallyHidden}>
+          {heading}
+        </Box>
+      </Box>
+    );
+  if (parent)
+    return (
+      <>
+        <Box component="h1" data-testid="section-heading" sx={sxBlocks.visuallyHidden}>
+          {heading}
+        </Box>
+        <Logo src={eatMenu.logoPath} alt={shopName} />
+      </>
+    );
+  return (
+    <Box component="h1" sx={{ m: 0, height: '100%' }}>
+      <Logo src={eatMenu.logoPath} alt={shopName} />
+    </Box>
+  );
 }
 
-function Logo({ src }: { src: string }) {
+function Logo({ src, alt }: { src: string; alt: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <Box
@@ -64,11 +91,15 @@ function Logo({ src }: { src: string }) {
       }}
     >
       {failed ? (
-        <BrokenImageIcon data-testid="logo-error" sx={{ fontSize: 48, color: roles.muted }} />
+        <BrokenImageIcon
+          data-testid="logo-error"
+          titleAccess={alt}
+          sx={{ fontSize: 48, color: roles.muted }}
+        />
       ) : (
         <img
           src={src}
-          alt="Logo"
+          alt={alt}
           onError={() => setFailed(true)}
           style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down', display: 'block' }}
         />
@@ -120,9 +151,20 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     }
   };
 
+  // At least 200 high: a larger text size makes the card taller rather than cutting the name. The
+  // keyboard's ring is the card's own outline, outside the card's clip and within the 4 around it.
   const _buildModuleMenuCard = (menu: ModuleMenu) => (
-    <Box sx={{ height: CARD_HEIGHT, px: 1, py: 0.5, boxSizing: 'border-box' }}>
-      <Card elevation={1} sx={{ height: '100%', borderRadius: '4px' }} data-testid="module-menu-card">
+    <Box sx={{ minHeight: CARD_HEIGHT, px: 1, py: 0.5, boxSizing: 'border-box', display: 'flex' }}>
+      <Card
+        elevation={1}
+        sx={{
+          flex: 1,
+          borderRadius: '4px',
+          '&:has(.Mui-focusVisible)': { outline: `2px solid ${roles.focus}`, outlineOffset: '2px' },
+          '& .Mui-focusVisible': { outline: 'none' },
+        }}
+        data-testid="module-menu-card"
+      >
         <CardActionArea
           onClick={() => void openModuleMenu(menu)}
           sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
@@ -132,10 +174,10 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
             style={{ width: '100%', height: 150, flex: '0 0 150px', borderRadius: '4px 4px 0 0' }}
           />
           <Typography
-            noWrap
             sx={{
               fontFamily: fonts.display,
-              fontSize: 18,
+              fontSize: rem(18),
+              overflowWrap: 'anywhere',
               fontWeight: 400,
               lineHeight: 1.4,
               textAlign: 'center',
@@ -206,14 +248,22 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     >
       <Box
         ref={scrollRef}
-        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'scroll',
+          overscrollBehavior: 'contain',
+          // A control reached by Tab is scrolled clear of the pinned bar and of the cart button.
+          scrollPaddingTop: `${COLLAPSED_HEADER_HEIGHT + 8}px`,
+          scrollPaddingBottom: showCart ? '72px' : 0,
+        }}
       >
         {/* One pixel taller than the area, so the page always scrolls and the header can collapse. */}
         <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
           <CollapsingHeader
             scrollRef={scrollRef}
             expandedHeight={HEADER_HEIGHT}
-            background={getLogo(eatMenu)}
+            background={getLogo(eatMenu, parent)}
             leading={leading}
             actions={actions}
           />

@@ -35,3 +35,13 @@ export function announceCartChange(what: string): void {
   const units = CartService.getInstance().getAllQty();
   Announcer.getInstance().announce(`${what}. Carrello, ${unitsText(units)}`);
 }
+
+/** "Articolo aggiunto al carrello: Margherita": the noun carries the agreement, whatever the name's gender. */
+export function announceArticleAdded(name: string | null): void {
+  announceCartChange(`Articolo aggiunto al carrello: ${name ?? ''}`);
+}
+
+/** "Articolo tolto dal carrello: Margherita". */
+export function announceArticleRemoved(name: string | null): void {
+  announceCartChange(`Articolo tolto dal carrello: ${name ?? ''}`);
+}

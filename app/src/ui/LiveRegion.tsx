@@ -1,17 +1,7 @@
+import { Box } from '@mui/material';
 import { Announcer } from '../service/Announcer';
+import { sxBlocks } from './theme';
 import { useStore } from './useStore';
-
-const hidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 /**
  * The app's one polite live region, outside the page stack (covered pages are inert). Each message
@@ -20,8 +10,14 @@ const hidden = {
 export function LiveRegion() {
   const message = useStore(Announcer.getInstance().message);
   return (
-    <div role="status" aria-live="polite" aria-atomic="true" data-testid="live-region" style={hidden}>
+    <Box
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-testid="live-region"
+      sx={sxBlocks.visuallyHidden}
+    >
       {message.text && <span key={message.serial}>{message.text}</span>}
-    </div>
+    </Box>
   );
 }

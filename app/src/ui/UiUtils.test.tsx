@@ -49,7 +49,7 @@ describe('cart badge', () => {
       position: 'absolute',
       top: '0px',
       right: '0px',
-      fontSize: '10px',
+      fontSize: '0.625rem',
       color: 'rgb(255, 255, 255)',
       backgroundColor: 'rgb(244, 67, 54)',
       borderRadius: '6px',

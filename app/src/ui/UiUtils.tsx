@@ -66,7 +66,7 @@ export function CartBadge({ fontSize }: { fontSize: number }) {
         alignItems: 'center',
         justifyContent: 'center',
         color: roles.surface,
-        fontSize: `${fontSize}px`,
+        fontSize: `${fontSize / 16}rem`,
         lineHeight: 1,
         textAlign: 'center',
         pointerEvents: 'none',

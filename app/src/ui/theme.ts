@@ -59,8 +59,8 @@ export const roles = {
   confirm: '#2E7D32',
   /** A time that cannot be booked: border and text in black at 12 %. */
   disabledTile: 'rgba(0, 0, 0, 0.12)',
-  /** The receipt time on a card of the notification centre. */
-  timestamp: '#BDBDBD',
+  /** The receipt time on a card of the notification centre: the light grey of the bands. */
+  timestamp: '#9E9E9E',
   /** The busy overlay's grey barrier (grey 9E9E9E at 30 %). */
   barrier: 'rgba(158, 158, 158, 0.3)',
   /** Plain buttons of a page that failed: the action blue, dark enough for white text and on white. */
@@ -121,6 +121,17 @@ export const runningTextFonts = {
   },
 };
 
+/**
+ * A text size in rem for a size given in px at the browser's usual 16 px: texts follow the text size
+ * the customer chose in the browser or the phone.
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
+/** The least size of a control a finger can hit without hitting its neighbours. */
+export const TOUCH_TARGET = 44;
+
 /** `sx` blocks that many parts repeat. */
 export const sxBlocks = {
   /** Children centred both ways in a flex row. */
@@ -132,6 +143,18 @@ export const sxBlocks = {
     display: 'flex',
     flexDirection: 'column',
     bgcolor: roles.surface,
+  },
+  /** Read by screen readers, not drawn (a heading that the page's picture shows). */
+  visuallyHidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    m: '-1px',
+    p: 0,
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+    border: 0,
   },
   /** One line, cut with an ellipsis. */
   ellipsis: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
@@ -177,6 +200,9 @@ export const theme = createTheme(
           root: { '&.Mui-focusVisible': { outline: `2px solid ${roles.focus}`, outlineOffset: '2px' } },
         },
       },
+      // Icon buttons and check boxes a finger can hit (Material's own are 40 and 42).
+      MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+      MuiCheckbox: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
       MuiAppBar: { defaultProps: { elevation: 2 } },
       MuiCard: { defaultProps: { elevation: 2 } },
     },

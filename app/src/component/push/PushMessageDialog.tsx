@@ -14,7 +14,8 @@ export function PushMessageDialog({
   onClose: () => void;
 }) {
   return (
-    <Dialog open onClose={onClose} aria-labelledby={`${id}-title`}>
+    // Inside the page's main landmark, not after it at the end of the document.
+    <Dialog open onClose={onClose} aria-labelledby={`${id}-title`} disablePortal>
       <DialogTitle id={`${id}-title`}>{dialog.title}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>

@@ -40,7 +40,7 @@ async function renderHome() {
 
 const dot = () => screen.getByTestId('notification-dot');
 const hasDot = () => !dot().classList.contains('MuiBadge-invisible');
-const bell = () => within(screen.getByTestId('home')).getByRole('button', { name: 'Notifiche' });
+const bell = () => within(screen.getByTestId('home')).getByRole('button', { name: /^Notifiche/ });
 const deliver = (message: Record<string, unknown>) => act(() => fakes.push.deliver(message));
 
 async function openCentre() {
@@ -65,6 +65,8 @@ describe('push messages on the home page', () => {
     });
     expect(typeof payload.date).toBe('number');
     expect(hasDot()).toBe(true);
+    // The dot is seen; the bell's name says it too.
+    expect(bell()).toHaveAccessibleName('Notifiche, 1 messaggio nuovo');
 
     const centre = await openCentre();
     expect(within(centre).getByRole('heading', { name: 'Centro notifiche' })).toBeInTheDocument();

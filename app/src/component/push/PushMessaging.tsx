@@ -60,7 +60,11 @@ export function NotificationBell() {
     }
   };
   return (
-    <IconButton aria-label="Notifiche" sx={{ color: roles.action }} onClick={() => void open()}>
+    <IconButton
+      aria-label={lastMessage === null ? 'Notifiche' : 'Notifiche, 1 messaggio nuovo'}
+      sx={{ color: roles.action }}
+      onClick={() => void open()}
+    >
       <Badge
         variant="dot"
         invisible={lastMessage === null}

@@ -65,7 +65,7 @@ describe('OrderOk', () => {
     ],
     [{ shippingMode: null }, ['Ordine n. 4711', 'Per il 24-12-2030 alle 19:45']],
   ])('below the amount, shows what to show at the counter (%j)', (fields, lines) => {
-    fill([article(1, '5'), 1]);
+    fill([item(1, '5'), 1]);
     open(new OrderItem({ id: 4711, orderDate: new Date(2030, 11, 24, 19, 45), ...fields }));
     const facts = screen.getByTestId('order-facts');
     expect([...facts.children].map((line) => line.textContent)).toEqual(lines);

@@ -105,7 +105,8 @@ describe('SingleTimeSlot', () => {
         callback={() => {}}
       />,
     );
-  const dayOf = (times: string[]) => new Slot({ maxOrders: 5, date: '2027-01-05', hourCountMap: new Map(times.map((time) => [time, 0])) });
+  const dayOf = (times: string[]) =>
+    new Slot({ maxOrders: 5, date: '2027-01-05', hourCountMap: new Map(times.map((time) => [time, 0])) });
 
   it('takes the record of the chosen day when the backend answers more than one', () => {
     vi.useFakeTimers({ now: new Date(2027, 0, 5, 9), toFake: ['Date'] });

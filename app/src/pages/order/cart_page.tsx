@@ -12,7 +12,7 @@ import { formatAmount2, isNumeric, parsePrice } from '../../models/itemModule/pr
 import { usePreloadWhenIdle } from '../../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../../navigation/Navigator';
 import { useRebuild } from '../../navigation/useFuture';
-import { announceCartChange } from '../../service/Announcer';
+import { announceArticleRemoved } from '../../service/Announcer';
 import { CartService } from '../../service/CartService';
 import { roles, shadows, sxBlocks } from '../../ui/theme';
 import { orderFormPage } from '../lazy';
@@ -49,7 +49,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
 
   const removeItem = (item: ItemModule) => {
     cart.removeCart(item);
-    announceCartChange(`${item.name ?? ''} tolto dal carrello`);
+    announceArticleRemoved(item.name);
     rebuild();
   };
 
@@ -149,6 +149,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
     if (cart.getAllQty() === 0) return null;
     return (
       <ButtonBase
+        data-testid="cart-proceed"
         onClick={proceedToOrder}
         sx={{
           position: 'absolute',

@@ -109,7 +109,10 @@ export function SlotControl({ selectedDate, selectedTime, onOpen }: SlotControlP
     );
   }
   return (
-    <Box sx={{ my: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+    <Box
+      data-testid="slot-time-row"
+      sx={{ my: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
+    >
       <Typography sx={{ color: roles.bandText, fontSize: 18 }}>Ora</Typography>
       <Typography data-testid="slot-time" sx={{ color: roles.bandText, fontSize: 18 }}>
         {format(selectedTime, 'HH:mm')}
