@@ -51,6 +51,7 @@ export const ArticleEntry = memo(function ArticleEntry({
       );
     },
     [item, lang, build],
+    { lowPriority: true },
   );
 
   const card = (text: string) => (

@@ -1,4 +1,4 @@
-import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+import { type DependencyList, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -21,9 +21,15 @@ export interface FutureRun {
 /**
  * Starts `start(run)` when the page is built and again whenever `deps` change (the page's rebuild
  * counter, the language, the query text). Results of superseded requests and of closed pages are
- * dropped and their signal aborted; an unrelated re-render sends nothing.
+ * dropped and their signal aborted; an unrelated re-render sends nothing. With `lowPriority`, an
+ * outcome is drawn as a transition: React renders it in slices between frames and draws answers
+ * that arrive together in one go, for the many small requests of a list's entries.
  */
-export function useFuture<T>(start: (run: FutureRun) => Promise<T>, deps: DependencyList): Snapshot<T> {
+export function useFuture<T>(
+  start: (run: FutureRun) => Promise<T>,
+  deps: DependencyList,
+  { lowPriority = false }: { lowPriority?: boolean } = {},
+): Snapshot<T> {
   const [snapshot, setSnapshot] = useState<Snapshot<T>>({ pending: true, outcome: undefined });
   const startRef = useRef(start);
   startRef.current = start;
@@ -39,13 +45,14 @@ export function useFuture<T>(start: (run: FutureRun) => Promise<T>, deps: Depend
     } catch (error) {
       request = Promise.reject(error);
     }
+    const settle = (outcome: Outcome<T>) => {
+      if (!run.isCurrent()) return;
+      if (lowPriority) startTransition(() => setSnapshot({ pending: false, outcome }));
+      else setSnapshot({ pending: false, outcome });
+    };
     request.then(
-      (value) => {
-        if (run.isCurrent()) setSnapshot({ pending: false, outcome: { ok: true, value } });
-      },
-      (error: unknown) => {
-        if (run.isCurrent()) setSnapshot({ pending: false, outcome: { ok: false, error } });
-      },
+      (value) => settle({ ok: true, value }),
+      (error: unknown) => settle({ ok: false, error }),
     );
     return () => controller.abort();
   }, deps);
