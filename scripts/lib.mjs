@@ -1,6 +1,7 @@
 // Shared steps of the project's scripts: dependencies, Chromium, child processes.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,12 +21,106 @@ function installed() {
   );
 }
 
-/** Installs the dependencies when node_modules is missing or does not match the lock file. */
-export function ensureDependencies() {
-  if (installed()) return;
-  console.log('Installing dependencies (npm ci)...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+/**
+ * Installs the dependencies when node_modules is missing or does not match the lock file: the
+ * packages as the lock file has them, then the install scripts package.json approves (the native
+ * SQLite addon), whose builds are kept per machine so that a later install does not compile again.
+ * A line every few seconds says what it is doing.
+ */
+export async function ensureDependencies() {
+  const approved = Object.keys(
+    JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).allowScripts ?? {},
+  );
+  const fresh = !installed();
+  // An install stopped before its native build has the packages but not the build.
+  const toBuild = approved.filter((name) => fresh || !nativeBuilt(name));
+  if (!fresh && toBuild.length === 0) return;
+  const started = Date.now();
+  if (fresh) {
+    console.log('Installing dependencies (npm ci; about two minutes the first time on a machine)...');
+    await runWithProgress('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], () => {
+      const { present, wanted } = packagesPresent();
+      return `npm ci: ${present} of ${wanted} packages in node_modules`;
+    });
+  }
+  for (const name of toBuild) await buildNative(name);
+  console.log(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
+
+/** Whether the approved package `name`, when it has native code (a binding.gyp), has its build. */
+function nativeBuilt(name) {
+  const packageDir = join(root, 'node_modules', name);
+  if (!existsSync(join(packageDir, 'binding.gyp'))) return true;
+  const release = join(packageDir, 'build', 'Release');
+  return existsSync(release) && readdirSync(release).some((file) => file.endsWith('.node'));
+}
+
+/** How many of the packages the lock file lists (for this machine) are in node_modules. */
+function packagesPresent() {
+  const wanted = Object.entries(
+    JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {},
+  )
+    .filter(([path, entry]) => path !== '' && !entry.optional && !entry.link)
+    .map(([path]) => path);
+  const present = wanted.filter((path) => existsSync(join(root, path, 'package.json'))).length;
+  return { present, wanted: wanted.length };
+}
+
+/** Where the native builds of approved install scripts are kept, per package version, Node ABI and platform. */
+function nativeCacheDir(name, version) {
+  const base = process.env.XDG_CACHE_HOME || join(homedir(), '.cache');
+  const key = `${name.replace('/', '+')}-${version}-node${process.versions.modules}-${process.platform}-${process.arch}`;
+  return join(base, 'menu-app', 'native', key);
+}
+
+/** Whether every addon in `dir` loads into this Node (a copied build that does not is built again). */
+function addonsLoad(dir, files) {
+  const script = 'for (const f of process.argv.slice(1)) process.dlopen({ exports: {} }, f)';
+  const paths = files.map((file) => join(dir, file));
+  return spawnSync(process.execPath, ['-e', script, ...paths], { stdio: 'ignore' }).status === 0;
+}
+
+/** Runs the install script of the approved package `name`, or copies its build from an earlier install. */
+async function buildNative(name) {
+  const packageDir = join(root, 'node_modules', name);
+  if (!existsSync(join(packageDir, 'package.json'))) return;
+  const { version } = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8'));
+  const release = join(packageDir, 'build', 'Release');
+  const cache = nativeCacheDir(name, version);
+  const cached = existsSync(cache) ? readdirSync(cache).filter((file) => file.endsWith('.node')) : [];
+  if (cached.length && addonsLoad(cache, cached)) {
+    mkdirSync(release, { recursive: true });
+    for (const file of cached) copyFileSync(join(cache, file), join(release, file));
+    console.log(`${name} ${version}: its native build from an earlier install (${cache}).`);
+    return;
+  }
+  console.log(`${name} ${version}: building its native code (once per machine; a minute or two)...`);
+  // node-gyp compiles SQLite and the addon side by side on as many cores as there are.
+  const env = { ...process.env, JOBS: process.env.JOBS ?? 'max' };
+  await runWithProgress('npm', ['rebuild', name], () => `building ${name}`, { env });
+  const built = existsSync(release) ? readdirSync(release).filter((file) => file.endsWith('.node')) : [];
+  if (built.length === 0) return;
+  mkdirSync(cache, { recursive: true });
+  for (const file of built) copyFileSync(join(release, file), join(cache, file));
+}
+
+/**
+ * Runs a command to its end, printing "<what it does>, N s" every few seconds while it runs (an
+ * install that prints nothing for minutes looks stuck); exits with its code when it fails.
+ */
+export async function runWithProgress(command, args, describe, options = {}) {
+  const started = Date.now();
+  const ticker = setInterval(() => {
+    console.log(`  ${describe()}, ${Math.round((Date.now() - started) / 1000)} s`);
+  }, PROGRESS_EVERY_MS);
+  const code = await runAsync(command, args, options).finally(() => clearInterval(ticker));
+  if (code !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed (${code}).`);
+    process.exit(code || 1);
+  }
+}
+
+const PROGRESS_EVERY_MS = 5000;
 
 /** Runs a command to its end; exits with its code when it fails. */
 export function run(command, args, options = {}) {
