@@ -3,7 +3,6 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { visualizer } from 'rollup-plugin-visualizer';
 import type { PluginOption } from 'vite';
 
 /** A library module the build replaces with code of ours: asked for as `source` by `importer`. */
@@ -111,13 +110,16 @@ export function bundleStats(): PluginOption[] {
   const wanted = process.env.BUNDLE_STATS;
   if (!wanted) return [];
   const json = wanted === 'json';
+  // A developer's tool: loaded only when asked for, so that npm start builds without it installed.
   return [
-    visualizer({
-      filename: json ? 'bundle-stats.json' : 'bundle-stats.html',
-      template: json ? 'raw-data' : 'treemap',
-      gzipSize: true,
-      brotliSize: true,
-    }),
+    import('rollup-plugin-visualizer').then(({ visualizer }) =>
+      visualizer({
+        filename: json ? 'bundle-stats.json' : 'bundle-stats.html',
+        template: json ? 'raw-data' : 'treemap',
+        gzipSize: true,
+        brotliSize: true,
+      }),
+    ),
   ];
 }
 

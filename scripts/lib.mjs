@@ -1,46 +1,59 @@
 // Shared steps of the project's scripts: dependencies, Chromium, child processes.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Whether node_modules holds what the lock file asks for. */
-function installed() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (!existsSync(marker)) return false;
-  if (statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return true;
-  // A copied tree can look older than the lock file: compare the versions themselves.
-  const have = JSON.parse(readFileSync(marker, 'utf8')).packages ?? {};
-  const wanted = JSON.parse(readFileSync(lock, 'utf8')).packages ?? {};
-  return Object.entries(wanted).every(
-    ([path, entry]) => path === '' || entry.optional || have[path]?.version === entry.version,
+/**
+ * The lock file's packages that an install puts in node_modules: all of them, or without the
+ * development tools. Optional ones (another platform's binaries) may be missing.
+ */
+function lockedPackages(withDev) {
+  const packages = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+  return Object.entries(packages).filter(
+    ([path, entry]) =>
+      path !== '' && !entry.optional && !entry.devOptional && !entry.link && (withDev || !entry.dev),
   );
+}
+
+/** Whether node_modules holds what the lock file asks for (with the development tools or not). */
+function installed(withDev) {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(marker)) return false;
+  const have = JSON.parse(readFileSync(marker, 'utf8')).packages ?? {};
+  return lockedPackages(withDev).every(([path, entry]) => have[path]?.version === entry.version);
 }
 
 /**
  * Installs the dependencies when node_modules is missing or does not match the lock file: the
- * packages as the lock file has them, then the install scripts package.json approves (the native
- * SQLite addon), whose builds are kept per machine so that a later install does not compile again.
- * A line every few seconds says what it is doing.
+ * packages as the lock file has them (without the test and development tools when `dev` is false,
+ * as for npm start), then the install scripts package.json approves (the native SQLite addon), whose
+ * builds are kept per machine so that a later install does not compile again. A line every few
+ * seconds says what it is doing.
  */
-export async function ensureDependencies() {
+export async function ensureDependencies({ dev = true } = {}) {
   const approved = Object.keys(
     JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).allowScripts ?? {},
   );
-  const fresh = !installed();
+  const fresh = !installed(dev);
   // An install stopped before its native build has the packages but not the build.
   const toBuild = approved.filter((name) => fresh || !nativeBuilt(name));
   if (!fresh && toBuild.length === 0) return;
   const started = Date.now();
   if (fresh) {
-    console.log('Installing dependencies (npm ci; about two minutes the first time on a machine)...');
-    await runWithProgress('npm', ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], () => {
-      const { present, wanted } = packagesPresent();
-      return `npm ci: ${present} of ${wanted} packages in node_modules`;
+    console.log(
+      dev
+        ? 'Installing dependencies (npm ci)...'
+        : 'Installing what the app and its server need (npm ci --omit=dev; npm test adds its tools)...',
+    );
+    const args = ['ci', '--no-audit', '--no-fund', '--ignore-scripts', ...(dev ? [] : ['--omit=dev'])];
+    const wanted = lockedPackages(dev).map(([path]) => path);
+    await runWithProgress('npm', args, () => {
+      const present = wanted.filter((path) => existsSync(join(root, path, 'package.json'))).length;
+      return `npm ci: ${present} of ${wanted.length} packages in node_modules`;
     });
   }
   for (const name of toBuild) await buildNative(name);
@@ -53,17 +66,6 @@ function nativeBuilt(name) {
   if (!existsSync(join(packageDir, 'binding.gyp'))) return true;
   const release = join(packageDir, 'build', 'Release');
   return existsSync(release) && readdirSync(release).some((file) => file.endsWith('.node'));
-}
-
-/** How many of the packages the lock file lists (for this machine) are in node_modules. */
-function packagesPresent() {
-  const wanted = Object.entries(
-    JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {},
-  )
-    .filter(([path, entry]) => path !== '' && !entry.optional && !entry.link)
-    .map(([path]) => path);
-  const present = wanted.filter((path) => existsSync(join(root, path, 'package.json'))).length;
-  return { present, wanted: wanted.length };
 }
 
 /** Where the native builds of approved install scripts are kept, per package version, Node ABI and platform. */
@@ -95,9 +97,7 @@ async function buildNative(name) {
     return;
   }
   console.log(`${name} ${version}: building its native code (once per machine; a minute or two)...`);
-  // node-gyp compiles SQLite and the addon side by side on as many cores as there are.
-  const env = { ...process.env, JOBS: process.env.JOBS ?? 'max' };
-  await runWithProgress('npm', ['rebuild', name], () => `building ${name}`, { env });
+  await runWithProgress('npm', ['rebuild', name], () => `building ${name}`);
   const built = existsSync(release) ? readdirSync(release).filter((file) => file.endsWith('.node')) : [];
   if (built.length === 0) return;
   mkdirSync(cache, { recursive: true });

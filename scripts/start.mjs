@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { ensureDependencies, root, run } from './lib.mjs';
 
-await ensureDependencies();
+await ensureDependencies({ dev: false });
 if (!process.argv.includes('--no-build')) {
   console.log('Building the app...');
   run('npm', ['run', '--silent', 'build']);
