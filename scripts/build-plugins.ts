@@ -103,6 +103,12 @@ export function preloadFirstFont(pattern = /lato-latin-400-normal-[\w-]+\.woff2$
 }
 
 /**
+ * A developer's tool, loaded only when asked for, so that npm start builds without it installed; its
+ * name is held in a constant so that the bundler of the build's config leaves the import alone.
+ */
+const VISUALIZER = 'rollup-plugin-visualizer';
+
+/**
  * BUNDLE_STATS=1 npm run build writes bundle-stats.html, a map of what each chunk holds with its
  * gzip and brotli sizes (BUNDLE_STATS=json: the same as data, bundle-stats.json).
  */
@@ -110,9 +116,8 @@ export function bundleStats(): PluginOption[] {
   const wanted = process.env.BUNDLE_STATS;
   if (!wanted) return [];
   const json = wanted === 'json';
-  // A developer's tool: loaded only when asked for, so that npm start builds without it installed.
   return [
-    import('rollup-plugin-visualizer').then(({ visualizer }) =>
+    (import(VISUALIZER) as Promise<typeof import('rollup-plugin-visualizer')>).then(({ visualizer }) =>
       visualizer({
         filename: json ? 'bundle-stats.json' : 'bundle-stats.html',
         template: json ? 'raw-data' : 'treemap',

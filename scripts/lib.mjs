@@ -1,6 +1,6 @@
 // Shared steps of the project's scripts: dependencies, Chromium, child processes.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -96,9 +96,13 @@ async function buildNative(name) {
     console.log(`${name} ${version}: its native build from an earlier install (${cache}).`);
     return;
   }
+  rmSync(cache, { recursive: true, force: true });
   console.log(`${name} ${version}: building its native code (once per machine; a minute or two)...`);
   await runWithProgress('npm', ['rebuild', name], () => `building ${name}`);
-  const built = existsSync(release) ? readdirSync(release).filter((file) => file.endsWith('.node')) : [];
+  // Only Node addons: a build may hold other shared libraries (better-sqlite3's test extension).
+  const built = existsSync(release)
+    ? readdirSync(release).filter((file) => file.endsWith('.node') && addonsLoad(release, [file]))
+    : [];
   if (built.length === 0) return;
   mkdirSync(cache, { recursive: true });
   for (const file of built) copyFileSync(join(release, file), join(cache, file));
