@@ -146,7 +146,8 @@ async function moduleRun(browser, context, page, tracePath) {
   if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
   try {
     const tapped = await watchFor(page, 'module-detail-page');
-    await sectionCard(page, BIG_SECTION).click({ timeout: TIMEOUT });
+    // A finger's tap, as on a phone (touch events, then the click they make).
+    await sectionCard(page, BIG_SECTION).tap({ timeout: TIMEOUT });
     const module = page.locator(`${ROUTE} [data-testid="module-detail-page"]`);
     await module.locator('[data-testid="item-module-card"]').nth(29).waitFor({ timeout: TIMEOUT });
     await module
