@@ -35,29 +35,39 @@ function installed(withDev) {
  * seconds says what it is doing.
  */
 export async function ensureDependencies({ dev = true } = {}) {
+  await ensureNativeBuilds(await ensurePackages({ dev }));
+}
+
+/**
+ * The packages part of `ensureDependencies`: resolves, once they are in node_modules, the approved
+ * packages whose install script is still to run (hand them to `ensureNativeBuilds`, which may run
+ * beside the app's build: the build does not need them).
+ */
+export async function ensurePackages({ dev = true } = {}) {
   const approved = Object.keys(
     JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).allowScripts ?? {},
   );
   const fresh = !installed(dev);
   // An install stopped before its native build has the packages but not the build.
   const toBuild = approved.filter((name) => fresh || !nativeBuilt(name));
-  if (!fresh && toBuild.length === 0) return;
-  const started = Date.now();
-  if (fresh) {
-    console.log(
-      dev
-        ? 'Installing dependencies (npm ci)...'
-        : 'Installing what the app and its server need (npm ci --omit=dev; npm test adds its tools)...',
-    );
-    const args = ['ci', '--no-audit', '--no-fund', '--ignore-scripts', ...(dev ? [] : ['--omit=dev'])];
-    const wanted = lockedPackages(dev).map(([path]) => path);
-    await runWithProgress('npm', args, () => {
-      const present = wanted.filter((path) => existsSync(join(root, path, 'package.json'))).length;
-      return `npm ci: ${present} of ${wanted.length} packages in node_modules`;
-    });
-  }
-  for (const name of toBuild) await buildNative(name);
-  console.log(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
+  if (!fresh) return toBuild;
+  console.log(
+    dev
+      ? 'Installing dependencies (npm ci)...'
+      : 'Installing what the app and its server need (npm ci --omit=dev; npm test adds its tools)...',
+  );
+  const args = ['ci', '--no-audit', '--no-fund', '--ignore-scripts', ...(dev ? [] : ['--omit=dev'])];
+  const wanted = lockedPackages(dev).map(([path]) => path);
+  await runWithProgress('npm', args, () => {
+    const present = wanted.filter((path) => existsSync(join(root, path, 'package.json'))).length;
+    return `npm ci: ${present} of ${wanted.length} packages in node_modules`;
+  });
+  return toBuild;
+}
+
+/** Runs the install scripts of the approved packages `names` (or copies their earlier builds). */
+export async function ensureNativeBuilds(names) {
+  for (const name of names) await buildNative(name);
 }
 
 /** Whether the approved package `name`, when it has native code (a binding.gyp), has its build. */
