@@ -1,4 +1,4 @@
-import { type DependencyList, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -21,14 +21,14 @@ export interface FutureRun {
 /**
  * Starts `start(run)` when the page is built and again whenever `deps` change (the page's rebuild
  * counter, the language, the query text). Results of superseded requests and of closed pages are
- * dropped and their signal aborted; an unrelated re-render sends nothing. With `lowPriority`, an
- * outcome is drawn as a transition: React renders it in slices between frames and draws answers
- * that arrive together in one go, for the many small requests of a list's entries.
+ * dropped and their signal aborted; an unrelated re-render sends nothing. With `deliver`, an
+ * outcome is shown when `deliver` runs the step it is given (the many small requests of a list's
+ * entries pace their drawing through a `FramePacer`).
  */
 export function useFuture<T>(
   start: (run: FutureRun) => Promise<T>,
   deps: DependencyList,
-  { lowPriority = false }: { lowPriority?: boolean } = {},
+  { deliver }: { deliver?: (show: () => void) => void } = {},
 ): Snapshot<T> {
   const [snapshot, setSnapshot] = useState<Snapshot<T>>({ pending: true, outcome: undefined });
   const startRef = useRef(start);
@@ -46,9 +46,11 @@ export function useFuture<T>(
       request = Promise.reject(error);
     }
     const settle = (outcome: Outcome<T>) => {
-      if (!run.isCurrent()) return;
-      if (lowPriority) startTransition(() => setSnapshot({ pending: false, outcome }));
-      else setSnapshot({ pending: false, outcome });
+      const show = () => {
+        if (run.isCurrent()) setSnapshot({ pending: false, outcome });
+      };
+      if (deliver && run.isCurrent()) deliver(show);
+      else show();
     };
     request.then(
       (value) => settle({ ok: true, value }),
