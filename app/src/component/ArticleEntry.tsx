@@ -24,7 +24,7 @@ export const subItemRequests = new RequestQueue();
  * The cards whose sub-items arrived are drawn a few per frame: answers that land together would
  * otherwise be one long render of all their cards.
  */
-const cardDrawing = new FramePacer(CARDS_PER_FRAME);
+export const cardDrawing = new FramePacer(CARDS_PER_FRAME);
 
 /**
  * An article waits for its sub-item text: from the cache, else from the backend. Memoised, so that

@@ -5,12 +5,16 @@ import { FramePacer } from './FramePacer';
 function manualFrames() {
   const pending: FrameRequestCallback[] = [];
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => pending.push(callback));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
   return {
     get waiting() {
       return pending.length;
     },
     next() {
       for (const callback of pending.splice(0)) callback(performance.now());
+    },
+    drop() {
+      pending.length = 0;
     },
   };
 }
@@ -40,5 +44,13 @@ describe('FramePacer', () => {
     expect(frames.waiting).toBe(1);
     frames.next();
     expect(ran.at(-1)).toBe(9);
+
+    // A frame taken away (a test's fake clock) leaves nothing stuck once the pacer is reset.
+    pacer.schedule(() => ran.push(10));
+    frames.drop();
+    pacer.reset();
+    pacer.schedule(() => ran.push(11));
+    frames.next();
+    expect(ran.slice(-2)).toEqual([9, 11]);
   });
 });

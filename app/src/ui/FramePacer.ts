@@ -15,6 +15,13 @@ export class FramePacer {
     if (this.frame === 0) this.frame = requestAnimationFrame(this.flush);
   };
 
+  /** Drops the waiting steps and the frame asked for (tests whose fake clock took that frame away). */
+  reset(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.queue.length = 0;
+  }
+
   private flush = (): void => {
     this.frame = 0;
     for (const step of this.queue.splice(0, this.perFrame)) step();
