@@ -1,5 +1,5 @@
 // npm run bench: builds the app, serves it with the demo backend and measures it in headless
-// Chromium at phone size, then the backend's throughput. Prints one table of medians; asserts nothing.
+// Chromium at phone size, then the backend's throughput. Prints one table of medians (and 90th percentiles where runs vary); asserts nothing.
 //   --runs N (BENCH_RUNS)         runs per figure (5)
 //   --latency N (BENCH_LATENCY)   milliseconds added to every /api/ and /images/ answer (100)
 //   --port N (BENCH_PORT)         first of the two ports the bench servers use (free ports)
@@ -7,11 +7,15 @@
 //   --connections N               connections of the throughput measurement (50)
 //   --lighthouse (BENCH_LIGHTHOUSE=1)  also Lighthouse 12.2.3 mobile on the home page
 //   --no-build                    measure the build already in dist/
+//   --module-only                 only the module page, its section tap and its scrolling (quicker)
+//   --trace DIR                   a Chrome trace of each module page run in DIR; the worst is named
+//   --against DIR                 the module page figures of the build in DIR too, measured run by run
+//                                 in turns with dist/ (before and after in one run); implies --module-only
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { loadavg } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { firstVisitRun, precacheList, startRun } from './bench/browser.mjs';
 import { measureThroughput } from './bench/load.mjs';
 import { bin, root, run } from './lib.mjs';
@@ -36,6 +40,17 @@ const basePort = Math.round(option('port', 'BENCH_PORT', 0));
 const seconds = Math.max(1, option('seconds', undefined, 5));
 const connections = Math.max(1, Math.round(option('connections', undefined, 50)));
 const lighthouse = flag('lighthouse', 'BENCH_LIGHTHOUSE');
+const textOption = (name) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
+const traceDir = textOption('trace');
+const againstDir = textOption('against');
+if (againstDir !== undefined && !existsSync(join(resolve(againstDir), 'index.html'))) {
+  console.error(`--against needs a built app: ${resolve(againstDir)} holds no index.html`);
+  process.exit(2);
+}
+const moduleOnly = flag('module-only', 'BENCH_MODULE_ONLY') || againstDir !== undefined;
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(executablePath)) {
   console.error(
@@ -64,8 +79,8 @@ function freePort() {
 }
 
 const servers = [];
-/** The demo backend with a fresh in-memory database, serving dist/, every answer held `delay` ms. */
-async function startServer(port, delay) {
+/** The demo backend with a fresh in-memory database, serving `appDir`, every answer held `delay` ms. */
+async function startServer(port, delay, appDir = join(root, 'dist')) {
   const origin = `http://127.0.0.1:${port}/`;
   const child = spawn(bin('tsx'), ['server/main.ts'], {
     cwd: root,
@@ -77,6 +92,7 @@ async function startServer(port, delay) {
       LATENCY_MS: String(delay),
       PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       DB_FILE: ':memory:',
+      APP_DIR: appDir,
     },
   });
   const server = { child, exited: false };
@@ -111,6 +127,14 @@ function median(values) {
   if (sorted.length === 0) return undefined;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+/** The nearest-rank percentile `p` (0..100) of the numbers among `values`. */
+function percentile(values, p) {
+  const sorted = values
+    .filter((value) => typeof value === 'number' && !Number.isNaN(value))
+    .sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 const range = (values) => {
   const numbers = values.filter((value) => typeof value === 'number');
@@ -163,63 +187,9 @@ function lighthouseRun(origin) {
   };
 }
 
-let browser;
-try {
-  const ports = basePort ? [basePort, basePort + 1] : [await freePort(), await freePort()];
-  const slow = await startServer(ports[0], latency);
-  const fast = await startServer(ports[1], 0);
-  const loadBefore = loadavg();
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-  console.log(
-    `Benchmark: ${runs} runs, ${latency} ms per /api/ and /images/ answer, 390 x 844, load ${loadBefore.map((v) => v.toFixed(1)).join(' ')}\n`,
-  );
-
-  const sizes = new Map();
-  const gzipOf = async (url) => {
-    if (!sizes.has(url)) sizes.set(url, (await encodedSize(url, 'gzip')).bytes);
-    return sizes.get(url);
-  };
-  const results = [];
-  for (let i = 0; i < runs; i++) {
-    const atLatency = await startRun(browser, slow, { search: true, order: true });
-    // The module page on the backend without latency: the answers come together, as do the work they cause.
-    const atZero = await startRun(browser, fast, { modulePage: true });
-    const visit = await firstVisitRun(browser, fast);
-    const { homeCards: homeCardsAtZero, moduleBlocking, moduleLongest, droppedFrames } = atZero;
-    const figures = { ...atLatency, homeCardsAtZero, moduleBlocking, moduleLongest, droppedFrames, ...visit };
-    figures.error = atLatency.error ?? atZero.error ?? visit.error;
-    if (atLatency.scripts) {
-      const gzipTotal = async (urls) => (await Promise.all(urls.map(gzipOf))).reduce((a, b) => a + b, 0);
-      figures.scriptCount = atLatency.scripts.length;
-      figures.scriptGzip = await gzipTotal(atLatency.scripts);
-      figures.homeScriptCount = atLatency.homeScripts.length;
-      figures.homeScriptGzip = await gzipTotal(atLatency.homeScripts);
-    }
-    if (figures.homeCards !== undefined && figures.homeCardsAtZero !== undefined) {
-      figures.homeCardsExtra = figures.homeCards - figures.homeCardsAtZero;
-      figures.homeCardsRatio = figures.homeCardsExtra / (3 * latency);
-    }
-    results.push(figures);
-    console.log(
-      `run ${i + 1}: chains ${figures.shop}, checks ${figures.head}, home cards ${fmt(figures.homeCards)} / ${fmt(figures.homeCardsAtZero)} ms, ` +
-        `module TBT ${fmt(figures.moduleBlocking)} ms, dropped ${fmt((figures.droppedFrames ?? NaN) * 100, 1)} %, first visit ${kb(figures.visitBytes)}` +
-        (figures.error ? `  (stopped: ${figures.error})` : ''),
-    );
-  }
-  await browser.close();
-  browser = undefined;
-  const precache = await precacheList(fast);
-
-  const articles = await bigSectionUrl(fast);
+/** The backend's answers per second of one section's articles, compressed and not, `runs` times. */
+async function throughputRuns(origin) {
+  const articles = await bigSectionUrl(origin);
   // Warm-up, so that neither form pays for the server's first compilations.
   await measureThroughput({
     url: articles,
@@ -243,11 +213,15 @@ try {
         `uncompressed ${fmt(plain.perSecond)} req/s (${fmt(plain.bytesPerAnswer)} B)`,
     );
   }
+  return throughput;
+}
 
+/** Lighthouse `runs` times on `origin` when asked for (--lighthouse); stops at the first failure. */
+function lighthouseRuns(origin) {
   const lighthouseResults = [];
   if (lighthouse) {
     for (let i = 0; i < runs; i++) {
-      const result = lighthouseRun(fast);
+      const result = lighthouseRun(origin);
       lighthouseResults.push(result);
       if (result.error) {
         console.log(`lighthouse: not measured (${result.error})`);
@@ -258,6 +232,143 @@ try {
       );
     }
   }
+  return lighthouseResults;
+}
+
+/** The module page's rows: medians, 90th percentiles and the worst run, over `results`. */
+function moduleFigures(results) {
+  const of = (key) => median(results.map((figures) => figures[key]));
+  const p90 = (key) =>
+    percentile(
+      results.map((figures) => figures[key]),
+      90,
+    );
+  const worst = (key) =>
+    percentile(
+      results.map((figures) => figures[key]),
+      100,
+    );
+  const percent = (value) => fmt((value ?? NaN) * 100, 1, ' %');
+  const worstRun = results.reduce(
+    (found, figures) => ((figures.moduleLongest ?? -1) > (found?.moduleLongest ?? -1) ? figures : found),
+    undefined,
+  );
+  return [
+    [
+      'module page, 30 articles, 4x CPU, no added latency: total blocking time, median / p90',
+      `${fmt(of('moduleBlocking'))} ms / ${fmt(p90('moduleBlocking'))} ms`,
+    ],
+    [
+      'that page: longest task, median / p90 / worst run',
+      `${fmt(of('moduleLongest'))} ms / ${fmt(p90('moduleLongest'))} ms / ${fmt(worst('moduleLongest'))} ms` +
+        (worstRun?.tracePath ? ` (trace ${worstRun.tracePath})` : ''),
+    ],
+    [
+      'the section tap until that page is in the document: longest task (0 = none of 50 ms), median / p90 / worst',
+      `${fmt(of('tapLongest'))} ms / ${fmt(p90('tapLongest'))} ms / ${fmt(worst('tapLongest'))} ms`,
+    ],
+    [
+      'scrolling that page at 4x CPU: dropped frames, median / p90',
+      `${percent(of('droppedFrames'))} / ${percent(p90('droppedFrames'))}`,
+    ],
+  ];
+}
+
+let browser;
+try {
+  const ports = basePort
+    ? [basePort, basePort + 1, basePort + 2]
+    : [await freePort(), await freePort(), await freePort()];
+  const slow = await startServer(ports[0], latency);
+  const fast = await startServer(ports[1], 0);
+  const against = againstDir === undefined ? undefined : await startServer(ports[2], 0, resolve(againstDir));
+  const loadBefore = loadavg();
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  console.log(
+    `Benchmark: ${runs} runs, ${latency} ms per /api/ and /images/ answer, 390 x 844, load ${loadBefore.map((v) => v.toFixed(1)).join(' ')}\n`,
+  );
+
+  const sizes = new Map();
+  const gzipOf = async (url) => {
+    if (!sizes.has(url)) sizes.set(url, (await encodedSize(url, 'gzip')).bytes);
+    return sizes.get(url);
+  };
+  if (traceDir) mkdirSync(traceDir, { recursive: true });
+  const results = [];
+  const againstResults = [];
+  for (let i = 0; i < runs; i++) {
+    const load = loadavg()[0];
+    const atLatency = moduleOnly ? {} : await startRun(browser, slow, { search: true, order: true });
+    // The module page on the backend without latency: the answers come together, as do the work they cause.
+    const tracePath = traceDir ? resolve(traceDir, `module-run-${i + 1}.json`) : undefined;
+    // The other build goes first every other run, so that neither always meets the machine as the other left it.
+    const againstTrace = traceDir ? resolve(traceDir, `against-run-${i + 1}.json`) : undefined;
+    const againstRun = async () => {
+      const figures = await startRun(browser, against, { modulePage: true, tracePath: againstTrace });
+      againstResults.push({ ...figures, load, tracePath: againstTrace });
+    };
+    if (against && i % 2 === 1) await againstRun();
+    const atZero = await startRun(browser, fast, { modulePage: true, tracePath });
+    if (against && i % 2 === 0) await againstRun();
+    const visit = moduleOnly ? {} : await firstVisitRun(browser, fast);
+    const { homeCards: homeCardsAtZero, moduleBlocking, moduleLongest, tapLongest, droppedFrames } = atZero;
+    const figures = {
+      ...atLatency,
+      homeCardsAtZero,
+      moduleBlocking,
+      moduleLongest,
+      tapLongest,
+      droppedFrames,
+      ...visit,
+      load,
+      tracePath,
+    };
+    figures.error = atLatency.error ?? atZero.error ?? visit.error;
+    if (atLatency.scripts) {
+      const gzipTotal = async (urls) => (await Promise.all(urls.map(gzipOf))).reduce((a, b) => a + b, 0);
+      figures.scriptCount = atLatency.scripts.length;
+      figures.scriptGzip = await gzipTotal(atLatency.scripts);
+      figures.homeScriptCount = atLatency.homeScripts.length;
+      figures.homeScriptGzip = await gzipTotal(atLatency.homeScripts);
+    }
+    if (figures.homeCards !== undefined && figures.homeCardsAtZero !== undefined) {
+      figures.homeCardsExtra = figures.homeCards - figures.homeCardsAtZero;
+      figures.homeCardsRatio = figures.homeCardsExtra / (3 * latency);
+    }
+    results.push(figures);
+    const startFigures = moduleOnly
+      ? ''
+      : `chains ${figures.shop}, checks ${figures.head}, home cards ${fmt(figures.homeCards)} / ${fmt(figures.homeCardsAtZero)} ms, `;
+    console.log(
+      `run ${i + 1} (load ${load.toFixed(1)}): ${startFigures}` +
+        `module TBT ${fmt(figures.moduleBlocking)} ms, longest ${fmt(figures.moduleLongest)} ms, tap ${fmt(figures.tapLongest)} ms, ` +
+        `dropped ${fmt((figures.droppedFrames ?? NaN) * 100, 1)} %` +
+        (moduleOnly ? '' : `, first visit ${kb(figures.visitBytes)}`) +
+        (figures.error ? `  (stopped: ${figures.error})` : ''),
+    );
+    const other = againstResults[i];
+    if (other) {
+      console.log(
+        `      ${againstDir}: module TBT ${fmt(other.moduleBlocking)} ms, longest ${fmt(other.moduleLongest)} ms, ` +
+          `tap ${fmt(other.tapLongest)} ms, dropped ${fmt((other.droppedFrames ?? NaN) * 100, 1)} %` +
+          (other.error ? `  (stopped: ${other.error})` : ''),
+      );
+    }
+  }
+  await browser.close();
+  browser = undefined;
+  const precache = moduleOnly ? undefined : await precacheList(fast);
+  const throughput = moduleOnly ? [] : await throughputRuns(fast);
+  const lighthouseResults = moduleOnly ? [] : lighthouseRuns(fast);
 
   const of = (key) => median(results.map((figures) => figures[key]));
   const ofLoad = (pick) => median(throughput.map(pick));
@@ -267,7 +378,7 @@ try {
     : lighthouseResults.some((result) => result.error)
       ? 'not measured (lighthouse 12.2.3 did not run through npx)'
       : `${fmt(ofLh('score'))} (LCP ${fmt(ofLh('lcp') / 1000, 1)} s, TBT ${fmt(ofLh('tbt'))} ms)`;
-  const rows = [
+  const startRows = [
     [
       'start-up chains per start (shop / features requests), HEAD checks',
       `${fmt(of('shop'))} (${range(results.map((r) => r.shop))}) / ${fmt(of('features'))}, ${fmt(of('head'))} checks`,
@@ -282,11 +393,6 @@ try {
     ],
     ['Lighthouse mobile performance, home', lighthouseRow],
     [
-      'module page, 30 articles, 4x CPU, no added latency: total blocking time / longest task',
-      `${fmt(of('moduleBlocking'))} ms / ${fmt(of('moduleLongest'))} ms`,
-    ],
-    ['scrolling that page at 4x CPU: dropped frames', `${fmt((of('droppedFrames') ?? NaN) * 100, 1)} %`],
-    [
       'search: keystroke to the first result shown, backend requests of that keystroke',
       `${fmt(of('searchShown'))} ms, ${fmt(of('searchRequests'))} requests`,
     ],
@@ -296,7 +402,7 @@ try {
     ],
     [
       'first visit downloads (page + service-worker precache)',
-      `${kb(of('visitBytes'))} (page ${kb(of('pageBytes'))}, worker ${kb(of('workerBytes'))}); ${precache.entries} precache entries, ${precache.duplicates} duplicates`,
+      `${kb(of('visitBytes'))} (page ${kb(of('pageBytes'))}, worker ${kb(of('workerBytes'))}); ${precache?.entries} precache entries, ${precache?.duplicates} duplicates`,
     ],
     [
       `API throughput, 30 articles, ${connections} connections: compressed / uncompressed`,
@@ -306,14 +412,19 @@ try {
       )} x`,
     ],
   ];
+  const moduleRows = moduleFigures(results).map(([label, value], row) =>
+    against ? [label, value, moduleFigures(againstResults)[row][1]] : [label, value],
+  );
+  const rows = moduleOnly ? moduleRows : [...startRows.slice(0, 4), ...moduleRows, ...startRows.slice(4)];
   const width = Math.max(...rows.map(([label]) => label.length));
   const loadAfter = loadavg();
   console.log(
-    `\nMedians of ${runs} runs (machine load before ${loadBefore[0].toFixed(1)}, after ${loadAfter[0].toFixed(1)}):`,
+    `\nMedians of ${runs} runs unless named (machine load before ${loadBefore[0].toFixed(1)}, after ${loadAfter[0].toFixed(1)}):`,
   );
-  console.log(`| ${'figure'.padEnd(width)} | value |`);
-  console.log(`| ${'-'.repeat(width)} | --- |`);
-  for (const [label, value] of rows) console.log(`| ${label.padEnd(width)} | ${value} |`);
+  const heads = against ? ['dist/', againstDir] : ['value'];
+  console.log(`| ${['figure'.padEnd(width), ...heads].join(' | ')} |`);
+  console.log(`| ${['-'.repeat(width), ...heads.map(() => '---')].join(' | ')} |`);
+  for (const [label, ...values] of rows) console.log(`| ${[label.padEnd(width), ...values].join(' | ')} |`);
 } catch (error) {
   console.error(`Benchmark stopped: ${error instanceof Error ? error.message : error}`);
   process.exitCode = 1;

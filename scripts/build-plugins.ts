@@ -3,7 +3,6 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { visualizer } from 'rollup-plugin-visualizer';
 import type { PluginOption } from 'vite';
 
 /** A library module the build replaces with code of ours: asked for as `source` by `importer`. */
@@ -104,6 +103,12 @@ export function preloadFirstFont(pattern = /lato-latin-400-normal-[\w-]+\.woff2$
 }
 
 /**
+ * A developer's tool, loaded only when asked for, so that npm start builds without it installed; its
+ * name is held in a constant so that the bundler of the build's config leaves the import alone.
+ */
+const VISUALIZER = 'rollup-plugin-visualizer';
+
+/**
  * BUNDLE_STATS=1 npm run build writes bundle-stats.html, a map of what each chunk holds with its
  * gzip and brotli sizes (BUNDLE_STATS=json: the same as data, bundle-stats.json).
  */
@@ -112,12 +117,14 @@ export function bundleStats(): PluginOption[] {
   if (!wanted) return [];
   const json = wanted === 'json';
   return [
-    visualizer({
-      filename: json ? 'bundle-stats.json' : 'bundle-stats.html',
-      template: json ? 'raw-data' : 'treemap',
-      gzipSize: true,
-      brotliSize: true,
-    }),
+    (import(VISUALIZER) as Promise<typeof import('rollup-plugin-visualizer')>).then(({ visualizer }) =>
+      visualizer({
+        filename: json ? 'bundle-stats.json' : 'bundle-stats.html',
+        template: json ? 'raw-data' : 'treemap',
+        gzipSize: true,
+        brotliSize: true,
+      }),
+    ),
   ];
 }
 

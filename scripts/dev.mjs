@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { bin, ensureDependencies, root } from './lib.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 const port = process.env.PORT ?? '8080';
 const children = [
   spawn(bin('tsx'), ['watch', 'server/main.ts'], {

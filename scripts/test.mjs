@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { buildShops } from './build-e2e.mjs';
 import { bin, ensureChromium, ensureDependencies, root, runAsync } from './lib.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 const chromium = ensureChromium();
 // Outside test-results/, which Playwright empties when it starts.
 const reports = join(root, '.test-reports');

@@ -80,7 +80,11 @@ async function networkQuiet(source, quietMs = 500) {
  * before the first route. With `modulePage`, goes on to the 30-article section at 4x CPU; with
  * `search`, to the article search; with `order`, to an order of three articles.
  */
-export async function startRun(browser, origin, { modulePage = false, search = false, order = false } = {}) {
+export async function startRun(
+  browser,
+  origin,
+  { modulePage = false, search = false, order = false, tracePath = undefined } = {},
+) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const counts = { head: 0, shop: 0, features: 0 };
@@ -110,7 +114,7 @@ export async function startRun(browser, origin, { modulePage = false, search = f
     await page.waitForTimeout(500);
     counting = false;
     Object.assign(figures, counts);
-    if (modulePage) Object.assign(figures, await moduleRun(context, page));
+    if (modulePage) Object.assign(figures, await moduleRun(browser, context, page, tracePath));
     if (search) Object.assign(figures, await searchRun(page));
     if (order) {
       if (search) await page.goBack();
@@ -124,8 +128,13 @@ export async function startRun(browser, origin, { modulePage = false, search = f
   return figures;
 }
 
-/** The section of 30 articles opened and scrolled at 4x CPU, from a settled home page. */
-async function moduleRun(context, page) {
+/**
+ * The section of 30 articles opened and scrolled at 4x CPU, from a settled home page: the blocking
+ * time and longest task from the tap until the page has settled, the longest task of the tap itself
+ * (until the module page is in the document), and the frames dropped while scrolling. With
+ * `tracePath`, a Chrome trace of it all is written there.
+ */
+async function moduleRun(browser, context, page, tracePath) {
   // The home page preloads the next pages' code when idle, as it would while a customer reads it.
   await page.waitForTimeout(1000);
   await sectionCard(page, PARENT_SECTION).click({ timeout: TIMEOUT });
@@ -134,9 +143,11 @@ async function moduleRun(context, page) {
   await networkQuiet(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
   try {
-    const tapped = await page.evaluate(() => performance.now());
-    await sectionCard(page, BIG_SECTION).click({ timeout: TIMEOUT });
+    const tapped = await watchFor(page, 'module-detail-page');
+    // A finger's tap, as on a phone (touch events, then the click they make).
+    await sectionCard(page, BIG_SECTION).tap({ timeout: TIMEOUT });
     const module = page.locator(`${ROUTE} [data-testid="module-detail-page"]`);
     await module.locator('[data-testid="item-module-card"]').nth(29).waitFor({ timeout: TIMEOUT });
     await module
@@ -146,12 +157,18 @@ async function moduleRun(context, page) {
     await routeSettled(page);
     await networkQuiet(page);
     await page.waitForTimeout(500);
+    const opened = await seenAt(page, 'module-detail-page');
     const tasks = (await page.evaluate(() => window.__benchLongTasks)).filter((task) => task.start >= tapped);
     const blocking = tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
     const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+    // Long tasks only: a tap whose tasks are all under 50 ms counts as 0.
+    const tapLongest = tasks
+      .filter((task) => task.start <= opened)
+      .reduce((max, task) => Math.max(max, task.duration), 0);
     const dropped = await page.evaluate(scrollAndCountFrames, { pixelsPerSecond: 1500 });
-    return { moduleBlocking: blocking, moduleLongest: longest, droppedFrames: dropped };
+    return { moduleBlocking: blocking, moduleLongest: longest, tapLongest, droppedFrames: dropped };
   } finally {
+    if (tracePath) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }

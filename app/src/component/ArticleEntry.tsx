@@ -5,17 +5,26 @@ import { getSubItemModules } from '../models/itemModule/item_module_future';
 import { useFuture } from '../navigation/useFuture';
 import { RequestQueue } from '../service/RequestQueue';
 import { SubItemsService } from '../service/SubItemsService';
+import { FramePacer } from '../ui/FramePacer';
 import { roles } from '../ui/theme';
 import { useListPosition } from '../ui/VirtualList';
 import { type ArticleActions, ItemModuleCard } from './ItemModuleCard';
 
 const HELD = Symbol('held');
+/** About a frame's worth of card drawing on a slow phone. */
+const CARDS_PER_FRAME = 3;
 
 /**
  * The sub-item requests of every article list: a handful at a time, the cards nearest the screen
  * first, so that a section of thousands of articles loses none to the browser's request limit.
  */
 export const subItemRequests = new RequestQueue();
+
+/**
+ * The cards whose sub-items arrived are drawn a few per frame: answers that land together would
+ * otherwise be one long render of all their cards.
+ */
+export const cardDrawing = new FramePacer(CARDS_PER_FRAME);
 
 /**
  * An article waits for its sub-item text: from the cache, else from the backend. Memoised, so that
@@ -51,6 +60,7 @@ export const ArticleEntry = memo(function ArticleEntry({
       );
     },
     [item, lang, build],
+    { deliver: cardDrawing.schedule },
   );
 
   const card = (text: string) => (

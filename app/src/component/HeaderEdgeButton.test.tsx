@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { edgeButtonPlacement, HeaderEdgeButton } from './HeaderEdgeButton';
@@ -32,11 +32,11 @@ function Page() {
 }
 
 describe('HeaderEdgeButton', () => {
-  it('sits on the header edge and follows the scroll container, untouchable once shrunk to nothing', () => {
+  it('sits on the header edge and follows the scroll container, untouchable once shrunk to nothing', async () => {
     render(<Page />);
     const edge = screen.getByTestId('edge');
     expect(edge).toHaveStyle({ top: '228px', right: '10px' });
-    expect(edge.style.transform).toBe('translate3d(0, 0px, 0) scale(1)');
+    await waitFor(() => expect(edge.style.transform).toBe('translate3d(0, 0px, 0) scale(1)'));
 
     const scroller = screen.getByTestId('scroller');
     scroller.scrollTop = 166;

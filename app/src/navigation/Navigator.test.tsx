@@ -2,10 +2,27 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/fakes';
 import { resetPlatform } from '../platform/index';
-import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings } from './Navigator';
+import { useBackClose } from './backClose';
+import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings, useRoute } from './Navigator';
+import { usePageTitle } from './pageTitle';
 
 function Page({ label }: { label: string }) {
   return <p>{label}</p>;
+}
+
+/** What the page below does while it is covered and uncovered. */
+const menuLog = { renders: { page: 0, badge: 0 }, closed: [] as string[] };
+
+function TopBadge() {
+  menuLog.renders.badge++;
+  return <span>{useRoute().isCurrent ? 'on top' : 'covered'}</span>;
+}
+
+function Menu() {
+  menuLog.renders.page++;
+  usePageTitle('Menu', { name: 'Trattoria' });
+  useBackClose(true, () => menuLog.closed.push('menu'));
+  return <TopBadge />;
 }
 
 function makeStore() {
@@ -163,5 +180,33 @@ describe('Navigator', () => {
       void store.pushNamed('/module');
     });
     expect(closed).toEqual(['menu', 'row', 'dialog']);
+  });
+
+  it('does not render a covered page again: its title, its open overlay and useRoute follow it all the same', async () => {
+    const { renders, closed } = menuLog;
+    const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <Menu />), (settings) =>
+      buildPlainRoute(settings, <Page label="above" />),
+    );
+    const pushed = vi.spyOn(history, 'pushState');
+    render(<Navigator store={store} />);
+    const rendersAtStart = renders.page;
+    expect(document.title).toBe('Menu · Trattoria');
+    await vi.waitFor(() => expect(pushed).toHaveBeenLastCalledWith({ navDepth: 0, overlays: 1 }, ''));
+
+    act(() => {
+      void store.pushNamed('/above');
+    });
+    expect(closed).toEqual(['menu']);
+    expect(screen.getByText('covered')).toBeInTheDocument();
+    document.title = 'Above';
+
+    pushed.mockClear();
+    act(() => store.pop());
+    expect(screen.getByText('on top')).toBeInTheDocument();
+    expect(document.title).toBe('Menu · Trattoria');
+    // Uncovered with its menu still open, the page takes the browser's back for it again.
+    await vi.waitFor(() => expect(pushed).toHaveBeenCalledWith({ navDepth: 0, overlays: 1 }, ''));
+    expect(renders.page).toBe(rendersAtStart);
+    expect(renders.badge).toBeGreaterThan(rendersAtStart);
   });
 });

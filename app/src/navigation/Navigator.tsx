@@ -6,9 +6,9 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { getPlatform } from '../platform';
 import { Store } from '../service/store';
@@ -230,10 +230,39 @@ export function buildPlainRoute(settings: RouteSettings, page: ReactNode): PageR
 }
 
 export const NavigatorContext = createContext<NavigatorApi | null>(null);
-const RouteContext = createContext<{ isCurrent: boolean; settings: RouteSettings }>({
-  isCurrent: true,
-  settings: {},
-});
+
+/**
+ * A page's own view of its place in the stack. Whether it is on top is read and followed through
+ * it, not through a context value, so that covering a page does not render it again: only the hooks
+ * that follow it run.
+ */
+export class RouteHandle {
+  private current: boolean;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly settings: RouteSettings,
+    isCurrent: boolean,
+  ) {
+    this.current = isCurrent;
+  }
+
+  isCurrent = (): boolean => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Called by the stack when the page is covered or uncovered. */
+  setCurrent(isCurrent: boolean): void {
+    if (this.current === isCurrent) return;
+    this.current = isCurrent;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const RouteContext = createContext<RouteHandle>(new RouteHandle({}, true));
 
 export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
@@ -241,9 +270,19 @@ export function useNavigator(): NavigatorApi {
   return navigator;
 }
 
-/** Whether the calling page is the top one, and the settings it was opened with. */
-export function useRoute(): { isCurrent: boolean; settings: RouteSettings } {
+/** The calling page's handle: to follow whether it is on top without being rendered again. */
+export function useRouteHandle(): RouteHandle {
   return useContext(RouteContext);
+}
+
+/**
+ * Whether the calling page is the top one, and the settings it was opened with; the caller renders
+ * again when the page is covered or uncovered.
+ */
+export function useRoute(): { isCurrent: boolean; settings: RouteSettings } {
+  const handle = useContext(RouteContext);
+  const isCurrent = useSyncExternalStore(handle.subscribe, handle.isCurrent);
+  return { isCurrent, settings: handle.settings };
 }
 
 const routeStyles = `
@@ -329,7 +368,8 @@ function RouteView({
   entering: boolean;
   pageError: PageErrorView;
 }) {
-  const context = useMemo(() => ({ isCurrent, settings: entry.route.settings }), [isCurrent, entry]);
+  const [handle] = useState(() => new RouteHandle(entry.route.settings, isCurrent));
+  useLayoutEffect(() => handle.setCurrent(isCurrent), [handle, isCurrent]);
   const className = `nav-route${isCurrent ? '' : ' covered'}${entering ? ' entering' : ''}`;
   const ref = useRef<HTMLElement>(null);
   // The app's first page is focused by the browser as it loads.
@@ -342,7 +382,7 @@ function RouteView({
       aria-hidden={!isCurrent}
       data-route={entry.route.settings.name}
     >
-      <RouteContext.Provider value={context}>
+      <RouteContext.Provider value={handle}>
         {/* Pages whose code is still loading show nothing until it arrives; the pages below stay. */}
         <PageBoundary view={pageError}>
           <Suspense fallback={null}>{entry.route.page}</Suspense>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRoute } from './Navigator';
+import { useRouteHandle } from './Navigator';
 
 /** The shop's name once a page has seen the shop; until then the title the document came with. */
 let shopName: string | null = null;
@@ -21,9 +21,13 @@ export function usePageTitle(
   pageName: string | null | undefined,
   shop?: { name: string | null } | null,
 ): void {
-  const { isCurrent } = useRoute();
+  const route = useRouteHandle();
   if (shop?.name) shopName = shop.name;
   useEffect(() => {
-    if (isCurrent) document.title = pageTitle(pageName, shopName);
-  }, [isCurrent, pageName]);
+    const name = () => {
+      if (route.isCurrent()) document.title = pageTitle(pageName, shopName);
+    };
+    name();
+    return route.subscribe(name);
+  }, [route, pageName]);
 }

@@ -17,13 +17,15 @@ function deferred<T>() {
 function Probe({
   start,
   onControls,
+  deliver,
 }: {
   start: (run: FutureRun) => Promise<string>;
   onControls: (c: Controls) => void;
+  deliver?: (show: () => void) => void;
 }) {
   const [build, rebuild] = useRebuild();
   const [, setUnrelated] = useState(0);
-  const snapshot = useFuture(start, [build]);
+  const snapshot = useFuture(start, [build], { deliver });
   onControls({ rebuild, touch: () => setUnrelated((n) => n + 1) });
   const shown = snapshot.outcome
     ? snapshot.outcome.ok
@@ -38,7 +40,7 @@ interface Controls {
   touch: () => void;
 }
 
-function setUp() {
+function setUp(deliver?: (show: () => void) => void) {
   const requests: ReturnType<typeof deferred<string>>[] = [];
   const runs: FutureRun[] = [];
   const start = vi.fn((run: FutureRun) => {
@@ -48,7 +50,7 @@ function setUp() {
     return request.promise;
   });
   let controls!: Controls;
-  const view = render(<Probe start={start} onControls={(c) => (controls = c)} />);
+  const view = render(<Probe start={start} onControls={(c) => (controls = c)} deliver={deliver} />);
   return { requests, runs, start, controls: () => controls, view };
 }
 
@@ -105,5 +107,23 @@ describe('useFuture', () => {
 
     view.unmount();
     expect([runs[1].isCurrent(), runs[1].signal.aborted]).toEqual([false, true]);
+  });
+
+  it('with deliver, shows an outcome only when its step runs, and a superseded one not at all', async () => {
+    const steps: (() => void)[] = [];
+    const { requests, controls } = setUp((show) => steps.push(show));
+    await act(async () => requests[0].resolve('first'));
+    expect(shown()).toBe('placeholder (pending)');
+    act(() => steps.shift()?.());
+    expect(shown()).toBe('first');
+
+    act(() => controls().rebuild());
+    await act(async () => requests[1].resolve('stale'));
+    act(() => controls().rebuild());
+    act(() => steps.shift()?.());
+    expect(shown()).toBe('first (pending)');
+    await act(async () => requests[2].resolve('third'));
+    act(() => steps.shift()?.());
+    expect(shown()).toBe('third');
   });
 });

@@ -21,9 +21,15 @@ export interface FutureRun {
 /**
  * Starts `start(run)` when the page is built and again whenever `deps` change (the page's rebuild
  * counter, the language, the query text). Results of superseded requests and of closed pages are
- * dropped and their signal aborted; an unrelated re-render sends nothing.
+ * dropped and their signal aborted; an unrelated re-render sends nothing. With `deliver`, an
+ * outcome is shown when `deliver` runs the step it is given (the many small requests of a list's
+ * entries pace their drawing through a `FramePacer`).
  */
-export function useFuture<T>(start: (run: FutureRun) => Promise<T>, deps: DependencyList): Snapshot<T> {
+export function useFuture<T>(
+  start: (run: FutureRun) => Promise<T>,
+  deps: DependencyList,
+  { deliver }: { deliver?: (show: () => void) => void } = {},
+): Snapshot<T> {
   const [snapshot, setSnapshot] = useState<Snapshot<T>>({ pending: true, outcome: undefined });
   const startRef = useRef(start);
   startRef.current = start;
@@ -39,13 +45,16 @@ export function useFuture<T>(start: (run: FutureRun) => Promise<T>, deps: Depend
     } catch (error) {
       request = Promise.reject(error);
     }
+    const settle = (outcome: Outcome<T>) => {
+      const show = () => {
+        if (run.isCurrent()) setSnapshot({ pending: false, outcome });
+      };
+      if (deliver && run.isCurrent()) deliver(show);
+      else show();
+    };
     request.then(
-      (value) => {
-        if (run.isCurrent()) setSnapshot({ pending: false, outcome: { ok: true, value } });
-      },
-      (error: unknown) => {
-        if (run.isCurrent()) setSnapshot({ pending: false, outcome: { ok: false, error } });
-      },
+      (value) => settle({ ok: true, value }),
+      (error: unknown) => settle({ ok: false, error }),
     );
     return () => controller.abort();
   }, deps);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cardDrawing } from '../component/ArticleEntry';
 import { ItemModule } from '../models/itemModule/item_module';
 import { SubItemModuleList } from '../models/subItemModule/sub_item_module';
 import { resetPlatform, setPlatform } from '../platform';
@@ -81,6 +82,8 @@ beforeEach(() => {
   LangService.resetForTests();
   SubItemsService.resetForTests();
   CartService.resetForTests();
+  // A test on a fake clock can end with the cards' next frame asked for and never run.
+  cardDrawing.reset();
   launcher = new RecordingLauncher();
   setPlatform({ launcher });
 });

@@ -24,12 +24,10 @@ function List({ count, revealLater = false }: { count: number; revealLater?: boo
 }
 
 describe('VirtualList', () => {
-  it('draws a short list whole, each entry skipping its rendering work while off screen', () => {
+  it('draws a short list whole', () => {
     render(<List count={WINDOW_FROM} />);
     const entries = screen.getAllByRole('listitem');
     expect(entries).toHaveLength(WINDOW_FROM);
-    expect(entries[0]).toHaveStyle({ contentVisibility: 'auto' });
-    expect(entries[0].getAttribute('style')).toContain('contain-intrinsic-size: auto 100px');
     expect(entries[0]).not.toHaveAttribute('aria-setsize');
   });
 

@@ -13,7 +13,7 @@ import {
   useState,
 } from 'react';
 
-/** Lists up to this long are drawn whole (off-screen entries skip their rendering work); longer ones are windowed. */
+/** Lists up to this long are drawn whole; longer ones are windowed. */
 export const WINDOW_FROM = 50;
 
 /** Where an entry is against the screen: 0 on it, otherwise how many entries away. */
@@ -216,25 +216,24 @@ export function VirtualList<T>({
   const start = windowed ? Math.min(range.start, count) : 0;
   const end = windowed ? Math.min(Math.max(range.end, start), count) : Math.min(revealed, count);
   const entries: ReactNode[] = [];
+  // A plain element, not a styled one: an entry is drawn often and has no styles of its own.
+  const Entry = component === 'ul' ? 'li' : 'div';
   for (let index = start; index < end; index++) {
     const item = items[index];
     entries.push(
-      <Box
-        component={component === 'ul' ? 'li' : 'div'}
+      <Entry
         key={keys[index]}
         ref={observe}
         data-list-key={keys[index]}
         aria-setsize={windowed && component === 'ul' ? count : undefined}
         aria-posinset={windowed && component === 'ul' ? index + 1 : undefined}
-        style={{
-          // Holds its children's margins, so that its measured height is all the room it takes.
-          display: 'flow-root',
-          contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${sizes.current.get(keys[index]) ?? estimate(item)}px`,
-        }}
+        // Holds its children's margins, so that its measured height is all the room it takes. No
+        // content-visibility: entries switching it on and off as they cross the screen's edge made
+        // scrolling draw the whole list again, frame after frame.
+        style={{ display: 'flow-root' }}
       >
         {renderItem(item, index)}
-      </Box>,
+      </Entry>,
     );
   }
   return (

@@ -1,7 +1,7 @@
 import { type DependencyList, type RefObject, useEffect } from 'react';
 
 /**
- * Calls `follow(scrollTop)` now and on every scroll of the container `scrollRef` points to, and
+ * Calls `follow(scrollTop)` at the next frame and on every scroll of the container `scrollRef` points to, and
  * again when `deps` change. The parts that move with the scroll set their styles in `follow`, so
  * that scrolling never draws the page again.
  */
@@ -15,8 +15,13 @@ export function useScrollFollow(
     const scroller = scrollRef.current;
     if (!scroller) return;
     const update = () => follow(scroller.scrollTop);
-    update();
+    // The first reading waits for the next frame: reading the scroll position now would lay out a
+    // page just drawn in the middle of its effects, one long task instead of two short ones.
+    const first = requestAnimationFrame(update);
     scroller.addEventListener('scroll', update, { passive: true });
-    return () => scroller.removeEventListener('scroll', update);
+    return () => {
+      cancelAnimationFrame(first);
+      scroller.removeEventListener('scroll', update);
+    };
   }, [scrollRef, ...deps]);
 }

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FramePacer } from './FramePacer';
+
+/** Animation frames run by hand. */
+function manualFrames() {
+  const pending: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => pending.push(callback));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+  return {
+    get waiting() {
+      return pending.length;
+    },
+    next() {
+      for (const callback of pending.splice(0)) callback(performance.now());
+    },
+    drop() {
+      pending.length = 0;
+    },
+  };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('FramePacer', () => {
+  it('runs the queued steps in order, a few per frame, asking for frames only while steps wait', () => {
+    const frames = manualFrames();
+    const pacer = new FramePacer(3);
+    const ran: number[] = [];
+    for (let step = 1; step <= 7; step++) pacer.schedule(() => ran.push(step));
+    expect(ran).toEqual([]);
+    expect(frames.waiting).toBe(1);
+
+    frames.next();
+    expect(ran).toEqual([1, 2, 3]);
+    // A step that comes while the queue drains waits its turn behind the others.
+    pacer.schedule(() => ran.push(8));
+    frames.next();
+    expect(ran).toEqual([1, 2, 3, 4, 5, 6]);
+    frames.next();
+    expect(ran).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(frames.waiting).toBe(0);
+
+    pacer.schedule(() => ran.push(9));
+    expect(frames.waiting).toBe(1);
+    frames.next();
+    expect(ran.at(-1)).toBe(9);
+
+    // A frame taken away (a test's fake clock) leaves nothing stuck once the pacer is reset.
+    pacer.schedule(() => ran.push(10));
+    frames.drop();
+    pacer.reset();
+    pacer.schedule(() => ran.push(11));
+    frames.next();
+    expect(ran.slice(-2)).toEqual([9, 11]);
+  });
+});
