@@ -1,21 +1,67 @@
-// Shared pieces of the routes: typed request schemas, refusing bad input with a reason, answering.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { Type } from 'typebox';
-import { LANGS } from './db';
+// Shared pieces of the routes: request and answer schemas, refusing bad input with a reason, answering.
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { type Static, type TSchema, Type } from 'typebox';
+import { type Db, LANGS } from './db/database';
 
-/** A request the backend refuses, answered with `{ error: message }`. */
+/** The machine-readable reason of a refusal, which the app turns into its own text for the customer. */
+export type RefusalCode =
+  | 'invalid_field'
+  | 'time_full'
+  | 'day_closed'
+  | 'outside_hours'
+  | 'not_a_slot'
+  | 'time_past'
+  | 'day_too_far'
+  | 'no_lines'
+  | 'order_completed'
+  | 'not_found'
+  | 'too_many'
+  | 'unauthorized'
+  | 'forbidden'
+  | 'too_large'
+  | 'unsupported_type';
+
+/** What a refusal may add to its reason: the refused member or parameter, the full time. */
+export interface RefusalDetails {
+  field?: string;
+  time?: string;
+}
+
+/** A request the backend refuses, answered with `{ error: message, code, ...details }`. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly code: RefusalCode,
+    readonly details: RefusalDetails = {},
   ) {
     super(message);
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const notFound = (message: string) => new HttpError(404, message);
+/** A body member, query or path parameter `field` that the route cannot take. */
+export const invalidField = (field: string, message: string) =>
+  new HttpError(400, message, 'invalid_field', { field });
+export const notFound = (message: string) => new HttpError(404, message, 'not_found');
+
+/** The code of a refusal that Fastify or one of its plugins made (a body that is not JSON, a flood…). */
+function codeOfStatus(status: number): RefusalCode {
+  if (status === 401) return 'unauthorized';
+  if (status === 403) return 'forbidden';
+  if (status === 404) return 'not_found';
+  if (status === 413) return 'too_large';
+  if (status === 415) return 'unsupported_type';
+  if (status === 429) return 'too_many';
+  return 'invalid_field';
+}
+
+/** The answer to a refused request. What Fastify itself refuses with a 400 is the body as a whole. */
+export function refusalOf(error: Error, status: number) {
+  if (error instanceof HttpError) return { error: error.message, code: error.code, ...error.details };
+  const code = codeOfStatus(status);
+  return { error: error.message, code, ...(code === 'invalid_field' ? { field: 'body' } : {}) };
+}
 
 /** Files whose address changes with their content: cached for a year, never checked again. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -65,7 +111,7 @@ export function schemaErrorReason(errors: FastifySchemaValidationError[], dataVa
         : undefined;
     reason = typeof description === 'string' ? `${name} must be ${description}` : `${name} ${error.message}`;
   }
-  return badRequest(reason);
+  return invalidField(name, reason);
 }
 
 /** A HAL list answer: the records under `_embedded`, in the collection's name. */
@@ -73,9 +119,26 @@ export function halList(collection: string, records: unknown[]): { _embedded: Re
   return { _embedded: { [collection]: records } };
 }
 
-export function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
-}
+// Schemas of the answers: they say what leaves the server and let Fastify serialize it fast.
+
+/** A value of a simple type, or null. */
+export const Nullable = <T extends TSchema & { type: string }>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+export const NullableText = Nullable(Type.String());
+/** The answer of every refused request. */
+export const Refusal = Type.Object({
+  error: Type.String(),
+  code: Type.String(),
+  field: Type.Optional(Type.String()),
+  time: Type.Optional(Type.String()),
+});
+/** A HAL list of records of one collection. */
+export const HalList = (collection: string, record: TSchema) =>
+  Type.Object({ _embedded: Type.Object({ [collection]: Type.Array(record) }) });
+/** The answers of a route: its own, and the refusal for every 4xx. */
+export const answers = <T extends Record<number, TSchema>>(own: T) => ({ ...own, '4xx': Refusal });
+/** A page or text the route writes itself (HTML, SVG, script). */
+export const Text = Type.String();
 
 export const flag = (value: number | null): boolean | null => (value === null ? null : value !== 0);
 
@@ -86,3 +149,20 @@ export type ServedRequest = Pick<FastifyRequest, 'server'>;
 export function absolute(request: ServedRequest, path: string | null): string | null {
   return path === null ? null : `${request.server.publicOrigin}/${path}`;
 }
+
+/** What the route areas are given besides the database. */
+export interface RouteSettings {
+  /** The order desk's password. */
+  operatorPassword: string;
+  /** Orders per page of the order desk. */
+  deskPageSize: number;
+  /** The secret that lets a sender push messages; without it nothing can be sent. */
+  pushSecret?: string;
+  /** Test only: extra time to hold the search answer for given texts. */
+  searchDelays: Readonly<Record<string, number>>;
+  /** The built app's folder, when there is one. */
+  appDir?: string;
+}
+
+/** Every route area is one plugin of this shape, registered in `routes/index.ts`. */
+export type AreaRoutes = FastifyPluginAsyncTypebox<{ db: Db; settings: RouteSettings }>;

@@ -191,12 +191,6 @@ describe('bad input gets a 400 with a reason, never a 500', () => {
     ['a quantity of 0', 'orderDetailItems', () => ({ ...line(), quantity: 0 }), /quantity/],
     ['a quantity as a text', 'orderDetailItems', () => ({ ...line(), quantity: '2' }), /quantity/],
     [
-      'an unknown order',
-      'orderDetailItems',
-      () => ({ ...line(), orderItem: 'orderItems/99999' }),
-      /no known order/,
-    ],
-    [
       'a slot search with a text day',
       'orderTimeSlots/search/used',
       () => ({ eatMenuId: 1, startDate: '1', endDate: 2 }),

@@ -5,7 +5,7 @@ import { type ItemModule, ItemModuleList } from '../app/src/models/itemModule/it
 import { ModuleMenuList } from '../app/src/models/moduleMenu/module_menu';
 import { encodeQueryValue } from '../app/src/models/rest';
 import { buildServer } from './app';
-import { searchKey } from './search_routes';
+import { searchKey } from './db/search';
 
 let app: FastifyInstance;
 let demoId: number;
@@ -144,13 +144,17 @@ describe('refused search requests', () => {
   ])('answers 400 with a reason to %s', async (_case, url) => {
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: expect.stringMatching(/name|eatMenu/) });
+    expect(response.json()).toEqual({
+      error: expect.stringMatching(/name|eatMenu/),
+      code: 'invalid_field',
+      field: expect.stringMatching(/^(name|eatMenu)$/),
+    });
   });
 
   it('answers 404 for a shop that does not exist', async () => {
     const response = await app.inject({ url: filterUrl('pizza', 9999) });
     expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: expect.any(String), code: 'not_found' });
   });
 });
 
