@@ -4,9 +4,6 @@
 import type { ServerResponse } from 'node:http';
 import type { StreamLimits } from './limits';
 
-/** What one stream may keep unsent (a device that stopped reading) before it is closed. */
-const MAX_UNSENT_BYTES = 1 << 20;
-
 export class EventStreams {
   private readonly byToken = new Map<string, Set<ServerResponse>>();
   private readonly perAddress = new Map<string, number>();
@@ -48,7 +45,7 @@ export class EventStreams {
   send(token: string, text: string): boolean {
     const set = this.byToken.get(token);
     if (!set || set.size === 0) return false;
-    for (const stream of set) write(stream, text);
+    for (const stream of set) stream.write(text);
     return true;
   }
 
@@ -60,10 +57,4 @@ export class EventStreams {
   get counts() {
     return { open: this.open, tokens: this.byToken.size, addresses: this.perAddress.size };
   }
-}
-
-/** Writes to a stream, closing it when its device has stopped reading what it was sent. */
-export function write(stream: ServerResponse, text: string): void {
-  if (stream.writableLength > MAX_UNSENT_BYTES) stream.destroy();
-  else stream.write(text);
 }

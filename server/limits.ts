@@ -62,6 +62,7 @@ export const LOGIN_FAILURES = { max: 10, windowMs: 60_000 } as const;
  */
 export class FailureLimiter {
   private readonly windows = new Map<string, { ends: number; failures: number }>();
+  private nextSweep = 0;
 
   constructor(
     private readonly max: number,
@@ -97,9 +98,10 @@ export class FailureLimiter {
     return window;
   }
 
-  /** Drops ended windows, so that many addresses trying once each do not pile up. */
+  /** Drops ended windows, once a window at most, so that many addresses trying once each do not pile up. */
   private sweep(now: number): void {
-    if (this.windows.size < 1000) return;
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + this.windowMs;
     for (const [key, window] of this.windows) if (window.ends <= now) this.windows.delete(key);
   }
 }

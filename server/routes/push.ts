@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { deviceTopicQueries } from '../db/devices';
 import { pushQueries } from '../db/push';
-import { EventStreams, write } from '../event_streams';
+import { EventStreams } from '../event_streams';
 import { type AreaRoutes, answers, HalList, HttpError, halList, notFound } from '../http';
 import { WRITE_RATE_LIMIT } from '../limits';
 import { DeviceTopic, deviceTopicJson, TopicText } from './device_topics';
@@ -110,7 +110,7 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
       });
       stream.write(`retry: ${RETRY_MS}\n: connected\n\n`);
       const release = streams.add(token, address, stream);
-      const heartbeat = setInterval(() => write(stream, ': keep-alive\n\n'), HEARTBEAT_MS);
+      const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
       // A stream ends by its device going away, by a write failing, or by the server closing.
       const close = () => {
         clearInterval(heartbeat);
