@@ -7,15 +7,15 @@
 //   --connections N               connections of the throughput measurement (50)
 //   --lighthouse (BENCH_LIGHTHOUSE=1)  also Lighthouse 12.2.3 mobile on the home page
 //   --no-build                    measure the build already in dist/
-//   --backend-only (BENCH_BACKEND_ONLY=1)  only the backend section (orders per second, memory), no build
+//   --backend-only (BENCH_BACKEND_ONLY=1)  only the backend section (scripts/bench/backend.mjs), no build
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { backendBench } from './bench/backend.mjs';
+import { runBackendSection } from './bench/backend.mjs';
 import { firstVisitRun, precacheList, startRun } from './bench/browser.mjs';
 import { measureThroughput } from './bench/load.mjs';
-import { fmt, freePort, median } from './bench/stats.mjs';
 import { bin, root, run } from './lib.mjs';
 import { encodedSize } from './startup-js.mjs';
 
@@ -38,36 +38,13 @@ const basePort = Math.round(option('port', 'BENCH_PORT', 0));
 const seconds = Math.max(1, option('seconds', undefined, 5));
 const connections = Math.max(1, Math.round(option('connections', undefined, 50)));
 const lighthouse = flag('lighthouse', 'BENCH_LIGHTHOUSE');
-const backendOnly = flag('backend-only', 'BENCH_BACKEND_ONLY');
-
-function printTable(title, rows) {
-  const width = Math.max(...rows.map(([label]) => label.length));
-  console.log(`\n${title}`);
-  console.log(`| ${'figure'.padEnd(width)} | value |`);
-  console.log(`| ${'-'.repeat(width)} | --- |`);
-  for (const [label, value] of rows) console.log(`| ${label.padEnd(width)} | ${value} |`);
-}
-
-/** The backend section: the demo backend's orders per second and memory, each run on fresh servers. */
-async function runBackendSection() {
-  const loadBefore = loadavg()[0];
-  console.log(`\nBackend benchmark: ${runs} runs, machine load ${loadBefore.toFixed(1)}`);
-  const rows = await backendBench({ runs, basePort: basePort && basePort + 2, seconds });
-  printTable(
-    `Medians and 90th percentiles of ${runs} runs (machine load before ${loadBefore.toFixed(1)}, after ${loadavg()[0].toFixed(1)}):`,
-    rows,
-  );
-}
-
-if (backendOnly) {
-  try {
-    await runBackendSection();
-  } catch (error) {
-    console.error(`Benchmark stopped: ${error instanceof Error ? error.message : error}`);
-    process.exitCode = 1;
-  }
-  process.exit();
-}
+const backendSection = async () =>
+  runBackendSection({
+    runs,
+    seconds,
+    ports: basePort ? [basePort + 2, basePort + 3] : [await freePort(), await freePort()],
+  });
+if (flag('backend-only', 'BENCH_BACKEND_ONLY')) process.exit(await backendSection());
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(executablePath)) {
   console.error(
@@ -82,6 +59,17 @@ const { chromium } = await import('@playwright/test');
 if (!process.argv.includes('--no-build') || !existsSync(join(root, 'dist', 'index.html'))) {
   console.log('Building the app (vite build)...');
   run(bin('vite'), ['build', '--logLevel', 'warn']);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 const servers = [];
@@ -125,10 +113,22 @@ process.on('SIGINT', () => {
   process.exit(130);
 });
 
+function median(values) {
+  const sorted = values
+    .filter((value) => typeof value === 'number' && !Number.isNaN(value))
+    .sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 const range = (values) => {
   const numbers = values.filter((value) => typeof value === 'number');
   return numbers.length ? `${Math.min(...numbers)}-${Math.max(...numbers)}` : 'n/a';
 };
+const fmt = (value, digits = 0, unit = '') =>
+  value === undefined
+    ? 'n/a'
+    : `${value.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })}${unit}`;
 const kb = (bytes) => fmt(bytes === undefined ? undefined : bytes / 1024, 1, ' KB');
 
 /** The address of the demo shop's section of 30 articles ("Pizze Rosse"), read through the API. */
@@ -315,12 +315,16 @@ try {
       )} x`,
     ],
   ];
-  printTable(
-    `Medians of ${runs} runs (machine load before ${loadBefore[0].toFixed(1)}, after ${loadavg()[0].toFixed(1)}):`,
-    rows,
+  const width = Math.max(...rows.map(([label]) => label.length));
+  const loadAfter = loadavg();
+  console.log(
+    `\nMedians of ${runs} runs (machine load before ${loadBefore[0].toFixed(1)}, after ${loadAfter[0].toFixed(1)}):`,
   );
+  console.log(`| ${'figure'.padEnd(width)} | value |`);
+  console.log(`| ${'-'.repeat(width)} | --- |`);
+  for (const [label, value] of rows) console.log(`| ${label.padEnd(width)} | ${value} |`);
   stopServers();
-  await runBackendSection();
+  process.exitCode = await backendSection();
 } catch (error) {
   console.error(`Benchmark stopped: ${error instanceof Error ? error.message : error}`);
   process.exitCode = 1;

@@ -8,8 +8,9 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { Agent, request } from 'node:http';
+import { loadavg } from 'node:os';
 import { root } from '../lib.mjs';
-import { fmt, freePort, median, percentile } from './stats.mjs';
+import { fmt, median, percentile } from './stats.mjs';
 
 const SHOP = 'DEMOSHOP01';
 const LANGS = ['it', 'en', 'fr', 'de', 'es', 'pt', 'ru', 'ja', 'sq'];
@@ -401,8 +402,7 @@ const mb = (bytes) => bytes / (1 << 20);
 const memoryText = (memory) => `RSS ${fmt(mb(memory.rss), 0)} MB, heap ${fmt(mb(memory.heapUsed), 1)} MB`;
 
 /** Runs the backend section `runs` times; logs each run and returns the table's rows. */
-export async function backendBench({ runs, basePort, seconds }) {
-  const ports = basePort ? [basePort, basePort + 1] : [await freePort(), await freePort()];
+async function backendBench({ runs, ports, seconds }) {
   const results = [];
   for (let i = 0; i < runs; i++) {
     const run = await oneRun(ports, seconds);
@@ -435,4 +435,27 @@ export async function backendBench({ runs, basePort, seconds }) {
     ],
     ['backend memory after those streams closed', memoryRow((r) => r.streams.afterClose)],
   ];
+}
+
+/**
+ * The backend section as `npm run bench` prints it: a line per run, then a table of medians and
+ * 90th percentiles. Resolves the exit code: 1 when it could not be measured.
+ */
+export async function runBackendSection(options) {
+  const loadBefore = loadavg()[0].toFixed(1);
+  console.log(`\nBackend benchmark: ${options.runs} runs, machine load ${loadBefore}`);
+  try {
+    const rows = await backendBench(options);
+    const width = Math.max(...rows.map(([label]) => label.length));
+    console.log(
+      `\nMedians and 90th percentiles of ${options.runs} runs (machine load before ${loadBefore}, after ${loadavg()[0].toFixed(1)}):`,
+    );
+    console.log(`| ${'figure'.padEnd(width)} | value |`);
+    console.log(`| ${'-'.repeat(width)} | --- |`);
+    for (const [label, value] of rows) console.log(`| ${label.padEnd(width)} | ${value} |`);
+    return 0;
+  } catch (error) {
+    console.error(`Backend benchmark stopped: ${error instanceof Error ? error.message : error}`);
+    return 1;
+  }
 }

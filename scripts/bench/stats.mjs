@@ -1,5 +1,4 @@
-// Figures and ports shared by the benchmark's sections.
-import { createServer } from 'node:net';
+// Figures of the benchmark's runs.
 
 const numbers = (values) =>
   values.filter((value) => typeof value === 'number' && !Number.isNaN(value)).sort((a, b) => a - b);
@@ -22,14 +21,3 @@ export const fmt = (value, digits = 0, unit = '') =>
   value === undefined
     ? 'n/a'
     : `${value.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })}${unit}`;
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
