@@ -20,6 +20,7 @@ import { registerRoutes } from './routes';
 import { DESK_PAGE_SIZE } from './routes/order_desk';
 import { seedMissing } from './seed';
 import { seedBigShop } from './seed_big';
+import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './shop_clock';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,6 +63,10 @@ export interface ServerOptions {
   trustProxy?: TrustProxy;
   /** Caps of the push event streams; by default 4 per token, 32 per address, half the connections in all. */
   streamLimits?: Partial<StreamLimits>;
+  /** The IANA time zone of the shops that name none of their own (DEFAULT_SHOP_TIME_ZONE). */
+  shopTimeZone?: string;
+  /** Test only: the current instant in seconds, for the checks of order times (the real clock by default). */
+  now?: () => number;
 }
 
 /** A password for the order desk when none is set: 24 random letters, digits, "-" and "_". */
@@ -89,6 +94,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.server.headersTimeout = SOCKET_TIMEOUTS.headersTimeout;
   // Beyond this the server closes new connections at once rather than running out of descriptors.
   app.server.maxConnections = connectionLimit();
+  const shopTimeZone = options.shopTimeZone ?? DEFAULT_SHOP_TIME_ZONE;
+  if (!isTimeZone(shopTimeZone)) throw new Error(`"${shopTimeZone}" is no IANA time zone`);
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', onRoute);
   const db = openDatabase(options.dbFile ?? ':memory:');
@@ -149,6 +156,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     deskPageSize: options.deskPageSize ?? DESK_PAGE_SIZE,
     pushSecret: options.pushSecret,
     searchDelays: options.searchDelays ?? {},
+    shopTimeZone,
+    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     appDir: options.appDir,
     streamLimits: { ...defaultStreamLimits(), ...options.streamLimits },
   });

@@ -161,6 +161,10 @@ export interface RouteSettings {
   pushSecret?: string;
   /** Test only: extra time to hold the search answer for given texts. */
   searchDelays: Readonly<Record<string, number>>;
+  /** The time zone of the shops that name none of their own. */
+  shopTimeZone: string;
+  /** The current instant in whole seconds since 1970. */
+  now: () => number;
   /** The built app's folder, when there is one. */
   appDir?: string;
   /** How many push event streams may be open per token, per client address and in all. */

@@ -3,12 +3,14 @@
 // PUBLIC_ORIGIN (the address absolute links start with; http://localhost:PORT), CORS_ORIGINS (other
 // web origins allowed to read the API), LATENCY_MS (0: every /api/ and /images/ answer held that long),
 // TRUST_PROXY (off: the reverse proxies whose forwarded client address the limits key on),
-// MAX_EVENT_STREAMS (half the connections the process can hold: push streams open at once).
+// MAX_EVENT_STREAMS (half the connections the process can hold: push streams open at once),
+// SHOP_TIME_ZONE (Europe/Rome: the time zone of shops whose record names none).
 import { join, resolve } from 'node:path';
 import { buildServer, generatePassword } from './app';
 import { listSetting } from './csp';
 import { readTrustProxy, type TrustProxy } from './limits';
 import { pushSecretFile, removePushSecret, writePushSecret } from './push_client';
+import { isTimeZone } from './shop_clock';
 
 const root = join(import.meta.dirname, '..');
 
@@ -64,6 +66,11 @@ const corsOrigins = [
 const secretFile = pushSecretFile(root);
 const pushSecret = process.env.PUSH_SECRET?.trim() || writePushSecret(secretFile);
 
+// The zone of the shops whose record names none (the demo shops name Europe/Rome).
+const shopTimeZone = process.env.SHOP_TIME_ZONE?.trim() || undefined;
+if (shopTimeZone !== undefined && !isTimeZone(shopTimeZone))
+  fail(`SHOP_TIME_ZONE must be an IANA time zone such as Europe/Rome, not "${shopTimeZone}"`);
+
 // The order desk shows customers' data: its password is a setting, or made for this run.
 const operatorPassword = process.env.OPERATOR_PASSWORD || generatePassword();
 const app = await buildServer({
@@ -83,6 +90,7 @@ const app = await buildServer({
   pushSecret,
   trustProxy,
   streamLimits: maxStreams === undefined ? undefined : { total: maxStreams },
+  shopTimeZone,
 });
 
 let closing = false;

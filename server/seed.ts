@@ -6,6 +6,7 @@ import { type Static, Type } from 'typebox';
 import { Value } from 'typebox/value';
 import { type Db, LANGS } from './db/database';
 import { imagePath, logoPath, MOTIFS } from './images';
+import { DEFAULT_SHOP_TIME_ZONE } from './shop_clock';
 
 /** A text in Italian with the translations it has; a language without one is left out. */
 const Text = Type.Object({
@@ -359,9 +360,10 @@ function seed(db: Db): number {
   );
   const insertShop = db.prepare(
     `INSERT INTO eat_menu (link_id, name, logo, logo_path, name_board, translated, facebook, twitter, instagram, pinterest,
-       google_plus, youtube, google_maps, favicon, font, text_color, background_color, skip_intro, show_table_num, factory_id)
+       google_plus, youtube, google_maps, favicon, font, text_color, background_color, skip_intro, show_table_num, factory_id,
+       time_zone)
      VALUES (@linkId, @name, @logo, @logoPath, @name, 1, @facebook, @twitter, @instagram, @pinterest, @googlePlus, @youtube,
-       @googleMaps, NULL, 'Lato', @textColor, @backgroundColor, @skipIntro, @showTableNum, @factoryId)`,
+       @googleMaps, NULL, 'Lato', @textColor, @backgroundColor, @skipIntro, @showTableNum, @factoryId, @timeZone)`,
   );
   const linkFeature = db.prepare(
     'INSERT OR IGNORE INTO eat_menu_feature (eat_menu_id, feature_id) VALUES (?, ?)',
@@ -481,6 +483,7 @@ function seed(db: Db): number {
     const shopId = Number(
       insertShop.run({
         linkId: shop.linkId,
+        timeZone: DEFAULT_SHOP_TIME_ZONE,
         name: shop.name,
         logo: shop.logo ? `${shop.linkId}.svg` : null,
         logoPath: shop.logo ? logoPath(shop.linkId) : null,

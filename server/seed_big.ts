@@ -1,5 +1,6 @@
 // A generated shop with one section of many articles, for the journeys that check big catalogues.
 import type { Db } from './db/database';
+import { DEFAULT_SHOP_TIME_ZONE } from './shop_clock';
 
 export const BIG_SHOP = 'BIGSHOP001';
 export const BIG_SECTION = 'Catalogo completo';
@@ -24,10 +25,10 @@ export function seedBigShop(db: Db, articles: number): void {
       db
         .prepare(
           `INSERT INTO eat_menu (link_id, name, logo, logo_path, name_board, translated, font, text_color, background_color,
-             skip_intro, show_table_num, factory_id)
-           VALUES (?, 'Emporio Grande', NULL, NULL, 'Emporio Grande', 0, 'Lato', '#212121', '#FFFFFF', 1, 0, ?)`,
+             skip_intro, show_table_num, factory_id, time_zone)
+           VALUES (?, 'Emporio Grande', NULL, NULL, 'Emporio Grande', 0, 'Lato', '#212121', '#FFFFFF', 1, 0, ?, ?)`,
         )
-        .run(BIG_SHOP, factoryId).lastInsertRowid,
+        .run(BIG_SHOP, factoryId, DEFAULT_SHOP_TIME_ZONE).lastInsertRowid,
     );
     const menuId = Number(
       db

@@ -29,7 +29,9 @@ CREATE TABLE IF NOT EXISTS eat_menu (
   facebook TEXT, twitter TEXT, instagram TEXT, pinterest TEXT, google_plus TEXT, youtube TEXT,
   google_maps TEXT, favicon TEXT, font TEXT, text_color TEXT, background_color TEXT,
   skip_intro INTEGER NOT NULL DEFAULT 0, show_table_num INTEGER NOT NULL DEFAULT 0,
-  factory_id INTEGER REFERENCES factory(id)
+  factory_id INTEGER REFERENCES factory(id),
+  -- The shop's IANA time zone; NULL takes the server's SHOP_TIME_ZONE.
+  time_zone TEXT
 );
 CREATE TABLE IF NOT EXISTS feature (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL UNIQUE
@@ -150,6 +152,20 @@ CREATE TABLE IF NOT EXISTS push_subscription (
 CREATE INDEX IF NOT EXISTS push_subscription_by_topic ON push_subscription(topic);
 `;
 
+/** Columns that databases made by an older version lack, added in place (their values stay). */
+const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'eat_menu', column: 'time_zone', definition: 'TEXT' },
+];
+
+function migrate(db: Db): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+}
+
 /** Opens (creating when needed) the database file, or an in-memory one for ":memory:", with the schema. */
 export function openDatabase(file = ':memory:'): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -165,6 +181,7 @@ export function openDatabase(file = ':memory:'): Db {
     db.exec(SCHEMA);
     db.exec(ORDER_SCHEMA);
     db.exec(DEVICE_SCHEMA);
+    migrate(db);
   })();
   return db;
 }

@@ -2,7 +2,7 @@
 import type { Db } from './database';
 import type { OrderRow } from './orders';
 
-export type DeskOrderRow = OrderRow & { shop_name: string };
+export type DeskOrderRow = OrderRow & { shop_name: string; time_zone: string | null };
 
 export interface DeskLine {
   order_item_id: number;
@@ -13,7 +13,7 @@ export interface DeskLine {
 
 export function deskQueries(db: Db) {
   const orders = db.prepare(
-    `SELECT o.*, s.name AS shop_name FROM order_item o JOIN eat_menu s ON s.id = o.eat_menu_id
+    `SELECT o.*, s.name AS shop_name, s.time_zone FROM order_item o JOIN eat_menu s ON s.id = o.eat_menu_id
      WHERE (@shop IS NULL OR s.link_id = @shop) AND (@before IS NULL OR o.id < @before)
      ORDER BY o.id DESC LIMIT @limit`,
   );

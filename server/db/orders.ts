@@ -1,6 +1,24 @@
 // The ordering queries: business days, slot use, orders and lines. Each write is one transaction,
 // so a refused or failed request leaves nothing half written.
 import { HttpError, invalidField, notFound } from '../http';
+import {
+  hoursFrom,
+  refusalOfTime,
+  type Schedule,
+  slotIntervalOf,
+  slotStartOf,
+  slotStarts,
+} from '../order_times';
+import {
+  addDays,
+  clockText,
+  compareDays,
+  instantOf,
+  isoDay,
+  type ShopDay,
+  shopTimeOf,
+  weekdayOf,
+} from '../shop_clock';
 import type { Db } from './database';
 
 export interface BusinessDayRow {
@@ -41,27 +59,31 @@ export interface OrderRow {
 }
 
 const TIME_SLOT = 'TIME_SLOT';
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "HH:mm" of a local time. */
-export const timeOfDay = (date: Date) => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-/** 1 Monday … 7 Sunday. */
-const weekday = (date: Date) => ((date.getDay() + 6) % 7) + 1;
-const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 
-export function orderQueries(db: Db) {
+/**
+ * `defaultZone` is the time zone of the shops that name none of their own; `now` gives the current
+ * instant in seconds.
+ */
+export function orderQueries(db: Db, defaultZone: string, now: () => number) {
   const shopExists = db.prepare('SELECT 1 FROM eat_menu WHERE id = ?');
+  const shopZone = db.prepare<[number], { time_zone: string | null }>(
+    'SELECT time_zone FROM eat_menu WHERE id = ?',
+  );
   const businessDays = db.prepare(
     'SELECT id, day, active FROM business_day WHERE eat_menu_id = ? ORDER BY day',
   );
-  const hours = db.prepare(
+  const hours = db.prepare<[number, number], { opens: string; closes: string }>(
     `SELECT h.opens, h.closes FROM opening_hours h JOIN business_day b
        ON b.eat_menu_id = h.eat_menu_id AND b.day = h.day AND b.active = 1
      WHERE h.eat_menu_id = ? AND h.day = ? ORDER BY h.opens`,
   );
   const setting = db.prepare('SELECT slot_minutes, max_orders FROM order_setting WHERE eat_menu_id = ?');
-  const completedTimes = db.prepare(
+  const completedTimes = db.prepare<[number, number, number], { order_date: number }>(
     `SELECT order_date FROM order_item
+     WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date >= ? AND order_date < ?`,
+  );
+  const completedBetween = db.prepare<[number, number, number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM order_item
      WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date >= ? AND order_date < ?`,
   );
   const insertOrder = db.prepare(
@@ -78,64 +100,78 @@ export function orderQueries(db: Db) {
   const insertLine = db.prepare(
     'INSERT INTO order_detail_item (order_item_id, item_module_id, quantity, price) VALUES (?, ?, ?, ?)',
   );
+  const lineCount = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM order_detail_item WHERE order_item_id = ?',
+  );
   const hasFeature = db.prepare(
     `SELECT 1 FROM eat_menu_feature ef JOIN feature f ON f.id = ef.feature_id
      WHERE ef.eat_menu_id = ? AND f.code = ?`,
   );
-  const takenAt = db.prepare(
-    `SELECT COUNT(*) AS n FROM order_item
-     WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date / 60 = ? / 60`,
-  );
   const markCompleted = db.prepare('UPDATE order_item SET completed_at = ? WHERE id = ?');
 
-  const settingOf = (shopId: number) =>
-    (setting.get(shopId) as { slot_minutes: number; max_orders: number } | undefined) ?? {
-      slot_minutes: 30,
-      max_orders: 0,
+  const scheduleOf = (shopId: number): Schedule => {
+    const { slot_minutes, max_orders } = (setting.get(shopId) as
+      | { slot_minutes: number; max_orders: number }
+      | undefined) ?? { slot_minutes: 30, max_orders: 0 };
+    const days = businessDays.all(shopId) as BusinessDayRow[];
+    return {
+      zone: shopZone.get(shopId)?.time_zone ?? defaultZone,
+      timeSlots: hasFeature.get(shopId, TIME_SLOT) !== undefined,
+      slotMinutes: slot_minutes,
+      maxOrders: max_orders,
+      businessDays: new Map(days.map((row) => [row.day, row.active !== 0])),
+      hoursOf: (weekday) => hoursFrom(hours.all(shopId, weekday)),
     };
+  };
 
-  /** The bookable times of one local day and the completed orders at each. */
-  const dayUse = (shopId: number, day: Date, slotMinutes: number, maxOrders: number) => {
-    const counts = new Map<string, number>();
-    for (const { opens, closes } of hours.all(shopId, weekday(day)) as { opens: string; closes: string }[]) {
-      for (let minute = minutesOf(opens); minute < minutesOf(closes); minute += slotMinutes) {
-        counts.set(`${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`, 0);
-      }
-    }
-    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-    const rows = completedTimes.all(shopId, day.getTime() / 1000, next.getTime() / 1000) as {
-      order_date: number;
-    }[];
-    for (const { order_date } of rows) {
-      const time = timeOfDay(new Date(order_date * 1000));
-      const taken = counts.get(time);
-      if (taken !== undefined) counts.set(time, taken + 1);
+  /** The slot starts of one day of the shop, each with the completed orders inside its interval. */
+  const dayUse = (shopId: number, schedule: Schedule, day: ShopDay) => {
+    const { zone, slotMinutes, maxOrders } = schedule;
+    const dayHours = schedule.hoursOf(weekdayOf(day));
+    const counts = new Map<string, number>(
+      slotStarts(dayHours, slotMinutes).map((start) => [clockText(start), 0]),
+    );
+    for (const { order_date } of completedTimes.all(
+      shopId,
+      instantOf(day, 0, zone),
+      instantOf(day, 1440, zone),
+    )) {
+      const start = slotStartOf(dayHours, slotMinutes, shopTimeOf(order_date, zone).minute);
+      const key = start === undefined ? undefined : clockText(start);
+      const taken = key === undefined ? undefined : counts.get(key);
+      if (key !== undefined && taken !== undefined) counts.set(key, taken + 1);
     }
     return { maxOrders, date: isoDay(day), hourCountMap: Object.fromEntries(counts) };
+  };
+
+  const refuseTime = (schedule: Schedule, orderDate: number) => {
+    const refusal = refusalOfTime(schedule, orderDate, now());
+    if (refusal) throw refusal;
   };
 
   return {
     shopExists: (id: number) => shopExists.get(id) !== undefined,
     businessDays: (shopId: number) => businessDays.all(shopId) as BusinessDayRow[],
 
-    /** One record per local day from the day of `start` to the day of `end`. */
-    slotUse(shopId: number, start: Date, end: Date) {
-      const { slot_minutes, max_orders } = settingOf(shopId);
+    /** One record per day of the shop, from the day of instant `start` to the day of instant `end`. */
+    slotUse(shopId: number, start: number, end: number) {
+      const schedule = scheduleOf(shopId);
+      const last = shopTimeOf(end, schedule.zone);
       const days = [];
       for (
-        let day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
-        day <= end;
-        day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
+        let day: ShopDay = shopTimeOf(start, schedule.zone);
+        compareDays(day, last) <= 0;
+        day = addDays(day, 1)
       ) {
-        days.push(dayUse(shopId, day, slot_minutes, max_orders));
+        days.push(dayUse(shopId, schedule, day));
       }
       return days;
     },
 
+    /** Makes an order header for a time the shop offers. */
     createOrder: db.transaction((fields: NewOrder) => {
-      const id = Number(
-        insertOrder.run({ ...fields, createdAt: Math.floor(Date.now() / 1000) }).lastInsertRowid,
-      );
+      refuseTime(scheduleOf(fields.shopId), fields.orderDate);
+      const id = Number(insertOrder.run({ ...fields, createdAt: now() }).lastInsertRowid);
       return order.get(id) as OrderRow;
     }),
 
@@ -155,23 +191,28 @@ export function orderQueries(db: Db) {
     }),
 
     /**
-     * Completes an order; completing it again changes nothing. A shop that takes orders by time
-     * slot refuses (409) an order whose time already holds its most orders.
+     * Completes an open order that has lines, for a time the shop still offers. A shop that takes
+     * orders by time slot refuses (409) an order whose slot already holds its most orders: it
+     * counts the completed orders inside the slot's interval, whatever seconds their times carry.
      */
     complete: db.transaction((orderId: number) => {
       const row = order.get(orderId) as OrderRow | undefined;
       if (!row) throw notFound(`no order with id ${orderId}`);
-      if (row.completed_at === null) {
-        if (hasFeature.get(row.eat_menu_id, TIME_SLOT) !== undefined) {
-          const { max_orders } = settingOf(row.eat_menu_id);
-          const taken = (takenAt.get(row.eat_menu_id, row.order_date) as { n: number }).n;
-          if (taken >= max_orders) {
-            const time = timeOfDay(new Date(row.order_date * 1000));
-            throw new HttpError(409, `the time ${time} is full`, 'time_full', { time });
-          }
-        }
-        markCompleted.run(Math.floor(Date.now() / 1000), orderId);
+      if (row.completed_at !== null)
+        throw new HttpError(409, `the order ${orderId} is already completed`, 'order_completed');
+      if ((lineCount.get(orderId) as { n: number }).n === 0)
+        throw new HttpError(400, `the order ${orderId} has no lines`, 'no_lines');
+      const schedule = scheduleOf(row.eat_menu_id);
+      refuseTime(schedule, row.order_date);
+      const slot = schedule.timeSlots ? slotIntervalOf(schedule, row.order_date) : undefined;
+      if (
+        slot &&
+        (completedBetween.get(row.eat_menu_id, slot.from, slot.to) as { n: number }).n >= schedule.maxOrders
+      ) {
+        const time = clockText(slot.start);
+        throw new HttpError(409, `the time ${time} is full`, 'time_full', { time });
       }
+      markCompleted.run(now(), orderId);
       return order.get(orderId) as OrderRow;
     }),
   };

@@ -40,8 +40,16 @@ const SHIPPING = new Map([
   ['AT_ACTIVITY', "Presso l'attività"],
   ['AT_HOME', 'A domicilio'],
 ]);
-const when = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'short' });
-const at = (seconds: number) => when.format(new Date(seconds * 1000));
+const formats = new Map<string, Intl.DateTimeFormat>();
+/** Day and time of an instant on the shop's clock: "05/01/27, 13:00". */
+function at(seconds: number, zone: string): string {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'short', timeZone: zone });
+    formats.set(zone, format);
+  }
+  return format.format(new Date(seconds * 1000));
+}
 /** A price text as the catalogue writes it ("8,50"); not a number counts as 0. */
 function priceOf(text: string | null): number {
   const value = Number((text ?? '').replaceAll(',', '.'));
@@ -50,7 +58,7 @@ function priceOf(text: string | null): number {
 const euro = (amount: number) => `€ ${amount.toFixed(2)}`;
 
 /** One order's card; "Dispositivo" is the app's client id, which tells one device's orders apart. */
-function renderOrder(order: DeskOrderRow, lines: DeskLine[]): string {
+function renderOrder(order: DeskOrderRow, lines: DeskLine[], zone: string): string {
   const e = (text: string | null) => escapeHtml(text ?? '');
   const total = lines.reduce((sum, line) => sum + priceOf(line.price) * line.quantity, 0);
   const row = (label: string, value: string | null, kind = '') =>
@@ -69,7 +77,7 @@ function renderOrder(order: DeskOrderRow, lines: DeskLine[]): string {
       : '<span class="done">completato</span>';
   return `<article class="order" data-order-id="${order.id}">
 <header><strong>Ordine ${order.id}</strong> · ${e(order.shop_name)} · ${state}</header>
-<dl>${row('Per le', at(order.order_date))}${row('Ricevuto', at(order.created_at))}${row('Cliente', `${order.first_name} ${order.last_name}`)}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}${row('Dispositivo', order.client_id, 'client')}</dl>
+<dl>${row('Per le', at(order.order_date, zone))}${row('Ricevuto', at(order.created_at, zone))}${row('Cliente', `${order.first_name} ${order.last_name}`)}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}${row('Dispositivo', order.client_id, 'client')}</dl>
 <ul class="lines">${items || '<li>Nessun articolo</li>'}</ul>
 <p class="total">Totale <strong>${euro(total)}</strong></p>
 </article>`;
@@ -146,7 +154,9 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
     );
     if (rows.length === 0) return '<p class="empty">Nessun ordine.</p>';
     const shown = rows.slice(0, pageSize);
-    const cards = shown.map((order) => renderOrder(order, q.lines(order.id)));
+    const cards = shown.map((order) =>
+      renderOrder(order, q.lines(order.id), order.time_zone ?? settings.shopTimeZone),
+    );
     if (rows.length > pageSize) {
       const link = escapeHtml(olderPage(page, shown[shown.length - 1].id));
       cards.push(`<p class="more"><a href="${link}">Ordini precedenti</a></p>`);

@@ -25,8 +25,13 @@ const optionalText = (maxLength: number) =>
   Type.Optional(
     Nullable(Type.String({ maxLength, description: `a text of at most ${maxLength} characters or null` })),
   );
-/** Whole seconds since 1970; up to 1 January 2100, the last day the app lets a customer pick. */
-const Instant = Type.Integer({ minimum: 0, maximum: 4_102_444_800, description: 'whole seconds since 1970' });
+/** Whole seconds since 1970, up to the year 9999. */
+// Days after the last one the app offers are refused with their own reason, not as a wrong value.
+const Instant = Type.Integer({
+  minimum: 0,
+  maximum: 253_402_300_799,
+  description: 'whole seconds since 1970',
+});
 
 const OrderBody = Type.Object({
   firstName: required(100),
@@ -102,8 +107,8 @@ const DayUse = Type.Object({
   hourCountMap: Type.Object({}, { additionalProperties: Type.Integer() }),
 });
 
-export const orderRoutes: AreaRoutes = async (scope, { db }) => {
-  const q = orderQueries(db);
+export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
+  const q = orderQueries(db, settings.shopTimeZone, settings.now);
   const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
 
   scope.get(
@@ -129,7 +134,7 @@ export const orderRoutes: AreaRoutes = async (scope, { db }) => {
         throw invalidField('endDate', `a search covers at most ${MAX_SEARCH_DAYS} days`);
       }
       if (!q.shopExists(eatMenuId)) throw notFound(`no shop with id ${eatMenuId}`);
-      return q.slotUse(eatMenuId, new Date(startDate * 1000), new Date(endDate * 1000));
+      return q.slotUse(eatMenuId, startDate, endDate);
     },
   );
 
