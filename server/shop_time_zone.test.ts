@@ -6,11 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { TIME_SLOT_SHOP } from './seed';
-
-const SHOP_ZONE = 'Europe/Rome';
-/** Whole seconds of a time on the shop's clock, as a phone in the shop's town sends it. */
-const romeSeconds = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
-  Math.round(new TZDate(y, m - 1, d, h, min, s, SHOP_ZONE).getTime() / 1000);
+import { articleIdOf, romeSeconds, shopIdOf } from './test_records';
 
 const SLOT_TIMES = [
   '12:00',
@@ -45,16 +41,8 @@ describe.each([
   beforeAll(async () => {
     process.env.TZ = hostZone;
     app = await buildServer({ operatorPassword: password });
-    shopId = (
-      app.db.prepare('SELECT id FROM eat_menu WHERE link_id = ?').get(TIME_SLOT_SHOP) as { id: number }
-    ).id;
-    articleId = (
-      app.db
-        .prepare(
-          'SELECT i.id FROM item_module i JOIN module_menu m ON m.id = i.module_menu_id WHERE m.eat_menu_id = ?',
-        )
-        .get(shopId) as { id: number }
-    ).id;
+    shopId = shopIdOf(app.db, TIME_SLOT_SHOP);
+    articleId = articleIdOf(app.db, TIME_SLOT_SHOP);
   });
   afterAll(async () => {
     await app.close();

@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { renumberCountedIds } from './ids';
 
 export type Db = Database.Database;
 
@@ -117,7 +118,9 @@ CREATE TABLE IF NOT EXISTS order_item (
   address TEXT, client_id TEXT, note TEXT, table_number TEXT, shipping_mode TEXT,
   order_date INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
-  completed_at INTEGER
+  completed_at INTEGER,
+  -- 1, 2, 3… in order of arrival: ids are random, and many orders arrive within one second.
+  arrival INTEGER
 );
 CREATE INDEX IF NOT EXISTS order_item_by_time ON order_item(eat_menu_id, order_date);
 CREATE TABLE IF NOT EXISTS order_detail_item (
@@ -125,7 +128,9 @@ CREATE TABLE IF NOT EXISTS order_detail_item (
   order_item_id INTEGER NOT NULL REFERENCES order_item(id),
   item_module_id INTEGER NOT NULL REFERENCES item_module(id),
   quantity INTEGER NOT NULL CHECK (quantity >= 1),
-  price TEXT
+  price TEXT,
+  -- 1, 2, 3… within the order: ids are random, so they do not tell the order of the lines.
+  line_no INTEGER
 );
 CREATE INDEX IF NOT EXISTS order_detail_item_by_order ON order_detail_item(order_item_id);
 `;
@@ -155,6 +160,8 @@ CREATE INDEX IF NOT EXISTS push_subscription_by_topic ON push_subscription(topic
 /** Columns that databases made by an older version lack, added in place (their values stay). */
 const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
   { table: 'eat_menu', column: 'time_zone', definition: 'TEXT' },
+  { table: 'order_detail_item', column: 'line_no', definition: 'INTEGER' },
+  { table: 'order_item', column: 'arrival', definition: 'INTEGER' },
 ];
 
 function migrate(db: Db): void {
@@ -164,6 +171,11 @@ function migrate(db: Db): void {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
   }
+  // Orders and lines from before kept their order in their counted ids.
+  db.exec('UPDATE order_detail_item SET line_no = id WHERE line_no IS NULL');
+  db.exec('UPDATE order_item SET arrival = id WHERE arrival IS NULL');
+  db.exec('CREATE INDEX IF NOT EXISTS order_item_by_arrival ON order_item(arrival)');
+  db.exec('CREATE INDEX IF NOT EXISTS order_item_open ON order_item(created_at) WHERE completed_at IS NULL');
 }
 
 /** Opens (creating when needed) the database file, or an in-memory one for ":memory:", with the schema. */
@@ -182,6 +194,7 @@ export function openDatabase(file = ':memory:'): Db {
     db.exec(ORDER_SCHEMA);
     db.exec(DEVICE_SCHEMA);
     migrate(db);
+    renumberCountedIds(db);
   })();
   return db;
 }

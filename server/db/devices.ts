@@ -1,5 +1,6 @@
 // The devices' push registrations: one record per installation, found by its push client id.
 import type { Db } from './database';
+import { insertWithRandomId } from './ids';
 
 export interface DeviceTopicRow {
   id: number;
@@ -27,33 +28,38 @@ export function deviceTopicQueries(db: Db) {
     'SELECT * FROM device_topic WHERE topic = ? ORDER BY id',
   );
   const byId = db.prepare<[number], DeviceTopicRow>('SELECT * FROM device_topic WHERE id = ?');
-  const insert = db.prepare<[string, string, string, string | null, number]>(
-    'INSERT INTO device_topic (topic, client_id, device_id, client_type, subscription_date) VALUES (?, ?, ?, ?, ?)',
+  const insert = db.prepare<[number, string, string, string, string | null, number]>(
+    'INSERT INTO device_topic (id, topic, client_id, device_id, client_type, subscription_date) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const update = db.prepare<[string, string, string, string | null, number, number]>(
-    'UPDATE device_topic SET topic = ?, client_id = ?, device_id = ?, client_type = ?, subscription_date = ? WHERE id = ?',
+  // The client id names the record's owner: a body with another one changes nothing.
+  const update = db.prepare<[string, string, string | null, number, number, string]>(
+    'UPDATE device_topic SET topic = ?, device_id = ?, client_type = ?, subscription_date = ? WHERE id = ? AND client_id = ?',
   );
   return {
     byClient: (clientId: string) => byClient.all(clientId),
     byTopic: (topic: string) => byTopic.all(topic),
     create(record: DeviceTopicFields): DeviceTopicRow {
-      const { lastInsertRowid } = insert.run(
-        record.topic,
-        record.clientId,
-        record.deviceId,
-        record.clientType,
-        record.subscriptionDate,
+      const id = insertWithRandomId((id) =>
+        insert.run(
+          id,
+          record.topic,
+          record.clientId,
+          record.deviceId,
+          record.clientType,
+          record.subscriptionDate,
+        ),
       );
-      return byId.get(Number(lastInsertRowid)) as DeviceTopicRow;
+      return byId.get(id) as DeviceTopicRow;
     },
+    /** Replaces record `id` when the body's client id is the record's own; undefined otherwise. */
     replace(id: number, record: DeviceTopicFields): DeviceTopicRow | undefined {
       const { changes } = update.run(
         record.topic,
-        record.clientId,
         record.deviceId,
         record.clientType,
         record.subscriptionDate,
         id,
+        record.clientId,
       );
       return changes === 0 ? undefined : byId.get(id);
     },

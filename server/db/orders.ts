@@ -1,5 +1,5 @@
 // The ordering queries: business days, slot use, orders and lines. Each write is one transaction,
-// so a refused or failed request leaves nothing half written.
+// so a refused or failed request leaves nothing half written. Orders and lines get random ids.
 import { HttpError, invalidField, notFound } from '../http';
 import {
   hoursFrom,
@@ -20,6 +20,7 @@ import {
   weekdayOf,
 } from '../shop_clock';
 import type { Db } from './database';
+import { insertWithRandomId } from './ids';
 
 export interface BusinessDayRow {
   id: number;
@@ -59,6 +60,10 @@ export interface OrderRow {
 }
 
 const TIME_SLOT = 'TIME_SLOT';
+/** How long an order header that was never completed stays on the order desk's main list. */
+export const OPEN_ON_DESK_SECONDS = 30 * 60;
+/** How long an order header that was never completed is kept at all. */
+export const ABANDONED_AFTER_SECONDS = 24 * 60 * 60;
 
 /**
  * `defaultZone` is the time zone of the shops that name none of their own; `now` gives the current
@@ -87,10 +92,10 @@ export function orderQueries(db: Db, defaultZone: string, now: () => number) {
      WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date >= ? AND order_date < ?`,
   );
   const insertOrder = db.prepare(
-    `INSERT INTO order_item (eat_menu_id, first_name, last_name, mobile, email, address, client_id, note,
-       table_number, shipping_mode, order_date, created_at)
-     VALUES (@shopId, @firstName, @lastName, @mobile, @email, @address, @clientId, @note,
-       @tableNumber, @shippingMode, @orderDate, @createdAt)`,
+    `INSERT INTO order_item (id, eat_menu_id, first_name, last_name, mobile, email, address, client_id, note,
+       table_number, shipping_mode, order_date, created_at, arrival)
+     VALUES (@id, @shopId, @firstName, @lastName, @mobile, @email, @address, @clientId, @note,
+       @tableNumber, @shippingMode, @orderDate, @createdAt, (SELECT COALESCE(MAX(arrival), 0) + 1 FROM order_item))`,
   );
   const order = db.prepare('SELECT * FROM order_item WHERE id = ?');
   const itemOfShop = db.prepare(
@@ -98,7 +103,9 @@ export function orderQueries(db: Db, defaultZone: string, now: () => number) {
      WHERE i.id = ? AND m.eat_menu_id = ?`,
   );
   const insertLine = db.prepare(
-    'INSERT INTO order_detail_item (order_item_id, item_module_id, quantity, price) VALUES (?, ?, ?, ?)',
+    `INSERT INTO order_detail_item (id, order_item_id, item_module_id, quantity, price, line_no)
+     VALUES (@id, @orderId, @itemId, @quantity, @price,
+       (SELECT COALESCE(MAX(line_no), 0) + 1 FROM order_detail_item WHERE order_item_id = @orderId))`,
   );
   const lineCount = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM order_detail_item WHERE order_item_id = ?',
@@ -108,6 +115,16 @@ export function orderQueries(db: Db, defaultZone: string, now: () => number) {
      WHERE ef.eat_menu_id = ? AND f.code = ?`,
   );
   const markCompleted = db.prepare('UPDATE order_item SET completed_at = ? WHERE id = ?');
+  const deleteLinesOfAbandoned = db.prepare(
+    `DELETE FROM order_detail_item WHERE order_item_id IN
+       (SELECT id FROM order_item WHERE completed_at IS NULL AND created_at < ?)`,
+  );
+  const deleteAbandoned = db.prepare('DELETE FROM order_item WHERE completed_at IS NULL AND created_at < ?');
+  /** Deletes the headers never completed that were made before `before` (seconds), with their lines. */
+  const forgetAbandoned = db.transaction((before: number) => {
+    deleteLinesOfAbandoned.run(before);
+    deleteAbandoned.run(before);
+  });
 
   const scheduleOf = (shopId: number): Schedule => {
     const { slot_minutes, max_orders } = (setting.get(shopId) as
@@ -150,6 +167,7 @@ export function orderQueries(db: Db, defaultZone: string, now: () => number) {
   };
 
   return {
+    forgetAbandoned,
     shopExists: (id: number) => shopExists.get(id) !== undefined,
     businessDays: (shopId: number) => businessDays.all(shopId) as BusinessDayRow[],
 
@@ -171,7 +189,8 @@ export function orderQueries(db: Db, defaultZone: string, now: () => number) {
     /** Makes an order header for a time the shop offers. */
     createOrder: db.transaction((fields: NewOrder) => {
       refuseTime(scheduleOf(fields.shopId), fields.orderDate);
-      const id = Number(insertOrder.run({ ...fields, createdAt: now() }).lastInsertRowid);
+      const createdAt = now();
+      const id = insertWithRandomId((id) => insertOrder.run({ ...fields, id, createdAt }));
       return order.get(id) as OrderRow;
     }),
 
@@ -187,7 +206,7 @@ export function orderQueries(db: Db, defaultZone: string, now: () => number) {
           'itemModule',
           `itemModule names no article of the order's shop: itemModules/${itemId}`,
         );
-      return Number(insertLine.run(orderId, itemId, quantity, item.price).lastInsertRowid);
+      return insertWithRandomId((id) => insertLine.run({ id, orderId, itemId, quantity, price: item.price }));
     }),
 
     /**
