@@ -8,6 +8,7 @@
 //   --lighthouse (BENCH_LIGHTHOUSE=1)  also Lighthouse 12.2.3 mobile on the home page
 //   --no-build                    measure the build already in dist/
 //   --backend-only (BENCH_BACKEND_ONLY=1)  only the backend section (scripts/bench/backend.mjs), no build
+//   --backend-against DIR         the backend section also for the server of the checkout in DIR, in turns
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -7,8 +7,11 @@
 // - its memory with 2,000 push event streams open, and after they have closed again.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { root } from '../lib.mjs';
 import { fmt, median, percentile } from './stats.mjs';
 
@@ -52,29 +55,27 @@ function client(origin) {
   return { localAddress, send, close: () => agent.destroy() };
 }
 
-/** The demo backend in its own process, with the bench's memory probe (server-probe.mjs). */
-async function startBackend(port) {
+/** The demo backend of `tree` in its own process, with the bench's memory probe (server-probe.mjs). */
+async function startBackend(tree, port) {
   const origin = `http://127.0.0.1:${port}/`;
   const pushSecret = randomBytes(24).toString('base64url');
-  const child = spawn(
-    process.execPath,
-    ['--expose-gc', '--import', 'tsx', 'scripts/bench/server-probe.mjs'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
-        DB_FILE: ':memory:',
-        LATENCY_MS: '0',
-        // Both set, so that the bench neither prints a password nor touches data/push-secret.
-        OPERATOR_PASSWORD: randomBytes(18).toString('base64url'),
-        PUSH_SECRET: pushSecret,
-      },
+  const probe = fileURLToPath(new URL('server-probe.mjs', import.meta.url));
+  const main = pathToFileURL(join(tree, 'server', 'main.ts')).href;
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', probe, main], {
+    cwd: tree,
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+      DB_FILE: ':memory:',
+      LATENCY_MS: '0',
+      // Both set, so that the bench neither prints a password nor touches data/push-secret.
+      OPERATOR_PASSWORD: randomBytes(18).toString('base64url'),
+      PUSH_SECRET: pushSecret,
     },
-  );
+  });
   let exited = false;
   const exit = new Promise((done) => child.once('exit', done)).then(() => {
     exited = true;
@@ -377,15 +378,15 @@ async function streamsComeAndGo(backend) {
   };
 }
 
-async function oneRun(ports, seconds) {
-  const orders = await startBackend(ports[0]);
+async function oneRun(tree, ports, seconds) {
+  const orders = await startBackend(tree, ports[0]);
   let orderFigures;
   try {
     orderFigures = await measureOrders(orders.origin, await readCatalogue(orders.origin), seconds);
   } finally {
     await orders.stop();
   }
-  const backend = await startBackend(ports[1]);
+  const backend = await startBackend(tree, ports[1]);
   try {
     const catalogue = await readCatalogue(backend.origin);
     const atStart = await backend.memory();
@@ -401,40 +402,78 @@ async function oneRun(ports, seconds) {
 const mb = (bytes) => bytes / (1 << 20);
 const memoryText = (memory) => `RSS ${fmt(mb(memory.rss), 0)} MB, heap ${fmt(mb(memory.heapUsed), 1)} MB`;
 
-/** Runs the backend section `runs` times; logs each run and returns the table's rows. */
-async function backendBench({ runs, ports, seconds }) {
-  const results = [];
-  for (let i = 0; i < runs; i++) {
-    const run = await oneRun(ports, seconds);
-    results.push(run);
-    console.log(
-      `backend ${i + 1}: ${fmt(run.orders.perSecond)} orders/s (${run.orders.refused} refused), ` +
-        `start ${memoryText(run.atStart)}; after ${fmt(MIXED_REQUESTS)} mixed (${fmt(run.mixed.perSecond)} req/s, ${run.mixed.unexpected} unexpected) ${memoryText(run.afterMixed)}; ` +
-        `${run.streams.opened} streams open (${run.streams.refused} refused, ${run.streams.listening} devices online) ${memoryText(run.streams.whileOpen)}; ` +
-        `closed ${memoryText(run.streams.afterClose)}`,
-    );
-  }
+const runLine = (run) =>
+  `${fmt(run.orders.perSecond)} orders/s (${run.orders.refused} refused), ` +
+  `start ${memoryText(run.atStart)}; after ${fmt(MIXED_REQUESTS)} mixed (${fmt(run.mixed.perSecond)} req/s, ${run.mixed.unexpected} unexpected) ${memoryText(run.afterMixed)}; ` +
+  `${run.streams.opened} streams open (${run.streams.refused} refused, ${run.streams.listening} devices online) ${memoryText(run.streams.whileOpen)}; ` +
+  `closed ${memoryText(run.streams.afterClose)}`;
+
+/** The table's rows: a label and what the runs of one tree give for it. */
+const ROWS = [
+  [
+    `backend orders per second (header, 3 lines, complete), ${CLIENTS} clients`,
+    (f) =>
+      `${f.figure((r) => r.orders.perSecond)} orders/s; one order in ${fmt(f.median((r) => r.orders.latencyMedian))} ms (its p90 ${fmt(f.median((r) => r.orders.latencyP90))} ms); ${f.sum((r) => r.orders.refused)} refused`,
+  ],
+  ['backend memory at start (after a full GC)', (f) => f.memory((r) => r.atStart)],
+  [
+    `backend memory after ${fmt(MIXED_REQUESTS)} mixed requests`,
+    (f) =>
+      `${f.memory((r) => r.afterMixed)}; ${f.figure((r) => r.mixed.perSecond)} req/s; ${f.sum((r) => r.mixed.unexpected)} unexpected answers`,
+  ],
+  [
+    `backend memory with ${fmt(STREAMS)} event streams open`,
+    (f) =>
+      `${f.memory((r) => r.streams.whileOpen)}; ${f.figure((r) => r.streams.opened)} opened, ${f.sum((r) => r.streams.refused)} refused`,
+  ],
+  ['backend memory after those streams closed', (f) => f.memory((r) => r.streams.afterClose)],
+];
+
+/** Medians, 90th percentiles and sums over the runs of one tree. */
+function figuresOf(results) {
   const figure = (pick, digits = 0, unit = '') =>
     `${fmt(median(results.map(pick)), digits, unit)} (p90 ${fmt(percentile(results.map(pick), 90), digits, unit)})`;
-  const memoryRow = (pick) =>
-    `RSS ${figure((r) => mb(pick(r).rss), 0, ' MB')}, heap ${figure((r) => mb(pick(r).heapUsed), 1, ' MB')}`;
-  const sum = (pick) => results.reduce((total, r) => total + pick(r), 0);
-  return [
-    [
-      `backend orders per second (header, 3 lines, complete), ${CLIENTS} clients`,
-      `${figure((r) => r.orders.perSecond)} orders/s; one order in ${fmt(median(results.map((r) => r.orders.latencyMedian)))} ms (its p90 ${fmt(median(results.map((r) => r.orders.latencyP90)))} ms); ${sum((r) => r.orders.refused)} refused`,
-    ],
-    ['backend memory at start (after a full GC)', memoryRow((r) => r.atStart)],
-    [
-      `backend memory after ${fmt(MIXED_REQUESTS)} mixed requests`,
-      `${memoryRow((r) => r.afterMixed)}; ${figure((r) => r.mixed.perSecond)} req/s; ${sum((r) => r.mixed.unexpected)} unexpected answers`,
-    ],
-    [
-      `backend memory with ${fmt(STREAMS)} event streams open`,
-      `${memoryRow((r) => r.streams.whileOpen)}; ${figure((r) => r.streams.opened)} opened, ${sum((r) => r.streams.refused)} refused`,
-    ],
-    ['backend memory after those streams closed', memoryRow((r) => r.streams.afterClose)],
-  ];
+  return {
+    figure,
+    median: (pick) => median(results.map(pick)),
+    sum: (pick) => results.reduce((total, r) => total + pick(r), 0),
+    memory: (pick) =>
+      `RSS ${figure((r) => mb(pick(r).rss), 0, ' MB')}, heap ${figure((r) => mb(pick(r).heapUsed), 1, ' MB')}`,
+  };
+}
+
+/**
+ * Runs the backend section `runs` times for each tree (this one, and `--backend-against DIR`, a
+ * checkout of other code, in turns, so that both meet the same load); logs each run and returns
+ * the table's header and rows.
+ */
+async function backendBench({ runs, ports, seconds, trees }) {
+  const results = trees.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    // Turns alternate, so that neither tree always goes first.
+    const order = trees.map((_, t) => t);
+    if (i % 2) order.reverse();
+    for (const t of order) {
+      const run = await oneRun(trees[t].dir, ports, seconds);
+      results[t].push(run);
+      console.log(`backend ${i + 1}${trees.length > 1 ? ` (${trees[t].name})` : ''}: ${runLine(run)}`);
+    }
+  }
+  const figures = results.map(figuresOf);
+  return {
+    header: trees.map((tree) => tree.name),
+    rows: ROWS.map(([label, value]) => [label, ...figures.map(value)]),
+  };
+}
+
+/** The tree to compare with, from --backend-against DIR (a checkout holding server/main.ts). */
+function againstTree() {
+  const at = process.argv.indexOf('--backend-against');
+  if (at < 0) return [];
+  const dir = resolve(process.argv[at + 1] ?? '');
+  if (!existsSync(join(dir, 'server', 'main.ts')))
+    throw new Error(`--backend-against: ${dir} holds no server/main.ts`);
+  return [{ name: dir, dir }];
 }
 
 /**
@@ -445,14 +484,15 @@ export async function runBackendSection(options) {
   const loadBefore = loadavg()[0].toFixed(1);
   console.log(`\nBackend benchmark: ${options.runs} runs, machine load ${loadBefore}`);
   try {
-    const rows = await backendBench(options);
+    const trees = [...againstTree(), { name: 'this tree', dir: root }];
+    const { header, rows } = await backendBench({ ...options, trees });
     const width = Math.max(...rows.map(([label]) => label.length));
     console.log(
       `\nMedians and 90th percentiles of ${options.runs} runs (machine load before ${loadBefore}, after ${loadavg()[0].toFixed(1)}):`,
     );
-    console.log(`| ${'figure'.padEnd(width)} | value |`);
-    console.log(`| ${'-'.repeat(width)} | --- |`);
-    for (const [label, value] of rows) console.log(`| ${label.padEnd(width)} | ${value} |`);
+    console.log(`| ${'figure'.padEnd(width)} | ${header.join(' | ')} |`);
+    console.log(`| ${'-'.repeat(width)} |${' --- |'.repeat(header.length)}`);
+    for (const [label, ...values] of rows) console.log(`| ${label.padEnd(width)} | ${values.join(' | ')} |`);
     return 0;
   } catch (error) {
     console.error(`Backend benchmark stopped: ${error instanceof Error ? error.message : error}`);
