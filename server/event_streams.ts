@@ -41,7 +41,7 @@ export class EventStreams {
     };
   }
 
-  /** Writes `text` to every open stream of `token`; resolves whether it has any. */
+  /** Writes `text` to every open stream of `token`; tells whether it has any. */
   send(token: string, text: string): boolean {
     const set = this.byToken.get(token);
     if (!set || set.size === 0) return false;
@@ -51,10 +51,5 @@ export class EventStreams {
 
   closeAll(): void {
     for (const set of this.byToken.values()) for (const stream of set) stream.end();
-  }
-
-  /** How many streams are open in all, and how many tokens and addresses are kept for them. */
-  get counts() {
-    return { open: this.open, tokens: this.byToken.size, addresses: this.perAddress.size };
   }
 }
