@@ -2,6 +2,7 @@
 // so a refused or failed request leaves nothing half written. Orders and lines get random ids.
 import { HttpError, invalidField, notFound } from '../http';
 import {
+  type Hours,
   hoursFrom,
   refusalOfTime,
   type Schedule,
@@ -131,13 +132,21 @@ export function orderQueries(db: Db, defaultZone: string, now: () => number) {
       | { slot_minutes: number; max_orders: number }
       | undefined) ?? { slot_minutes: 30, max_orders: 0 };
     const days = businessDays.all(shopId) as BusinessDayRow[];
+    const hoursByDay = new Map<number, Hours[]>();
     return {
       zone: shopZone.get(shopId)?.time_zone ?? defaultZone,
       timeSlots: hasFeature.get(shopId, TIME_SLOT) !== undefined,
       slotMinutes: slot_minutes,
       maxOrders: max_orders,
       businessDays: new Map(days.map((row) => [row.day, row.active !== 0])),
-      hoursOf: (weekday) => hoursFrom(hours.all(shopId, weekday)),
+      hoursOf: (weekday) => {
+        let found = hoursByDay.get(weekday);
+        if (!found) {
+          found = hoursFrom(hours.all(shopId, weekday));
+          hoursByDay.set(weekday, found);
+        }
+        return found;
+      },
     };
   };
 
