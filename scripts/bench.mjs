@@ -11,11 +11,14 @@
 //   --trace DIR                   a Chrome trace of each module page run in DIR; the worst is named
 //   --against DIR                 the module page figures of the build in DIR too, measured run by run
 //                                 in turns with dist/ (before and after in one run); implies --module-only
+//   --backend-only (BENCH_BACKEND_ONLY=1)  only the backend section (scripts/bench/backend.mjs), no build
+//   --backend-against DIR         the backend section also for the server of the checkout in DIR, in turns
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
+import { runBackendSection } from './bench/backend.mjs';
 import { firstVisitRun, precacheList, startRun } from './bench/browser.mjs';
 import { measureThroughput } from './bench/load.mjs';
 import { bin, root, run } from './lib.mjs';
@@ -51,6 +54,13 @@ if (againstDir !== undefined && !existsSync(join(resolve(againstDir), 'index.htm
   process.exit(2);
 }
 const moduleOnly = flag('module-only', 'BENCH_MODULE_ONLY') || againstDir !== undefined;
+const backendSection = async () =>
+  runBackendSection({
+    runs,
+    seconds,
+    ports: basePort ? [basePort + 3, basePort + 4] : [await freePort(), await freePort()],
+  });
+if (flag('backend-only', 'BENCH_BACKEND_ONLY')) process.exit(await backendSection());
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(executablePath)) {
   console.error(
@@ -425,6 +435,8 @@ try {
   console.log(`| ${['figure'.padEnd(width), ...heads].join(' | ')} |`);
   console.log(`| ${['-'.repeat(width), ...heads.map(() => '---')].join(' | ')} |`);
   for (const [label, ...values] of rows) console.log(`| ${[label.padEnd(width), ...values].join(' | ')} |`);
+  stopServers();
+  if (!moduleOnly) process.exitCode = await backendSection();
 } catch (error) {
   console.error(`Benchmark stopped: ${error instanceof Error ? error.message : error}`);
   process.exitCode = 1;

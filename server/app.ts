@@ -8,6 +8,13 @@ import { registerCompression } from './compression';
 import { contentSecurityPolicy, type PolicySources } from './csp';
 import { type Db, openDatabase } from './db/database';
 import { type HttpError, refusalOf, schemaErrorReason } from './http';
+import {
+  connectionLimit,
+  defaultStreamLimits,
+  SOCKET_TIMEOUTS,
+  type StreamLimits,
+  type TrustProxy,
+} from './limits';
 import { seedOrderingIfMissing } from './order_seed';
 import { registerRoutes } from './routes';
 import { DESK_PAGE_SIZE } from './routes/order_desk';
@@ -49,6 +56,13 @@ export interface ServerOptions {
   deskPageSize?: number;
   /** The secret that lets a sender push messages to a shop's devices; without it nothing can be sent. */
   pushSecret?: string;
+  /**
+   * The reverse proxies whose forwarded client address the per-client limits key on (TRUST_PROXY);
+   * without it they key on the socket's address and forwarding headers change nothing.
+   */
+  trustProxy?: TrustProxy;
+  /** Caps of the push event streams; by default 4 per token, 32 per address, half the connections in all. */
+  streamLimits?: Partial<StreamLimits>;
   /** The IANA time zone of the shops that name none of their own (DEFAULT_SHOP_TIME_ZONE). */
   shopTimeZone?: string;
   /** Test only: the current instant in seconds, for the checks of order times (the real clock by default). */
@@ -60,6 +74,11 @@ export function generatePassword(): string {
   return randomBytes(18).toString('base64url');
 }
 
+/** A number of proxies as Fastify takes it: the socket's peer and the hops before it, `hops` in all. */
+function trustedHops(trust: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
@@ -67,7 +86,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // taken as sent: a number written as text, or a flag as a number, is refused, never converted.
     ajv: { customOptions: { verbose: true, coerceTypes: false } },
     schemaErrorFormatter: schemaErrorReason,
+    trustProxy: trustedHops(options.trustProxy ?? false),
+    connectionTimeout: SOCKET_TIMEOUTS.connectionTimeout,
+    keepAliveTimeout: SOCKET_TIMEOUTS.keepAliveTimeout,
+    requestTimeout: SOCKET_TIMEOUTS.requestTimeout,
   });
+  app.server.headersTimeout = SOCKET_TIMEOUTS.headersTimeout;
+  // Beyond this the server closes new connections at once rather than running out of descriptors.
+  app.server.maxConnections = connectionLimit();
   const shopTimeZone = options.shopTimeZone ?? DEFAULT_SHOP_TIME_ZONE;
   if (!isTimeZone(shopTimeZone)) throw new Error(`"${shopTimeZone}" is no IANA time zone`);
   const { onRoute } = options;
@@ -133,6 +159,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     shopTimeZone,
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     appDir: options.appDir,
+    streamLimits: { ...defaultStreamLimits(), ...options.streamLimits },
   });
 
   return app;

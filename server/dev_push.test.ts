@@ -1,9 +1,12 @@
+import { lstatSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readEvents } from '../app/src/platform/push/push_stream';
 import { buildServer } from './app';
-import { sendPush } from './push_client';
+import { readPushSecret, removePushSecret, sendPush, writePushSecret } from './push_client';
 
 const SECRET = 'test-push-secret';
 
@@ -119,5 +122,38 @@ describe('a server without a push secret', () => {
     expect(subscribed.statusCode).toBe(200);
     expect(sent.statusCode).toBe(403);
     expect(listed.statusCode).toBe(403);
+  });
+});
+
+describe('the push secret file', () => {
+  const work = mkdtempSync(join(tmpdir(), 'menu-secret-'));
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  it('is replaced at every start, a stale one or a planted link alike, and readable by its owner only', () => {
+    const file = join(work, 'data', 'push-secret');
+    const stale = writePushSecret(file);
+    const fresh = writePushSecret(file);
+    expect(fresh).not.toBe(stale);
+    expect(readFileSync(file, 'utf8').trim()).toBe(fresh);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+
+    const elsewhere = join(work, 'elsewhere');
+    writeFileSync(elsewhere, 'untouched');
+    rmSync(file);
+    symlinkSync(elsewhere, file);
+    const next = writePushSecret(file);
+    expect(lstatSync(file).isSymbolicLink()).toBe(false);
+    expect(readFileSync(elsewhere, 'utf8')).toBe('untouched');
+    expect(readPushSecret(file)).toBe(next);
+  });
+
+  it("is removed on stop only while it still holds this server's secret", () => {
+    const file = join(work, 'two-servers');
+    const first = writePushSecret(file);
+    const second = writePushSecret(file);
+    removePushSecret(file, first);
+    expect(readPushSecret(file)).toBe(second);
+    removePushSecret(file, second);
+    expect(readPushSecret(file)).toBeNull();
   });
 });

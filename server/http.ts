@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { type Static, type TSchema, Type } from 'typebox';
 import { type Db, LANGS } from './db/database';
+import type { StreamLimits } from './limits';
 
 /** The machine-readable reason of a refusal, which the app turns into its own text for the customer. */
 export type RefusalCode =
@@ -166,6 +167,8 @@ export interface RouteSettings {
   now: () => number;
   /** The built app's folder, when there is one. */
   appDir?: string;
+  /** How many push event streams may be open per token, per client address and in all. */
+  streamLimits: StreamLimits;
 }
 
 /** Every route area is one plugin of this shape, registered in `routes/index.ts`. */

@@ -2,10 +2,13 @@
 // (dist). Settings: PORT (8080), OPERATOR_PASSWORD (the order desk's; made and printed when unset), HOST (127.0.0.1; 0.0.0.0 opens it to the local network),
 // PUBLIC_ORIGIN (the address absolute links start with; http://localhost:PORT), CORS_ORIGINS (other
 // web origins allowed to read the API), LATENCY_MS (0: every /api/ and /images/ answer held that long),
+// TRUST_PROXY (off: the reverse proxies whose forwarded client address the limits key on),
+// MAX_EVENT_STREAMS (half the connections the process can hold: push streams open at once),
 // SHOP_TIME_ZONE (Europe/Rome: the time zone of shops whose record names none).
 import { join, resolve } from 'node:path';
 import { buildServer, generatePassword } from './app';
 import { listSetting } from './csp';
+import { readTrustProxy, type TrustProxy } from './limits';
 import { pushSecretFile, removePushSecret, writePushSecret } from './push_client';
 import { isTimeZone } from './shop_clock';
 
@@ -23,6 +26,16 @@ const latencyMs = Number(process.env.LATENCY_MS ?? 0);
 if (!Number.isFinite(latencyMs) || latencyMs < 0)
   fail(`LATENCY_MS must be a number of milliseconds, not "${process.env.LATENCY_MS}"`);
 const host = process.env.HOST?.trim() || '127.0.0.1';
+let trustProxy: TrustProxy = false;
+try {
+  trustProxy = readTrustProxy(process.env.TRUST_PROXY);
+} catch (error) {
+  fail((error as Error).message);
+}
+const maxStreamsText = process.env.MAX_EVENT_STREAMS?.trim();
+const maxStreams = maxStreamsText ? Number(maxStreamsText) : undefined;
+if (maxStreams !== undefined && !(Number.isInteger(maxStreams) && maxStreams > 0))
+  fail(`MAX_EVENT_STREAMS must be a positive whole number, not "${maxStreamsText}"`);
 
 function originSetting(name: string, text: string): string {
   let url: URL;
@@ -48,8 +61,8 @@ const corsOrigins = [
   ...listSetting(process.env.CORS_ORIGINS).map((origin) => originSetting('CORS_ORIGINS', origin)),
   ...devOrigins,
 ];
-// The push sender's secret: PUSH_SECRET when set, else a fresh one for this run, written to a file
-// only its owner can read, where `npm run push` on this machine finds it.
+// The push sender's secret: PUSH_SECRET when set, else a fresh one for this run, put in place of the
+// file's old one (readable by its owner only), where `npm run push` on this machine finds it.
 const secretFile = pushSecretFile(root);
 const pushSecret = process.env.PUSH_SECRET?.trim() || writePushSecret(secretFile);
 
@@ -75,6 +88,8 @@ const app = await buildServer({
     origins: listSetting(process.env.VITE_IMAGE_ORIGINS),
   },
   pushSecret,
+  trustProxy,
+  streamLimits: maxStreams === undefined ? undefined : { total: maxStreams },
   shopTimeZone,
 });
 
@@ -85,7 +100,7 @@ async function stop(signal: string) {
   console.log(`${signal}: stopping the demo shop`);
   // Closing the server also closes the database, so the file is left consistent.
   await app.close();
-  if (!process.env.PUSH_SECRET?.trim()) removePushSecret(secretFile);
+  if (!process.env.PUSH_SECRET?.trim()) removePushSecret(secretFile, pushSecret);
   process.exit(0);
 }
 process.on('SIGINT', () => stop('SIGINT'));

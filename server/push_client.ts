@@ -1,36 +1,46 @@
 // Sending a push message to a shop's devices through a running demo backend, and the secret that
 // allows it: PUSH_SECRET, or the file the server writes for this run.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 export function pushSecretFile(root: string): string {
   return join(root, 'data', 'push-secret');
 }
 
-/** Writes a fresh secret readable by the file's owner only and returns it. */
+/**
+ * Puts a fresh secret, readable by its owner only, in place of whatever the file held (a killed
+ * server's stale one, a link planted there) and returns it. The secret is written to a new file
+ * first and renamed over the old one, so that a reader never sees half of it.
+ */
 export function writePushSecret(file: string): string {
   const secret = randomBytes(32).toString('base64url');
-  mkdirSync(join(file, '..'), { recursive: true });
-  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
-  // An existing file keeps its mode on rewrite, so set it again.
-  chmodSync(file, 0o600);
+  mkdirSync(dirname(file), { recursive: true });
+  const fresh = `${file}.${randomBytes(6).toString('hex')}`;
+  writeFileSync(fresh, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+  renameSync(fresh, file);
   return secret;
 }
 
-export function removePushSecret(file: string): void {
+/** Removes the secret file when it still holds `secret` (another server may have replaced it since). */
+export function removePushSecret(file: string, secret?: string): void {
+  if (secret !== undefined && readSecretFile(file) !== secret) return;
   rmSync(file, { force: true });
+}
+
+function readSecretFile(file: string): string | null {
+  try {
+    return readFileSync(file, 'utf8').trim() || null;
+  } catch {
+    return null;
+  }
 }
 
 /** PUSH_SECRET, else the running server's secret file; null when there is neither. */
 export function readPushSecret(file: string): string | null {
   const fromEnv = process.env.PUSH_SECRET?.trim();
   if (fromEnv) return fromEnv;
-  try {
-    return readFileSync(file, 'utf8').trim() || null;
-  } catch {
-    return null;
-  }
+  return readSecretFile(file);
 }
 
 export interface PushSend {

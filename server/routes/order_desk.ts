@@ -6,7 +6,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { type DeskLine, type DeskOrderRow, deskQueries } from '../db/desk';
 import { OPEN_ON_DESK_SECONDS } from '../db/orders';
-import { type AreaRoutes, answers, LinkId, Text } from '../http';
+import { type AreaRoutes, answers, HttpError, LinkId, Text } from '../http';
+import { FailureLimiter, LOGIN_FAILURES } from '../limits';
 
 /** How often the open desk asks for the list again. */
 export const DESK_POLL_MS = 3000;
@@ -125,9 +126,18 @@ function olderPage(page: DeskPage, lastId: number): string {
 export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
   const { operatorPassword, deskPageSize: pageSize } = settings;
   const expected = digest(operatorPassword);
+  const failedLogins = new FailureLimiter(LOGIN_FAILURES.max, LOGIN_FAILURES.windowMs);
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex');
+    // Once an address has guessed wrong too often, not even the right password is looked at.
+    const wait = failedLogins.blockedFor(request.ip);
+    if (wait > 0) {
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, 'too many failed logins from this address; try again later', 'too_many');
+    }
     if (!authorised(request, expected)) {
+      // A request without credentials is the browser asking for them, not a guess.
+      if (request.headers.authorization !== undefined) failedLogins.fail(request.ip);
       return reply
         .status(401)
         .header('WWW-Authenticate', 'Basic realm="Order desk", charset="UTF-8"')

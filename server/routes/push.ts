@@ -2,11 +2,11 @@
 // when the app is built without it: a device gets a token, subscribes it to topics and listens on a
 // stream of server-sent events; a message sent to a topic reaches every device listening right now.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { deviceTopicQueries } from '../db/devices';
 import { pushQueries } from '../db/push';
+import { EventStreams } from '../event_streams';
 import { type AreaRoutes, answers, HalList, HttpError, halList, notFound } from '../http';
 import { WRITE_RATE_LIMIT } from '../limits';
 import { DeviceTopic, deviceTopicJson, TopicText } from './device_topics';
@@ -48,8 +48,7 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
   const q = pushQueries(db);
   const secret = settings.pushSecret;
 
-  /** The open streams, by token (one device may hold several, e.g. two tabs). */
-  const streams = new Map<string, Set<ServerResponse>>();
+  const streams = new EventStreams(settings.streamLimits);
 
   async function authorize(request: FastifyRequest): Promise<void> {
     if (!secret) throw new HttpError(403, 'sending push messages is not enabled on this server', 'forbidden');
@@ -58,10 +57,7 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
     if (!sameSecret(given, secret)) throw new HttpError(401, 'wrong or missing push secret', 'unauthorized');
   }
 
-  app.addHook('preClose', async () => {
-    for (const set of streams.values()) for (const stream of set) stream.end();
-    streams.clear();
-  });
+  app.addHook('preClose', async () => streams.closeAll());
 
   app.post(
     '/api/dev/push/tokens',
@@ -101,6 +97,9 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
     async (request, reply) => {
       const { token } = request.query;
       if (!q.knownToken(token)) throw notFound('unknown push token');
+      const address = request.ip;
+      const refused = streams.refusal(token, address);
+      if (refused) throw new HttpError(429, refused, 'too_many');
       reply.hijack();
       const stream = reply.raw;
       stream.writeHead(200, {
@@ -110,15 +109,16 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
         'X-Accel-Buffering': 'no',
       });
       stream.write(`retry: ${RETRY_MS}\n: connected\n\n`);
-      const set = streams.get(token) ?? new Set<ServerResponse>();
-      set.add(stream);
-      streams.set(token, set);
+      const release = streams.add(token, address, stream);
       const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
-      request.raw.on('close', () => {
+      // A stream ends by its device going away, by a write failing, or by the server closing.
+      const close = () => {
         clearInterval(heartbeat);
-        set.delete(stream);
-        if (set.size === 0 && streams.get(token) === set) streams.delete(token);
-      });
+        release();
+      };
+      request.raw.on('close', close);
+      stream.on('close', close);
+      stream.on('error', close);
     },
   );
 
@@ -143,12 +143,7 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
       // One "data:" line: JSON.stringify leaves no line break in the text.
       const event = `data: ${JSON.stringify(pushMessage(title, body))}\n\n`;
       let online = 0;
-      for (const token of q.subscribers(topic)) {
-        const open = streams.get(token);
-        if (!open || open.size === 0) continue;
-        online += 1;
-        for (const stream of open) stream.write(event);
-      }
+      for (const token of q.subscribers(topic)) if (streams.send(token, event)) online += 1;
       return { topic, online };
     },
   );
