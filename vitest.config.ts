@@ -27,6 +27,8 @@ export default defineConfig({
           // processes would otherwise slow the timed waits of the component tests.
           sequence: { groupOrder: 1 },
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // One PostgreSQL for the run; each test takes a fresh database of it.
+          globalSetup: ['server/testing/postgres_cluster.ts'],
         },
       },
     ],
