@@ -1,8 +1,8 @@
 // Push messages end to end: the demo backend's push service, the app's service worker and its
 // notification centre, on a server of their own.
 import type { Page } from '@playwright/test';
-import { escapeHtml } from '../server/order_desk';
 import { sendPush } from '../server/push_client';
+import { escapeHtml } from '../server/routes/order_desk';
 import { expect, test } from './fixtures';
 import { currentPage, routeSettled } from './journey';
 import {

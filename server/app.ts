@@ -1,24 +1,16 @@
 // The demo backend: the REST contract under /api/, generated pictures under /images/, the built app at /.
 import { randomBytes } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
-import { registerApi } from './api';
 import { registerCompression } from './compression';
 import { contentSecurityPolicy, type PolicySources } from './csp';
-import { type Db, openDatabase, queries } from './db';
-import { registerDevPush } from './dev_push';
-import { deviceTopicQueries, registerDeviceTopics } from './device_topics';
-import { type HttpError, IMMUTABLE, NO_CACHE, schemaErrorReason } from './http';
-import { registerImages } from './image_routes';
-import { registerOrderDesk } from './order_desk';
-import { registerOrders } from './order_routes';
+import { type Db, openDatabase } from './db/database';
+import { type HttpError, schemaErrorReason } from './http';
 import { seedOrderingIfMissing } from './order_seed';
-import { registerSearchRoutes } from './search_routes';
+import { registerRoutes } from './routes';
+import { DESK_PAGE_SIZE } from './routes/order_desk';
 import { seedMissing } from './seed';
 import { seedBigShop } from './seed_big';
 
@@ -37,7 +29,7 @@ export interface ServerOptions {
   appDir?: string;
   /** Delay before answering every /api/ and /images/ request (benchmarks). */
   latencyMs?: number;
-  /** Test only: extra time to hold the search answer for given texts (see `registerSearchRoutes`). */
+  /** Test only: extra time to hold the search answer for given texts (see `searchRoutes`). */
   searchDelays?: Readonly<Record<string, number>>;
   logger?: boolean;
   /** The origin of absolute addresses in answers (pictures); never taken from the Host header. */
@@ -61,36 +53,6 @@ export interface ServerOptions {
 /** A password for the order desk when none is set: 24 random letters, digits, "-" and "_". */
 export function generatePassword(): string {
   return randomBytes(18).toString('base64url');
-}
-
-/** Files that name the current build and so must be checked again on every load. */
-function isEntryFile(path: string): boolean {
-  // push-sw.js is part of the service worker, which a browser checks for changes on every load.
-  return /(^|[/\\])(index\.html|sw\.js|push-sw\.js|registerSW\.js|manifest\.webmanifest|[^/\\]+\.webmanifest)$/.test(
-    path,
-  );
-}
-
-/**
- * Headers that only govern a document: what it may load, who may frame it, how it opens. The build's
- * scripts, style sheets, fonts and PNG pictures are never shown as a page (nor run as a worker: a
- * worker's policy comes from sw.js itself, which keeps them), so there these headers would only add
- * about 600 bytes to each of the hundred answers of a first visit.
- */
-const DOCUMENT_ONLY_HEADERS = [
-  'content-security-policy',
-  'cross-origin-opener-policy',
-  'origin-agent-cluster',
-  'x-dns-prefetch-control',
-  'x-download-options',
-  'x-frame-options',
-  'x-permitted-cross-domain-policies',
-  'x-xss-protection',
-];
-
-/** A file of the build that is only ever loaded by a page: a script, style sheet, font or PNG. */
-function isSubresource(path: string): boolean {
-  return /^\/(assets|flags)\/.+\.(js|css|woff2?|png)(\.br|\.gz)?$|^\/icon[\w-]*\.png$/.test(path);
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -155,52 +117,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.status(status).send({ error: error.message });
   });
 
-  registerApi(app, queries(db));
-  registerImages(app, db);
-  await registerOrders(app, db);
-  await registerOrderDesk(app, db, options.operatorPassword || generatePassword(), options.deskPageSize);
-  registerSearchRoutes(app, { delays: options.searchDelays });
-  const devices = deviceTopicQueries(db);
-  registerDeviceTopics(app, devices);
-  registerDevPush(app, db, devices, { secret: options.pushSecret });
-
-  const appDir = options.appDir ? resolve(options.appDir) : undefined;
-  const hasApp = appDir !== undefined && existsSync(appDir) && statSync(appDir).isDirectory();
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      cacheControl: false,
-      // The build writes brotli and gzip twins of its hashed files; they are sent as they are.
-      preCompressed: true,
-      setHeaders(reply, path) {
-        const relative = path.slice(appDir.length).replaceAll('\\', '/');
-        if (isSubresource(relative)) for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
-        if (relative.startsWith('/assets/')) reply.header('Cache-Control', IMMUTABLE);
-        else if (isEntryFile(relative)) reply.header('Cache-Control', NO_CACHE);
-        else reply.header('Cache-Control', 'public, max-age=3600');
-      },
-    });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run "npm run build" (or "npm start"), then reload this page.\n'),
-    );
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    if (path.startsWith('/api/') || path.startsWith('/images/') || path === '/api' || path === '/images') {
-      return reply.status(404).send({ error: `nothing at ${path}` });
-    }
-    // A page address of the app (no file name): the app's own navigator shows it. A missing file,
-    // such as a script of an older build, stays a 404 rather than HTML under a script's name.
-    const isPage = !path.startsWith('/assets/') && !/\.[^/]*$/.test(path);
-    if (hasApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('Cache-Control', NO_CACHE).type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
+  await registerRoutes(app, db, {
+    operatorPassword: options.operatorPassword || generatePassword(),
+    deskPageSize: options.deskPageSize ?? DESK_PAGE_SIZE,
+    pushSecret: options.pushSecret,
+    searchDelays: options.searchDelays ?? {},
+    appDir: options.appDir,
   });
 
   return app;

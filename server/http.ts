@@ -1,8 +1,8 @@
-// Shared pieces of the routes: typed request schemas, refusing bad input with a reason, answering.
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { Type } from 'typebox';
-import { LANGS } from './db';
+// Shared pieces of the routes: request and answer schemas, refusing bad input with a reason, answering.
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { type Static, type TSchema, Type } from 'typebox';
+import { type Db, LANGS } from './db/database';
 
 /** A request the backend refuses, answered with `{ error: message }`. */
 export class HttpError extends Error {
@@ -73,9 +73,40 @@ export function halList(collection: string, records: unknown[]): { _embedded: Re
   return { _embedded: { [collection]: records } };
 }
 
-export function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
+/**
+ * One reason for a refused request from the strict checker's errors: the missing members, or the
+ * first wrong member with the check it failed ("quantity must be integer").
+ */
+export function strictSchemaReason(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const first = errors[0];
+  if (first.keyword === 'required') {
+    const missing = (first.params as { requiredProperties?: string[] }).requiredProperties ?? [];
+    return badRequest(`the ${dataVar} lacks ${missing.join(', ')}`);
+  }
+  // The error of the member itself, not of one branch of a union inside it.
+  const own = errors
+    .filter((error) => error.instancePath === first.instancePath)
+    .reduce((a, b) => (a.schemaPath.length <= b.schemaPath.length ? a : b));
+  const member = own.instancePath.slice(1).replaceAll('/', '.') || dataVar;
+  const reason = own.keyword === 'anyOf' ? 'has the wrong type' : own.message;
+  return badRequest(`${member} ${reason}`);
 }
+
+// Schemas of the answers: they say what leaves the server and let Fastify serialize it fast.
+
+/** A value of a simple type, or null. */
+export const Nullable = <T extends TSchema & { type: string }>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+export const NullableText = Nullable(Type.String());
+/** The answer of every refused request. */
+export const Refusal = Type.Object({ error: Type.String() });
+/** A HAL list of records of one collection. */
+export const HalList = (collection: string, record: TSchema) =>
+  Type.Object({ _embedded: Type.Object({ [collection]: Type.Array(record) }) });
+/** The answers of a route: its own, and the refusal for every 4xx. */
+export const answers = <T extends Record<number, TSchema>>(own: T) => ({ ...own, '4xx': Refusal });
+/** A page or text the route writes itself (HTML, SVG, script). */
+export const Text = Type.String();
 
 export const flag = (value: number | null): boolean | null => (value === null ? null : value !== 0);
 
@@ -86,3 +117,20 @@ export type ServedRequest = Pick<FastifyRequest, 'server'>;
 export function absolute(request: ServedRequest, path: string | null): string | null {
   return path === null ? null : `${request.server.publicOrigin}/${path}`;
 }
+
+/** What the route areas are given besides the database. */
+export interface RouteSettings {
+  /** The order desk's password. */
+  operatorPassword: string;
+  /** Orders per page of the order desk. */
+  deskPageSize: number;
+  /** The secret that lets a sender push messages; without it nothing can be sent. */
+  pushSecret?: string;
+  /** Test only: extra time to hold the search answer for given texts. */
+  searchDelays: Readonly<Record<string, number>>;
+  /** The built app's folder, when there is one. */
+  appDir?: string;
+}
+
+/** Every route area is one plugin of this shape, registered in `routes/index.ts`. */
+export type AreaRoutes = FastifyPluginAsyncTypebox<{ db: Db; settings: RouteSettings }>;

@@ -1,6 +1,6 @@
 // Business days, opening hours and order settings of the demo shops: every shop is closed on
 // Monday; the time-slot shop takes few orders per half hour.
-import type { Db } from './db';
+import type { Db } from './db/database';
 import { TIME_SLOT_SHOP } from './seed';
 
 /** The closed weekday of every demo shop (1 Monday … 7 Sunday). */

@@ -5,7 +5,7 @@ import { type ItemModule, ItemModuleList } from '../app/src/models/itemModule/it
 import { ModuleMenuList } from '../app/src/models/moduleMenu/module_menu';
 import { encodeQueryValue } from '../app/src/models/rest';
 import { buildServer } from './app';
-import { searchKey } from './search_routes';
+import { searchKey } from './db/search';
 
 let app: FastifyInstance;
 let demoId: number;

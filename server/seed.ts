@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Static, Type } from 'typebox';
 import { Value } from 'typebox/value';
-import { type Db, LANGS } from './db';
+import { type Db, LANGS } from './db/database';
 import { imagePath, logoPath, MOTIFS } from './images';
 
 /** A text in Italian with the translations it has; a language without one is left out. */

@@ -1,5 +1,5 @@
 // A generated shop with one section of many articles, for the journeys that check big catalogues.
-import type { Db } from './db';
+import type { Db } from './db/database';
 
 export const BIG_SHOP = 'BIGSHOP001';
 export const BIG_SECTION = 'Catalogo completo';

@@ -1,7 +1,7 @@
 // The ordering queries: business days, slot use, orders and lines. Each write is one transaction,
 // so a refused or failed request leaves nothing half written.
-import type { Db } from './db';
-import { badRequest, HttpError, notFound } from './http';
+import { badRequest, HttpError, notFound } from '../http';
+import type { Db } from './database';
 
 export interface BusinessDayRow {
   id: number;
@@ -48,25 +48,6 @@ const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)
 /** 1 Monday … 7 Sunday. */
 const weekday = (date: Date) => ((date.getDay() + 6) % 7) + 1;
 const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
-
-/** The order as the backend answers it. */
-export function orderJson(row: OrderRow) {
-  return {
-    id: row.id,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    mobile: row.mobile,
-    email: row.email,
-    address: row.address,
-    clientId: row.client_id,
-    note: row.note,
-    tableNumber: row.table_number,
-    shippingMode: row.shipping_mode,
-    orderDate: row.order_date,
-    completed: row.completed_at !== null,
-    eatMenu: `eatMenus/${row.eat_menu_id}`,
-  };
-}
 
 export function orderQueries(db: Db) {
   const shopExists = db.prepare('SELECT 1 FROM eat_menu WHERE id = ?');
@@ -155,7 +136,7 @@ export function orderQueries(db: Db) {
       const id = Number(
         insertOrder.run({ ...fields, createdAt: Math.floor(Date.now() / 1000) }).lastInsertRowid,
       );
-      return orderJson(order.get(id) as OrderRow);
+      return order.get(id) as OrderRow;
     }),
 
     /** Adds a line to an open order; the article must belong to the order's shop. */
@@ -185,7 +166,7 @@ export function orderQueries(db: Db) {
         }
         markCompleted.run(Math.floor(Date.now() / 1000), orderId);
       }
-      return orderJson(order.get(orderId) as OrderRow);
+      return order.get(orderId) as OrderRow;
     }),
   };
 }

@@ -3,22 +3,13 @@
 // stream of server-sent events; a message sent to a topic reaches every device listening right now.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Db } from './db';
-import { type DeviceTopicQueries, deviceTopicJson, TopicText } from './device_topics';
-import { HttpError, halList, notFound, sendJson, typed } from './http';
-import { WRITE_RATE_LIMIT } from './limits';
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS push_token (token TEXT PRIMARY KEY, created INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS push_subscription (
-  token TEXT NOT NULL REFERENCES push_token(token),
-  topic TEXT NOT NULL,
-  PRIMARY KEY (token, topic)
-);
-CREATE INDEX IF NOT EXISTS push_subscription_by_topic ON push_subscription(topic);
-`;
+import { deviceTopicQueries } from '../db/devices';
+import { pushQueries } from '../db/push';
+import { type AreaRoutes, answers, HalList, HttpError, halList, notFound } from '../http';
+import { WRITE_RATE_LIMIT } from '../limits';
+import { DeviceTopic, deviceTopicJson, TopicText } from './device_topics';
 
 /** How often an idle stream carries a comment, so that proxies and browsers keep it open. */
 export const HEARTBEAT_MS = 20_000;
@@ -47,43 +38,24 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export interface DevPushOptions {
-  /**
-   * The secret that a sender (the `npm run push` command, the journeys) shows as
-   * "Authorization: Bearer <secret>". Without one, nothing can be sent: customers' devices may
-   * listen, but only the shop's operator may send.
-   */
-  secret?: string;
-}
-
-export function registerDevPush(
-  fastify: FastifyInstance,
-  db: Db,
-  devices: DeviceTopicQueries,
-  options: DevPushOptions,
-): void {
-  const app = typed(fastify);
-  db.exec(SCHEMA);
-  const insertToken = db.prepare<[string, number]>('INSERT INTO push_token (token, created) VALUES (?, ?)');
-  const hasToken = db.prepare<[string], { token: string }>('SELECT token FROM push_token WHERE token = ?');
-  const subscribe = db.prepare<[string, string]>(
-    'INSERT OR IGNORE INTO push_subscription (token, topic) VALUES (?, ?)',
-  );
-  const subscribers = db.prepare<[string], { token: string }>(
-    'SELECT token FROM push_subscription WHERE topic = ?',
-  );
-  const shopExists = db.prepare<[string], { id: number }>('SELECT id FROM eat_menu WHERE link_id = ?');
+/**
+ * `settings.pushSecret` is what a sender (the `npm run push` command, the journeys) shows as
+ * "Authorization: Bearer <secret>". Without one, nothing can be sent: customers' devices may
+ * listen, but only the shop's operator may send.
+ */
+export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
+  const devices = deviceTopicQueries(db);
+  const q = pushQueries(db);
+  const secret = settings.pushSecret;
 
   /** The open streams, by token (one device may hold several, e.g. two tabs). */
   const streams = new Map<string, Set<ServerResponse>>();
 
-  const knownToken = (token: string) => hasToken.get(token) !== undefined;
-
   async function authorize(request: FastifyRequest): Promise<void> {
-    if (!options.secret) throw new HttpError(403, 'sending push messages is not enabled on this server');
+    if (!secret) throw new HttpError(403, 'sending push messages is not enabled on this server');
     const header = request.headers.authorization ?? '';
     const given = header.startsWith('Bearer ') ? header.slice(7) : '';
-    if (!sameSecret(given, options.secret)) throw new HttpError(401, 'wrong or missing push secret');
+    if (!sameSecret(given, secret)) throw new HttpError(401, 'wrong or missing push secret');
   }
 
   app.addHook('preClose', async () => {
@@ -91,32 +63,44 @@ export function registerDevPush(
     streams.clear();
   });
 
-  app.post('/api/dev/push/tokens', { config: { rateLimit: WRITE_RATE_LIMIT } }, async (_request, reply) => {
-    const token = newToken();
-    insertToken.run(token, Date.now());
-    reply.status(201);
-    return sendJson(reply, { token });
-  });
+  app.post(
+    '/api/dev/push/tokens',
+    {
+      schema: { response: answers({ 201: Type.Object({ token: Type.String() }) }) },
+      config: { rateLimit: WRITE_RATE_LIMIT },
+    },
+    async (_request, reply) => {
+      const token = newToken();
+      q.addToken(token, Date.now());
+      reply.status(201);
+      return { token };
+    },
+  );
 
   app.post(
     '/api/dev/push/topics/:topic',
     {
-      schema: { params: Type.Object({ topic: TopicText }), body: Type.Object({ token: TokenText }) },
+      schema: {
+        params: Type.Object({ topic: TopicText }),
+        body: Type.Object({ token: TokenText }),
+        response: answers({ 200: Type.Object({ topic: Type.String() }) }),
+      },
       config: { rateLimit: WRITE_RATE_LIMIT },
     },
-    async (request, reply) => {
-      if (!knownToken(request.body.token)) throw notFound('unknown push token');
-      subscribe.run(request.body.token, request.params.topic);
-      return sendJson(reply, { topic: request.params.topic });
+    async (request) => {
+      if (!q.knownToken(request.body.token)) throw notFound('unknown push token');
+      q.subscribe(request.body.token, request.params.topic);
+      return { topic: request.params.topic };
     },
   );
 
   app.get(
     '/api/dev/push/stream',
-    { schema: { querystring: Type.Object({ token: TokenText }) } },
+    // The stream itself is written by hand: only its refusals pass the serializer.
+    { schema: { querystring: Type.Object({ token: TokenText }), response: answers({}) } },
     async (request, reply) => {
       const { token } = request.query;
-      if (!knownToken(token)) throw notFound('unknown push token');
+      if (!q.knownToken(token)) throw notFound('unknown push token');
       reply.hijack();
       const stream = reply.raw;
       stream.writeHead(200, {
@@ -146,34 +130,38 @@ export function registerDevPush(
   app.post(
     '/api/dev/push/send',
     {
-      schema: { body: Type.Object({ topic: TopicText, title: Text, body: Text }) },
+      schema: {
+        body: Type.Object({ topic: TopicText, title: Text, body: Text }),
+        response: answers({ 200: Type.Object({ topic: Type.String(), online: Type.Integer() }) }),
+      },
       config: { rateLimit: WRITE_RATE_LIMIT },
       preValidation: authorize,
     },
-    async (request, reply) => {
+    async (request) => {
       const { topic, title, body } = request.body;
-      if (!shopExists.get(topic)) throw notFound(`no shop with the link id ${topic}`);
+      if (!q.shopExists(topic)) throw notFound(`no shop with the link id ${topic}`);
       // One "data:" line: JSON.stringify leaves no line break in the text.
       const event = `data: ${JSON.stringify(pushMessage(title, body))}\n\n`;
       let online = 0;
-      for (const { token } of subscribers.all(topic)) {
+      for (const token of q.subscribers(topic)) {
         const open = streams.get(token);
         if (!open || open.size === 0) continue;
         online += 1;
         for (const stream of open) stream.write(event);
       }
-      return sendJson(reply, { topic, online });
+      return { topic, online };
     },
   );
 
   app.get(
     '/api/dev/push/devices',
-    { schema: { querystring: Type.Object({ topic: TopicText }) }, preValidation: authorize },
-    async (request, reply) => {
-      return sendJson(
-        reply,
-        halList('deviceTopics', devices.byTopic(request.query.topic).map(deviceTopicJson)),
-      );
+    {
+      schema: {
+        querystring: Type.Object({ topic: TopicText }),
+        response: answers({ 200: HalList('deviceTopics', DeviceTopic) }),
+      },
+      preValidation: authorize,
     },
+    async (request) => halList('deviceTopics', devices.byTopic(request.query.topic).map(deviceTopicJson)),
   );
-}
+};

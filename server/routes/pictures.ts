@@ -1,22 +1,15 @@
 // The generated pictures under /images/: article pictures, section banners, photos, samples and shop logos.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Db } from './db';
-import { IMMUTABLE, NO_CACHE, notFound, typed } from './http';
-import { renderImage, renderLogo, renderSample } from './images';
+import { pictureQueries } from '../db/pictures';
+import { type AreaRoutes, answers, IMMUTABLE, NO_CACHE, notFound, Text } from '../http';
+import { renderImage, renderLogo, renderSample } from '../images';
 
 // Unknown picture names stay 404 (there is no such picture), so the names are plain strings here.
 const FileParams = Type.Object({ file: Type.String() });
 const SampleParams = Type.Object({ n: Type.String() });
 const PictureParams = Type.Object({ kind: Type.String(), file: Type.String() });
-
-interface LogoRow {
-  name: string;
-  text_color: string | null;
-  background_color: string | null;
-  logo_path: string | null;
-}
 
 /** A picture whose address fixes its content. */
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
@@ -45,38 +38,50 @@ export function cssColor(text: string | null, fallback: string): string {
   return fallback;
 }
 
-export function registerImages(app: FastifyInstance, db: Db): void {
-  const images = typed(app);
-  const shopLogo = db.prepare<[string], LogoRow>(
-    'SELECT name, text_color, background_color, logo_path FROM eat_menu WHERE link_id = ?',
-  );
+// A 304 answer has no body.
+const pictureAnswers = answers({ 200: Text, 304: Type.Null() });
+
+export const pictureRoutes: AreaRoutes = async (images, { db }) => {
+  const q = pictureQueries(db);
 
   // Drawn from the shop's name and colours, which can change: revalidated rather than immutable.
-  images.get('/images/logos/:file', { schema: { params: FileParams } }, async (request, reply) => {
-    const { file } = request.params;
-    const match = /^([A-Za-z0-9]{10})\.svg$/.exec(file);
-    const shop = match ? shopLogo.get(match[1]) : undefined;
-    if (!shop || shop.logo_path === null) throw notFound(`no logo ${file}`);
-    const svg = renderLogo(
-      shop.name,
-      cssColor(shop.text_color, '#333333'),
-      cssColor(shop.background_color, '#ffffff'),
-    );
-    return sendRevalidated(request, reply, svg);
-  });
+  images.get(
+    '/images/logos/:file',
+    { schema: { params: FileParams, response: pictureAnswers } },
+    async (request, reply) => {
+      const { file } = request.params;
+      const match = /^([A-Za-z0-9]{10})\.svg$/.exec(file);
+      const shop = match ? q.shopLogo(match[1]) : undefined;
+      if (!shop || shop.logo_path === null) throw notFound(`no logo ${file}`);
+      const svg = renderLogo(
+        shop.name,
+        cssColor(shop.text_color, '#333333'),
+        cssColor(shop.background_color, '#ffffff'),
+      );
+      return sendRevalidated(request, reply, svg);
+    },
+  );
 
-  images.get('/images/samples/:n', { schema: { params: SampleParams } }, async (request, reply) => {
-    const { n } = request.params;
-    const svg = /^\d{1,2}$/.test(n) ? renderSample(Number(n)) : undefined;
-    if (!svg) throw notFound(`no sample picture ${n}`);
-    return sendSvg(reply, svg);
-  });
+  images.get(
+    '/images/samples/:n',
+    { schema: { params: SampleParams, response: pictureAnswers } },
+    async (request, reply) => {
+      const { n } = request.params;
+      const svg = /^\d{1,2}$/.test(n) ? renderSample(Number(n)) : undefined;
+      if (!svg) throw notFound(`no sample picture ${n}`);
+      return sendSvg(reply, svg);
+    },
+  );
 
-  images.get('/images/:kind/:file', { schema: { params: PictureParams } }, async (request, reply) => {
-    const { kind, file } = request.params;
-    const match = /^([a-z]+)-(\d{1,2})\.svg$/.exec(file);
-    const svg = match ? renderImage(kind, match[1], Number(match[2])) : undefined;
-    if (!svg) throw notFound(`no picture ${kind}/${file}`);
-    return sendSvg(reply, svg);
-  });
-}
+  images.get(
+    '/images/:kind/:file',
+    { schema: { params: PictureParams, response: pictureAnswers } },
+    async (request, reply) => {
+      const { kind, file } = request.params;
+      const match = /^([a-z]+)-(\d{1,2})\.svg$/.exec(file);
+      const svg = match ? renderImage(kind, match[1], Number(match[2])) : undefined;
+      if (!svg) throw notFound(`no picture ${kind}/${file}`);
+      return sendSvg(reply, svg);
+    },
+  );
+};

@@ -2,20 +2,15 @@
 // new ones. It shows customers' personal data, so every address under /orders needs the operator
 // password (HTTP Basic; any user name). Everything written into the page is escaped.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import {
-  type FastifyPluginAsyncTypebox,
-  Type,
-  TypeBoxValidatorCompiler,
-} from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import type { OrderRow } from './order_db';
-import { strictSchemaReason } from './order_routes';
+import { Type, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { type DeskLine, type DeskOrderRow, deskQueries } from '../db/desk';
+import { type AreaRoutes, answers, strictSchemaReason, Text } from '../http';
 
 /** How often the open desk asks for the list again. */
 export const DESK_POLL_MS = 3000;
 /** The most orders one page of the desk lists; older ones are on the pages its link leads to. */
-const DESK_PAGE_SIZE = 200;
+export const DESK_PAGE_SIZE = 200;
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -40,13 +35,6 @@ function authorised(request: FastifyRequest, expected: Buffer): boolean {
   return timingSafeEqual(digest(decoded.slice(colon + 1)), expected);
 }
 
-interface DeskLine {
-  order_item_id: number;
-  quantity: number;
-  price: string | null;
-  name: string;
-}
-
 const SHIPPING = new Map([
   ['AT_ACTIVITY', "Presso l'attività"],
   ['AT_HOME', 'A domicilio'],
@@ -61,7 +49,7 @@ function priceOf(text: string | null): number {
 const euro = (amount: number) => `€ ${amount.toFixed(2)}`;
 
 /** One order's card; "Dispositivo" is the app's client id, which tells one device's orders apart. */
-function renderOrder(order: OrderRow & { shop_name: string }, lines: DeskLine[]): string {
+function renderOrder(order: DeskOrderRow, lines: DeskLine[]): string {
   const e = (text: string | null) => escapeHtml(text ?? '');
   const total = lines.reduce((sum, line) => sum + priceOf(line.price) * line.quantity, 0);
   const row = (label: string, value: string | null, kind = '') =>
@@ -124,13 +112,11 @@ function olderPage(page: DeskPage, lastId: number): string {
   return `/orders?${query}`;
 }
 
-const desk: FastifyPluginAsyncTypebox<{ db: Db; password: string; pageSize: number }> = async (
-  scope,
-  { db, password, pageSize },
-) => {
+export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
+  const { operatorPassword, deskPageSize: pageSize } = settings;
   scope.setValidatorCompiler(TypeBoxValidatorCompiler);
   scope.setSchemaErrorFormatter(strictSchemaReason);
-  const expected = digest(password);
+  const expected = digest(operatorPassword);
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex');
     if (!authorised(request, expected)) {
@@ -142,25 +128,17 @@ const desk: FastifyPluginAsyncTypebox<{ db: Db; password: string; pageSize: numb
     }
   });
 
-  const orders = db.prepare(
-    `SELECT o.*, s.name AS shop_name FROM order_item o JOIN eat_menu s ON s.id = o.eat_menu_id
-     WHERE (@shop IS NULL OR s.link_id = @shop) AND (@before IS NULL OR o.id < @before)
-     ORDER BY o.id DESC LIMIT @limit`,
-  );
-  const lines = db.prepare(
-    `SELECT d.order_item_id, d.quantity, d.price, i.name FROM order_detail_item d
-     JOIN item_module i ON i.id = d.item_module_id WHERE d.order_item_id = ? ORDER BY d.id`,
-  );
+  const q = deskQueries(db);
   const listHtml = (page: DeskPage) => {
     // One more than a page, to know whether there are older orders.
-    const rows = orders.all({
-      shop: page.shop ?? null,
-      before: page.before === undefined ? null : Number(page.before),
-      limit: pageSize + 1,
-    }) as (OrderRow & { shop_name: string })[];
+    const rows = q.orders(
+      page.shop ?? null,
+      page.before === undefined ? null : Number(page.before),
+      pageSize + 1,
+    );
     if (rows.length === 0) return '<p class="empty">Nessun ordine.</p>';
     const shown = rows.slice(0, pageSize);
-    const cards = shown.map((order) => renderOrder(order, lines.all(order.id) as DeskLine[]));
+    const cards = shown.map((order) => renderOrder(order, q.lines(order.id)));
     if (rows.length > pageSize) {
       const link = escapeHtml(olderPage(page, shown[shown.length - 1].id));
       cards.push(`<p class="more"><a href="${link}">Ordini precedenti</a></p>`);
@@ -169,7 +147,8 @@ const desk: FastifyPluginAsyncTypebox<{ db: Db; password: string; pageSize: numb
   };
   const html = (reply: FastifyReply, body: string) => reply.type('text/html; charset=utf-8').send(body);
 
-  scope.get('/orders', { schema: { querystring: DeskQuery } }, async (request, reply) =>
+  const page = { schema: { querystring: DeskQuery, response: answers({ 200: Text }) } };
+  scope.get('/orders', page, async (request, reply) =>
     html(
       reply,
       `<!doctype html><html lang="it"><head><meta charset="utf-8">
@@ -178,19 +157,8 @@ const desk: FastifyPluginAsyncTypebox<{ db: Db; password: string; pageSize: numb
 <body><h1>Ordini</h1><main id="orders" aria-live="polite">${listHtml(request.query)}</main></body></html>`,
     ),
   );
-  scope.get('/orders/list', { schema: { querystring: DeskQuery } }, async (request, reply) =>
-    html(reply, listHtml(request.query)),
-  );
-  scope.get('/orders/desk.js', async (_request, reply) =>
+  scope.get('/orders/list', page, async (request, reply) => html(reply, listHtml(request.query)));
+  scope.get('/orders/desk.js', { schema: { response: answers({ 200: Text }) } }, async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(DESK_SCRIPT),
   );
 };
-
-export async function registerOrderDesk(
-  app: FastifyInstance,
-  db: Db,
-  password: string,
-  pageSize = DESK_PAGE_SIZE,
-): Promise<void> {
-  await app.register(desk, { db, password, pageSize });
-}

@@ -1,0 +1,424 @@
+// The shop and catalogue REST routes under /api/: HAL-style JSON, links as "collection/id".
+import { Type } from 'typebox';
+import {
+  catalogueQueries,
+  type EatMenuRow,
+  type FactoryRow,
+  type ItemModuleRow,
+  type ModuleMenuRow,
+  type SocialMetadataRow,
+} from '../db/catalogue';
+import { BASE_LANG } from '../db/database';
+import {
+  type AreaRoutes,
+  absolute,
+  answers,
+  Flag,
+  flag,
+  HalList,
+  halList,
+  IdParams,
+  Lang,
+  Link,
+  LinkId,
+  linkedId,
+  Nullable,
+  NullableText,
+  notFound,
+  type ServedRequest,
+} from '../http';
+
+const Id = Type.Integer();
+const NullableFlag = Nullable(Type.Boolean());
+
+const EatMenu = Type.Object({
+  id: Id,
+  name: Type.String(),
+  logo: NullableText,
+  logoPath: NullableText,
+  nameBoard: NullableText,
+  translated: NullableFlag,
+  linkId: Type.String(),
+  facebook: NullableText,
+  twitter: NullableText,
+  instagram: NullableText,
+  pinterest: NullableText,
+  googlePlus: NullableText,
+  youtube: NullableText,
+  googleMaps: NullableText,
+  favicon: NullableText,
+  font: NullableText,
+  textColor: NullableText,
+  backgroundColor: NullableText,
+  skipIntro: Type.Boolean(),
+  showTableNum: Type.Boolean(),
+});
+
+const Factory = Type.Object({
+  id: Id,
+  vatNumber: NullableText,
+  businessName: NullableText,
+  streetName: NullableText,
+  city: NullableText,
+  district: NullableText,
+  areaCode: NullableText,
+  country: NullableText,
+  phone: NullableText,
+  mobile: NullableText,
+  email: NullableText,
+});
+
+const Feature = Type.Object({ id: Id, name: Type.String(), code: Type.String() });
+
+const ModuleMenu = Type.Object({
+  id: Id,
+  name: Type.String(),
+  font: NullableText,
+  textColor: NullableText,
+  backgroundColor: NullableText,
+  headBackgroundColor: NullableText,
+  position: Type.Integer(),
+  headImagePath: NullableText,
+  googleMaps: NullableText,
+  bookable: NullableFlag,
+  eatMenu: Type.String(),
+  parent: NullableText,
+});
+
+export const ItemModule = Type.Object({
+  id: Id,
+  name: Type.String(),
+  headImagePath: NullableText,
+  price: NullableText,
+  measureUnit: NullableText,
+  font: NullableText,
+  textColor: NullableText,
+  backgroundColor: NullableText,
+  position: Type.Integer(),
+  bookable: NullableFlag,
+  moduleMenuName: Type.String(),
+  moduleMenu: Type.String(),
+});
+
+const ModuleMenuTranslate = Type.Object({
+  id: Id,
+  name: Type.String(),
+  lang: Type.String(),
+  moduleMenu: Type.String(),
+});
+
+const SubItemModule = Type.Object({
+  id: Id,
+  name: Type.String(),
+  font: NullableText,
+  textColor: NullableText,
+  backgroundColor: NullableText,
+  position: Type.Integer(),
+});
+
+const ItemModulePhoto = Type.Object({ id: Id, position: Type.Integer(), imagePath: Type.String() });
+
+const SocialMetadata = Type.Object({
+  id: Id,
+  phone: NullableText,
+  email: NullableText,
+  site: NullableText,
+  facebook: NullableText,
+  twitter: NullableText,
+  instagram: NullableText,
+  pinterest: NullableText,
+  googlePlus: NullableText,
+  youtube: NullableText,
+  googleMaps: NullableText,
+});
+
+function eatMenuJson(request: ServedRequest, row: EatMenuRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    logo: row.logo,
+    logoPath: absolute(request, row.logo_path),
+    nameBoard: row.name_board,
+    translated: flag(row.translated),
+    linkId: row.link_id,
+    facebook: row.facebook,
+    twitter: row.twitter,
+    instagram: row.instagram,
+    pinterest: row.pinterest,
+    googlePlus: row.google_plus,
+    youtube: row.youtube,
+    googleMaps: row.google_maps,
+    favicon: row.favicon,
+    font: row.font,
+    textColor: row.text_color,
+    backgroundColor: row.background_color,
+    skipIntro: row.skip_intro !== 0,
+    showTableNum: row.show_table_num !== 0,
+  };
+}
+
+function factoryJson(row: FactoryRow) {
+  return {
+    id: row.id,
+    vatNumber: row.vat_number,
+    businessName: row.business_name,
+    streetName: row.street_name,
+    city: row.city,
+    district: row.district,
+    areaCode: row.area_code,
+    country: row.country,
+    phone: row.phone,
+    mobile: row.mobile,
+    email: row.email,
+  };
+}
+
+function moduleMenuJson(request: ServedRequest, row: ModuleMenuRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    font: row.font,
+    textColor: row.text_color,
+    backgroundColor: row.background_color,
+    headBackgroundColor: row.head_background_color,
+    position: row.position,
+    headImagePath: absolute(request, row.head_image_path),
+    googleMaps: row.google_maps,
+    bookable: flag(row.bookable),
+    eatMenu: `eatMenus/${row.eat_menu_id}`,
+    parent: row.parent_id === null ? null : `moduleMenus/${row.parent_id}`,
+  };
+}
+
+export function itemModuleJson(request: ServedRequest, row: ItemModuleRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    headImagePath: absolute(request, row.head_image_path),
+    price: row.price,
+    measureUnit: row.measure_unit,
+    font: row.font,
+    textColor: row.text_color,
+    backgroundColor: row.background_color,
+    position: row.position,
+    bookable: flag(row.bookable),
+    moduleMenuName: row.module_menu_name,
+    moduleMenu: `moduleMenus/${row.module_menu_id}`,
+  };
+}
+
+function socialJson(row: SocialMetadataRow) {
+  return {
+    id: row.id,
+    phone: row.phone,
+    email: row.email,
+    site: row.site,
+    facebook: row.facebook,
+    twitter: row.twitter,
+    instagram: row.instagram,
+    pinterest: row.pinterest,
+    googlePlus: row.google_plus,
+    youtube: row.youtube,
+    googleMaps: row.google_maps,
+  };
+}
+
+export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
+  const q = catalogueQueries(db);
+  const shopOr404 = (id: number) => {
+    const shop = q.shopById(id);
+    if (!shop) throw notFound(`no shop with id ${id}`);
+    return shop;
+  };
+  const menuOr404 = (id: number) => {
+    const menu = q.menu(id, BASE_LANG);
+    if (!menu) throw notFound(`no module menu with id ${id}`);
+    return menu;
+  };
+  const itemOr404 = (id: number) => {
+    if (!q.itemExists(id)) throw notFound(`no article with id ${id}`);
+  };
+  const params = IdParams;
+  const langQuery = Type.Object({ lang: Lang });
+
+  api.get(
+    '/api/eatMenus/search/findByLinkId2',
+    { schema: { querystring: Type.Object({ linkId: LinkId }), response: answers({ 200: EatMenu }) } },
+    async (request) => {
+      const { linkId } = request.query;
+      const shop = q.shopByLinkId(linkId);
+      if (!shop) throw notFound(`no shop with link id ${linkId}`);
+      return eatMenuJson(request, shop);
+    },
+  );
+
+  api.get('/api/eatMenus/:id', { schema: { params, response: answers({ 200: EatMenu }) } }, async (request) =>
+    eatMenuJson(request, shopOr404(Number(request.params.id))),
+  );
+
+  api.get(
+    '/api/eatMenus/:id/features',
+    { schema: { params, response: answers({ 200: HalList('features', Feature) }) } },
+    async (request) => {
+      const shop = shopOr404(Number(request.params.id));
+      return halList('features', q.features(shop.id));
+    },
+  );
+
+  api.get(
+    '/api/eatMenus/:id/factory',
+    { schema: { params, response: answers({ 200: Factory }) } },
+    async (request) => {
+      const shop = shopOr404(Number(request.params.id));
+      const factory = shop.factory_id === null ? undefined : q.factory(shop.factory_id);
+      if (!factory) throw notFound(`the shop ${shop.id} has no business`);
+      return factoryJson(factory);
+    },
+  );
+
+  api.get(
+    '/api/eatMenus/:id/moduleMenus',
+    {
+      schema: {
+        params,
+        querystring: Type.Object({ lang: Lang, isRoot: Flag }),
+        response: answers({ 200: HalList('moduleMenus', ModuleMenu) }),
+      },
+    },
+    async (request) => {
+      const { lang, isRoot } = request.query;
+      const shop = shopOr404(Number(request.params.id));
+      const menus = q.menusOfShop(shop.id, lang, isRoot === 'true');
+      return halList(
+        'moduleMenus',
+        menus.map((menu) => moduleMenuJson(request, menu)),
+      );
+    },
+  );
+
+  api.get(
+    '/api/moduleMenus/:id',
+    { schema: { params, response: answers({ 200: ModuleMenu }) } },
+    async (request) => moduleMenuJson(request, menuOr404(Number(request.params.id))),
+  );
+
+  api.get(
+    '/api/moduleMenus/:id/childs',
+    // The app sends no language here; one given is honoured.
+    {
+      schema: {
+        params,
+        querystring: Type.Object({ lang: Type.Optional(Lang) }),
+        response: answers({ 200: HalList('moduleMenus', ModuleMenu) }),
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      const lang = request.query.lang ?? BASE_LANG;
+      menuOr404(id);
+      return halList(
+        'moduleMenus',
+        q.childMenus(id, lang).map((menu) => moduleMenuJson(request, menu)),
+      );
+    },
+  );
+
+  api.get(
+    '/api/moduleMenus/:id/countChilds',
+    { schema: { params, response: answers({ 200: Type.Integer() }) } },
+    async (request) => {
+      const id = Number(request.params.id);
+      menuOr404(id);
+      return q.countChilds(id);
+    },
+  );
+
+  api.get(
+    '/api/moduleMenus/:id/itemModules',
+    {
+      schema: {
+        params,
+        querystring: langQuery,
+        response: answers({ 200: HalList('itemModules', ItemModule) }),
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      menuOr404(id);
+      return halList(
+        'itemModules',
+        q.itemsOfMenu(id, request.query.lang).map((item) => itemModuleJson(request, item)),
+      );
+    },
+  );
+
+  api.get(
+    '/api/moduleMenuTranslates/search/findByModuleMenuAndLang',
+    {
+      schema: {
+        querystring: Type.Object({ moduleMenu: Link('moduleMenus'), lang: Lang }),
+        response: answers({ 200: HalList('moduleMenuTranslates', ModuleMenuTranslate) }),
+      },
+    },
+    async (request) => {
+      const id = linkedId(request.query.moduleMenu);
+      menuOr404(id);
+      const translates = q.menuTranslates(id, request.query.lang).map((t) => ({
+        id: t.id,
+        name: t.name,
+        lang: t.lang,
+        moduleMenu: `moduleMenus/${t.module_menu_id}`,
+      }));
+      return halList('moduleMenuTranslates', translates);
+    },
+  );
+
+  api.get(
+    '/api/itemModules/:id/subItemModules',
+    {
+      schema: {
+        params,
+        querystring: langQuery,
+        response: answers({ 200: HalList('subItemModules', SubItemModule) }),
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      itemOr404(id);
+      const subItems = q.subItems(id, request.query.lang).map((sub) => ({
+        id: sub.id,
+        name: sub.name,
+        font: sub.font,
+        textColor: sub.text_color,
+        backgroundColor: sub.background_color,
+        position: sub.position,
+      }));
+      return halList('subItemModules', subItems);
+    },
+  );
+
+  api.get(
+    '/api/itemModules/:id/itemModulePhotos',
+    { schema: { params, response: answers({ 200: HalList('itemModulePhotos', ItemModulePhoto) }) } },
+    async (request) => {
+      const id = Number(request.params.id);
+      itemOr404(id);
+      const photos = q.photos(id).map((photo) => ({
+        id: photo.id,
+        position: photo.position,
+        imagePath: absolute(request, photo.image_path),
+      }));
+      return halList('itemModulePhotos', photos);
+    },
+  );
+
+  api.get(
+    '/api/itemModules/:id/socialMetadatas',
+    { schema: { params, response: answers({ 200: HalList('socialMetadatas', SocialMetadata) }) } },
+    async (request) => {
+      const id = Number(request.params.id);
+      itemOr404(id);
+      return halList('socialMetadatas', q.socials(id).map(socialJson));
+    },
+  );
+};

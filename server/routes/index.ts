@@ -1,0 +1,28 @@
+// Every route area of the demo backend, registered in one place. Each area is one plugin of the
+// same shape (`AreaRoutes`): its routes with their schemas, its queries from `server/db/<area>.ts`.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database';
+import type { AreaRoutes, RouteSettings } from '../http';
+import { appFileRoutes } from './app_files';
+import { catalogueRoutes } from './catalogue';
+import { deviceTopicRoutes } from './device_topics';
+import { orderDeskRoutes } from './order_desk';
+import { orderRoutes } from './orders';
+import { pictureRoutes } from './pictures';
+import { pushRoutes } from './push';
+import { searchRoutes } from './search';
+
+const AREAS: readonly AreaRoutes[] = [
+  catalogueRoutes,
+  pictureRoutes,
+  searchRoutes,
+  orderRoutes,
+  deviceTopicRoutes,
+  pushRoutes,
+  orderDeskRoutes,
+  appFileRoutes,
+];
+
+export async function registerRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): Promise<void> {
+  for (const area of AREAS) await app.register(area, { db, settings });
+}

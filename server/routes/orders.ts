@@ -1,0 +1,179 @@
+// The ordering routes under /api/: business days, slot use, order headers, lines and completion.
+// Every request part has a schema (a bad value gets a 400 with the schema's reason) and every
+// write runs in one transaction.
+import { Type, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { type OrderRow, orderQueries } from '../db/orders';
+import {
+  type AreaRoutes,
+  answers,
+  badRequest,
+  HalList,
+  halList,
+  NullableText,
+  notFound,
+  strictSchemaReason,
+  Text,
+} from '../http';
+import { WRITE_RATE_LIMIT } from '../limits';
+
+const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+const required = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+const optionalText = (maxLength: number) =>
+  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
+const link = (collection: string) => Type.String({ pattern: `^${collection}/[0-9]{1,15}$` });
+/** Whole seconds since 1970; up to 1 January 2100, the last day the app lets a customer pick. */
+const Instant = Type.Integer({ minimum: 0, maximum: 4_102_444_800 });
+
+const OrderBody = Type.Object({
+  firstName: required(100),
+  lastName: required(100),
+  mobile: required(40),
+  email: required(254),
+  address: optionalText(500),
+  clientId: optionalText(4096),
+  note: optionalText(4096),
+  orderDate: Instant,
+  eatMenu: link('eatMenus'),
+  tableNumber: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
+  shippingMode: Type.Optional(Type.Enum(['AT_ACTIVITY', 'AT_HOME'])),
+});
+
+const LineBody = Type.Object({
+  quantity: Type.Integer({ minimum: 1, maximum: 999 }),
+  itemModule: link('itemModules'),
+  orderItem: link('orderItems'),
+});
+
+const SlotSearchBody = Type.Object({
+  eatMenuId: Type.Integer({ minimum: 0 }),
+  startDate: Instant,
+  endDate: Instant,
+});
+
+/** Longest range of days one slot search may ask for. */
+const MAX_SEARCH_DAYS = 31;
+
+const idOf = (value: string) => Number(value.slice(value.indexOf('/') + 1));
+
+/** The order as the backend answers it. */
+function orderJson(row: OrderRow) {
+  return {
+    id: row.id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    mobile: row.mobile,
+    email: row.email,
+    address: row.address,
+    clientId: row.client_id,
+    note: row.note,
+    tableNumber: row.table_number,
+    shippingMode: row.shipping_mode,
+    orderDate: row.order_date,
+    completed: row.completed_at !== null,
+    eatMenu: `eatMenus/${row.eat_menu_id}`,
+  };
+}
+
+const Order = Type.Object({
+  id: Type.Integer(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  mobile: Type.String(),
+  email: Type.String(),
+  address: NullableText,
+  clientId: NullableText,
+  note: NullableText,
+  tableNumber: NullableText,
+  shippingMode: NullableText,
+  orderDate: Type.Integer(),
+  completed: Type.Boolean(),
+  eatMenu: Type.String(),
+});
+
+const BusinessDay = Type.Object({ id: Type.Integer(), day: Type.Integer(), active: Type.Boolean() });
+
+const DayUse = Type.Object({
+  maxOrders: Type.Integer(),
+  date: Type.String(),
+  hourCountMap: Type.Object({}, { additionalProperties: Type.Integer() }),
+});
+
+export const orderRoutes: AreaRoutes = async (scope, { db }) => {
+  // Bodies are checked as sent (a number written as text is refused).
+  scope.setValidatorCompiler(TypeBoxValidatorCompiler);
+  scope.setSchemaErrorFormatter(strictSchemaReason);
+  const q = orderQueries(db);
+  const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
+
+  scope.get(
+    '/api/eatMenus/:id/businessDays',
+    { schema: { params: IdParams, response: answers({ 200: HalList('businessDays', BusinessDay) }) } },
+    async (request) => {
+      const shopId = Number(request.params.id);
+      if (!q.shopExists(shopId)) throw notFound(`no shop with id ${shopId}`);
+      const days = q
+        .businessDays(shopId)
+        .map((row) => ({ id: row.id, day: row.day, active: row.active !== 0 }));
+      return halList('businessDays', days);
+    },
+  );
+
+  scope.post(
+    '/api/orderTimeSlots/search/used',
+    { schema: { body: SlotSearchBody, response: answers({ 200: Type.Array(DayUse) }) } },
+    async (request) => {
+      const { eatMenuId, startDate, endDate } = request.body;
+      if (endDate < startDate) throw badRequest('endDate must not be before startDate');
+      if (endDate - startDate > MAX_SEARCH_DAYS * 86_400) {
+        throw badRequest(`a search covers at most ${MAX_SEARCH_DAYS} days`);
+      }
+      if (!q.shopExists(eatMenuId)) throw notFound(`no shop with id ${eatMenuId}`);
+      return q.slotUse(eatMenuId, new Date(startDate * 1000), new Date(endDate * 1000));
+    },
+  );
+
+  scope.post(
+    '/api/orderItems',
+    { ...write, schema: { body: OrderBody, response: answers({ 201: Order }) } },
+    async (request, reply) => {
+      const body = request.body;
+      const shopId = idOf(body.eatMenu);
+      if (!q.shopExists(shopId)) throw badRequest(`eatMenu names no known shop: ${body.eatMenu}`);
+      const order = q.createOrder({
+        shopId,
+        firstName: body.firstName,
+        lastName: body.lastName,
+        mobile: body.mobile,
+        email: body.email,
+        address: body.address ?? null,
+        clientId: body.clientId ?? null,
+        note: body.note ?? null,
+        tableNumber: body.tableNumber ?? null,
+        shippingMode: body.shippingMode ?? null,
+        orderDate: body.orderDate,
+      });
+      reply.status(201);
+      return orderJson(order);
+    },
+  );
+
+  scope.post(
+    '/api/orderDetailItems',
+    { ...write, schema: { body: LineBody, response: answers({ 201: Text }) } },
+    async (request, reply) => {
+      const { quantity, itemModule, orderItem } = request.body;
+      const id = q.addLine(idOf(orderItem), idOf(itemModule), quantity);
+      // The backend states quantities as real numbers.
+      return reply
+        .status(201)
+        .type('application/json; charset=utf-8')
+        .send(`{"id":${id},"quantity":${quantity}.0}`);
+    },
+  );
+
+  scope.post(
+    '/api/orderItems/:id/complete',
+    { ...write, schema: { params: IdParams, body: Type.Object({}), response: answers({ 200: Order }) } },
+    async (request) => orderJson(q.complete(Number(request.params.id))),
+  );
+};
