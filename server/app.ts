@@ -6,7 +6,9 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import { registerCompression } from './compression';
 import { contentSecurityPolicy, type PolicySources } from './csp';
-import { type Db, openDatabase } from './db/database';
+import type { Db } from './db/database';
+import { type DatabaseTarget, newDatabase, openStore } from './db/engine';
+import { openEvents } from './events';
 import { type HttpError, schemaErrorReason } from './http';
 import { seedOrderingIfMissing } from './order_seed';
 import { registerRoutes } from './routes';
@@ -23,7 +25,9 @@ declare module 'fastify' {
 }
 
 export interface ServerOptions {
-  /** SQLite file; an in-memory database by default. */
+  /** Where the data lives; a new in-memory SQLite database by default (see `newDatabase`). */
+  database?: DatabaseTarget;
+  /** A SQLite file, short for `database: { engine: 'sqlite', file }`. */
   dbFile?: string;
   /** The built app to serve at "/". */
   appDir?: string;
@@ -64,15 +68,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', onRoute);
-  const db = openDatabase(options.dbFile ?? ':memory:');
-  seedMissing(db);
-  seedOrderingIfMissing(db);
-  if (options.bigSection) seedBigShop(db, options.bigSection);
+  const db = await openStore(
+    options.database ?? (options.dbFile ? { engine: 'sqlite', file: options.dbFile } : await newDatabase()),
+  );
+  const events = await openEvents(db);
+  try {
+    await seedMissing(db);
+    await seedOrderingIfMissing(db);
+    if (options.bigSection) await seedBigShop(db, options.bigSection);
+  } catch (error) {
+    await events.close();
+    await db.close();
+    throw error;
+  }
   const publicOrigin = (options.publicOrigin ?? 'http://localhost').replace(/\/+$/, '');
   app.decorate('db', db);
   app.decorate('publicOrigin', publicOrigin);
   app.addHook('onClose', async () => {
-    db.close();
+    await events.close();
+    await db.close();
   });
 
   const policy = options.policy ?? {};
@@ -117,7 +131,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.status(status).send({ error: error.message });
   });
 
-  await registerRoutes(app, db, {
+  await registerRoutes(app, db, events, {
     operatorPassword: options.operatorPassword || generatePassword(),
     deskPageSize: options.deskPageSize ?? DESK_PAGE_SIZE,
     pushSecret: options.pushSecret,

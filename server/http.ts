@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { type Static, type TSchema, Type } from 'typebox';
 import { type Db, LANGS } from './db/database';
+import type { EventPath } from './events';
 
 /** A request the backend refuses, answered with `{ error: message }`. */
 export class HttpError extends Error {
@@ -133,4 +134,4 @@ export interface RouteSettings {
 }
 
 /** Every route area is one plugin of this shape, registered in `routes/index.ts`. */
-export type AreaRoutes = FastifyPluginAsyncTypebox<{ db: Db; settings: RouteSettings }>;
+export type AreaRoutes = FastifyPluginAsyncTypebox<{ db: Db; events: EventPath; settings: RouteSettings }>;

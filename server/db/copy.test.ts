@@ -31,8 +31,8 @@ it('copies a seeded SQLite database with its orders into PostgreSQL row for row,
   const from = await open({ engine: 'sqlite', file: ':memory:' });
   const sqlite = from.sqlite;
   if (!sqlite) throw new Error('no SQLite handle');
-  seedMissing(sqlite);
-  seedOrderingIfMissing(sqlite);
+  await seedMissing(from);
+  await seedOrderingIfMissing(from);
   sqlite.exec(`INSERT INTO order_item (eat_menu_id, first_name, last_name, mobile, email, order_date, created_at)
     VALUES (1, 'Anna', 'Bianchi', '333', 'anna@example.com', 1798790400, 1798780000)`);
   sqlite.exec(
@@ -59,7 +59,7 @@ it('copies a seeded SQLite database with its orders into PostgreSQL row for row,
 
 it('refuses a PostgreSQL database that already holds shops, changing nothing', async () => {
   const from = await open({ engine: 'sqlite', file: ':memory:' });
-  if (from.sqlite) seedMissing(from.sqlite);
+  await seedMissing(from);
   const to = await open({ engine: 'postgres', url: await freshPostgresUrl() });
   await copyDatabase(from, to);
   const before = await to.db

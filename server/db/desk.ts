@@ -11,20 +11,26 @@ export interface DeskLine {
   name: string;
 }
 
-export function deskQueries(db: Db) {
-  const orders = db.prepare(
-    `SELECT o.*, s.name AS shop_name FROM order_item o JOIN eat_menu s ON s.id = o.eat_menu_id
-     WHERE (@shop IS NULL OR s.link_id = @shop) AND (@before IS NULL OR o.id < @before)
-     ORDER BY o.id DESC LIMIT @limit`,
-  );
-  const lines = db.prepare(
-    `SELECT d.order_item_id, d.quantity, d.price, i.name FROM order_detail_item d
-     JOIN item_module i ON i.id = d.item_module_id WHERE d.order_item_id = ? ORDER BY d.id`,
-  );
+export function deskQueries({ db }: Db) {
   return {
     /** The newest `limit` orders, of one shop when `shop` names it, older than order `before` when given. */
-    orders: (shop: string | null, before: number | null, limit: number) =>
-      orders.all({ shop, before, limit }) as DeskOrderRow[],
-    lines: (orderId: number) => lines.all(orderId) as DeskLine[],
+    orders: (shop: string | null, before: number | null, limit: number): Promise<DeskOrderRow[]> => {
+      let query = db
+        .selectFrom('order_item as o')
+        .innerJoin('eat_menu as s', 's.id', 'o.eat_menu_id')
+        .selectAll('o')
+        .select('s.name as shop_name');
+      if (shop !== null) query = query.where('s.link_id', '=', shop);
+      if (before !== null) query = query.where('o.id', '<', before);
+      return query.orderBy('o.id', 'desc').limit(limit).execute();
+    },
+    lines: (orderId: number): Promise<DeskLine[]> =>
+      db
+        .selectFrom('order_detail_item as d')
+        .innerJoin('item_module as i', 'i.id', 'd.item_module_id')
+        .select(['d.order_item_id', 'd.quantity', 'd.price', 'i.name'])
+        .where('d.order_item_id', '=', orderId)
+        .orderBy('d.id')
+        .execute(),
   };
 }

@@ -19,44 +19,29 @@ export interface DeviceTopicFields {
   subscriptionDate: number;
 }
 
-export function deviceTopicQueries(db: Db) {
-  const byClient = db.prepare<[string], DeviceTopicRow>(
-    'SELECT * FROM device_topic WHERE client_id = ? ORDER BY id',
-  );
-  const byTopic = db.prepare<[string], DeviceTopicRow>(
-    'SELECT * FROM device_topic WHERE topic = ? ORDER BY id',
-  );
-  const byId = db.prepare<[number], DeviceTopicRow>('SELECT * FROM device_topic WHERE id = ?');
-  const insert = db.prepare<[string, string, string, string | null, number]>(
-    'INSERT INTO device_topic (topic, client_id, device_id, client_type, subscription_date) VALUES (?, ?, ?, ?, ?)',
-  );
-  const update = db.prepare<[string, string, string, string | null, number, number]>(
-    'UPDATE device_topic SET topic = ?, client_id = ?, device_id = ?, client_type = ?, subscription_date = ? WHERE id = ?',
-  );
+const columns = (record: DeviceTopicFields) => ({
+  topic: record.topic,
+  client_id: record.clientId,
+  device_id: record.deviceId,
+  client_type: record.clientType,
+  subscription_date: record.subscriptionDate,
+});
+
+export function deviceTopicQueries({ db }: Db) {
   return {
-    byClient: (clientId: string) => byClient.all(clientId),
-    byTopic: (topic: string) => byTopic.all(topic),
-    create(record: DeviceTopicFields): DeviceTopicRow {
-      const { lastInsertRowid } = insert.run(
-        record.topic,
-        record.clientId,
-        record.deviceId,
-        record.clientType,
-        record.subscriptionDate,
-      );
-      return byId.get(Number(lastInsertRowid)) as DeviceTopicRow;
-    },
-    replace(id: number, record: DeviceTopicFields): DeviceTopicRow | undefined {
-      const { changes } = update.run(
-        record.topic,
-        record.clientId,
-        record.deviceId,
-        record.clientType,
-        record.subscriptionDate,
-        id,
-      );
-      return changes === 0 ? undefined : byId.get(id);
-    },
+    byClient: (clientId: string): Promise<DeviceTopicRow[]> =>
+      db.selectFrom('device_topic').selectAll().where('client_id', '=', clientId).orderBy('id').execute(),
+    byTopic: (topic: string): Promise<DeviceTopicRow[]> =>
+      db.selectFrom('device_topic').selectAll().where('topic', '=', topic).orderBy('id').execute(),
+    create: (record: DeviceTopicFields): Promise<DeviceTopicRow> =>
+      db.insertInto('device_topic').values(columns(record)).returningAll().executeTakeFirstOrThrow(),
+    replace: (id: number, record: DeviceTopicFields): Promise<DeviceTopicRow | undefined> =>
+      db
+        .updateTable('device_topic')
+        .set(columns(record))
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirst(),
   };
 }
 

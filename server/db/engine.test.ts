@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
 import { freshPostgresUrl } from '../testing/postgres';
 import { type DataStore, databaseTarget, openStore } from './engine';
 import { migrateToLatest } from './migrations';
@@ -66,7 +65,7 @@ describe('migrations', () => {
     try {
       expect(await migrateToLatest(a.db, 'postgres')).toEqual([]);
       const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM kysely_migration`.execute(b.db);
-      expect(rows[0].n).toBe(4);
+      expect(rows[0].n).toBe(5);
     } finally {
       await a.close();
       await b.close();
@@ -75,9 +74,10 @@ describe('migrations', () => {
 
   it('keep the rows of a SQLite file made before the schema had steps', async () => {
     const file = join(work, 'old.sqlite');
-    const old = openDatabase(file);
-    old.prepare("INSERT INTO eat_menu (link_id, name) VALUES ('OLDSHOP001', 'Da Gino')").run();
-    old.close();
+    const made = await openStore({ engine: 'sqlite', file });
+    made.sqlite?.exec(`DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock;
+      INSERT INTO eat_menu (link_id, name) VALUES ('OLDSHOP001', 'Da Gino')`);
+    await made.close();
     const store = await openStore({ engine: 'sqlite', file });
     try {
       const shops = await store.db.selectFrom('eat_menu').select(['link_id', 'name']).execute();

@@ -28,6 +28,18 @@ export function databaseTarget(url: string | undefined, defaultFile: string): Da
   );
 }
 
+let freshDatabase = async (): Promise<DatabaseTarget> => ({ engine: 'sqlite', file: ':memory:' });
+
+/**
+ * Where a server built without a database setting keeps its data: a fresh in-memory SQLite
+ * database, unless the backend's PostgreSQL test run made it a fresh PostgreSQL database.
+ */
+export const newDatabase = (): Promise<DatabaseTarget> => freshDatabase();
+
+export function useNewDatabases(make: () => Promise<DatabaseTarget>): void {
+  freshDatabase = make;
+}
+
 export interface DataStore {
   engine: Engine;
   db: Kysely<Tables>;

@@ -159,12 +159,25 @@ CREATE TABLE IF NOT EXISTS event_message (
 CREATE INDEX IF NOT EXISTS event_message_by_age ON event_message(created);
 `;
 
+// Which server process holds an open push stream of which token, so that any process can tell how
+// many devices a message reached; a process that stops beating is left out (killed, not stopped).
+const PUSH_PRESENCE = ({ big }: ColumnTypes) => `
+CREATE TABLE IF NOT EXISTS server_process (id TEXT NOT NULL PRIMARY KEY, seen ${big} NOT NULL);
+CREATE TABLE IF NOT EXISTS push_presence (
+  server_id TEXT NOT NULL,
+  token TEXT NOT NULL,
+  PRIMARY KEY (token, server_id)
+);
+CREATE INDEX IF NOT EXISTS push_presence_by_server ON push_presence(server_id);
+`;
+
 /** The steps in the order they run; a step once released is never edited, a change is a new step. */
 const STEPS: [name: string, ddl: (types: ColumnTypes) => string][] = [
   ['0001_catalogue', CATALOGUE],
   ['0002_ordering', ORDERING],
   ['0003_devices_and_push', DEVICES_AND_PUSH],
   ['0004_events', EVENTS],
+  ['0005_push_presence', PUSH_PRESENCE],
 ];
 
 function statements(text: string): string[] {

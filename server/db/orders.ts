@@ -1,7 +1,10 @@
 // The ordering queries: business days, slot use, orders and lines. Each write is one transaction,
 // so a refused or failed request leaves nothing half written.
+
+import { type Kysely, sql } from 'kysely';
 import { badRequest, HttpError, notFound } from '../http';
 import type { Db } from './database';
+import type { Tables } from './tables';
 
 export interface BusinessDayRow {
   id: number;
@@ -49,63 +52,47 @@ const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)
 const weekday = (date: Date) => ((date.getDay() + 6) % 7) + 1;
 const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 
-export function orderQueries(db: Db) {
-  const shopExists = db.prepare('SELECT 1 FROM eat_menu WHERE id = ?');
-  const businessDays = db.prepare(
-    'SELECT id, day, active FROM business_day WHERE eat_menu_id = ? ORDER BY day',
-  );
-  const hours = db.prepare(
-    `SELECT h.opens, h.closes FROM opening_hours h JOIN business_day b
-       ON b.eat_menu_id = h.eat_menu_id AND b.day = h.day AND b.active = 1
-     WHERE h.eat_menu_id = ? AND h.day = ? ORDER BY h.opens`,
-  );
-  const setting = db.prepare('SELECT slot_minutes, max_orders FROM order_setting WHERE eat_menu_id = ?');
-  const completedTimes = db.prepare(
-    `SELECT order_date FROM order_item
-     WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date >= ? AND order_date < ?`,
-  );
-  const insertOrder = db.prepare(
-    `INSERT INTO order_item (eat_menu_id, first_name, last_name, mobile, email, address, client_id, note,
-       table_number, shipping_mode, order_date, created_at)
-     VALUES (@shopId, @firstName, @lastName, @mobile, @email, @address, @clientId, @note,
-       @tableNumber, @shippingMode, @orderDate, @createdAt)`,
-  );
-  const order = db.prepare('SELECT * FROM order_item WHERE id = ?');
-  const itemOfShop = db.prepare(
-    `SELECT i.price FROM item_module i JOIN module_menu m ON m.id = i.module_menu_id
-     WHERE i.id = ? AND m.eat_menu_id = ?`,
-  );
-  const insertLine = db.prepare(
-    'INSERT INTO order_detail_item (order_item_id, item_module_id, quantity, price) VALUES (?, ?, ?, ?)',
-  );
-  const hasFeature = db.prepare(
-    `SELECT 1 FROM eat_menu_feature ef JOIN feature f ON f.id = ef.feature_id
-     WHERE ef.eat_menu_id = ? AND f.code = ?`,
-  );
-  const takenAt = db.prepare(
-    `SELECT COUNT(*) AS n FROM order_item
-     WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date / 60 = ? / 60`,
-  );
-  const markCompleted = db.prepare('UPDATE order_item SET completed_at = ? WHERE id = ?');
+export function orderQueries(store: Db) {
+  const { db } = store;
+  const orderById = (trx: Kysely<Tables>, id: number, lock = false) => {
+    const query = trx.selectFrom('order_item').selectAll().where('id', '=', id);
+    return (lock && store.engine === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+  };
 
-  const settingOf = (shopId: number) =>
-    (setting.get(shopId) as { slot_minutes: number; max_orders: number } | undefined) ?? {
-      slot_minutes: 30,
-      max_orders: 0,
-    };
+  const settingOf = async (trx: Kysely<Tables>, shopId: number) =>
+    (await trx
+      .selectFrom('order_setting')
+      .select(['slot_minutes', 'max_orders'])
+      .where('eat_menu_id', '=', shopId)
+      .executeTakeFirst()) ?? { slot_minutes: 30, max_orders: 0 };
 
   /** The bookable times of one local day and the completed orders at each. */
-  const dayUse = (shopId: number, day: Date, slotMinutes: number, maxOrders: number) => {
+  const dayUse = async (shopId: number, day: Date, slotMinutes: number, maxOrders: number) => {
     const counts = new Map<string, number>();
-    for (const { opens, closes } of hours.all(shopId, weekday(day)) as { opens: string; closes: string }[]) {
+    const hours = await db
+      .selectFrom('opening_hours as h')
+      .innerJoin('business_day as b', (join) =>
+        join.onRef('b.eat_menu_id', '=', 'h.eat_menu_id').onRef('b.day', '=', 'h.day').on('b.active', '=', 1),
+      )
+      .select(['h.opens', 'h.closes'])
+      .where('h.eat_menu_id', '=', shopId)
+      .where('h.day', '=', weekday(day))
+      .orderBy('h.opens')
+      .execute();
+    for (const { opens, closes } of hours) {
       for (let minute = minutesOf(opens); minute < minutesOf(closes); minute += slotMinutes) {
         counts.set(`${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`, 0);
       }
     }
     const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-    const rows = completedTimes.all(shopId, day.getTime() / 1000, next.getTime() / 1000) as {
-      order_date: number;
-    }[];
+    const rows = await db
+      .selectFrom('order_item')
+      .select('order_date')
+      .where('eat_menu_id', '=', shopId)
+      .where('completed_at', 'is not', null)
+      .where('order_date', '>=', day.getTime() / 1000)
+      .where('order_date', '<', next.getTime() / 1000)
+      .execute();
     for (const { order_date } of rows) {
       const time = timeOfDay(new Date(order_date * 1000));
       const taken = counts.get(time);
@@ -115,58 +102,119 @@ export function orderQueries(db: Db) {
   };
 
   return {
-    shopExists: (id: number) => shopExists.get(id) !== undefined,
-    businessDays: (shopId: number) => businessDays.all(shopId) as BusinessDayRow[],
+    shopExists: async (id: number) =>
+      (await db.selectFrom('eat_menu').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+    businessDays: (shopId: number): Promise<BusinessDayRow[]> =>
+      db
+        .selectFrom('business_day')
+        .select(['id', 'day', 'active'])
+        .where('eat_menu_id', '=', shopId)
+        .orderBy('day')
+        .execute(),
 
     /** One record per local day from the day of `start` to the day of `end`. */
-    slotUse(shopId: number, start: Date, end: Date) {
-      const { slot_minutes, max_orders } = settingOf(shopId);
+    async slotUse(shopId: number, start: Date, end: Date) {
+      const { slot_minutes, max_orders } = await settingOf(db, shopId);
       const days = [];
       for (
         let day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
         day <= end;
         day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
       ) {
-        days.push(dayUse(shopId, day, slot_minutes, max_orders));
+        days.push(await dayUse(shopId, day, slot_minutes, max_orders));
       }
       return days;
     },
 
-    createOrder: db.transaction((fields: NewOrder) => {
-      const id = Number(
-        insertOrder.run({ ...fields, createdAt: Math.floor(Date.now() / 1000) }).lastInsertRowid,
-      );
-      return order.get(id) as OrderRow;
-    }),
+    createOrder: (fields: NewOrder): Promise<OrderRow> =>
+      db
+        .insertInto('order_item')
+        .values({
+          eat_menu_id: fields.shopId,
+          first_name: fields.firstName,
+          last_name: fields.lastName,
+          mobile: fields.mobile,
+          email: fields.email,
+          address: fields.address,
+          client_id: fields.clientId,
+          note: fields.note,
+          table_number: fields.tableNumber,
+          shipping_mode: fields.shippingMode,
+          order_date: fields.orderDate,
+          created_at: Math.floor(Date.now() / 1000),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow(),
 
     /** Adds a line to an open order; the article must belong to the order's shop. */
-    addLine: db.transaction((orderId: number, itemId: number, quantity: number): number => {
-      const row = order.get(orderId) as OrderRow | undefined;
-      if (!row) throw badRequest(`orderItem names no known order: orderItems/${orderId}`);
-      if (row.completed_at !== null) throw new HttpError(409, `the order ${orderId} is already completed`);
-      const item = itemOfShop.get(itemId, row.eat_menu_id) as { price: string | null } | undefined;
-      if (!item) throw badRequest(`itemModule names no article of the order's shop: itemModules/${itemId}`);
-      return Number(insertLine.run(orderId, itemId, quantity, item.price).lastInsertRowid);
-    }),
+    addLine: (orderId: number, itemId: number, quantity: number): Promise<number> =>
+      db.transaction().execute(async (trx) => {
+        // Locked, so that a completion running beside it cannot complete the order under the new line.
+        const row = await orderById(trx, orderId, true);
+        if (!row) throw badRequest(`orderItem names no known order: orderItems/${orderId}`);
+        if (row.completed_at !== null) throw new HttpError(409, `the order ${orderId} is already completed`);
+        const item = await trx
+          .selectFrom('item_module as i')
+          .innerJoin('module_menu as m', 'm.id', 'i.module_menu_id')
+          .select('i.price')
+          .where('i.id', '=', itemId)
+          .where('m.eat_menu_id', '=', row.eat_menu_id)
+          .executeTakeFirst();
+        if (!item) throw badRequest(`itemModule names no article of the order's shop: itemModules/${itemId}`);
+        const line = await trx
+          .insertInto('order_detail_item')
+          .values({ order_item_id: orderId, item_module_id: itemId, quantity, price: item.price })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return line.id;
+      }),
 
     /**
      * Completes an order; completing it again changes nothing. A shop that takes orders by time
      * slot refuses (409) an order whose time already holds its most orders.
      */
-    complete: db.transaction((orderId: number) => {
-      const row = order.get(orderId) as OrderRow | undefined;
-      if (!row) throw notFound(`no order with id ${orderId}`);
-      if (row.completed_at === null) {
-        if (hasFeature.get(row.eat_menu_id, TIME_SLOT) !== undefined) {
-          const { max_orders } = settingOf(row.eat_menu_id);
-          const taken = (takenAt.get(row.eat_menu_id, row.order_date) as { n: number }).n;
-          if (taken >= max_orders) {
+    complete: (orderId: number): Promise<OrderRow> =>
+      db.transaction().execute(async (trx) => {
+        const row = await orderById(trx, orderId, true);
+        if (!row) throw notFound(`no order with id ${orderId}`);
+        if (row.completed_at !== null) return row;
+        const bySlot = await trx
+          .selectFrom('eat_menu_feature as ef')
+          .innerJoin('feature as f', 'f.id', 'ef.feature_id')
+          .select('f.id')
+          .where('ef.eat_menu_id', '=', row.eat_menu_id)
+          .where('f.code', '=', TIME_SLOT)
+          .executeTakeFirst();
+        if (bySlot) {
+          await lockShopOrders(store, trx, row.eat_menu_id);
+          const { max_orders } = await settingOf(trx, row.eat_menu_id);
+          const { n } = await trx
+            .selectFrom('order_item')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('eat_menu_id', '=', row.eat_menu_id)
+            .where('completed_at', 'is not', null)
+            .where(sql<number>`order_date / 60`, '=', sql<number>`${row.order_date} / 60`)
+            .executeTakeFirstOrThrow();
+          if (Number(n) >= max_orders) {
             throw new HttpError(409, `the time ${timeOfDay(new Date(row.order_date * 1000))} is full`);
           }
         }
-        markCompleted.run(Math.floor(Date.now() / 1000), orderId);
-      }
-      return order.get(orderId) as OrderRow;
-    }),
+        return trx
+          .updateTable('order_item')
+          .set({ completed_at: Math.floor(Date.now() / 1000) })
+          .where('id', '=', orderId)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      }),
   };
+}
+
+/**
+ * Completions of one shop's slot orders take turns: each waits for the shop's row, so its count
+ * sees every completion committed before it. On PostgreSQL that is a row lock ("no key update",
+ * which new orders referring to the shop do not wait for); SQLite runs one transaction at a time.
+ */
+async function lockShopOrders(store: Db, trx: Kysely<Tables>, shopId: number): Promise<void> {
+  if (store.engine !== 'postgres') return;
+  await trx.selectFrom('eat_menu').select('id').where('id', '=', shopId).forNoKeyUpdate().execute();
 }

@@ -198,6 +198,16 @@ export interface EventMessageTable {
   created: number;
 }
 
+export interface ServerProcessTable {
+  id: string;
+  seen: number;
+}
+
+export interface PushPresenceTable {
+  server_id: string;
+  token: string;
+}
+
 export interface Tables {
   factory: FactoryTable;
   eat_menu: EatMenuTable;
@@ -220,4 +230,6 @@ export interface Tables {
   push_token: PushTokenTable;
   push_subscription: PushSubscriptionTable;
   event_message: EventMessageTable;
+  server_process: ServerProcessTable;
+  push_presence: PushPresenceTable;
 }

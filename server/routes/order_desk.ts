@@ -129,16 +129,16 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
   });
 
   const q = deskQueries(db);
-  const listHtml = (page: DeskPage) => {
+  const listHtml = async (page: DeskPage) => {
     // One more than a page, to know whether there are older orders.
-    const rows = q.orders(
+    const rows = await q.orders(
       page.shop ?? null,
       page.before === undefined ? null : Number(page.before),
       pageSize + 1,
     );
     if (rows.length === 0) return '<p class="empty">Nessun ordine.</p>';
     const shown = rows.slice(0, pageSize);
-    const cards = shown.map((order) => renderOrder(order, q.lines(order.id)));
+    const cards = await Promise.all(shown.map(async (order) => renderOrder(order, await q.lines(order.id))));
     if (rows.length > pageSize) {
       const link = escapeHtml(olderPage(page, shown[shown.length - 1].id));
       cards.push(`<p class="more"><a href="${link}">Ordini precedenti</a></p>`);
@@ -154,10 +154,10 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
       `<!doctype html><html lang="it"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Ordini</title>
 <style>${PAGE_STYLE}</style><script src="/orders/desk.js" defer></script></head>
-<body><h1>Ordini</h1><main id="orders" aria-live="polite">${listHtml(request.query)}</main></body></html>`,
+<body><h1>Ordini</h1><main id="orders" aria-live="polite">${await listHtml(request.query)}</main></body></html>`,
     ),
   );
-  scope.get('/orders/list', page, async (request, reply) => html(reply, listHtml(request.query)));
+  scope.get('/orders/list', page, async (request, reply) => html(reply, await listHtml(request.query)));
   scope.get('/orders/desk.js', { schema: { response: answers({ 200: Text }) } }, async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(DESK_SCRIPT),
   );

@@ -110,10 +110,12 @@ export const orderRoutes: AreaRoutes = async (scope, { db }) => {
     { schema: { params: IdParams, response: answers({ 200: HalList('businessDays', BusinessDay) }) } },
     async (request) => {
       const shopId = Number(request.params.id);
-      if (!q.shopExists(shopId)) throw notFound(`no shop with id ${shopId}`);
-      const days = q
-        .businessDays(shopId)
-        .map((row) => ({ id: row.id, day: row.day, active: row.active !== 0 }));
+      if (!(await q.shopExists(shopId))) throw notFound(`no shop with id ${shopId}`);
+      const days = (await q.businessDays(shopId)).map((row) => ({
+        id: row.id,
+        day: row.day,
+        active: row.active !== 0,
+      }));
       return halList('businessDays', days);
     },
   );
@@ -127,8 +129,8 @@ export const orderRoutes: AreaRoutes = async (scope, { db }) => {
       if (endDate - startDate > MAX_SEARCH_DAYS * 86_400) {
         throw badRequest(`a search covers at most ${MAX_SEARCH_DAYS} days`);
       }
-      if (!q.shopExists(eatMenuId)) throw notFound(`no shop with id ${eatMenuId}`);
-      return q.slotUse(eatMenuId, new Date(startDate * 1000), new Date(endDate * 1000));
+      if (!(await q.shopExists(eatMenuId))) throw notFound(`no shop with id ${eatMenuId}`);
+      return await q.slotUse(eatMenuId, new Date(startDate * 1000), new Date(endDate * 1000));
     },
   );
 
@@ -138,8 +140,8 @@ export const orderRoutes: AreaRoutes = async (scope, { db }) => {
     async (request, reply) => {
       const body = request.body;
       const shopId = idOf(body.eatMenu);
-      if (!q.shopExists(shopId)) throw badRequest(`eatMenu names no known shop: ${body.eatMenu}`);
-      const order = q.createOrder({
+      if (!(await q.shopExists(shopId))) throw badRequest(`eatMenu names no known shop: ${body.eatMenu}`);
+      const order = await q.createOrder({
         shopId,
         firstName: body.firstName,
         lastName: body.lastName,
@@ -162,7 +164,7 @@ export const orderRoutes: AreaRoutes = async (scope, { db }) => {
     { ...write, schema: { body: LineBody, response: answers({ 201: Text }) } },
     async (request, reply) => {
       const { quantity, itemModule, orderItem } = request.body;
-      const id = q.addLine(idOf(orderItem), idOf(itemModule), quantity);
+      const id = await q.addLine(idOf(orderItem), idOf(itemModule), quantity);
       // The backend states quantities as real numbers.
       return reply
         .status(201)
@@ -174,6 +176,6 @@ export const orderRoutes: AreaRoutes = async (scope, { db }) => {
   scope.post(
     '/api/orderItems/:id/complete',
     { ...write, schema: { params: IdParams, body: Type.Object({}), response: answers({ 200: Order }) } },
-    async (request) => orderJson(q.complete(Number(request.params.id))),
+    async (request) => orderJson(await q.complete(Number(request.params.id))),
   );
 };
