@@ -31,6 +31,25 @@ export default defineConfig({
           globalSetup: ['server/testing/postgres_cluster.ts'],
         },
       },
+      {
+        extends: true,
+        test: {
+          // The backend's tests again, each server on a fresh PostgreSQL database instead of SQLite.
+          name: 'server-postgres',
+          environment: 'node',
+          sequence: { groupOrder: 2 },
+          include: ['server/**/*.test.ts'],
+          // These run on both engines by themselves, or start the server as npm start does (SQLite).
+          exclude: [
+            'server/db/**',
+            'server/events.test.ts',
+            'server/main.test.ts',
+            'server/multi_process.test.ts',
+          ],
+          globalSetup: ['server/testing/postgres_cluster.ts'],
+          setupFiles: ['server/testing/use_postgres.ts'],
+        },
+      },
     ],
   },
 });

@@ -1,6 +1,7 @@
 // Business days, opening hours and order settings of the demo shops: every shop is closed on
 // Monday; the time-slot shop takes few orders per half hour.
 import type { Db } from './db/database';
+import { startupTransaction } from './db/engine';
 import { TIME_SLOT_SHOP } from './seed';
 
 /** The closed weekday of every demo shop (1 Monday … 7 Sunday). */
@@ -18,8 +19,8 @@ export const OPENING_HOURS: readonly [string, string][] = [
 ];
 
 /** Fills in the ordering data of shops that have none yet (also in a database made before it existed). */
-export async function seedOrderingIfMissing({ db }: Db): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function seedOrderingIfMissing(store: Db): Promise<void> {
+  await startupTransaction(store, async (trx) => {
     const shops = await trx
       .selectFrom('eat_menu')
       .select(['id', 'link_id'])

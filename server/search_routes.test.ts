@@ -192,12 +192,13 @@ describe('test-only search delays', () => {
       });
     const older = ask('pizz');
     const newer = ask('pizza');
+    // The database answers in its own time (PostgreSQL over a socket): the clock only holds 'pizz'.
+    expect((await newer).statusCode).toBe(200);
     await vi.advanceTimersByTimeAsync(1499);
     expect(answered).toEqual(['pizza']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(answered).toEqual(['pizza', 'pizz']);
     expect((await older).statusCode).toBe(200);
-    expect((await newer).statusCode).toBe(200);
+    expect(answered).toEqual(['pizza', 'pizz']);
     vi.useRealTimers();
     await slow.close();
   });

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import { type Static, Type } from 'typebox';
 import { Value } from 'typebox/value';
 import { type Db, LANGS } from './db/database';
+import { startupTransaction } from './db/engine';
 import type { Tables } from './db/tables';
 import { imagePath, logoPath, MOTIFS } from './images';
 
@@ -341,11 +342,10 @@ const MENU_FONT = 'Lato';
 /**
  * Adds each demo shop that the database lacks, with its business and menu; shops already there are
  * left as they are, so a database that lost some of its rows still starts. Answers how many it added.
- * All in one transaction: two servers starting at once on one PostgreSQL add each shop once (the
- * second waits on the link id's uniqueness and then fails its start, to be restarted).
+ * All in one transaction, alone among the servers starting on the same database.
  */
-export function seedMissing({ db }: Db): Promise<number> {
-  return db.transaction().execute((trx) => seed(trx));
+export function seedMissing(store: Db): Promise<number> {
+  return startupTransaction(store, (trx) => seed(trx));
 }
 
 type Trx = Kysely<Tables>;

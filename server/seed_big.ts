@@ -1,5 +1,6 @@
 // A generated shop with one section of many articles, for the journeys that check big catalogues.
 import type { Db } from './db/database';
+import { startupTransaction } from './db/engine';
 
 export const BIG_SHOP = 'BIGSHOP001';
 export const BIG_SECTION = 'Catalogo completo';
@@ -9,8 +10,8 @@ export const BIG_SECTION = 'Catalogo completo';
  * ("Articolo 1", …), each priced and with one sub-item naming its number. Does nothing when the shop
  * is already there.
  */
-export async function seedBigShop({ db }: Db, articles: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function seedBigShop(store: Db, articles: number): Promise<void> {
+  await startupTransaction(store, async (trx) => {
     if (await trx.selectFrom('eat_menu').select('id').where('link_id', '=', BIG_SHOP).executeTakeFirst())
       return;
     const { id: factoryId } = await trx

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Sqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations';
 import type { Tables } from './tables';
@@ -36,7 +36,7 @@ let freshDatabase = async (): Promise<DatabaseTarget> => ({ engine: 'sqlite', fi
  */
 export const newDatabase = (): Promise<DatabaseTarget> => freshDatabase();
 
-export function useNewDatabases(make: () => Promise<DatabaseTarget>): void {
+export function makeNewDatabasesWith(make: () => Promise<DatabaseTarget>): void {
   freshDatabase = make;
 }
 
@@ -111,4 +111,21 @@ export async function openStore(target: DatabaseTarget, options: OpenOptions = {
     throw error;
   }
   return { engine: 'postgres', db, postgresUrl: target.url, close: () => db.destroy() };
+}
+
+/** The advisory lock of the start-up writes, a number of this program's own. */
+const STARTUP_LOCK = 7_310_425_001;
+
+/**
+ * A transaction that runs alone among the servers starting on one database: servers started at
+ * once behind a load balancer seed each shop once, and the later ones find it there.
+ */
+export function startupTransaction<T>(
+  store: DataStore,
+  work: (trx: Kysely<Tables>) => Promise<T>,
+): Promise<T> {
+  return store.db.transaction().execute(async (trx) => {
+    if (store.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${STARTUP_LOCK})`.execute(trx);
+    return work(trx);
+  });
 }
