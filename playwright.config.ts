@@ -2,12 +2,19 @@ import { defineConfig, devices } from '@playwright/test';
 import { E2E_BASE_PORT } from './e2e/shops';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/**
+ * The demo shops keep Italian time: the phone, and the journeys' own dates, are in the shop's town,
+ * whatever the zone of the machine that runs them.
+ */
+const SHOP_ZONE = 'Europe/Rome';
+process.env.TZ = SHOP_ZONE;
 const SCREENSHOTS = /screenshots\.spec\.ts$/;
 /** The screenshot refresh is no test: it runs only when asked for (SCREENSHOTS=1 or UPDATE_SCREENSHOTS=1). */
 const withScreenshots = Boolean(process.env.SCREENSHOTS || process.env.UPDATE_SCREENSHOTS);
 const phone = {
   ...devices['Pixel 7'],
   viewport: { width: 390, height: 844 },
+  timezoneId: SHOP_ZONE,
   launchOptions: {
     executablePath,
     args: [

@@ -289,7 +289,11 @@ describe('refused and unknown requests', () => {
     const answer = await get(url);
     expect(answer.status).toBe(400);
     expect(answer.type).toBe('application/json; charset=utf-8');
-    expect(answer.json()).toEqual({ error: expect.any(String) });
+    expect(answer.json()).toEqual({
+      error: expect.any(String),
+      code: 'invalid_field',
+      field: expect.any(String),
+    });
   });
 
   it.each([
@@ -309,6 +313,6 @@ describe('refused and unknown requests', () => {
   ])('answers 404 to %s', async (url) => {
     const answer = await get(url);
     expect(answer.status).toBe(404);
-    expect(answer.json()).toEqual({ error: expect.any(String) });
+    expect(answer.json()).toEqual({ error: expect.any(String), code: 'not_found' });
   });
 });

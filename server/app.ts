@@ -9,12 +9,13 @@ import { contentSecurityPolicy, type PolicySources } from './csp';
 import type { Db } from './db/database';
 import { type DatabaseTarget, newDatabase, openStore } from './db/engine';
 import { openEvents } from './events';
-import { type HttpError, schemaErrorReason } from './http';
+import { type HttpError, refusalOf, schemaErrorReason } from './http';
 import { seedOrderingIfMissing } from './order_seed';
 import { registerRoutes } from './routes';
 import { DESK_PAGE_SIZE } from './routes/order_desk';
 import { seedMissing } from './seed';
 import { seedBigShop } from './seed_big';
+import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './shop_clock';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -52,6 +53,10 @@ export interface ServerOptions {
   deskPageSize?: number;
   /** The secret that lets a sender push messages to a shop's devices; without it nothing can be sent. */
   pushSecret?: string;
+  /** The IANA time zone of the shops that name none of their own (DEFAULT_SHOP_TIME_ZONE). */
+  shopTimeZone?: string;
+  /** Test only: the current instant in seconds, for the checks of order times (the real clock by default). */
+  now?: () => number;
 }
 
 /** A password for the order desk when none is set: 24 random letters, digits, "-" and "_". */
@@ -62,10 +67,13 @@ export function generatePassword(): string {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    // The failing schema travels with the error, so that the refusal can give its reason.
-    ajv: { customOptions: { verbose: true } },
+    // The failing schema travels with the error, so that the refusal can give its reason. Values are
+    // taken as sent: a number written as text, or a flag as a number, is refused, never converted.
+    ajv: { customOptions: { verbose: true, coerceTypes: false } },
     schemaErrorFormatter: schemaErrorReason,
   });
+  const shopTimeZone = options.shopTimeZone ?? DEFAULT_SHOP_TIME_ZONE;
+  if (!isTimeZone(shopTimeZone)) throw new Error(`"${shopTimeZone}" is no IANA time zone`);
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', onRoute);
   const db = await openStore(
@@ -128,7 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       request.log.error(error);
       return reply.status(500).send({ error: 'internal error' });
     }
-    return reply.status(status).send({ error: error.message });
+    return reply.status(status).send(refusalOf(error, status));
   });
 
   await registerRoutes(app, db, events, {
@@ -136,6 +144,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     deskPageSize: options.deskPageSize ?? DESK_PAGE_SIZE,
     pushSecret: options.pushSecret,
     searchDelays: options.searchDelays ?? {},
+    shopTimeZone,
+    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     appDir: options.appDir,
   });
 

@@ -84,6 +84,8 @@ describe('the dev push service', () => {
   it.each([
     ['an unknown shop', 'send', { topic: 'NOSUCHSHOP', title: 'T', body: 'B' }, 404],
     ['an empty title', 'send', { topic: 'DEMOSHOP01', title: '', body: 'B' }, 400],
+    ['a flag as the title', 'send', { topic: 'DEMOSHOP01', title: true, body: 'B' }, 400],
+    ['a number as the text', 'send', { topic: 'DEMOSHOP01', title: 'T', body: 5 }, 400],
     ['an unknown token', 'topics/DEMOSHOP01', { token: 'never-given' }, 404],
     ['a topic with a space', 'topics/DEMO%20SHOP', { token: 'x' }, 400],
   ])('answers %s with a reason', async (_case, path, body, status) => {

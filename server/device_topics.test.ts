@@ -58,17 +58,21 @@ describe('device topics', () => {
   });
 
   it.each([
-    ['no client id', { clientId: undefined }],
-    ['an empty client id', { clientId: '' }],
-    ['a topic with a slash', { topic: 'DEMO/../x' }],
-    ['an unknown client type', { clientType: 'web' }],
-    ['a date that is not a whole number', { subscriptionDate: 1.5 }],
-    ['a text date', { subscriptionDate: '2026-12-23' }],
-  ])('refuses a record with %s (400), storing nothing', async (_case, overrides) => {
+    ['no client id', { clientId: undefined }, 'clientId'],
+    ['an empty client id', { clientId: '' }, 'clientId'],
+    ['a topic with a slash', { topic: 'DEMO/../x' }, 'topic'],
+    ['an unknown client type', { clientType: 'web' }, 'clientType'],
+    ['a date that is not a whole number', { subscriptionDate: 1.5 }, 'subscriptionDate'],
+    ['a text date', { subscriptionDate: '2026-12-23' }, 'subscriptionDate'],
+    // Values are taken as sent, never converted.
+    ['a date of digits in a text', { subscriptionDate: '1766000000' }, 'subscriptionDate'],
+    ['a number as the device id', { deviceId: 5 }, 'deviceId'],
+    ['a flag as the topic', { topic: true }, 'topic'],
+  ])('refuses a record with %s (400), storing nothing', async (_case, overrides, field) => {
     const body = record({ clientId: 'refused-client', ...overrides });
     const answer = await app.inject({ method: 'POST', url: '/api/deviceTopics', payload: body });
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toHaveProperty('error');
+    expect(answer.json()).toEqual({ error: expect.any(String), code: 'invalid_field', field });
     expect((await lookup('refused-client')).statusCode).toBe(404);
   });
 

@@ -118,5 +118,6 @@ describe('events through PostgreSQL', () => {
     await once(child.stdout as NodeJS.ReadableStream, 'data');
     await events.publish('ping', 'ciao');
     await vi.waitFor(() => expect(echoes).toEqual(['echo:ciao']), { timeout: 5_000 });
-  });
+    // Starting a second Node process with the TypeScript loader takes seconds on a busy machine.
+  }, 30_000);
 });

@@ -60,7 +60,11 @@ describe('names that every object has', () => {
   it.each(cases)('%s answers %i', async (url, status) => {
     const response = await app.inject({ url });
     expect(response.statusCode, response.body).toBe(status);
-    if (status !== 200) expect(response.json()).toEqual({ error: expect.any(String) });
+    if (status !== 200)
+      expect(response.json()).toMatchObject({
+        error: expect.any(String),
+        code: status === 400 ? 'invalid_field' : 'not_found',
+      });
   });
 });
 

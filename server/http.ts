@@ -5,18 +5,64 @@ import { type Static, type TSchema, Type } from 'typebox';
 import { type Db, LANGS } from './db/database';
 import type { EventPath } from './events';
 
-/** A request the backend refuses, answered with `{ error: message }`. */
+/** The machine-readable reason of a refusal, which the app turns into its own text for the customer. */
+export type RefusalCode =
+  | 'invalid_field'
+  | 'time_full'
+  | 'day_closed'
+  | 'outside_hours'
+  | 'not_a_slot'
+  | 'time_past'
+  | 'day_too_far'
+  | 'no_lines'
+  | 'order_completed'
+  | 'not_found'
+  | 'too_many'
+  | 'unauthorized'
+  | 'forbidden'
+  | 'too_large'
+  | 'unsupported_type';
+
+/** What a refusal may add to its reason: the refused member or parameter, the full time. */
+export interface RefusalDetails {
+  field?: string;
+  time?: string;
+}
+
+/** A request the backend refuses, answered with `{ error: message, code, ...details }`. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly code: RefusalCode,
+    readonly details: RefusalDetails = {},
   ) {
     super(message);
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const notFound = (message: string) => new HttpError(404, message);
+/** A body member, query or path parameter `field` that the route cannot take. */
+export const invalidField = (field: string, message: string) =>
+  new HttpError(400, message, 'invalid_field', { field });
+export const notFound = (message: string) => new HttpError(404, message, 'not_found');
+
+/** The code of a refusal that Fastify or one of its plugins made (a body that is not JSON, a flood…). */
+function codeOfStatus(status: number): RefusalCode {
+  if (status === 401) return 'unauthorized';
+  if (status === 403) return 'forbidden';
+  if (status === 404) return 'not_found';
+  if (status === 413) return 'too_large';
+  if (status === 415) return 'unsupported_type';
+  if (status === 429) return 'too_many';
+  return 'invalid_field';
+}
+
+/** The answer to a refused request. What Fastify itself refuses with a 400 is the body as a whole. */
+export function refusalOf(error: Error, status: number) {
+  if (error instanceof HttpError) return { error: error.message, code: error.code, ...error.details };
+  const code = codeOfStatus(status);
+  return { error: error.message, code, ...(code === 'invalid_field' ? { field: 'body' } : {}) };
+}
 
 /** Files whose address changes with their content: cached for a year, never checked again. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -66,31 +112,12 @@ export function schemaErrorReason(errors: FastifySchemaValidationError[], dataVa
         : undefined;
     reason = typeof description === 'string' ? `${name} must be ${description}` : `${name} ${error.message}`;
   }
-  return badRequest(reason);
+  return invalidField(name, reason);
 }
 
 /** A HAL list answer: the records under `_embedded`, in the collection's name. */
 export function halList(collection: string, records: unknown[]): { _embedded: Record<string, unknown[]> } {
   return { _embedded: { [collection]: records } };
-}
-
-/**
- * One reason for a refused request from the strict checker's errors: the missing members, or the
- * first wrong member with the check it failed ("quantity must be integer").
- */
-export function strictSchemaReason(errors: FastifySchemaValidationError[], dataVar: string): Error {
-  const first = errors[0];
-  if (first.keyword === 'required') {
-    const missing = (first.params as { requiredProperties?: string[] }).requiredProperties ?? [];
-    return badRequest(`the ${dataVar} lacks ${missing.join(', ')}`);
-  }
-  // The error of the member itself, not of one branch of a union inside it.
-  const own = errors
-    .filter((error) => error.instancePath === first.instancePath)
-    .reduce((a, b) => (a.schemaPath.length <= b.schemaPath.length ? a : b));
-  const member = own.instancePath.slice(1).replaceAll('/', '.') || dataVar;
-  const reason = own.keyword === 'anyOf' ? 'has the wrong type' : own.message;
-  return badRequest(`${member} ${reason}`);
 }
 
 // Schemas of the answers: they say what leaves the server and let Fastify serialize it fast.
@@ -100,7 +127,12 @@ export const Nullable = <T extends TSchema & { type: string }>(schema: T) =>
   Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 export const NullableText = Nullable(Type.String());
 /** The answer of every refused request. */
-export const Refusal = Type.Object({ error: Type.String() });
+export const Refusal = Type.Object({
+  error: Type.String(),
+  code: Type.String(),
+  field: Type.Optional(Type.String()),
+  time: Type.Optional(Type.String()),
+});
 /** A HAL list of records of one collection. */
 export const HalList = (collection: string, record: TSchema) =>
   Type.Object({ _embedded: Type.Object({ [collection]: Type.Array(record) }) });
@@ -129,6 +161,10 @@ export interface RouteSettings {
   pushSecret?: string;
   /** Test only: extra time to hold the search answer for given texts. */
   searchDelays: Readonly<Record<string, number>>;
+  /** The time zone of the shops that name none of their own. */
+  shopTimeZone: string;
+  /** The current instant in whole seconds since 1970. */
+  now: () => number;
   /** The built app's folder, when there is one. */
   appDir?: string;
 }

@@ -127,7 +127,8 @@ describe('orders in the server process', () => {
       lastName: 'Tura',
       mobile: '3330000000',
       email: 'd@t.it',
-      orderDate: 1_800_000_000,
+      // Friday 15 January 2027, 12:00 in Rome: a time the shop offers.
+      orderDate: 1_800_010_800,
       eatMenu: `eatMenus/${shop.id}`,
     });
     await post('orderDetailItems', {

@@ -1,12 +1,14 @@
 // Runs the demo backend with its database in data/menu.sqlite (or where DATABASE_URL says), serving the built app from APP_DIR
 // (dist). Settings: PORT (8080), OPERATOR_PASSWORD (the order desk's; made and printed when unset), HOST (127.0.0.1; 0.0.0.0 opens it to the local network),
 // PUBLIC_ORIGIN (the address absolute links start with; http://localhost:PORT), CORS_ORIGINS (other
-// web origins allowed to read the API), LATENCY_MS (0: every /api/ and /images/ answer held that long).
+// web origins allowed to read the API), LATENCY_MS (0: every /api/ and /images/ answer held that long),
+// SHOP_TIME_ZONE (Europe/Rome: the time zone of shops whose record names none).
 import { join, resolve } from 'node:path';
 import { buildServer, generatePassword } from './app';
 import { listSetting } from './csp';
 import { type DatabaseTarget, databaseTarget } from './db/engine';
 import { pushSecretFile, removePushSecret, writePushSecret } from './push_client';
+import { isTimeZone } from './shop_clock';
 
 const root = join(import.meta.dirname, '..');
 
@@ -69,6 +71,11 @@ const corsOrigins = [
 const secretFile = pushSecretFile(root);
 const pushSecret = process.env.PUSH_SECRET?.trim() || writePushSecret(secretFile);
 
+// The zone of the shops whose record names none (the demo shops name Europe/Rome).
+const shopTimeZone = process.env.SHOP_TIME_ZONE?.trim() || undefined;
+if (shopTimeZone !== undefined && !isTimeZone(shopTimeZone))
+  fail(`SHOP_TIME_ZONE must be an IANA time zone such as Europe/Rome, not "${shopTimeZone}"`);
+
 // The order desk shows customers' data: its password is a setting, or made for this run.
 const operatorPassword = process.env.OPERATOR_PASSWORD || generatePassword();
 const app = await buildServer({
@@ -85,6 +92,7 @@ const app = await buildServer({
     origins: listSetting(process.env.VITE_IMAGE_ORIGINS),
   },
   pushSecret,
+  shopTimeZone,
 });
 
 let closing = false;

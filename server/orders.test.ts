@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -49,8 +50,9 @@ async function post(url: string, body: unknown) {
   return { status: response.statusCode, text: response.body, json: () => response.json() as unknown };
 }
 
+/** Whole seconds of a time on the demo shops' clock (Europe/Rome), whatever the host's zone. */
 const at = (y: number, m: number, d: number, h = 0, min = 0) =>
-  new Date(y, m - 1, d, h, min).getTime() / 1000;
+  new TZDate(y, m - 1, d, h, min, 'Europe/Rome').getTime() / 1000;
 /** A Tuesday, an open day of every demo shop. */
 const TUESDAY = [2027, 1, 5] as const;
 
@@ -72,7 +74,7 @@ function header(linkId: string, extra: Record<string, unknown> = {}) {
 async function placeOrder(
   linkId: string,
   extra: Record<string, unknown> = {},
-  lines: [number, number][] = [],
+  lines: [number, number][] = [[articlesOf(linkId)[0].id, 1]],
 ) {
   const created = await post('orderItems', header(linkId, extra));
   expect(created.status, created.text).toBe(201);
@@ -147,7 +149,7 @@ describe('an order from header to completion', () => {
     }
   });
 
-  it('takes an order without lines and without the two optional members', async () => {
+  it('takes an order without the two optional members', async () => {
     const order = await placeOrder(DEMO_SHOP);
     expect(order.clientId).toBeNull();
     expect((await post(`orderItems/${order.id}/complete`, '{}')).status).toBe(200);
@@ -202,12 +204,6 @@ describe('bad input gets a 400 with a reason, never a 500', () => {
     ['a body that is no JSON', 'orderItems', () => '{"firstName":', /JSON/i],
     ['a quantity of 0', 'orderDetailItems', () => ({ ...line(), quantity: 0 }), /quantity/],
     ['a quantity as a text', 'orderDetailItems', () => ({ ...line(), quantity: '2' }), /quantity/],
-    [
-      'an unknown order',
-      'orderDetailItems',
-      () => ({ ...line(), orderItem: 'orderItems/99999' }),
-      /no known order/,
-    ],
     [
       'a slot search with a text day',
       'orderTimeSlots/search/used',
@@ -307,8 +303,10 @@ describe('business days and slot use', () => {
     const full = await post(`orderItems/${orders[2].id}/complete`, '{}');
     expect(full.status).toBe(409);
     expect((full.json() as { error: string }).error).toBe('the time 20:30 is full');
-    // Completing again changes nothing and is not refused.
-    expect((await post(`orderItems/${orders[1].id}/complete`, '{}')).status).toBe(200);
+    // Completing again is refused and changes nothing.
+    const again = await post(`orderItems/${orders[1].id}/complete`, '{}');
+    expect(again.status).toBe(409);
+    expect(again.json()).toMatchObject({ code: 'order_completed' });
     const line = await post('orderDetailItems', {
       quantity: 1,
       itemModule: `itemModules/${articlesOf(shop)[0].id}`,

@@ -202,7 +202,10 @@ const app = await buildServer({ operatorPassword: PASSWORD, pushSecret: PUSH_SEC
 const tokenAnswer = await app.inject({ method: 'POST', url: '/api/dev/push/tokens' });
 const token = (tokenAnswer.json() as { token: string }).token;
 const redact = (text: string) =>
-  text.replaceAll(token, '<token>').replaceAll(JSON.stringify(token).slice(1, -1), '<token>');
+  text
+    .replaceAll(token, '<token>')
+    .replaceAll(JSON.stringify(token).slice(1, -1), '<token>')
+    .replace(/Ricevuto<\/dt><dd>[^<]*/g, 'Ricevuto</dt><dd><now>');
 console.log(
   JSON.stringify({
     url: '/api/dev/push/tokens',

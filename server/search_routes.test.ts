@@ -167,13 +167,17 @@ describe('refused search requests', () => {
   ])('answers 400 with a reason to %s', async (_case, url) => {
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: expect.stringMatching(/name|eatMenu/) });
+    expect(response.json()).toEqual({
+      error: expect.stringMatching(/name|eatMenu/),
+      code: 'invalid_field',
+      field: expect.stringMatching(/^(name|eatMenu)$/),
+    });
   });
 
   it('answers 404 for a shop that does not exist', async () => {
     const response = await app.inject({ url: filterUrl('pizza', 9999) });
     expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: expect.any(String), code: 'not_found' });
   });
 });
 

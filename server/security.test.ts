@@ -143,7 +143,7 @@ describe('request limits', () => {
       expect((await post('/api/test/writes')).statusCode).toBe(200);
     const refused = await post('/api/test/writes');
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect(refused.json()).toEqual({ error: expect.any(String), code: 'too_many' });
     // Another client is not held back by the first one's flood.
     const other = await app.inject({ method: 'POST', url: '/api/test/writes', remoteAddress: '10.0.0.8' });
     expect(other.statusCode).toBe(200);

@@ -9,6 +9,7 @@ import { type Db, LANGS } from './db/database';
 import { startupTransaction } from './db/engine';
 import type { Tables } from './db/tables';
 import { imagePath, logoPath, MOTIFS } from './images';
+import { DEFAULT_SHOP_TIME_ZONE } from './shop_clock';
 
 /** A text in Italian with the translations it has; a language without one is left out. */
 const Text = Type.Object({
@@ -526,6 +527,7 @@ async function seed(db: Trx): Promise<number> {
         skip_intro: shop.skipIntro ? 1 : 0,
         show_table_num: shop.showTableNum ? 1 : 0,
         factory_id: factoryId,
+        time_zone: DEFAULT_SHOP_TIME_ZONE,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

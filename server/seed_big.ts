@@ -1,6 +1,7 @@
 // A generated shop with one section of many articles, for the journeys that check big catalogues.
 import type { Db } from './db/database';
 import { startupTransaction } from './db/engine';
+import { DEFAULT_SHOP_TIME_ZONE } from './shop_clock';
 
 export const BIG_SHOP = 'BIGSHOP001';
 export const BIG_SECTION = 'Catalogo completo';
@@ -53,6 +54,7 @@ export async function seedBigShop(store: Db, articles: number): Promise<void> {
         skip_intro: 1,
         show_table_num: 0,
         factory_id: factoryId,
+        time_zone: DEFAULT_SHOP_TIME_ZONE,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -2,7 +2,7 @@
 import type { Db } from './database';
 import type { OrderRow } from './orders';
 
-export type DeskOrderRow = OrderRow & { shop_name: string };
+export type DeskOrderRow = OrderRow & { shop_name: string; time_zone: string | null };
 
 export interface DeskLine {
   order_item_id: number;
@@ -19,7 +19,7 @@ export function deskQueries({ db }: Db) {
         .selectFrom('order_item as o')
         .innerJoin('eat_menu as s', 's.id', 'o.eat_menu_id')
         .selectAll('o')
-        .select('s.name as shop_name');
+        .select(['s.name as shop_name', 's.time_zone']);
       if (shop !== null) query = query.where('s.link_id', '=', shop);
       if (before !== null) query = query.where('o.id', '<', before);
       return query.orderBy('o.id', 'desc').limit(limit).execute();

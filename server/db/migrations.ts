@@ -171,13 +171,26 @@ CREATE TABLE IF NOT EXISTS push_presence (
 CREATE INDEX IF NOT EXISTS push_presence_by_server ON push_presence(server_id);
 `;
 
+/** Each shop's IANA time zone; NULL takes the server's SHOP_TIME_ZONE. */
+async function addShopTimeZone(db: Kysely<unknown>): Promise<void> {
+  const tables = await db.introspection.getTables();
+  const shops = tables.find((table) => table.name === 'eat_menu');
+  // A SQLite file made by a version without numbered steps may have the column already.
+  if (shops?.columns.some((column) => column.name === 'time_zone')) return;
+  await sql`ALTER TABLE eat_menu ADD COLUMN time_zone TEXT`.execute(db);
+}
+
 /** The steps in the order they run; a step once released is never edited, a change is a new step. */
-const STEPS: [name: string, ddl: (types: ColumnTypes) => string][] = [
-  ['0001_catalogue', CATALOGUE],
-  ['0002_ordering', ORDERING],
-  ['0003_devices_and_push', DEVICES_AND_PUSH],
-  ['0004_events', EVENTS],
-  ['0005_push_presence', PUSH_PRESENCE],
+/** A step is statements written once for both engines, or code for what plain statements cannot say. */
+type Step = { ddl: (types: ColumnTypes) => string } | { run: (db: Kysely<unknown>) => Promise<void> };
+
+const STEPS: [name: string, step: Step][] = [
+  ['0001_catalogue', { ddl: CATALOGUE }],
+  ['0002_ordering', { ddl: ORDERING }],
+  ['0003_devices_and_push', { ddl: DEVICES_AND_PUSH }],
+  ['0004_events', { ddl: EVENTS }],
+  ['0005_push_presence', { ddl: PUSH_PRESENCE }],
+  ['0006_shop_time_zone', { run: addShopTimeZone }],
 ];
 
 function statements(text: string): string[] {
@@ -191,10 +204,11 @@ function provider(engine: Engine): MigrationProvider {
   return {
     async getMigrations() {
       const migrations: Record<string, Migration> = {};
-      for (const [name, ddl] of STEPS) {
+      for (const [name, step] of STEPS) {
         migrations[name] = {
           async up(db: Kysely<unknown>) {
-            for (const statement of statements(ddl(COLUMN_TYPES[engine])))
+            if ('run' in step) return step.run(db);
+            for (const statement of statements(step.ddl(COLUMN_TYPES[engine])))
               await sql.raw(statement).execute(db);
           },
         };

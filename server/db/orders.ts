@@ -1,8 +1,25 @@
 // The ordering queries: business days, slot use, orders and lines. Each write is one transaction,
 // so a refused or failed request leaves nothing half written.
-
-import { type Kysely, sql } from 'kysely';
-import { badRequest, HttpError, notFound } from '../http';
+import type { Kysely } from 'kysely';
+import { HttpError, invalidField, notFound } from '../http';
+import {
+  hoursFrom,
+  refusalOfTime,
+  type Schedule,
+  slotIntervalOf,
+  slotStartOf,
+  slotStarts,
+} from '../order_times';
+import {
+  addDays,
+  clockText,
+  compareDays,
+  instantOf,
+  isoDay,
+  type ShopDay,
+  shopTimeOf,
+  weekdayOf,
+} from '../shop_clock';
 import type { Db } from './database';
 import type { Tables } from './tables';
 
@@ -44,115 +61,158 @@ export interface OrderRow {
 }
 
 const TIME_SLOT = 'TIME_SLOT';
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "HH:mm" of a local time. */
-export const timeOfDay = (date: Date) => `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-const isoDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-/** 1 Monday … 7 Sunday. */
-const weekday = (date: Date) => ((date.getDay() + 6) % 7) + 1;
-const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 
-export function orderQueries(store: Db) {
+type Trx = Kysely<Tables>;
+
+/**
+ * `defaultZone` is the time zone of the shops that name none of their own; `now` gives the current
+ * instant in seconds.
+ */
+export function orderQueries(store: Db, defaultZone: string, now: () => number) {
   const { db } = store;
-  const orderById = (trx: Kysely<Tables>, id: number, lock = false) => {
+
+  const orderById = (trx: Trx, id: number, lock: boolean) => {
     const query = trx.selectFrom('order_item').selectAll().where('id', '=', id);
     return (lock && store.engine === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
   };
 
-  const settingOf = async (trx: Kysely<Tables>, shopId: number) =>
-    (await trx
-      .selectFrom('order_setting')
-      .select(['slot_minutes', 'max_orders'])
+  const businessDays = (trx: Trx, shopId: number): Promise<BusinessDayRow[]> =>
+    trx
+      .selectFrom('business_day')
+      .select(['id', 'day', 'active'])
       .where('eat_menu_id', '=', shopId)
-      .executeTakeFirst()) ?? { slot_minutes: 30, max_orders: 0 };
-
-  /** The bookable times of one local day and the completed orders at each. */
-  const dayUse = async (shopId: number, day: Date, slotMinutes: number, maxOrders: number) => {
-    const counts = new Map<string, number>();
-    const hours = await db
-      .selectFrom('opening_hours as h')
-      .innerJoin('business_day as b', (join) =>
-        join.onRef('b.eat_menu_id', '=', 'h.eat_menu_id').onRef('b.day', '=', 'h.day').on('b.active', '=', 1),
-      )
-      .select(['h.opens', 'h.closes'])
-      .where('h.eat_menu_id', '=', shopId)
-      .where('h.day', '=', weekday(day))
-      .orderBy('h.opens')
+      .orderBy('day')
       .execute();
-    for (const { opens, closes } of hours) {
-      for (let minute = minutesOf(opens); minute < minutesOf(closes); minute += slotMinutes) {
-        counts.set(`${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`, 0);
-      }
-    }
-    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-    const rows = await db
+
+  const scheduleOf = async (trx: Trx, shopId: number): Promise<Schedule> => {
+    const [shop, setting, days, slotFeature, hours] = await Promise.all([
+      trx.selectFrom('eat_menu').select('time_zone').where('id', '=', shopId).executeTakeFirst(),
+      trx
+        .selectFrom('order_setting')
+        .select(['slot_minutes', 'max_orders'])
+        .where('eat_menu_id', '=', shopId)
+        .executeTakeFirst(),
+      businessDays(trx, shopId),
+      trx
+        .selectFrom('eat_menu_feature as ef')
+        .innerJoin('feature as f', 'f.id', 'ef.feature_id')
+        .select('f.id')
+        .where('ef.eat_menu_id', '=', shopId)
+        .where('f.code', '=', TIME_SLOT)
+        .executeTakeFirst(),
+      trx
+        .selectFrom('opening_hours as h')
+        .innerJoin('business_day as b', (join) =>
+          join
+            .onRef('b.eat_menu_id', '=', 'h.eat_menu_id')
+            .onRef('b.day', '=', 'h.day')
+            .on('b.active', '=', 1),
+        )
+        .select(['h.day', 'h.opens', 'h.closes'])
+        .where('h.eat_menu_id', '=', shopId)
+        .orderBy('h.opens')
+        .execute(),
+    ]);
+    const { slot_minutes, max_orders } = setting ?? { slot_minutes: 30, max_orders: 0 };
+    return {
+      zone: shop?.time_zone ?? defaultZone,
+      timeSlots: slotFeature !== undefined,
+      slotMinutes: slot_minutes,
+      maxOrders: max_orders,
+      businessDays: new Map(days.map((row) => [row.day, row.active !== 0])),
+      hoursOf: (weekday) => hoursFrom(hours.filter((row) => row.day === weekday)),
+    };
+  };
+
+  const completedTimes = (shopId: number, from: number, to: number) =>
+    db
       .selectFrom('order_item')
       .select('order_date')
       .where('eat_menu_id', '=', shopId)
       .where('completed_at', 'is not', null)
-      .where('order_date', '>=', day.getTime() / 1000)
-      .where('order_date', '<', next.getTime() / 1000)
+      .where('order_date', '>=', from)
+      .where('order_date', '<', to)
       .execute();
-    for (const { order_date } of rows) {
-      const time = timeOfDay(new Date(order_date * 1000));
-      const taken = counts.get(time);
-      if (taken !== undefined) counts.set(time, taken + 1);
+
+  /** The slot starts of one day of the shop, each with the completed orders inside its interval. */
+  const dayUse = async (shopId: number, schedule: Schedule, day: ShopDay) => {
+    const { zone, slotMinutes, maxOrders } = schedule;
+    const dayHours = schedule.hoursOf(weekdayOf(day));
+    const counts = new Map<string, number>(
+      slotStarts(dayHours, slotMinutes).map((start) => [clockText(start), 0]),
+    );
+    for (const { order_date } of await completedTimes(
+      shopId,
+      instantOf(day, 0, zone),
+      instantOf(day, 1440, zone),
+    )) {
+      const start = slotStartOf(dayHours, slotMinutes, shopTimeOf(order_date, zone).minute);
+      const key = start === undefined ? undefined : clockText(start);
+      const taken = key === undefined ? undefined : counts.get(key);
+      if (key !== undefined && taken !== undefined) counts.set(key, taken + 1);
     }
     return { maxOrders, date: isoDay(day), hourCountMap: Object.fromEntries(counts) };
   };
 
+  const refuseTime = (schedule: Schedule, orderDate: number) => {
+    const refusal = refusalOfTime(schedule, orderDate, now());
+    if (refusal) throw refusal;
+  };
+
+  const countOf = async (query: Promise<{ n: number | string | bigint }>) => Number((await query).n);
+
   return {
     shopExists: async (id: number) =>
       (await db.selectFrom('eat_menu').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
-    businessDays: (shopId: number): Promise<BusinessDayRow[]> =>
-      db
-        .selectFrom('business_day')
-        .select(['id', 'day', 'active'])
-        .where('eat_menu_id', '=', shopId)
-        .orderBy('day')
-        .execute(),
+    businessDays: (shopId: number) => businessDays(db, shopId),
 
-    /** One record per local day from the day of `start` to the day of `end`. */
-    async slotUse(shopId: number, start: Date, end: Date) {
-      const { slot_minutes, max_orders } = await settingOf(db, shopId);
+    /** One record per day of the shop, from the day of instant `start` to the day of instant `end`. */
+    async slotUse(shopId: number, start: number, end: number) {
+      const schedule = await scheduleOf(db, shopId);
+      const last = shopTimeOf(end, schedule.zone);
       const days = [];
       for (
-        let day = new Date(start.getFullYear(), start.getMonth(), start.getDate());
-        day <= end;
-        day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
+        let day: ShopDay = shopTimeOf(start, schedule.zone);
+        compareDays(day, last) <= 0;
+        day = addDays(day, 1)
       ) {
-        days.push(await dayUse(shopId, day, slot_minutes, max_orders));
+        days.push(await dayUse(shopId, schedule, day));
       }
       return days;
     },
 
+    /** Makes an order header for a time the shop offers. */
     createOrder: (fields: NewOrder): Promise<OrderRow> =>
-      db
-        .insertInto('order_item')
-        .values({
-          eat_menu_id: fields.shopId,
-          first_name: fields.firstName,
-          last_name: fields.lastName,
-          mobile: fields.mobile,
-          email: fields.email,
-          address: fields.address,
-          client_id: fields.clientId,
-          note: fields.note,
-          table_number: fields.tableNumber,
-          shipping_mode: fields.shippingMode,
-          order_date: fields.orderDate,
-          created_at: Math.floor(Date.now() / 1000),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow(),
+      db.transaction().execute(async (trx) => {
+        refuseTime(await scheduleOf(trx, fields.shopId), fields.orderDate);
+        return trx
+          .insertInto('order_item')
+          .values({
+            eat_menu_id: fields.shopId,
+            first_name: fields.firstName,
+            last_name: fields.lastName,
+            mobile: fields.mobile,
+            email: fields.email,
+            address: fields.address,
+            client_id: fields.clientId,
+            note: fields.note,
+            table_number: fields.tableNumber,
+            shipping_mode: fields.shippingMode,
+            order_date: fields.orderDate,
+            created_at: now(),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      }),
 
     /** Adds a line to an open order; the article must belong to the order's shop. */
     addLine: (orderId: number, itemId: number, quantity: number): Promise<number> =>
       db.transaction().execute(async (trx) => {
         // Locked, so that a completion running beside it cannot complete the order under the new line.
         const row = await orderById(trx, orderId, true);
-        if (!row) throw badRequest(`orderItem names no known order: orderItems/${orderId}`);
-        if (row.completed_at !== null) throw new HttpError(409, `the order ${orderId} is already completed`);
+        if (!row) throw notFound(`no order with id ${orderId}`);
+        if (row.completed_at !== null)
+          throw new HttpError(409, `the order ${orderId} is already completed`, 'order_completed');
         const item = await trx
           .selectFrom('item_module as i')
           .innerJoin('module_menu as m', 'm.id', 'i.module_menu_id')
@@ -160,7 +220,11 @@ export function orderQueries(store: Db) {
           .where('i.id', '=', itemId)
           .where('m.eat_menu_id', '=', row.eat_menu_id)
           .executeTakeFirst();
-        if (!item) throw badRequest(`itemModule names no article of the order's shop: itemModules/${itemId}`);
+        if (!item)
+          throw invalidField(
+            'itemModule',
+            `itemModule names no article of the order's shop: itemModules/${itemId}`,
+          );
         const line = await trx
           .insertInto('order_detail_item')
           .values({ order_item_id: orderId, item_module_id: itemId, quantity, price: item.price })
@@ -170,38 +234,48 @@ export function orderQueries(store: Db) {
       }),
 
     /**
-     * Completes an order; completing it again changes nothing. A shop that takes orders by time
-     * slot refuses (409) an order whose time already holds its most orders.
+     * Completes an open order that has lines, for a time the shop still offers. A shop that takes
+     * orders by time slot refuses (409) an order whose slot already holds its most orders: it
+     * counts the completed orders inside the slot's interval, whatever seconds their times carry.
      */
     complete: (orderId: number): Promise<OrderRow> =>
       db.transaction().execute(async (trx) => {
+        // The order's own lock: of two completions of one order, the second sees it completed.
         const row = await orderById(trx, orderId, true);
         if (!row) throw notFound(`no order with id ${orderId}`);
-        if (row.completed_at !== null) return row;
-        const bySlot = await trx
-          .selectFrom('eat_menu_feature as ef')
-          .innerJoin('feature as f', 'f.id', 'ef.feature_id')
-          .select('f.id')
-          .where('ef.eat_menu_id', '=', row.eat_menu_id)
-          .where('f.code', '=', TIME_SLOT)
-          .executeTakeFirst();
-        if (bySlot) {
-          await lockShopOrders(store, trx, row.eat_menu_id);
-          const { max_orders } = await settingOf(trx, row.eat_menu_id);
-          const { n } = await trx
-            .selectFrom('order_item')
+        if (row.completed_at !== null)
+          throw new HttpError(409, `the order ${orderId} is already completed`, 'order_completed');
+        const lines = await countOf(
+          trx
+            .selectFrom('order_detail_item')
             .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('eat_menu_id', '=', row.eat_menu_id)
-            .where('completed_at', 'is not', null)
-            .where(sql<number>`order_date / 60`, '=', sql<number>`${row.order_date} / 60`)
-            .executeTakeFirstOrThrow();
-          if (Number(n) >= max_orders) {
-            throw new HttpError(409, `the time ${timeOfDay(new Date(row.order_date * 1000))} is full`);
+            .where('order_item_id', '=', orderId)
+            .executeTakeFirstOrThrow(),
+        );
+        if (lines === 0) throw new HttpError(400, `the order ${orderId} has no lines`, 'no_lines');
+        const schedule = await scheduleOf(trx, row.eat_menu_id);
+        refuseTime(schedule, row.order_date);
+        const slot = schedule.timeSlots ? slotIntervalOf(schedule, row.order_date) : undefined;
+        if (slot) {
+          await lockShopOrders(store, trx, row.eat_menu_id);
+          const taken = await countOf(
+            trx
+              .selectFrom('order_item')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .where('eat_menu_id', '=', row.eat_menu_id)
+              .where('completed_at', 'is not', null)
+              .where('order_date', '>=', slot.from)
+              .where('order_date', '<', slot.to)
+              .executeTakeFirstOrThrow(),
+          );
+          if (taken >= schedule.maxOrders) {
+            const time = clockText(slot.start);
+            throw new HttpError(409, `the time ${time} is full`, 'time_full', { time });
           }
         }
         return trx
           .updateTable('order_item')
-          .set({ completed_at: Math.floor(Date.now() / 1000) })
+          .set({ completed_at: now() })
           .where('id', '=', orderId)
           .returningAll()
           .executeTakeFirstOrThrow();
@@ -211,10 +285,11 @@ export function orderQueries(store: Db) {
 
 /**
  * Completions of one shop's slot orders take turns: each waits for the shop's row, so its count
- * sees every completion committed before it. On PostgreSQL that is a row lock ("no key update",
- * which new orders referring to the shop do not wait for); SQLite runs one transaction at a time.
+ * sees every completion committed before it (PostgreSQL reads what is committed at each statement).
+ * The lock is "for no key update", which the inserts of new orders referring to the shop do not
+ * wait for. SQLite runs one transaction at a time and needs no lock.
  */
-async function lockShopOrders(store: Db, trx: Kysely<Tables>, shopId: number): Promise<void> {
+async function lockShopOrders(store: Db, trx: Trx, shopId: number): Promise<void> {
   if (store.engine !== 'postgres') return;
   await trx.selectFrom('eat_menu').select('id').where('id', '=', shopId).forNoKeyUpdate().execute();
 }

@@ -40,6 +40,8 @@ export interface EatMenuTable {
   skip_intro: Generated<number>;
   show_table_num: Generated<number>;
   factory_id: Int;
+  /** The shop's IANA time zone; null takes the server's SHOP_TIME_ZONE. */
+  time_zone: Generated<Text>;
 }
 
 export interface FeatureTable {

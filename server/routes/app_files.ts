@@ -64,7 +64,7 @@ export const appFileRoutes: AreaRoutes = async (app, { settings }) => {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/api/') || path.startsWith('/images/') || path === '/api' || path === '/images') {
-      return reply.status(404).send({ error: `nothing at ${path}` });
+      return reply.status(404).send({ error: `nothing at ${path}`, code: 'not_found' });
     }
     // A page address of the app (no file name): the app's own navigator shows it. A missing file,
     // such as a script of an older build, stays a 404 rather than HTML under a script's name.

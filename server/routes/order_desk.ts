@@ -2,10 +2,10 @@
 // new ones. It shows customers' personal data, so every address under /orders needs the operator
 // password (HTTP Basic; any user name). Everything written into the page is escaped.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { Type, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { type DeskLine, type DeskOrderRow, deskQueries } from '../db/desk';
-import { type AreaRoutes, answers, strictSchemaReason, Text } from '../http';
+import { type AreaRoutes, answers, LinkId, Text } from '../http';
 
 /** How often the open desk asks for the list again. */
 export const DESK_POLL_MS = 3000;
@@ -39,8 +39,16 @@ const SHIPPING = new Map([
   ['AT_ACTIVITY', "Presso l'attività"],
   ['AT_HOME', 'A domicilio'],
 ]);
-const when = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'short' });
-const at = (seconds: number) => when.format(new Date(seconds * 1000));
+const formats = new Map<string, Intl.DateTimeFormat>();
+/** Day and time of an instant on the shop's clock: "05/01/27, 13:00". */
+function at(seconds: number, zone: string): string {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'short', timeZone: zone });
+    formats.set(zone, format);
+  }
+  return format.format(new Date(seconds * 1000));
+}
 /** A price text as the catalogue writes it ("8,50"); not a number counts as 0. */
 function priceOf(text: string | null): number {
   const value = Number((text ?? '').replaceAll(',', '.'));
@@ -49,7 +57,7 @@ function priceOf(text: string | null): number {
 const euro = (amount: number) => `€ ${amount.toFixed(2)}`;
 
 /** One order's card; "Dispositivo" is the app's client id, which tells one device's orders apart. */
-function renderOrder(order: DeskOrderRow, lines: DeskLine[]): string {
+function renderOrder(order: DeskOrderRow, lines: DeskLine[], zone: string): string {
   const e = (text: string | null) => escapeHtml(text ?? '');
   const total = lines.reduce((sum, line) => sum + priceOf(line.price) * line.quantity, 0);
   const row = (label: string, value: string | null, kind = '') =>
@@ -68,7 +76,7 @@ function renderOrder(order: DeskOrderRow, lines: DeskLine[]): string {
       : '<span class="done">completato</span>';
   return `<article class="order" data-order-id="${order.id}">
 <header><strong>Ordine ${order.id}</strong> · ${e(order.shop_name)} · ${state}</header>
-<dl>${row('Per le', at(order.order_date))}${row('Ricevuto', at(order.created_at))}${row('Cliente', `${order.first_name} ${order.last_name}`)}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}${row('Dispositivo', order.client_id, 'client')}</dl>
+<dl>${row('Per le', at(order.order_date, zone))}${row('Ricevuto', at(order.created_at, zone))}${row('Cliente', `${order.first_name} ${order.last_name}`)}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}${row('Dispositivo', order.client_id, 'client')}</dl>
 <ul class="lines">${items || '<li>Nessun articolo</li>'}</ul>
 <p class="total">Totale <strong>${euro(total)}</strong></p>
 </article>`;
@@ -98,9 +106,9 @@ const DESK_SCRIPT = `'use strict';
 `;
 
 const DeskQuery = Type.Object({
-  shop: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9]{10}$' })),
+  shop: Type.Optional(LinkId),
   /** Only orders older than this one (its id in plain digits): the desk's next page. */
-  before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$' })),
+  before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$', description: 'an order number' })),
 });
 type DeskPage = { shop?: string; before?: string };
 
@@ -114,8 +122,6 @@ function olderPage(page: DeskPage, lastId: number): string {
 
 export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
   const { operatorPassword, deskPageSize: pageSize } = settings;
-  scope.setValidatorCompiler(TypeBoxValidatorCompiler);
-  scope.setSchemaErrorFormatter(strictSchemaReason);
   const expected = digest(operatorPassword);
   scope.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('X-Robots-Tag', 'noindex');
@@ -138,7 +144,11 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
     );
     if (rows.length === 0) return '<p class="empty">Nessun ordine.</p>';
     const shown = rows.slice(0, pageSize);
-    const cards = await Promise.all(shown.map(async (order) => renderOrder(order, await q.lines(order.id))));
+    const cards = await Promise.all(
+      shown.map(async (order) =>
+        renderOrder(order, await q.lines(order.id), order.time_zone ?? settings.shopTimeZone),
+      ),
+    );
     if (rows.length > pageSize) {
       const link = escapeHtml(olderPage(page, shown[shown.length - 1].id));
       cards.push(`<p class="more"><a href="${link}">Ordini precedenti</a></p>`);

@@ -1,28 +1,37 @@
 // The ordering routes under /api/: business days, slot use, order headers, lines and completion.
 // Every request part has a schema (a bad value gets a 400 with the schema's reason) and every
 // write runs in one transaction.
-import { Type, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { type OrderRow, orderQueries } from '../db/orders';
 import {
   type AreaRoutes,
   answers,
-  badRequest,
   HalList,
   halList,
+  IdParams,
+  invalidField,
+  Link,
+  linkedId,
+  Nullable,
   NullableText,
   notFound,
-  strictSchemaReason,
   Text,
 } from '../http';
 import { WRITE_RATE_LIMIT } from '../limits';
 
-const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
-const required = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+const required = (maxLength: number) =>
+  Type.String({ minLength: 1, maxLength, description: `a text of 1 to ${maxLength} characters` });
 const optionalText = (maxLength: number) =>
-  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
-const link = (collection: string) => Type.String({ pattern: `^${collection}/[0-9]{1,15}$` });
-/** Whole seconds since 1970; up to 1 January 2100, the last day the app lets a customer pick. */
-const Instant = Type.Integer({ minimum: 0, maximum: 4_102_444_800 });
+  Type.Optional(
+    Nullable(Type.String({ maxLength, description: `a text of at most ${maxLength} characters or null` })),
+  );
+/** Whole seconds since 1970, up to the year 9999. */
+// Days after the last one the app offers are refused with their own reason, not as a wrong value.
+const Instant = Type.Integer({
+  minimum: 0,
+  maximum: 253_402_300_799,
+  description: 'whole seconds since 1970',
+});
 
 const OrderBody = Type.Object({
   firstName: required(100),
@@ -33,27 +42,27 @@ const OrderBody = Type.Object({
   clientId: optionalText(4096),
   note: optionalText(4096),
   orderDate: Instant,
-  eatMenu: link('eatMenus'),
-  tableNumber: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
-  shippingMode: Type.Optional(Type.Enum(['AT_ACTIVITY', 'AT_HOME'])),
+  eatMenu: Link('eatMenus'),
+  tableNumber: Type.Optional(required(20)),
+  shippingMode: Type.Optional(
+    Type.Enum(['AT_ACTIVITY', 'AT_HOME'], { description: 'AT_ACTIVITY or AT_HOME' }),
+  ),
 });
 
 const LineBody = Type.Object({
-  quantity: Type.Integer({ minimum: 1, maximum: 999 }),
-  itemModule: link('itemModules'),
-  orderItem: link('orderItems'),
+  quantity: Type.Integer({ minimum: 1, maximum: 999, description: 'a whole number from 1 to 999' }),
+  itemModule: Link('itemModules'),
+  orderItem: Link('orderItems'),
 });
 
 const SlotSearchBody = Type.Object({
-  eatMenuId: Type.Integer({ minimum: 0 }),
+  eatMenuId: Type.Integer({ minimum: 0, description: 'a whole number' }),
   startDate: Instant,
   endDate: Instant,
 });
 
 /** Longest range of days one slot search may ask for. */
 const MAX_SEARCH_DAYS = 31;
-
-const idOf = (value: string) => Number(value.slice(value.indexOf('/') + 1));
 
 /** The order as the backend answers it. */
 function orderJson(row: OrderRow) {
@@ -98,11 +107,8 @@ const DayUse = Type.Object({
   hourCountMap: Type.Object({}, { additionalProperties: Type.Integer() }),
 });
 
-export const orderRoutes: AreaRoutes = async (scope, { db }) => {
-  // Bodies are checked as sent (a number written as text is refused).
-  scope.setValidatorCompiler(TypeBoxValidatorCompiler);
-  scope.setSchemaErrorFormatter(strictSchemaReason);
-  const q = orderQueries(db);
+export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
+  const q = orderQueries(db, settings.shopTimeZone, settings.now);
   const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
 
   scope.get(
@@ -125,12 +131,12 @@ export const orderRoutes: AreaRoutes = async (scope, { db }) => {
     { schema: { body: SlotSearchBody, response: answers({ 200: Type.Array(DayUse) }) } },
     async (request) => {
       const { eatMenuId, startDate, endDate } = request.body;
-      if (endDate < startDate) throw badRequest('endDate must not be before startDate');
+      if (endDate < startDate) throw invalidField('endDate', 'endDate must not be before startDate');
       if (endDate - startDate > MAX_SEARCH_DAYS * 86_400) {
-        throw badRequest(`a search covers at most ${MAX_SEARCH_DAYS} days`);
+        throw invalidField('endDate', `a search covers at most ${MAX_SEARCH_DAYS} days`);
       }
       if (!(await q.shopExists(eatMenuId))) throw notFound(`no shop with id ${eatMenuId}`);
-      return await q.slotUse(eatMenuId, new Date(startDate * 1000), new Date(endDate * 1000));
+      return await q.slotUse(eatMenuId, startDate, endDate);
     },
   );
 
@@ -139,8 +145,9 @@ export const orderRoutes: AreaRoutes = async (scope, { db }) => {
     { ...write, schema: { body: OrderBody, response: answers({ 201: Order }) } },
     async (request, reply) => {
       const body = request.body;
-      const shopId = idOf(body.eatMenu);
-      if (!(await q.shopExists(shopId))) throw badRequest(`eatMenu names no known shop: ${body.eatMenu}`);
+      const shopId = linkedId(body.eatMenu);
+      if (!(await q.shopExists(shopId)))
+        throw invalidField('eatMenu', `eatMenu names no known shop: ${body.eatMenu}`);
       const order = await q.createOrder({
         shopId,
         firstName: body.firstName,
@@ -164,7 +171,7 @@ export const orderRoutes: AreaRoutes = async (scope, { db }) => {
     { ...write, schema: { body: LineBody, response: answers({ 201: Text }) } },
     async (request, reply) => {
       const { quantity, itemModule, orderItem } = request.body;
-      const id = await q.addLine(idOf(orderItem), idOf(itemModule), quantity);
+      const id = await q.addLine(linkedId(orderItem), linkedId(itemModule), quantity);
       // The backend states quantities as real numbers.
       return reply
         .status(201)

@@ -83,10 +83,10 @@ export const pushRoutes: AreaRoutes = async (app, { db, events, settings }) => {
   beating.unref();
 
   async function authorize(request: FastifyRequest): Promise<void> {
-    if (!secret) throw new HttpError(403, 'sending push messages is not enabled on this server');
+    if (!secret) throw new HttpError(403, 'sending push messages is not enabled on this server', 'forbidden');
     const header = request.headers.authorization ?? '';
     const given = header.startsWith('Bearer ') ? header.slice(7) : '';
-    if (!sameSecret(given, secret)) throw new HttpError(401, 'wrong or missing push secret');
+    if (!sameSecret(given, secret)) throw new HttpError(401, 'wrong or missing push secret', 'unauthorized');
   }
 
   app.addHook('preClose', async () => {
