@@ -29,7 +29,12 @@ export interface TestCluster {
   stop(): Promise<void>;
 }
 
-export async function startTestCluster(): Promise<TestCluster> {
+export interface ClusterOptions {
+  /** Writes reach the disk before a commit returns, as on a host (the tests need not wait for that). */
+  durable?: boolean;
+}
+
+export async function startTestCluster(options: ClusterOptions = {}): Promise<TestCluster> {
   const port = await freePort();
   const password = randomBytes(12).toString('hex');
   const log: string[] = [];
@@ -49,7 +54,7 @@ export async function startTestCluster(): Promise<TestCluster> {
       'unix_socket_directories=',
       // The tests check what happens when server processes die, not when the machine does.
       '-c',
-      'fsync=off',
+      `fsync=${options.durable ? 'on' : 'off'}`,
       '-c',
       'max_connections=400',
     ],
