@@ -34,6 +34,10 @@ try {
 } catch (error) {
   fail((error as Error).message);
 }
+const poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 10);
+if (!Number.isInteger(poolSize) || poolSize < 1 || poolSize > 1000)
+  fail(`DATABASE_POOL_SIZE must be a whole number of connections, not "${process.env.DATABASE_POOL_SIZE}"`);
+if (database.engine === 'postgres') database.poolSize = poolSize;
 
 /** Where the data is, for the start message: never the password of a database address. */
 function databaseText(target: DatabaseTarget): string {

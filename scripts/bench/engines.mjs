@@ -19,6 +19,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const READERS = 5;
 const PUSHES = 40;
 const PORTS = [5621, 5622];
+// Connections each server process keeps to PostgreSQL (DATABASE_POOL_SIZE).
+const POOL = process.env.DATABASE_POOL_SIZE ?? '10';
 
 /** Orders placed by 50 clients spread over the origins, and the catalogue's latency meanwhile. */
 async function load(origins, catalogue, seconds) {
@@ -137,7 +139,7 @@ async function oneRun(configuration, adminUrl, run) {
   const env =
     configuration.engine === 'sqlite'
       ? { DB_FILE: join(tmpdir(), `menu-bench-${process.pid}-${run}.sqlite`) }
-      : { DATABASE_URL: await newPostgresDatabase(adminUrl) };
+      : { DATABASE_URL: await newPostgresDatabase(adminUrl), DATABASE_POOL_SIZE: POOL };
   const servers = [];
   try {
     for (let k = 0; k < configuration.processes; k++) servers.push(await startBackend(PORTS[k], env));

@@ -10,7 +10,10 @@ import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
 
-export type DatabaseTarget = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
+export type DatabaseTarget =
+  | { engine: 'sqlite'; file: string }
+  /** `poolSize`: the connections each process keeps to PostgreSQL (10). */
+  | { engine: 'postgres'; url: string; poolSize?: number };
 
 /**
  * Reads DATABASE_URL: "postgres://…" or "postgresql://…" for PostgreSQL, "sqlite:<file>" (or
@@ -82,13 +85,8 @@ const postgresTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-export interface OpenOptions {
-  /** Connections each process keeps to PostgreSQL. */
-  poolSize?: number;
-}
-
 /** Opens the database and brings its schema to the latest step. */
-export async function openStore(target: DatabaseTarget, options: OpenOptions = {}): Promise<DataStore> {
+export async function openStore(target: DatabaseTarget): Promise<DataStore> {
   if (target.engine === 'sqlite') {
     const sqlite = openSqlite(target.file);
     const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
@@ -98,7 +96,7 @@ export async function openStore(target: DatabaseTarget, options: OpenOptions = {
   }
   const pool = new pg.Pool({
     connectionString: target.url,
-    max: options.poolSize ?? 10,
+    max: target.poolSize ?? 10,
     types: postgresTypes,
   });
   // An idle connection that the server drops must not take the process down.
