@@ -9,6 +9,8 @@ import {
   deskList,
   fillCartAndOpenForm,
   fillCustomer,
+  nextOpenLunchTime,
+  orderByRequest,
   pickFirstOpenDay,
   typeTime,
   uniqueSurname,
@@ -137,27 +139,14 @@ test('the slot shop offers only free, future times and refuses to send without o
 }) => {
   // Tuesday 5 January 2027, 12:40: 12:00 and 12:30 are past; two orders already fill 13:30.
   const now = new Date(2027, 0, 5, 12, 40);
-  const shop = await (
-    await request.get(`${shopUrl('TIMESLOT01')}api/eatMenus/search/findByLinkId2?linkId=TIMESLOT01`)
-  ).json();
   for (let n = 0; n < 2; n++) {
-    const order = await (
-      await request.post(`${shopUrl('TIMESLOT01')}api/orderItems`, {
-        data: {
-          firstName: 'Altro',
-          lastName: 'Cliente',
-          mobile: '3330000000',
-          email: 'altro@example.it',
-          orderDate: new Date(2027, 0, 5, 13, 30).getTime() / 1000,
-          eatMenu: `eatMenus/${shop.id}`,
-        },
-      })
-    ).json();
-    expect(
-      (
-        await request.post(`${shopUrl('TIMESLOT01')}api/orderItems/${order.id}/complete`, { data: {} })
-      ).status(),
-    ).toBe(200);
+    await orderByRequest(
+      request,
+      'TIMESLOT01',
+      new Date(2027, 0, 5, 13, 30),
+      { firstName: 'Altro', lastName: 'Cliente' },
+      true,
+    );
   }
   await page.clock.install({ time: now });
 
@@ -206,20 +195,14 @@ test('the open order desk shows a new order by itself', async ({ browser, reques
   await desk.goto(`${shopUrl('DEMOSHOP01')}orders?shop=DEMOSHOP01`);
   await expect(desk.getByRole('heading', { name: 'Ordini' })).toBeVisible();
   const surname = uniqueSurname('Nuovo');
-  const shop = await (
-    await request.get(`${shopUrl('DEMOSHOP01')}api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01`)
-  ).json();
-  const created = await request.post(`${shopUrl('DEMOSHOP01')}api/orderItems`, {
-    data: {
-      firstName: 'Piero',
-      lastName: surname,
-      mobile: '3330000000',
-      email: 'piero@example.it',
-      orderDate: Math.round(Date.now() / 1000),
-      eatMenu: `eatMenus/${shop.id}`,
-    },
-  });
-  expect(created.status()).toBe(201);
+  // A header not yet completed is on the desk too.
+  await orderByRequest(
+    request,
+    'DEMOSHOP01',
+    nextOpenLunchTime(),
+    { firstName: 'Piero', lastName: surname },
+    false,
+  );
   await expect(desk.getByText(`Piero ${surname}`)).toBeVisible({ timeout: 10_000 });
   await context.close();
 });

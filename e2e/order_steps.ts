@@ -70,3 +70,52 @@ export async function fillCustomer(form: Locator, surname: string): Promise<void
   await form.getByLabel('Cellulare *', { exact: true }).fill('3331234567');
   await form.getByLabel('E-mail *', { exact: true }).fill('giulia@example.it');
 }
+
+/** 13:00 on the first day from tomorrow on which the demo shops are open (they close on Mondays). */
+export function nextOpenLunchTime(): Date {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  if (day.getDay() === 1) day.setDate(day.getDate() + 1);
+  day.setHours(13, 0, 0, 0);
+  return day;
+}
+
+/**
+ * Sends an order as another customer's app would, without the browser: its header for `orderDate`
+ * and one line of the shop's first article; completes it when asked. Gives the order's id.
+ */
+export async function orderByRequest(
+  request: APIRequestContext,
+  linkId: E2EShop,
+  orderDate: Date,
+  customer: { firstName: string; lastName: string },
+  complete: boolean,
+): Promise<number> {
+  const api = `${shopUrl(linkId)}api/`;
+  const shop = await (await request.get(`${api}eatMenus/search/findByLinkId2?linkId=${linkId}`)).json();
+  const [menu] = (
+    await (await request.get(`${api}eatMenus/${shop.id}/moduleMenus?lang=it&isRoot=true`)).json()
+  )._embedded.moduleMenus;
+  const [article] = (await (await request.get(`${api}moduleMenus/${menu.id}/itemModules?lang=it`)).json())
+    ._embedded.itemModules;
+  const created = await request.post(`${api}orderItems`, {
+    data: {
+      ...customer,
+      mobile: '3330000000',
+      email: 'altro@example.it',
+      orderDate: Math.round(orderDate.getTime() / 1000),
+      eatMenu: `eatMenus/${shop.id}`,
+    },
+  });
+  expect(created.status(), await created.text()).toBe(201);
+  const { id } = await created.json();
+  const line = await request.post(`${api}orderDetailItems`, {
+    data: { quantity: 1, itemModule: `itemModules/${article.id}`, orderItem: `orderItems/${id}` },
+  });
+  expect(line.status(), await line.text()).toBe(201);
+  if (complete) {
+    const done = await request.post(`${api}orderItems/${id}/complete`, { data: {} });
+    expect(done.status(), await done.text()).toBe(200);
+  }
+  return id;
+}

@@ -7,7 +7,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } f
 import { registerCompression } from './compression';
 import { contentSecurityPolicy, type PolicySources } from './csp';
 import type { Db } from './db/database';
-import { type DatabaseTarget, newDatabase, openStore } from './db/engine';
+import { type DatabaseTarget, newDatabase, openStore, startupTransaction } from './db/engine';
+import { renumberCountedIds } from './db/ids';
 import { openEvents } from './events';
 import { type HttpError, refusalOf, schemaErrorReason } from './http';
 import { seedOrderingIfMissing } from './order_seed';
@@ -81,6 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
   const events = await openEvents(db);
   try {
+    await startupTransaction(db, renumberCountedIds);
     await seedMissing(db);
     await seedOrderingIfMissing(db);
     if (options.bigSection) await seedBigShop(db, options.bigSection);

@@ -6,11 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { TIME_SLOT_SHOP } from './seed';
-
-const SHOP_ZONE = 'Europe/Rome';
-/** Whole seconds of a time on the shop's clock, as a phone in the shop's town sends it. */
-const romeSeconds = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
-  Math.round(new TZDate(y, m - 1, d, h, min, s, SHOP_ZONE).getTime() / 1000);
+import { articleIdOf, romeSeconds, shopIdOf } from './test_records';
 
 const SLOT_TIMES = [
   '12:00',
@@ -45,22 +41,8 @@ describe.each([
   beforeAll(async () => {
     process.env.TZ = hostZone;
     app = await buildServer({ operatorPassword: password });
-    shopId = (
-      await app.db.db
-        .selectFrom('eat_menu')
-        .select('id')
-        .where('link_id', '=', TIME_SLOT_SHOP)
-        .executeTakeFirstOrThrow()
-    ).id;
-    articleId = (
-      await app.db.db
-        .selectFrom('item_module as i')
-        .innerJoin('module_menu as m', 'm.id', 'i.module_menu_id')
-        .select('i.id')
-        .where('m.eat_menu_id', '=', shopId)
-        .orderBy('i.id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    shopId = await shopIdOf(app.db, TIME_SLOT_SHOP);
+    articleId = await articleIdOf(app.db, TIME_SLOT_SHOP);
   });
   afterAll(async () => {
     await app.close();

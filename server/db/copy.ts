@@ -93,6 +93,9 @@ export async function copyDatabase(from: DataStore, to: DataStore): Promise<Copy
       }
       report[table] = rows.length;
     }
+    await sql`SELECT setval('order_item_arrival', GREATEST((SELECT MAX(arrival) FROM order_item), 1))`.execute(
+      trx,
+    );
     for (const table of GENERATED_IDS) {
       await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), GREATEST((SELECT MAX(id) FROM ${sql.table(table)}), 1))`.execute(
         trx,

@@ -180,9 +180,40 @@ async function addShopTimeZone(db: Kysely<unknown>): Promise<void> {
   await sql`ALTER TABLE eat_menu ADD COLUMN time_zone TEXT`.execute(db);
 }
 
+/**
+ * Orders in order of arrival and lines in their order, now that ids are random: `arrival` counts
+ * orders 1, 2, 3…, `line_no` the lines of each order. Rows from before keep the order of their
+ * counted ids. On PostgreSQL a sequence counts arrivals, as servers insert side by side.
+ */
+async function addArrivalAndLineNumbers(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  const tables = await db.introspection.getTables();
+  const has = (table: string, column: string) =>
+    tables.find((found) => found.name === table)?.columns.some((found) => found.name === column) ?? false;
+  if (!has('order_item', 'arrival'))
+    await sql`ALTER TABLE order_item ADD COLUMN arrival ${sql.raw(COLUMN_TYPES[engine].big)}`.execute(db);
+  if (!has('order_detail_item', 'line_no'))
+    await sql`ALTER TABLE order_detail_item ADD COLUMN line_no INTEGER`.execute(db);
+  await sql`UPDATE order_item SET arrival = id WHERE arrival IS NULL`.execute(db);
+  await sql`UPDATE order_detail_item SET line_no = id WHERE line_no IS NULL`.execute(db);
+  await sql`CREATE INDEX IF NOT EXISTS order_item_by_arrival ON order_item(arrival)`.execute(db);
+  await sql`CREATE INDEX IF NOT EXISTS order_item_open ON order_item(created_at) WHERE completed_at IS NULL`.execute(
+    db,
+  );
+  if (engine === 'postgres') {
+    await sql`CREATE SEQUENCE IF NOT EXISTS order_item_arrival`.execute(db);
+    await sql`SELECT setval('order_item_arrival', GREATEST((SELECT MAX(arrival) FROM order_item), 1))`.execute(
+      db,
+    );
+    await sql`ALTER TABLE order_item ALTER COLUMN arrival SET DEFAULT nextval('order_item_arrival')`.execute(
+      db,
+    );
+  }
+}
+
 /** The steps in the order they run; a step once released is never edited, a change is a new step. */
 /** A step is statements written once for both engines, or code for what plain statements cannot say. */
-type Step = { ddl: (types: ColumnTypes) => string } | { run: (db: Kysely<unknown>) => Promise<void> };
+type Step =
+  { ddl: (types: ColumnTypes) => string } | { run: (db: Kysely<unknown>, engine: Engine) => Promise<void> };
 
 const STEPS: [name: string, step: Step][] = [
   ['0001_catalogue', { ddl: CATALOGUE }],
@@ -191,6 +222,7 @@ const STEPS: [name: string, step: Step][] = [
   ['0004_events', { ddl: EVENTS }],
   ['0005_push_presence', { ddl: PUSH_PRESENCE }],
   ['0006_shop_time_zone', { run: addShopTimeZone }],
+  ['0007_arrival_and_line_numbers', { run: addArrivalAndLineNumbers }],
 ];
 
 function statements(text: string): string[] {
@@ -207,7 +239,7 @@ function provider(engine: Engine): MigrationProvider {
       for (const [name, step] of STEPS) {
         migrations[name] = {
           async up(db: Kysely<unknown>) {
-            if ('run' in step) return step.run(db);
+            if ('run' in step) return step.run(db, engine);
             for (const statement of statements(step.ddl(COLUMN_TYPES[engine])))
               await sql.raw(statement).execute(db);
           },

@@ -1,6 +1,6 @@
 // The ordering queries: business days, slot use, orders and lines. Each write is one transaction,
-// so a refused or failed request leaves nothing half written.
-import type { Kysely } from 'kysely';
+// so a refused or failed request leaves nothing half written. Orders and lines get random ids.
+import { type Kysely, sql } from 'kysely';
 import { HttpError, invalidField, notFound } from '../http';
 import {
   hoursFrom,
@@ -21,6 +21,7 @@ import {
   weekdayOf,
 } from '../shop_clock';
 import type { Db } from './database';
+import { insertWithRandomId } from './ids';
 import type { Tables } from './tables';
 
 export interface BusinessDayRow {
@@ -61,6 +62,10 @@ export interface OrderRow {
 }
 
 const TIME_SLOT = 'TIME_SLOT';
+/** How long an order header that was never completed stays on the order desk's main list. */
+export const OPEN_ON_DESK_SECONDS = 30 * 60;
+/** How long an order header that was never completed is kept at all. */
+export const ABANDONED_AFTER_SECONDS = 24 * 60 * 60;
 
 type Trx = Kysely<Tables>;
 
@@ -162,6 +167,21 @@ export function orderQueries(store: Db, defaultZone: string, now: () => number) 
   const countOf = async (query: Promise<{ n: number | string | bigint }>) => Number((await query).n);
 
   return {
+    /** Deletes the headers never completed that were made before `before` (seconds), with their lines. */
+    forgetAbandoned: (before: number) =>
+      db.transaction().execute(async (trx) => {
+        const abandoned = trx
+          .selectFrom('order_item')
+          .select('id')
+          .where('completed_at', 'is', null)
+          .where('created_at', '<', before);
+        await trx.deleteFrom('order_detail_item').where('order_item_id', 'in', abandoned).execute();
+        await trx
+          .deleteFrom('order_item')
+          .where('completed_at', 'is', null)
+          .where('created_at', '<', before)
+          .execute();
+      }),
     shopExists: async (id: number) =>
       (await db.selectFrom('eat_menu').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
     businessDays: (shopId: number) => businessDays(db, shopId),
@@ -185,24 +205,36 @@ export function orderQueries(store: Db, defaultZone: string, now: () => number) 
     createOrder: (fields: NewOrder): Promise<OrderRow> =>
       db.transaction().execute(async (trx) => {
         refuseTime(await scheduleOf(trx, fields.shopId), fields.orderDate);
-        return trx
-          .insertInto('order_item')
-          .values({
-            eat_menu_id: fields.shopId,
-            first_name: fields.firstName,
-            last_name: fields.lastName,
-            mobile: fields.mobile,
-            email: fields.email,
-            address: fields.address,
-            client_id: fields.clientId,
-            note: fields.note,
-            table_number: fields.tableNumber,
-            shipping_mode: fields.shippingMode,
-            order_date: fields.orderDate,
-            created_at: now(),
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        const createdAt = now();
+        const id = await insertWithRandomId(
+          async (id) =>
+            (await trx
+              .insertInto('order_item')
+              .values({
+                id,
+                eat_menu_id: fields.shopId,
+                first_name: fields.firstName,
+                last_name: fields.lastName,
+                mobile: fields.mobile,
+                email: fields.email,
+                address: fields.address,
+                client_id: fields.clientId,
+                note: fields.note,
+                table_number: fields.tableNumber,
+                shipping_mode: fields.shippingMode,
+                order_date: fields.orderDate,
+                created_at: createdAt,
+                // PostgreSQL counts arrivals with a sequence (servers insert side by side); SQLite
+                // writes one transaction at a time, so the next number is the largest plus one.
+                ...(store.engine === 'sqlite'
+                  ? { arrival: sql<number>`(SELECT COALESCE(MAX(arrival), 0) + 1 FROM order_item)` }
+                  : {}),
+              })
+              .onConflict((conflict) => conflict.column('id').doNothing())
+              .returning('id')
+              .executeTakeFirst()) !== undefined,
+        );
+        return trx.selectFrom('order_item').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
       }),
 
     /** Adds a line to an open order; the article must belong to the order's shop. */
@@ -225,12 +257,28 @@ export function orderQueries(store: Db, defaultZone: string, now: () => number) 
             'itemModule',
             `itemModule names no article of the order's shop: itemModules/${itemId}`,
           );
-        const line = await trx
-          .insertInto('order_detail_item')
-          .values({ order_item_id: orderId, item_module_id: itemId, quantity, price: item.price })
-          .returning('id')
+        // The order's row is locked: no other line of it is numbered meanwhile.
+        const { next } = await trx
+          .selectFrom('order_detail_item')
+          .select(sql<number>`COALESCE(MAX(line_no), 0) + 1`.as('next'))
+          .where('order_item_id', '=', orderId)
           .executeTakeFirstOrThrow();
-        return line.id;
+        return insertWithRandomId(
+          async (id) =>
+            (await trx
+              .insertInto('order_detail_item')
+              .values({
+                id,
+                order_item_id: orderId,
+                item_module_id: itemId,
+                quantity,
+                price: item.price,
+                line_no: Number(next),
+              })
+              .onConflict((conflict) => conflict.column('id').doNothing())
+              .returning('id')
+              .executeTakeFirst()) !== undefined,
+        );
       }),
 
     /**

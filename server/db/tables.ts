@@ -164,6 +164,8 @@ export interface OrderItemTable {
   order_date: number;
   created_at: number;
   completed_at: Int;
+  /** 1, 2, 3… in order of arrival: ids are random, and many orders arrive within one second. */
+  arrival: Generated<Int>;
 }
 
 export interface OrderDetailItemTable {
@@ -172,6 +174,8 @@ export interface OrderDetailItemTable {
   item_module_id: number;
   quantity: number;
   price: Text;
+  /** 1, 2, 3… within the order: ids are random, so they do not tell the order of the lines. */
+  line_no: Int;
 }
 
 export interface DeviceTopicTable {

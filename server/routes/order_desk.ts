@@ -1,10 +1,11 @@
-// The shop's order desk: a small server-rendered page of the orders, newest first, that polls for
-// new ones. It shows customers' personal data, so every address under /orders needs the operator
+// The shop's order desk: a small server-rendered page of the orders in order of arrival, newest
+// first, that polls for new ones; headers never completed are set apart after 30 minutes. It shows customers' personal data, so every address under /orders needs the operator
 // password (HTTP Basic; any user name). Everything written into the page is escaped.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { type DeskLine, type DeskOrderRow, deskQueries } from '../db/desk';
+import { OPEN_ON_DESK_SECONDS } from '../db/orders';
 import { type AreaRoutes, answers, LinkId, Text } from '../http';
 
 /** How often the open desk asks for the list again. */
@@ -89,7 +90,8 @@ h1{margin:0;padding:12px 16px;background:#fff;box-shadow:0 1px 3px #0002;font-si
 dl{display:grid;grid-template-columns:auto 1fr;gap:2px 8px;margin:8px 0}dt{color:#757575}dd{margin:0;overflow-wrap:anywhere}
 .lines{margin:0;padding-left:18px}.amount{color:#616161}.total{text-align:right;margin:8px 0 0}
 .client{font:12px ui-monospace,monospace;color:#616161}
-.open{color:#e65100}.done{color:#2e7d32}.empty{padding:16px}.more{grid-column:1/-1;text-align:center}`;
+.open{color:#e65100}.done{color:#2e7d32}.empty{padding:16px}.more{grid-column:1/-1;text-align:center}
+.apart{grid-column:1/-1;margin:16px 8px 0;font-size:18px}`;
 
 const DESK_SCRIPT = `'use strict';
 (function () {
@@ -135,24 +137,29 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
   });
 
   const q = deskQueries(db);
+  const card = async (order: DeskOrderRow) =>
+    renderOrder(order, await q.lines(order.id), order.time_zone ?? settings.shopTimeZone);
   const listHtml = async (page: DeskPage) => {
+    const shop = page.shop ?? null;
+    const openSince = settings.now() - OPEN_ON_DESK_SECONDS;
     // One more than a page, to know whether there are older orders.
     const rows = await q.orders(
-      page.shop ?? null,
+      shop,
+      openSince,
       page.before === undefined ? null : Number(page.before),
       pageSize + 1,
     );
-    if (rows.length === 0) return '<p class="empty">Nessun ordine.</p>';
     const shown = rows.slice(0, pageSize);
-    const cards = await Promise.all(
-      shown.map(async (order) =>
-        renderOrder(order, await q.lines(order.id), order.time_zone ?? settings.shopTimeZone),
-      ),
-    );
+    const cards =
+      shown.length === 0 ? ['<p class="empty">Nessun ordine.</p>'] : await Promise.all(shown.map(card));
     if (rows.length > pageSize) {
       const link = escapeHtml(olderPage(page, shown[shown.length - 1].id));
       cards.push(`<p class="more"><a href="${link}">Ordini precedenti</a></p>`);
     }
+    // Headers a customer never completed are set apart on the first page, until they are deleted.
+    const stale = page.before === undefined ? await q.uncompleted(shop, openSince, pageSize) : [];
+    if (stale.length > 0)
+      cards.push('<h2 class="apart">Non completati</h2>', ...(await Promise.all(stale.map(card))));
     return cards.join('\n');
   };
   const html = (reply: FastifyReply, body: string) => reply.type('text/html; charset=utf-8').send(body);

@@ -2,7 +2,7 @@
 // Every request part has a schema (a bad value gets a 400 with the schema's reason) and every
 // write runs in one transaction.
 import { Type } from 'typebox';
-import { type OrderRow, orderQueries } from '../db/orders';
+import { ABANDONED_AFTER_SECONDS, type OrderRow, orderQueries } from '../db/orders';
 import {
   type AreaRoutes,
   answers,
@@ -18,6 +18,7 @@ import {
   Text,
 } from '../http';
 import { WRITE_RATE_LIMIT } from '../limits';
+import { cleanBlock, cleanLine, isBlank, isEmail } from '../order_fields';
 
 const required = (maxLength: number) =>
   Type.String({ minLength: 1, maxLength, description: `a text of 1 to ${maxLength} characters` });
@@ -99,6 +100,14 @@ const Order = Type.Object({
   eatMenu: Type.String(),
 });
 
+/** What the completion answers: the order's state, none of its customer's data. */
+const CompletedOrder = Type.Object({
+  id: Type.Integer(),
+  orderDate: Type.Integer(),
+  completed: Type.Boolean(),
+  eatMenu: Type.String(),
+});
+
 const BusinessDay = Type.Object({ id: Type.Integer(), day: Type.Integer(), active: Type.Boolean() });
 
 const DayUse = Type.Object({
@@ -107,9 +116,18 @@ const DayUse = Type.Object({
   hourCountMap: Type.Object({}, { additionalProperties: Type.Integer() }),
 });
 
+/** How often headers never completed are looked for, to be deleted after a day. */
+const FORGET_EVERY_MS = 10 * 60 * 1000;
+
 export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
   const q = orderQueries(db, settings.shopTimeZone, settings.now);
   const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
+  const forgetAbandoned = () => q.forgetAbandoned(settings.now() - ABANDONED_AFTER_SECONDS);
+  await forgetAbandoned();
+  const sweep = setInterval(() => {
+    forgetAbandoned().catch((error) => scope.log.error(error));
+  }, FORGET_EVERY_MS).unref();
+  scope.addHook('onClose', async () => clearInterval(sweep));
 
   scope.get(
     '/api/eatMenus/:id/businessDays',
@@ -148,16 +166,25 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
       const shopId = linkedId(body.eatMenu);
       if (!(await q.shopExists(shopId)))
         throw invalidField('eatMenu', `eatMenu names no known shop: ${body.eatMenu}`);
+      const typed = (field: 'firstName' | 'lastName' | 'mobile' | 'email' | 'tableNumber', text: string) => {
+        const clean = cleanLine(text);
+        if (isBlank(clean)) throw invalidField(field, `${field} must not be blank`);
+        return clean;
+      };
+      const email = typed('email', body.email);
+      if (!isEmail(email)) throw invalidField('email', 'email must be an e-mail address');
+      const block = (text: string | null | undefined) => (text == null ? null : cleanBlock(text));
+      await forgetAbandoned();
       const order = await q.createOrder({
         shopId,
-        firstName: body.firstName,
-        lastName: body.lastName,
-        mobile: body.mobile,
-        email: body.email,
-        address: body.address ?? null,
+        firstName: typed('firstName', body.firstName),
+        lastName: typed('lastName', body.lastName),
+        mobile: typed('mobile', body.mobile),
+        email,
+        address: block(body.address),
         clientId: body.clientId ?? null,
-        note: body.note ?? null,
-        tableNumber: body.tableNumber ?? null,
+        note: block(body.note),
+        tableNumber: body.tableNumber === undefined ? null : typed('tableNumber', body.tableNumber),
         shippingMode: body.shippingMode ?? null,
         orderDate: body.orderDate,
       });
@@ -182,7 +209,18 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
 
   scope.post(
     '/api/orderItems/:id/complete',
-    { ...write, schema: { params: IdParams, body: Type.Object({}), response: answers({ 200: Order }) } },
-    async (request) => orderJson(await q.complete(Number(request.params.id))),
+    {
+      ...write,
+      schema: { params: IdParams, body: Type.Object({}), response: answers({ 200: CompletedOrder }) },
+    },
+    async (request) => {
+      const row = await q.complete(Number(request.params.id));
+      return {
+        id: row.id,
+        orderDate: row.order_date,
+        completed: row.completed_at !== null,
+        eatMenu: `eatMenus/${row.eat_menu_id}`,
+      };
+    },
   );
 };
