@@ -78,7 +78,6 @@ async function pushCrossing(from, to) {
   const { token } = JSON.parse((await c.send('POST', 'api/dev/push/tokens')).text);
   await c.send('POST', 'api/dev/push/topics/DEMOSHOP01', { token });
   c.close();
-  const arrivals = [];
   let waiting;
   let connected;
   const ready = new Promise((done) => {
@@ -114,8 +113,7 @@ async function pushCrossing(from, to) {
     times.push((await heard) - sent);
   }
   stream.destroy();
-  arrivals.push(...times);
-  return { median: median(arrivals), p99: percentile(arrivals, 99) };
+  return { median: median(times), p99: percentile(times, 99) };
 }
 
 async function newPostgresDatabase(adminUrl) {

@@ -184,17 +184,19 @@ export function catalogueQueries({ db }: Db) {
         ? menus(lang)
             .where('m.eat_menu_id', '=', shop)
             .where('m.parent_id', 'is', null)
-            .orderBy(['m.position', 'm.id'])
+            .orderBy('m.position')
+            .orderBy('m.id')
             .execute()
         : menus(lang)
             .where('m.eat_menu_id', '=', shop)
             .orderBy(sql`m.parent_id IS NOT NULL`)
-            .orderBy(['m.position', 'm.id'])
+            .orderBy('m.position')
+            .orderBy('m.id')
             .execute(),
     menu: (id: number, lang: Lang): Promise<ModuleMenuRow | undefined> =>
       menus(lang).where('m.id', '=', id).executeTakeFirst(),
     childMenus: (id: number, lang: Lang): Promise<ModuleMenuRow[]> =>
-      menus(lang).where('m.parent_id', '=', id).orderBy(['m.position', 'm.id']).execute(),
+      menus(lang).where('m.parent_id', '=', id).orderBy('m.position').orderBy('m.id').execute(),
     countChilds: async (id: number): Promise<number> => {
       const row = await db
         .selectFrom('module_menu')
@@ -212,7 +214,7 @@ export function catalogueQueries({ db }: Db) {
         .orderBy('id')
         .execute(),
     itemsOfMenu: (id: number, lang: Lang): Promise<ItemModuleRow[]> =>
-      items(lang).where('i.module_menu_id', '=', id).orderBy(['i.position', 'i.id']).execute(),
+      items(lang).where('i.module_menu_id', '=', id).orderBy('i.position').orderBy('i.id').execute(),
     /** The articles of a shop's sections, in no particular order (the search orders them). */
     itemsOfShop: (shop: number, lang: Lang): Promise<ItemModuleRow[]> =>
       items(lang)
@@ -236,14 +238,16 @@ export function catalogueQueries({ db }: Db) {
           's.position',
         ])
         .where('s.item_module_id', '=', id)
-        .orderBy(['s.position', 's.id'])
+        .orderBy('s.position')
+        .orderBy('s.id')
         .execute(),
     photos: (id: number): Promise<ItemModulePhotoRow[]> =>
       db
         .selectFrom('item_module_photo')
         .selectAll()
         .where('item_module_id', '=', id)
-        .orderBy(['position', 'id'])
+        .orderBy('position')
+        .orderBy('id')
         .execute(),
     socials: (id: number): Promise<SocialMetadataRow[]> =>
       db.selectFrom('social_metadata').selectAll().where('item_module_id', '=', id).orderBy('id').execute(),
