@@ -49,8 +49,9 @@ export default defineConfig({
           globalSetup: ['server/testing/postgres_cluster.ts'],
           setupFiles: ['server/testing/use_postgres.ts'],
           // Each server starts on a new database made, migrated and seeded over a socket: on a busy
-          // machine a test that starts several takes longer than the default 5 s.
-          testTimeout: 20_000,
+          // machine a test or a set-up that starts several takes longer than the default 5 or 10 s.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
     ],

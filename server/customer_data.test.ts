@@ -68,7 +68,10 @@ const desk = async (url = '/orders/list') =>
   ).body;
 
 describe('a stranger walking ids', () => {
-  it('finds nothing: every guessed id answers 404 as a missing one does, and no order changes', async () => {
+  // Some 150 requests: on a busy machine they take longer than the default 5 s.
+  it('finds nothing: every guessed id answers 404 as a missing one does, and no order changes', {
+    timeout: 30_000,
+  }, async () => {
     const mine = await createOrder();
     expect((await addLine(mine)).statusCode).toBe(201);
     expect(String(mine)).toMatch(/^[1-9]\d{14}$/);

@@ -3,10 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { openStore } from './db/engine';
 
+// Each case seeds and opens a database file twice, every write synced to disk: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 const work = mkdtempSync(join(tmpdir(), 'menu-db-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 

@@ -146,7 +146,8 @@ describe('two server processes on one PostgreSQL', () => {
       answers.filter((answer) => answer.status === 200).map((answer) => answer.json.id),
     );
     expect(answeredDone).toEqual(completedIds);
-  });
+    // 400 requests through two processes and one database: seconds on a busy machine.
+  }, 60_000);
 
   it('deliver a push sent through one to a device listening on the other', async () => {
     const { json } = await call(a, 'dev/push/tokens', {});

@@ -1,20 +1,12 @@
 // The shop and catalogue REST routes under /api/: HAL-style JSON, links as "collection/id".
 import { Type } from 'typebox';
-import {
-  catalogueQueries,
-  type EatMenuRow,
-  type FactoryRow,
-  type ItemModuleRow,
-  type ModuleMenuRow,
-  type SocialMetadataRow,
-} from '../db/catalogue';
+import { catalogueQueries } from '../db/catalogue';
 import { BASE_LANG } from '../db/database';
 import {
   type AreaRoutes,
   absolute,
   answers,
   Flag,
-  flag,
   HalList,
   halList,
   IdParams,
@@ -22,206 +14,24 @@ import {
   Link,
   LinkId,
   linkedId,
-  Nullable,
-  NullableText,
   notFound,
-  type ServedRequest,
 } from '../http';
-
-const Id = Type.Integer();
-const NullableFlag = Nullable(Type.Boolean());
-
-const EatMenu = Type.Object({
-  id: Id,
-  name: Type.String(),
-  logo: NullableText,
-  logoPath: NullableText,
-  nameBoard: NullableText,
-  translated: NullableFlag,
-  linkId: Type.String(),
-  facebook: NullableText,
-  twitter: NullableText,
-  instagram: NullableText,
-  pinterest: NullableText,
-  googlePlus: NullableText,
-  youtube: NullableText,
-  googleMaps: NullableText,
-  favicon: NullableText,
-  font: NullableText,
-  textColor: NullableText,
-  backgroundColor: NullableText,
-  skipIntro: Type.Boolean(),
-  showTableNum: Type.Boolean(),
-});
-
-const Factory = Type.Object({
-  id: Id,
-  vatNumber: NullableText,
-  businessName: NullableText,
-  streetName: NullableText,
-  city: NullableText,
-  district: NullableText,
-  areaCode: NullableText,
-  country: NullableText,
-  phone: NullableText,
-  mobile: NullableText,
-  email: NullableText,
-});
-
-const Feature = Type.Object({ id: Id, name: Type.String(), code: Type.String() });
-
-const ModuleMenu = Type.Object({
-  id: Id,
-  name: Type.String(),
-  font: NullableText,
-  textColor: NullableText,
-  backgroundColor: NullableText,
-  headBackgroundColor: NullableText,
-  position: Type.Integer(),
-  headImagePath: NullableText,
-  googleMaps: NullableText,
-  bookable: NullableFlag,
-  eatMenu: Type.String(),
-  parent: NullableText,
-});
-
-export const ItemModule = Type.Object({
-  id: Id,
-  name: Type.String(),
-  headImagePath: NullableText,
-  price: NullableText,
-  measureUnit: NullableText,
-  font: NullableText,
-  textColor: NullableText,
-  backgroundColor: NullableText,
-  position: Type.Integer(),
-  bookable: NullableFlag,
-  moduleMenuName: Type.String(),
-  moduleMenu: Type.String(),
-});
-
-const ModuleMenuTranslate = Type.Object({
-  id: Id,
-  name: Type.String(),
-  lang: Type.String(),
-  moduleMenu: Type.String(),
-});
-
-const SubItemModule = Type.Object({
-  id: Id,
-  name: Type.String(),
-  font: NullableText,
-  textColor: NullableText,
-  backgroundColor: NullableText,
-  position: Type.Integer(),
-});
-
-const ItemModulePhoto = Type.Object({ id: Id, position: Type.Integer(), imagePath: Type.String() });
-
-const SocialMetadata = Type.Object({
-  id: Id,
-  phone: NullableText,
-  email: NullableText,
-  site: NullableText,
-  facebook: NullableText,
-  twitter: NullableText,
-  instagram: NullableText,
-  pinterest: NullableText,
-  googlePlus: NullableText,
-  youtube: NullableText,
-  googleMaps: NullableText,
-});
-
-function eatMenuJson(request: ServedRequest, row: EatMenuRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    logo: row.logo,
-    logoPath: absolute(request, row.logo_path),
-    nameBoard: row.name_board,
-    translated: flag(row.translated),
-    linkId: row.link_id,
-    facebook: row.facebook,
-    twitter: row.twitter,
-    instagram: row.instagram,
-    pinterest: row.pinterest,
-    googlePlus: row.google_plus,
-    youtube: row.youtube,
-    googleMaps: row.google_maps,
-    favicon: row.favicon,
-    font: row.font,
-    textColor: row.text_color,
-    backgroundColor: row.background_color,
-    skipIntro: row.skip_intro !== 0,
-    showTableNum: row.show_table_num !== 0,
-  };
-}
-
-function factoryJson(row: FactoryRow) {
-  return {
-    id: row.id,
-    vatNumber: row.vat_number,
-    businessName: row.business_name,
-    streetName: row.street_name,
-    city: row.city,
-    district: row.district,
-    areaCode: row.area_code,
-    country: row.country,
-    phone: row.phone,
-    mobile: row.mobile,
-    email: row.email,
-  };
-}
-
-function moduleMenuJson(request: ServedRequest, row: ModuleMenuRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    font: row.font,
-    textColor: row.text_color,
-    backgroundColor: row.background_color,
-    headBackgroundColor: row.head_background_color,
-    position: row.position,
-    headImagePath: absolute(request, row.head_image_path),
-    googleMaps: row.google_maps,
-    bookable: flag(row.bookable),
-    eatMenu: `eatMenus/${row.eat_menu_id}`,
-    parent: row.parent_id === null ? null : `moduleMenus/${row.parent_id}`,
-  };
-}
-
-export function itemModuleJson(request: ServedRequest, row: ItemModuleRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    headImagePath: absolute(request, row.head_image_path),
-    price: row.price,
-    measureUnit: row.measure_unit,
-    font: row.font,
-    textColor: row.text_color,
-    backgroundColor: row.background_color,
-    position: row.position,
-    bookable: flag(row.bookable),
-    moduleMenuName: row.module_menu_name,
-    moduleMenu: `moduleMenus/${row.module_menu_id}`,
-  };
-}
-
-function socialJson(row: SocialMetadataRow) {
-  return {
-    id: row.id,
-    phone: row.phone,
-    email: row.email,
-    site: row.site,
-    facebook: row.facebook,
-    twitter: row.twitter,
-    instagram: row.instagram,
-    pinterest: row.pinterest,
-    googlePlus: row.google_plus,
-    youtube: row.youtube,
-    googleMaps: row.google_maps,
-  };
-}
+import {
+  EatMenu,
+  eatMenuJson,
+  Factory,
+  Feature,
+  factoryJson,
+  ItemModule,
+  ItemModulePhoto,
+  itemModuleJson,
+  ModuleMenu,
+  ModuleMenuTranslate,
+  moduleMenuJson,
+  SocialMetadata,
+  SubItemModule,
+  socialJson,
+} from './catalogue_answers';
 
 export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
   const q = catalogueQueries(db);

@@ -26,8 +26,10 @@ const optionalText = (maxLength: number) =>
   Type.Optional(
     Nullable(Type.String({ maxLength, description: `a text of at most ${maxLength} characters or null` })),
   );
-/** Whole seconds since 1970, up to the year 9999. */
-// Days after the last one the app offers are refused with their own reason, not as a wrong value.
+/**
+ * Whole seconds since 1970, up to the year 9999: days after the last one the app offers are refused
+ * with their own reason (day_too_far), not as a wrong value.
+ */
 const Instant = Type.Integer({
   minimum: 0,
   maximum: 253_402_300_799,
@@ -122,7 +124,11 @@ const FORGET_EVERY_MS = 10 * 60 * 1000;
 export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
   const q = orderQueries(db, settings.shopTimeZone, settings.now);
   const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
-  const forgetAbandoned = () => q.forgetAbandoned(settings.now() - ABANDONED_AFTER_SECONDS);
+  let forgotten = Number.NEGATIVE_INFINITY;
+  const forgetAbandoned = async () => {
+    forgotten = settings.now();
+    await q.forgetAbandoned(forgotten - ABANDONED_AFTER_SECONDS);
+  };
   await forgetAbandoned();
   const sweep = setInterval(() => {
     forgetAbandoned().catch((error) => scope.log.error(error));
@@ -174,7 +180,8 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
       const email = typed('email', body.email);
       if (!isEmail(email)) throw invalidField('email', 'email must be an e-mail address');
       const block = (text: string | null | undefined) => (text == null ? null : cleanBlock(text));
-      await forgetAbandoned();
+      // Also here, at most once a minute, so that a server whose timer lagged deletes them on time.
+      if (settings.now() - forgotten >= 60) await forgetAbandoned();
       const order = await q.createOrder({
         shopId,
         firstName: typed('firstName', body.firstName),

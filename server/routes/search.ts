@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { BASE_LANG } from '../db/database';
 import { searchQueries } from '../db/search';
 import { type AreaRoutes, answers, HalList, halList, Link, linkedId, notFound } from '../http';
-import { ItemModule, itemModuleJson } from './catalogue';
+import { ItemModule, itemModuleJson } from './catalogue_answers';
 
 /** The shortest and longest search text the route accepts, counted in characters as typed. */
 export const SEARCH_MIN = 3;
