@@ -12,6 +12,7 @@ import {
   nextOpenLunchTime,
   orderByRequest,
   pickFirstOpenDay,
+  pickOpenDayAfterToday,
   typeTime,
   uniqueSurname,
 } from './order_steps';
@@ -23,7 +24,7 @@ test('an order goes from the cart to the confirmation and reaches the order desk
 }) => {
   const surname = uniqueSurname('Ordine');
   const form = await fillCartAndOpenForm(page);
-  await pickFirstOpenDay(page, form);
+  await pickOpenDayAfterToday(page, form);
   await typeTime(page, form, '19:30');
   await fillCustomer(form, surname);
   await form.getByLabel('Num. tavolo', { exact: true }).fill('7');
@@ -61,7 +62,7 @@ test('an order goes from the cart to the confirmation and reaches the order desk
 
 test('the back action on the confirmation keeps the cart', async ({ page }) => {
   const form = await fillCartAndOpenForm(page);
-  await pickFirstOpenDay(page, form);
+  await pickOpenDayAfterToday(page, form);
   await typeTime(page, form, '20:00');
   await fillCustomer(form, uniqueSurname('Indietro'));
   await form.getByRole('button', { name: 'Ordina' }).click();
@@ -80,7 +81,7 @@ test('a double tap on "Ordina" sends one order', async ({ page, request }) => {
     await route.continue();
   });
   const form = await fillCartAndOpenForm(page);
-  await pickFirstOpenDay(page, form);
+  await pickOpenDayAfterToday(page, form);
   await typeTime(page, form, '20:30');
   await fillCustomer(form, surname);
   const ordina = form.getByRole('button', { name: 'Ordina' });
@@ -97,7 +98,7 @@ test('a failed send keeps everything typed, says why, and the next press sends a
     failing ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
   );
   const form = await fillCartAndOpenForm(page);
-  await pickFirstOpenDay(page, form);
+  await pickOpenDayAfterToday(page, form);
   await typeTime(page, form, '21:00');
   const surname = uniqueSurname('Errore');
   await fillCustomer(form, surname);

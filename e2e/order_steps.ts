@@ -49,6 +49,26 @@ export async function fillCartAndOpenForm(page: Page, linkId: E2EShop = 'DEMOSHO
   return fillCartFromHome(page);
 }
 
+/**
+ * Picks the first open day after today (in the next month when this one has none left), so that any
+ * time typed for it lies ahead: the backend refuses an order time already past.
+ */
+export async function pickOpenDayAfterToday(page: Page, form: Locator): Promise<void> {
+  await form.getByRole('button', { name: 'Scegli la data' }).click();
+  const dialog = page.getByRole('dialog');
+  const open = dialog.locator('button[role="gridcell"]:not([disabled])');
+  await expect(open.first()).toBeVisible();
+  const today = new Date().getDate();
+  const later = (await open.allTextContents()).findIndex((day) => Number(day) > today);
+  if (later >= 0) await open.nth(later).click();
+  else {
+    await dialog.getByRole('button', { name: 'Mese successivo' }).click();
+    await open.first().click();
+  }
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** Picks the picker's first selectable day: the first day the shop is open. */
 export async function pickFirstOpenDay(page: Page, form: Locator): Promise<void> {
   await form.getByRole('button', { name: 'Scegli la data' }).click();

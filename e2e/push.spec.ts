@@ -10,7 +10,7 @@ import {
   deskList,
   fillCartFromHome,
   fillCustomer,
-  pickFirstOpenDay,
+  pickOpenDayAfterToday,
   typeTime,
   uniqueSurname,
 } from './order_steps';
@@ -188,7 +188,7 @@ test('an order sent from the registered app carries its push token as client id 
 
   const surname = uniqueSurname('Dispositivo');
   const form = await fillCartFromHome(page);
-  await pickFirstOpenDay(page, form);
+  await pickOpenDayAfterToday(page, form);
   await typeTime(page, form, '19:45');
   await fillCustomer(form, surname);
   await form.getByRole('button', { name: 'Ordina' }).click();

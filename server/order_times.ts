@@ -75,10 +75,10 @@ export function refusalOfTime(schedule: Schedule, orderDate: number, now: number
   if (hours.length > 0 && slotStartOf(hours, 1, time.minute) === undefined)
     return new HttpError(400, `the shop is closed at ${text}`, 'outside_hours');
   if (schedule.timeSlots) {
-    const onGrid = slotStarts(hours, schedule.slotMinutes).some(
-      (start) => instantOf(time, start, schedule.zone) === orderDate,
-    );
-    if (!onGrid) return new HttpError(400, `${text} is not the start of a time slot`, 'not_a_slot');
+    // On the grid: the start of the slot that holds the time is that very instant, seconds included.
+    const start = slotStartOf(hours, schedule.slotMinutes, time.minute);
+    if (start === undefined || instantOf(time, start, schedule.zone) !== orderDate)
+      return new HttpError(400, `${text} is not the start of a time slot`, 'not_a_slot');
   }
   return undefined;
 }

@@ -125,6 +125,7 @@ export function orderQueries(store: Db, defaultZone: string, now: () => number) 
       slotMinutes: slot_minutes,
       maxOrders: max_orders,
       businessDays: new Map(days.map((row) => [row.day, row.active !== 0])),
+      // Read once with the schedule: the checks of one order ask for a day's hours several times.
       hoursOf: (weekday) => hoursFrom(hours.filter((row) => row.day === weekday)),
     };
   };
