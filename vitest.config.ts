@@ -27,6 +27,31 @@ export default defineConfig({
           // processes would otherwise slow the timed waits of the component tests.
           sequence: { groupOrder: 1 },
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // One PostgreSQL for the run; each test takes a fresh database of it.
+          globalSetup: ['server/testing/postgres_cluster.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The backend's tests again, each server on a fresh PostgreSQL database instead of SQLite.
+          name: 'server-postgres',
+          environment: 'node',
+          sequence: { groupOrder: 2 },
+          include: ['server/**/*.test.ts'],
+          // These run on both engines by themselves, or start the server as npm start does (SQLite).
+          exclude: [
+            'server/db/**',
+            'server/events.test.ts',
+            'server/main.test.ts',
+            'server/multi_process.test.ts',
+          ],
+          globalSetup: ['server/testing/postgres_cluster.ts'],
+          setupFiles: ['server/testing/use_postgres.ts'],
+          // Each server starts on a new database made, migrated and seeded over a socket: on a busy
+          // machine a test or a set-up that starts several takes longer than the default 5 or 10 s.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
     ],

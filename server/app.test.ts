@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { IMMUTABLE } from './http';
@@ -135,11 +136,11 @@ describe('pictures', () => {
     expect(etag).toMatch(/^"[\w-]+"$/);
     expect((await app.inject({ url, headers: { 'if-none-match': etag } })).statusCode).toBe(304);
     expect((await app.inject({ url, headers: { 'if-none-match': `W/${etag}` } })).statusCode).toBe(304);
-    app.db.prepare("UPDATE eat_menu SET name = 'Trattoria Da Maria' WHERE link_id = 'DEMOSHOP01'").run();
+    await rename(app, 'Trattoria Da Maria');
     const renamed = await app.inject({ url, headers: { 'if-none-match': etag } });
     expect(renamed.statusCode).toBe(200);
     expect(renamed.body).toContain('Trattoria Da Maria');
-    app.db.prepare("UPDATE eat_menu SET name = 'Trattoria Da Mario' WHERE link_id = 'DEMOSHOP01'").run();
+    await rename(app, 'Trattoria Da Mario');
   });
 
   it('draws the logo with the shop name, escaped, in its colours', async () => {
@@ -149,23 +150,30 @@ describe('pictures', () => {
   });
 });
 
+const rename = (server: FastifyInstance, name: string) =>
+  server.db.db.updateTable('eat_menu').set({ name }).where('link_id', '=', 'DEMOSHOP01').execute();
+const countArticles = async (server: FastifyInstance) =>
+  Number(
+    (
+      await server.db.db
+        .selectFrom('item_module')
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
 describe('the database file', () => {
   it('is seeded once and keeps its data across restarts', async () => {
     const dbFile = join(work, 'data', 'menu.sqlite');
     const first = await buildServer({ dbFile });
-    first.db
-      .prepare("UPDATE eat_menu SET name = 'Trattoria Da Mario e Figli' WHERE link_id = 'DEMOSHOP01'")
-      .run();
-    const count = () => (first.db.prepare('SELECT COUNT(*) AS n FROM item_module').get() as { n: number }).n;
-    const articles = count();
+    await rename(first, 'Trattoria Da Mario e Figli');
+    const articles = await countArticles(first);
     await first.close();
 
     const second = await buildServer({ dbFile });
     const response = await second.inject({ url: '/api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01' });
     expect(response.json()).toMatchObject({ name: 'Trattoria Da Mario e Figli' });
-    expect((second.db.prepare('SELECT COUNT(*) AS n FROM item_module').get() as { n: number }).n).toBe(
-      articles,
-    );
+    expect(await countArticles(second)).toBe(articles);
     await second.close();
   });
 });

@@ -6,7 +6,10 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import { registerCompression } from './compression';
 import { contentSecurityPolicy, type PolicySources } from './csp';
-import { type Db, openDatabase } from './db/database';
+import type { Db } from './db/database';
+import { type DatabaseTarget, newDatabase, openStore, startupTransaction } from './db/engine';
+import { renumberCountedIds } from './db/ids';
+import { openEvents } from './events';
 import { type HttpError, refusalOf, schemaErrorReason } from './http';
 import {
   connectionLimit,
@@ -31,7 +34,9 @@ declare module 'fastify' {
 }
 
 export interface ServerOptions {
-  /** SQLite file; an in-memory database by default. */
+  /** Where the data lives; a new in-memory SQLite database by default (see `newDatabase`). */
+  database?: DatabaseTarget;
+  /** A SQLite file, short for `database: { engine: 'sqlite', file }`. */
   dbFile?: string;
   /** The built app to serve at "/". */
   appDir?: string;
@@ -98,15 +103,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (!isTimeZone(shopTimeZone)) throw new Error(`"${shopTimeZone}" is no IANA time zone`);
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', onRoute);
-  const db = openDatabase(options.dbFile ?? ':memory:');
-  seedMissing(db);
-  seedOrderingIfMissing(db);
-  if (options.bigSection) seedBigShop(db, options.bigSection);
+  const db = await openStore(
+    options.database ?? (options.dbFile ? { engine: 'sqlite', file: options.dbFile } : await newDatabase()),
+  );
+  const events = await openEvents(db);
+  try {
+    await startupTransaction(db, renumberCountedIds);
+    await seedMissing(db);
+    await seedOrderingIfMissing(db);
+    if (options.bigSection) await seedBigShop(db, options.bigSection);
+  } catch (error) {
+    await events.close();
+    await db.close();
+    throw error;
+  }
   const publicOrigin = (options.publicOrigin ?? 'http://localhost').replace(/\/+$/, '');
   app.decorate('db', db);
   app.decorate('publicOrigin', publicOrigin);
   app.addHook('onClose', async () => {
-    db.close();
+    await events.close();
+    await db.close();
   });
 
   const policy = options.policy ?? {};
@@ -151,7 +167,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.status(status).send(refusalOf(error, status));
   });
 
-  await registerRoutes(app, db, {
+  await registerRoutes(app, db, events, {
     operatorPassword: options.operatorPassword || generatePassword(),
     deskPageSize: options.deskPageSize ?? DESK_PAGE_SIZE,
     pushSecret: options.pushSecret,

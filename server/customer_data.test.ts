@@ -1,6 +1,8 @@
 // Customers' data stays with its owner: ids nobody can walk, answers without personal data, device
 // records changed only by their own client, headers never completed set apart and then forgotten.
+
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { DEMO_SHOP } from './seed';
@@ -15,10 +17,21 @@ let shopId: number;
 let articleId: number;
 beforeAll(async () => {
   app = await buildServer({ operatorPassword: PASSWORD, now: () => now });
-  shopId = shopIdOf(app.db, DEMO_SHOP);
-  articleId = articleIdOf(app.db, DEMO_SHOP);
+  shopId = await shopIdOf(app.db, DEMO_SHOP);
+  articleId = await articleIdOf(app.db, DEMO_SHOP);
 });
 afterAll(() => app.close());
+/** How many lines the order has in the database. */
+const linesOf = async (order: number) =>
+  Number(
+    (
+      await app.db.db
+        .selectFrom('order_detail_item')
+        .select(sql<number>`COUNT(*)`.as('n'))
+        .where('order_item_id', '=', order)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 const post = (url: string, body: unknown, method: 'POST' | 'PUT' = 'POST') =>
   app.inject({ method, url: `/api/${url}`, payload: body as object });
@@ -83,14 +96,14 @@ describe('a stranger walking ids', () => {
       expect(line.statusCode).toBe(404);
       expect(line.json()).toEqual({ error: `no order with id ${guess}`, code: 'not_found' });
     }
+    expect(await linesOf(mine)).toBe(1);
     expect(
-      app.db.prepare('SELECT COUNT(*) AS n FROM order_detail_item WHERE order_item_id = ?').get(mine),
-    ).toEqual({
-      n: 1,
-    });
-    expect(app.db.prepare('SELECT completed_at FROM order_item WHERE id = ?').get(mine)).toEqual({
-      completed_at: null,
-    });
+      await app.db.db
+        .selectFrom('order_item')
+        .select('completed_at')
+        .where('id', '=', mine)
+        .executeTakeFirst(),
+    ).toEqual({ completed_at: null });
   });
 
   it('gives out ids that differ and follow no count', async () => {
@@ -139,7 +152,11 @@ describe('a device record', () => {
 
     const own = await post(`deviceTopics/${id}`, { ...record('owner:token', 'phone-2'), id }, 'PUT');
     expect(own.statusCode).toBe(200);
-    const stored = app.db.prepare('SELECT client_id, device_id FROM device_topic WHERE id = ?').get(id);
+    const stored = await app.db.db
+      .selectFrom('device_topic')
+      .select(['client_id', 'device_id'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     expect(stored).toEqual({ client_id: 'owner:token', device_id: 'phone-2' });
   });
 });
@@ -171,9 +188,7 @@ describe('a header never completed', () => {
       list = await desk();
       expect(list).not.toContain(`data-order-id="${open}"`);
       expect(list).toContain(`data-order-id="${done}"`);
-      expect(
-        app.db.prepare('SELECT COUNT(*) AS n FROM order_detail_item WHERE order_item_id = ?').get(open),
-      ).toEqual({ n: 0 });
+      expect(await linesOf(open)).toBe(0);
     } finally {
       now = NOW;
     }

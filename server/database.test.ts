@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
-import { openDatabase } from './db/database';
+import { openStore } from './db/engine';
 
 // Each case seeds and opens a database file twice, every write synced to disk: slow on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -15,9 +15,12 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 /** A seeded file as the version before shop time zones wrote it. */
 async function olderFile(name: string): Promise<string> {
   const file = join(work, name);
-  (await buildServer({ dbFile: file })).close();
+  await (await buildServer({ dbFile: file })).close();
   const db = new Database(file);
-  db.exec('ALTER TABLE eat_menu DROP COLUMN time_zone');
+  // That version kept no record of schema steps either.
+  db.exec(
+    'ALTER TABLE eat_menu DROP COLUMN time_zone; DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock',
+  );
   db.close();
   return file;
 }
@@ -25,7 +28,7 @@ async function olderFile(name: string): Promise<string> {
 it('adds the shop time zone to an older file, its shops taking the server setting', async () => {
   const file = await olderFile('zones.sqlite');
   const app = await buildServer({ dbFile: file, shopTimeZone: 'Asia/Tokyo' });
-  const zones = app.db.prepare('SELECT DISTINCT time_zone FROM eat_menu').all();
+  const zones = await app.db.db.selectFrom('eat_menu').select('time_zone').distinct().execute();
   expect(zones).toEqual([{ time_zone: null }]);
   const tokyoMidnight = Date.UTC(2027, 0, 4, 15) / 1000;
   const answer = await app.inject({
@@ -36,12 +39,12 @@ it('adds the shop time zone to an older file, its shops taking the server settin
   expect((answer.json() as { date: string }[]).map((day) => day.date)).toEqual(['2027-01-05']);
   await app.close();
   // Opening it again changes nothing more.
-  openDatabase(file).close();
+  await (await openStore({ engine: 'sqlite', file })).close();
 });
 
 it('gives the counted ids of an older file random ones, each line staying with its order, in its place', async () => {
   const file = join(work, 'counted.sqlite');
-  (await buildServer({ dbFile: file })).close();
+  await (await buildServer({ dbFile: file })).close();
   const db = new Database(file);
   db.exec(`
     INSERT INTO order_item (id, eat_menu_id, first_name, last_name, mobile, email, order_date, created_at, completed_at)
@@ -52,32 +55,36 @@ it('gives the counted ids of an older file random ones, each line staying with i
     INSERT INTO device_topic (id, topic, client_id, device_id, client_type, subscription_date)
       VALUES (1, 'DEMOSHOP01', 'token', 'device', NULL, 1790000000);
     DROP INDEX order_item_by_arrival;
+    DROP INDEX order_item_open;
     ALTER TABLE order_item DROP COLUMN arrival;
     ALTER TABLE order_detail_item DROP COLUMN line_no;
+    DROP TABLE kysely_migration;
+    DROP TABLE kysely_migration_lock;
   `);
   db.close();
 
   const app = await buildServer({ dbFile: file });
-  const orders = app.db.prepare('SELECT id, first_name, arrival FROM order_item ORDER BY arrival').all() as {
-    id: number;
-    first_name: string;
-  }[];
+  const store = app.db.db;
+  const orders = await store
+    .selectFrom('order_item')
+    .select(['id', 'first_name', 'arrival'])
+    .orderBy('arrival')
+    .execute();
   expect(orders.map((order) => order.first_name)).toEqual(['Prima', 'Seconda']);
   for (const { id } of orders) expect(id).toBeGreaterThanOrEqual(1e14);
   const linesOf = (id: number) =>
-    app.db
-      .prepare('SELECT item_module_id, id FROM order_detail_item WHERE order_item_id = ? ORDER BY line_no')
-      .all(id) as {
-      item_module_id: number;
-      id: number;
-    }[];
-  expect(linesOf(orders[0].id).map((line) => line.item_module_id)).toEqual([2, 4]);
-  expect(linesOf(orders[1].id).map((line) => line.item_module_id)).toEqual([3]);
-  expect(linesOf(orders[0].id)[0].id).toBeGreaterThanOrEqual(1e14);
-  expect(app.db.prepare('SELECT id FROM device_topic').get()).toEqual({ id: expect.any(Number) });
-  expect((app.db.prepare('SELECT id FROM device_topic').get() as { id: number }).id).toBeGreaterThanOrEqual(
-    1e14,
-  );
-  expect(app.db.pragma('foreign_key_check')).toEqual([]);
+    store
+      .selectFrom('order_detail_item')
+      .select(['item_module_id', 'id'])
+      .where('order_item_id', '=', id)
+      .orderBy('line_no')
+      .execute();
+  expect((await linesOf(orders[0].id)).map((line) => line.item_module_id)).toEqual([2, 4]);
+  expect((await linesOf(orders[1].id)).map((line) => line.item_module_id)).toEqual([3]);
+  expect((await linesOf(orders[0].id))[0].id).toBeGreaterThanOrEqual(1e14);
+  const devices = await store.selectFrom('device_topic').select('id').execute();
+  expect(devices).toHaveLength(1);
+  expect(devices[0].id).toBeGreaterThanOrEqual(1e14);
+  expect(app.db.sqlite?.pragma('foreign_key_check')).toEqual([]);
   await app.close();
 });

@@ -41,6 +41,15 @@ export class EventStreams {
     };
   }
 
+  get isEmpty(): boolean {
+    return this.open === 0;
+  }
+
+  /** How many streams of `token` are open. */
+  countOf(token: string): number {
+    return this.byToken.get(token)?.size ?? 0;
+  }
+
   /** Writes `text` to every open stream of `token`; tells whether it has any. */
   send(token: string, text: string): boolean {
     const set = this.byToken.get(token);

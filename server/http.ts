@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import type { FastifyInstance, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { type Static, type TSchema, Type } from 'typebox';
 import { type Db, LANGS } from './db/database';
+import type { EventPath } from './events';
 import type { StreamLimits } from './limits';
 
 /** The machine-readable reason of a refusal, which the app turns into its own text for the customer. */
@@ -172,4 +173,4 @@ export interface RouteSettings {
 }
 
 /** Every route area is one plugin of this shape, registered in `routes/index.ts`. */
-export type AreaRoutes = FastifyPluginAsyncTypebox<{ db: Db; settings: RouteSettings }>;
+export type AreaRoutes = FastifyPluginAsyncTypebox<{ db: Db; events: EventPath; settings: RouteSettings }>;

@@ -1,4 +1,4 @@
-// Runs the demo backend with its database in data/menu.sqlite, serving the built app from APP_DIR
+// Runs the demo backend with its database in data/menu.sqlite (or where DATABASE_URL says), serving the built app from APP_DIR
 // (dist). Settings: PORT (8080), OPERATOR_PASSWORD (the order desk's; made and printed when unset), HOST (127.0.0.1; 0.0.0.0 opens it to the local network),
 // PUBLIC_ORIGIN (the address absolute links start with; http://localhost:PORT), CORS_ORIGINS (other
 // web origins allowed to read the API), LATENCY_MS (0: every /api/ and /images/ answer held that long),
@@ -8,6 +8,7 @@
 import { join, resolve } from 'node:path';
 import { buildServer, generatePassword } from './app';
 import { listSetting } from './csp';
+import { type DatabaseTarget, databaseTarget } from './db/engine';
 import { readTrustProxy, type TrustProxy } from './limits';
 import { pushSecretFile, removePushSecret, writePushSecret } from './push_client';
 import { isTimeZone } from './shop_clock';
@@ -26,6 +27,27 @@ const latencyMs = Number(process.env.LATENCY_MS ?? 0);
 if (!Number.isFinite(latencyMs) || latencyMs < 0)
   fail(`LATENCY_MS must be a number of milliseconds, not "${process.env.LATENCY_MS}"`);
 const host = process.env.HOST?.trim() || '127.0.0.1';
+let database: DatabaseTarget;
+try {
+  // DB_FILE=":memory:" gives a fresh database per run (the benchmark uses it).
+  database = databaseTarget(
+    process.env.DATABASE_URL,
+    process.env.DB_FILE ?? join(root, 'data', 'menu.sqlite'),
+  );
+} catch (error) {
+  fail((error as Error).message);
+}
+const poolSize = Number(process.env.DATABASE_POOL_SIZE ?? 10);
+if (!Number.isInteger(poolSize) || poolSize < 1 || poolSize > 1000)
+  fail(`DATABASE_POOL_SIZE must be a whole number of connections, not "${process.env.DATABASE_POOL_SIZE}"`);
+if (database.engine === 'postgres') database.poolSize = poolSize;
+
+/** Where the data is, for the start message: never the password of a database address. */
+function databaseText(target: DatabaseTarget): string {
+  if (target.engine === 'sqlite') return `SQLite ${target.file}`;
+  const url = new URL(target.url);
+  return `PostgreSQL ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`;
+}
 let trustProxy: TrustProxy = false;
 try {
   trustProxy = readTrustProxy(process.env.TRUST_PROXY);
@@ -75,8 +97,7 @@ if (shopTimeZone !== undefined && !isTimeZone(shopTimeZone))
 const operatorPassword = process.env.OPERATOR_PASSWORD || generatePassword();
 const app = await buildServer({
   operatorPassword,
-  // DB_FILE=":memory:" gives a fresh database per run (the benchmark uses it).
-  dbFile: process.env.DB_FILE ?? join(root, 'data', 'menu.sqlite'),
+  database,
   appDir: resolve(root, process.env.APP_DIR ?? 'dist'),
   latencyMs,
   logger: process.env.LOG === '1',
@@ -107,7 +128,7 @@ process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
 
 await app.listen({ port, host });
-console.log(`Demo shop on ${publicOrigin} (listening on ${host}:${port})`);
+console.log(`Demo shop on ${publicOrigin} (listening on ${host}:${port}; data in ${databaseText(database)})`);
 console.log(
   `Order desk on ${publicOrigin}/orders (password: ${
     process.env.OPERATOR_PASSWORD ? 'the OPERATOR_PASSWORD setting' : operatorPassword

@@ -9,8 +9,10 @@ import { DEMO_SHOP } from './seed';
 import { romeSeconds, shopIdOf } from './test_records';
 
 let app: FastifyInstance;
+let shopId: number;
 beforeAll(async () => {
   app = await buildServer({ now: () => romeSeconds(2027, 1, 5, 12) });
+  shopId = await shopIdOf(app.db, DEMO_SHOP);
 });
 afterAll(() => app.close());
 
@@ -26,7 +28,7 @@ const header = (fields: Record<string, unknown>) =>
       address: '',
       note: '',
       orderDate: romeSeconds(2027, 1, 5, 13),
-      eatMenu: `eatMenus/${shopIdOf(app.db, DEMO_SHOP)}`,
+      eatMenu: `eatMenus/${shopId}`,
       ...fields,
     },
   });
@@ -73,11 +75,11 @@ describe('a header', () => {
     expect(answer.statusCode, answer.body).toBe(201);
     const { id } = answer.json() as { id: number };
     expect(
-      app.db
-        .prepare(
-          'SELECT first_name, last_name, mobile, address, note, table_number FROM order_item WHERE id = ?',
-        )
-        .get(id),
+      await app.db.db
+        .selectFrom('order_item')
+        .select(['first_name', 'last_name', 'mobile', 'address', 'note', 'table_number'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
     ).toEqual({
       first_name: 'Anna',
       last_name: 'Rossi',

@@ -1,6 +1,7 @@
 // Business days, opening hours and order settings of the demo shops: every shop is closed on
 // Monday; the time-slot shop takes few orders per half hour.
 import type { Db } from './db/database';
+import { startupTransaction } from './db/engine';
 import { TIME_SLOT_SHOP } from './seed';
 
 /** The closed weekday of every demo shop (1 Monday … 7 Sunday). */
@@ -18,29 +19,38 @@ export const OPENING_HOURS: readonly [string, string][] = [
 ];
 
 /** Fills in the ordering data of shops that have none yet (also in a database made before it existed). */
-export function seedOrderingIfMissing(db: Db): void {
-  const shops = db
-    .prepare(
-      'SELECT id, link_id FROM eat_menu WHERE id NOT IN (SELECT eat_menu_id FROM business_day) ORDER BY id',
-    )
-    .all() as { id: number; link_id: string }[];
-  if (shops.length === 0) return;
-  const insertDay = db.prepare('INSERT INTO business_day (eat_menu_id, day, active) VALUES (?, ?, ?)');
-  const insertHours = db.prepare(
-    'INSERT INTO opening_hours (eat_menu_id, day, opens, closes) VALUES (?, ?, ?, ?)',
-  );
-  const insertSetting = db.prepare(
-    'INSERT OR REPLACE INTO order_setting (eat_menu_id, slot_minutes, max_orders) VALUES (?, ?, ?)',
-  );
-  db.transaction(() => {
+export async function seedOrderingIfMissing(store: Db): Promise<void> {
+  await startupTransaction(store, async (trx) => {
+    const shops = await trx
+      .selectFrom('eat_menu')
+      .select(['id', 'link_id'])
+      .where('id', 'not in', trx.selectFrom('business_day').select('eat_menu_id'))
+      .orderBy('id')
+      .execute();
     for (const shop of shops) {
-      for (let day = 1; day <= 7; day++) {
-        const open = day !== CLOSED_DAY;
-        insertDay.run(shop.id, day, open ? 1 : 0);
-        if (open) for (const [opens, closes] of OPENING_HOURS) insertHours.run(shop.id, day, opens, closes);
-      }
+      const days = [1, 2, 3, 4, 5, 6, 7];
+      await trx
+        .insertInto('business_day')
+        .values(days.map((day) => ({ eat_menu_id: shop.id, day, active: day === CLOSED_DAY ? 0 : 1 })))
+        .execute();
+      await trx
+        .insertInto('opening_hours')
+        .values(
+          days
+            .filter((day) => day !== CLOSED_DAY)
+            .flatMap((day) =>
+              OPENING_HOURS.map(([opens, closes]) => ({ eat_menu_id: shop.id, day, opens, closes })),
+            ),
+        )
+        .execute();
       const maxOrders = shop.link_id === TIME_SLOT_SHOP ? SLOT_SHOP_MAX_ORDERS : DEFAULT_MAX_ORDERS;
-      insertSetting.run(shop.id, SLOT_MINUTES, maxOrders);
+      await trx
+        .insertInto('order_setting')
+        .values({ eat_menu_id: shop.id, slot_minutes: SLOT_MINUTES, max_orders: maxOrders })
+        .onConflict((conflict) =>
+          conflict.column('eat_menu_id').doUpdateSet({ slot_minutes: SLOT_MINUTES, max_orders: maxOrders }),
+        )
+        .execute();
     }
-  })();
+  });
 }

@@ -1,6 +1,7 @@
 // The order times a shop offers, and the capacity of its time slots, checked through the routes with
 // a fixed clock: Tuesday 5 January 2027, 12:40 in Rome.
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { DEMO_SHOP, TIME_SLOT_SHOP } from './seed';
@@ -10,13 +11,24 @@ const NOW = romeSeconds(2027, 1, 5, 12, 40);
 
 let app: FastifyInstance;
 let now = NOW;
+const shopIds = new Map<string, number>();
+const articleIds = new Map<string, number>();
 beforeAll(async () => {
   app = await buildServer({ now: () => now });
+  for (const linkId of [DEMO_SHOP, TIME_SLOT_SHOP]) {
+    shopIds.set(linkId, await shopIdOf(app.db, linkId));
+    articleIds.set(linkId, await articleIdOf(app.db, linkId));
+  }
 });
+const orderCount = async () =>
+  Number(
+    (await app.db.db.selectFrom('order_item').select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow())
+      .n,
+  );
 afterAll(() => app.close());
 
-const idOf = (linkId: string) => shopIdOf(app.db, linkId);
-const articleOf = (linkId: string) => articleIdOf(app.db, linkId);
+const idOf = (linkId: string) => shopIds.get(linkId) as number;
+const articleOf = (linkId: string) => articleIds.get(linkId) as number;
 const post = (url: string, body: unknown) =>
   app.inject({ method: 'POST', url: `/api/${url}`, payload: body as object });
 const header = (linkId: string, orderDate: number) =>
@@ -55,11 +67,11 @@ describe('an order time the shop does not offer', () => {
     ['13:10 in a slot shop', TIME_SLOT_SHOP, romeSeconds(2027, 1, 5, 13, 10), 'not_a_slot'],
     ['a second after a slot start', TIME_SLOT_SHOP, romeSeconds(2027, 1, 5, 13, 0, 1), 'not_a_slot'],
   ])('refuses %s (400) with its code, making no order', async (_case, linkId, orderDate, code) => {
-    const before = app.db.prepare('SELECT COUNT(*) AS n FROM order_item').get();
+    const before = await orderCount();
     const answer = await header(linkId, orderDate);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ error: expect.any(String), code });
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM order_item').get()).toEqual(before);
+    expect(await orderCount()).toBe(before);
   });
 
   it.each([
@@ -98,12 +110,10 @@ it('refuses to complete an order with no lines, and completes it once it has one
 describe('the capacity of a time slot', () => {
   /** A completed order stored as an older server or another client left it, at any second. */
   const storedCompleted = (orderDate: number) =>
-    app.db
-      .prepare(
-        `INSERT INTO order_item (eat_menu_id, first_name, last_name, mobile, email, order_date, created_at, completed_at)
-         VALUES (?, 'Altro', 'Cliente', '333', 'a@b.it', ?, ?, ?)`,
-      )
-      .run(idOf(TIME_SLOT_SHOP), orderDate, NOW, NOW);
+    sql`INSERT INTO order_item (eat_menu_id, first_name, last_name, mobile, email, order_date, created_at, completed_at)
+        VALUES (${idOf(TIME_SLOT_SHOP)}, 'Altro', 'Cliente', '333', 'a@b.it', ${orderDate}, ${NOW}, ${NOW})`.execute(
+      app.db.db,
+    );
   const use = async (day: [number, number, number]) => {
     const answer = await post('orderTimeSlots/search/used', {
       eatMenuId: idOf(TIME_SLOT_SHOP),
@@ -115,9 +125,9 @@ describe('the capacity of a time slot', () => {
 
   it('counts every completed order inside [start, start + 30 min), whatever its seconds', async () => {
     // Wednesday 6 January: 20:00:01 and 20:29:59 fill the 20:00 slot of two; 20:30:00 is the next one.
-    storedCompleted(romeSeconds(2027, 1, 6, 20, 0, 1));
-    storedCompleted(romeSeconds(2027, 1, 6, 20, 29, 59));
-    storedCompleted(romeSeconds(2027, 1, 6, 20, 30));
+    await storedCompleted(romeSeconds(2027, 1, 6, 20, 0, 1));
+    await storedCompleted(romeSeconds(2027, 1, 6, 20, 29, 59));
+    await storedCompleted(romeSeconds(2027, 1, 6, 20, 30));
     const counts = await use([2027, 1, 6]);
     expect(Object.entries(counts).filter(([, n]) => n > 0)).toEqual([
       ['20:00', 2],

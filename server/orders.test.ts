@@ -1,5 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BusinessDayList } from '../app/src/models/businessDay/business_day';
 import { OrderDetailItem } from '../app/src/models/orderDetailItem/order_item_detail';
@@ -12,23 +13,32 @@ import { DEMO_SHOP, TIME_SLOT_SHOP } from './seed';
 const PASSWORD = 'desk-secret';
 let app: FastifyInstance;
 
+type Article = { id: number; name: string; price: string };
+const shopIds = new Map<string, number>();
+const articles = new Map<string, Article[]>();
+
 beforeAll(async () => {
   app = await buildServer({ operatorPassword: PASSWORD });
+  for (const linkId of [DEMO_SHOP, TIME_SLOT_SHOP]) {
+    const shop = await app.db.db
+      .selectFrom('eat_menu')
+      .select('id')
+      .where('link_id', '=', linkId)
+      .executeTakeFirstOrThrow();
+    shopIds.set(linkId, shop.id);
+    const { rows } = await sql<Article>`
+      SELECT i.id, i.name, i.price FROM item_module i JOIN module_menu m ON m.id = i.module_menu_id
+      WHERE m.eat_menu_id = ${shop.id} AND i.price LIKE '%,%' ORDER BY i.id`.execute(app.db.db);
+    articles.set(linkId, rows);
+  }
 });
 afterAll(async () => {
   await app.close();
 });
 
-const shopId = (linkId: string) =>
-  (app.db.prepare('SELECT id FROM eat_menu WHERE link_id = ?').get(linkId) as { id: number }).id;
+const shopId = (linkId: string) => shopIds.get(linkId) as number;
 /** Articles of a shop, with their price texts. */
-const articlesOf = (linkId: string) =>
-  app.db
-    .prepare(
-      `SELECT i.id, i.name, i.price FROM item_module i JOIN module_menu m ON m.id = i.module_menu_id
-       JOIN eat_menu s ON s.id = m.eat_menu_id WHERE s.link_id = ? AND i.price LIKE '%,%' ORDER BY i.id`,
-    )
-    .all(linkId) as { id: number; name: string; price: string }[];
+const articlesOf = (linkId: string) => articles.get(linkId) as Article[];
 
 async function post(url: string, body: unknown) {
   const response = await app.inject({
@@ -147,9 +157,11 @@ describe('an order from header to completion', () => {
     const start = page.indexOf(`data-order-id="${order.id}"`);
     // No device line for an order sent before the app had a client id.
     expect(page.slice(start, page.indexOf('</article>', start))).not.toContain('Dispositivo');
-    const row = app.db
-      .prepare('SELECT table_number, shipping_mode FROM order_item WHERE id = ?')
-      .get(order.id);
+    const row = await app.db.db
+      .selectFrom('order_item')
+      .select(['table_number', 'shipping_mode'])
+      .where('id', '=', order.id)
+      .executeTakeFirst();
     expect(row).toEqual({ table_number: null, shipping_mode: null });
   });
 });
@@ -379,9 +391,11 @@ describe('the order desk in pages', () => {
 
   it('lists a page of the newest orders and links each page to the older ones, for the same shop', async () => {
     const shop = (
-      paged.db.prepare('SELECT id FROM eat_menu WHERE link_id = ?').get(TIME_SLOT_SHOP) as {
-        id: number;
-      }
+      await paged.db.db
+        .selectFrom('eat_menu')
+        .select('id')
+        .where('link_id', '=', TIME_SLOT_SHOP)
+        .executeTakeFirstOrThrow()
     ).id;
     const placed: number[] = [];
     for (let i = 0; i < 5; i++) {

@@ -45,4 +45,5 @@ it('a listening device hears messages again after the backend restarts', async (
     push.close();
     await app.close();
   }
-});
+  // Two starts of the server, each making or checking its database: seconds on a busy machine.
+}, 20_000);

@@ -11,21 +11,44 @@ let app: FastifyInstance;
 let demoId: number;
 let smallId: number;
 
-const shopId = (linkId: string) =>
-  (app.db.prepare('SELECT id FROM eat_menu WHERE link_id = ?').get(linkId) as { id: number }).id;
+const shopId = async (linkId: string) =>
+  (
+    await app.db.db
+      .selectFrom('eat_menu')
+      .select('id')
+      .where('link_id', '=', linkId)
+      .executeTakeFirstOrThrow()
+  ).id;
 
 beforeAll(async () => {
   app = await buildServer();
-  demoId = shopId('DEMOSHOP01');
-  smallId = shopId('NOCART0001');
+  demoId = await shopId('DEMOSHOP01');
+  smallId = await shopId('NOCART0001');
   // Names holding the characters that are wildcards in SQL patterns.
-  const menu = app.db
-    .prepare('SELECT id FROM module_menu WHERE eat_menu_id = ? ORDER BY position LIMIT 1')
-    .get(smallId) as { id: number };
-  const insert = app.db.prepare(
-    "INSERT INTO item_module (module_menu_id, name, price, position) VALUES (?, ?, '1', 99)",
-  );
-  for (const name of ['Sconto 50% sul dolce', 'Menu_bimbi', 'Menu bimbi grande']) insert.run(menu.id, name);
+  const menu = await app.db.db
+    .selectFrom('module_menu')
+    .select('id')
+    .where('eat_menu_id', '=', smallId)
+    .orderBy('position')
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  await app.db.db
+    .insertInto('item_module')
+    .values(
+      ['Sconto 50% sul dolce', 'Menu_bimbi', 'Menu bimbi grande'].map((name) => ({
+        module_menu_id: menu.id,
+        name,
+        price: '1',
+        position: 99,
+        head_image_path: null,
+        measure_unit: null,
+        font: null,
+        text_color: null,
+        background_color: null,
+        bookable: null,
+      })),
+    )
+    .execute();
 });
 afterAll(async () => {
   await app.close();
@@ -173,12 +196,13 @@ describe('test-only search delays', () => {
       });
     const older = ask('pizz');
     const newer = ask('pizza');
+    // The database answers in its own time (PostgreSQL over a socket): the clock only holds 'pizz'.
+    expect((await newer).statusCode).toBe(200);
     await vi.advanceTimersByTimeAsync(1499);
     expect(answered).toEqual(['pizza']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(answered).toEqual(['pizza', 'pizz']);
     expect((await older).statusCode).toBe(200);
-    expect((await newer).statusCode).toBe(200);
+    expect(answered).toEqual(['pizza', 'pizz']);
     vi.useRealTimers();
     await slow.close();
   });

@@ -175,7 +175,9 @@ describe('a partly emptied database', () => {
       });
       expect(menus.json()._embedded.moduleMenus.length).toBeGreaterThan(0);
     }
-    const codes = again.db.prepare('SELECT code FROM feature ORDER BY id').pluck().all();
+    const codes = (await again.db.db.selectFrom('feature').select('code').orderBy('id').execute()).map(
+      (row) => row.code,
+    );
     expect(codes).toEqual(['REGISTER_LOGIN', 'TIME_SLOT', 'NO_CART']);
     await again.close();
   });

@@ -2,9 +2,12 @@
 // file catalogue.json: each text with its translations side by side, keyed by language.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Kysely } from 'kysely';
 import { type Static, Type } from 'typebox';
 import { Value } from 'typebox/value';
 import { type Db, LANGS } from './db/database';
+import { startupTransaction } from './db/engine';
+import type { Tables } from './db/tables';
 import { imagePath, logoPath, MOTIFS } from './images';
 import { DEFAULT_SHOP_TIME_ZONE } from './shop_clock';
 
@@ -340,173 +343,206 @@ const MENU_FONT = 'Lato';
 /**
  * Adds each demo shop that the database lacks, with its business and menu; shops already there are
  * left as they are, so a database that lost some of its rows still starts. Answers how many it added.
+ * All in one transaction, alone among the servers starting on the same database.
  */
-export function seedMissing(db: Db): number {
-  return db.transaction(() => seed(db))();
+export function seedMissing(store: Db): Promise<number> {
+  return startupTransaction(store, (trx) => seed(trx));
 }
 
-function seed(db: Db): number {
-  const insertFeature = db.prepare('INSERT OR IGNORE INTO feature (id, name, code) VALUES (?, ?, ?)');
-  for (const feature of FEATURES) insertFeature.run(feature.id, feature.name, feature.code);
-  const featureId = db.prepare<[string], { id: number }>('SELECT id FROM feature WHERE code = ?');
-  const shopExists = db.prepare<[string], { id: number }>('SELECT id FROM eat_menu WHERE link_id = ?');
-  const missing = SHOPS.filter((shop) => shopExists.get(shop.linkId) === undefined);
+type Trx = Kysely<Tables>;
+
+async function seed(db: Trx): Promise<number> {
+  await db
+    .insertInto('feature')
+    .values(FEATURES.map(({ id, name, code }) => ({ id, name, code })))
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+  const present = new Set(
+    (await db.selectFrom('eat_menu').select('link_id').execute()).map((row) => row.link_id),
+  );
+  const missing = SHOPS.filter((shop) => !present.has(shop.linkId));
   if (missing.length === 0) return 0;
   const menus = readCatalogue();
-
-  const insertFactory = db.prepare(
-    `INSERT INTO factory (vat_number, business_name, street_name, city, district, area_code, country, phone, mobile, email)
-     VALUES (@vatNumber, @businessName, @streetName, @city, @district, @areaCode, 'Italia', @phone, @mobile, @email)`,
-  );
-  const insertShop = db.prepare(
-    `INSERT INTO eat_menu (link_id, name, logo, logo_path, name_board, translated, facebook, twitter, instagram, pinterest,
-       google_plus, youtube, google_maps, favicon, font, text_color, background_color, skip_intro, show_table_num, factory_id,
-       time_zone)
-     VALUES (@linkId, @name, @logo, @logoPath, @name, 1, @facebook, @twitter, @instagram, @pinterest, @googlePlus, @youtube,
-       @googleMaps, NULL, 'Lato', @textColor, @backgroundColor, @skipIntro, @showTableNum, @factoryId, @timeZone)`,
-  );
-  const linkFeature = db.prepare(
-    'INSERT OR IGNORE INTO eat_menu_feature (eat_menu_id, feature_id) VALUES (?, ?)',
-  );
-  const insertMenu = db.prepare(
-    `INSERT INTO module_menu (eat_menu_id, parent_id, name, font, text_color, background_color, head_background_color, position,
-       head_image_path, google_maps, bookable)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
-  );
-  const insertMenuTranslate = db.prepare(
-    'INSERT INTO module_menu_translate (module_menu_id, lang, name) VALUES (?, ?, ?)',
-  );
-  const insertItem = db.prepare(
-    `INSERT INTO item_module (module_menu_id, name, head_image_path, price, measure_unit, font, text_color, background_color,
-       position, bookable) VALUES (?, ?, ?, ?, ?, ?, '#212121', '#FFFFFF', ?, ?)`,
-  );
-  const insertItemTranslate = db.prepare(
-    'INSERT INTO item_module_translate (item_module_id, lang, name) VALUES (?, ?, ?)',
-  );
-  const insertSub = db.prepare(
-    `INSERT INTO sub_item_module (item_module_id, name, font, text_color, background_color, position)
-     VALUES (?, ?, ?, '#212121', '#FFFFFF', ?)`,
-  );
-  const insertSubTranslate = db.prepare(
-    'INSERT INTO sub_item_module_translate (sub_item_module_id, lang, name) VALUES (?, ?, ?)',
-  );
-  const insertPhoto = db.prepare(
-    'INSERT INTO item_module_photo (item_module_id, position, image_path) VALUES (?, ?, ?)',
-  );
-  const insertSocial = db.prepare(
-    `INSERT INTO social_metadata (item_module_id, phone, email, site, facebook, twitter, instagram, pinterest, google_plus,
-       youtube, google_maps)
-     VALUES (@item, @phone, @email, @site, @facebook, @twitter, @instagram, @pinterest, @googlePlus, @youtube, @googleMaps)`,
+  const featureIds = new Map(
+    (await db.selectFrom('feature').select(['id', 'code']).execute()).map((row) => [row.code, row.id]),
   );
 
-  const translations = (text: Text, insert: (lang: string, name: string) => void) => {
-    for (const lang of LANGS) {
-      const name = text[lang];
-      if (lang !== 'it' && name !== undefined) insert(lang, name);
-    }
-  };
+  /** The translations of a text, Italian (the base, stored in the row itself) left out. */
+  const translations = (text: Text) =>
+    LANGS.filter((lang) => lang !== 'it' && text[lang] !== undefined).map((lang) => ({
+      lang,
+      name: text[lang] as string,
+    }));
   const ingredient = (key: string): Text => {
     if (!Object.hasOwn(menus.ingredients, key)) throw new Error(`catalogue.json: no ingredient "${key}"`);
     return menus.ingredients[key];
   };
 
-  const addArticle = (menuId: number, article: ArticleSeed, position: number) => {
+  const addArticle = async (menuId: number, article: ArticleSeed, position: number) => {
     const motif = article.image ?? null;
-    const itemId = Number(
-      insertItem.run(
-        menuId,
-        article.name.it,
-        motif ? imagePath('food', motif, (position % 3) + 1) : null,
-        article.price ?? null,
-        article.unit ?? null,
-        ARTICLE_FONT,
+    const { id: itemId } = await db
+      .insertInto('item_module')
+      .values({
+        module_menu_id: menuId,
+        name: article.name.it,
+        head_image_path: motif ? imagePath('food', motif, (position % 3) + 1) : null,
+        price: article.price ?? null,
+        measure_unit: article.unit ?? null,
+        font: ARTICLE_FONT,
+        text_color: '#212121',
+        background_color: '#FFFFFF',
         position,
-        article.bookable === undefined ? 0 : article.bookable === null ? null : article.bookable ? 1 : 0,
-      ).lastInsertRowid,
-    );
-    translations(article.name, (lang, name) => insertItemTranslate.run(itemId, lang, name));
-    (article.subItems ?? []).forEach((sub, index) => {
+        bookable:
+          article.bookable === undefined ? 0 : article.bookable === null ? null : article.bookable ? 1 : 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const names = translations(article.name);
+    if (names.length > 0)
+      await db
+        .insertInto('item_module_translate')
+        .values(names.map((name) => ({ item_module_id: itemId, ...name })))
+        .execute();
+    for (const [index, sub] of (article.subItems ?? []).entries()) {
       const text = typeof sub === 'string' ? ingredient(sub) : sub;
-      const subId = Number(insertSub.run(itemId, text.it, ARTICLE_FONT, index + 1).lastInsertRowid);
-      translations(text, (lang, name) => insertSubTranslate.run(subId, lang, name));
-    });
-    for (let n = 1; n <= (article.photos ?? 0); n++) {
-      insertPhoto.run(itemId, n, imagePath('photos', motif ?? 'antipasto', ((position + n) % 5) + 1));
+      const { id: subId } = await db
+        .insertInto('sub_item_module')
+        .values({
+          item_module_id: itemId,
+          name: text.it,
+          font: ARTICLE_FONT,
+          text_color: '#212121',
+          background_color: '#FFFFFF',
+          position: index + 1,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const subNames = translations(text);
+      if (subNames.length > 0)
+        await db
+          .insertInto('sub_item_module_translate')
+          .values(subNames.map((name) => ({ sub_item_module_id: subId, ...name })))
+          .execute();
     }
+    const photos = Array.from({ length: article.photos ?? 0 }, (_, index) => ({
+      item_module_id: itemId,
+      position: index + 1,
+      image_path: imagePath('photos', motif ?? 'antipasto', ((position + index + 1) % 5) + 1),
+    }));
+    if (photos.length > 0) await db.insertInto('item_module_photo').values(photos).execute();
     for (const social of article.social ?? []) {
-      insertSocial.run({
-        item: itemId,
-        phone: null,
-        email: null,
-        site: null,
-        facebook: null,
-        twitter: null,
-        instagram: null,
-        pinterest: null,
-        googlePlus: null,
-        youtube: null,
-        googleMaps: null,
-        ...social,
-      });
+      await db
+        .insertInto('social_metadata')
+        .values({
+          item_module_id: itemId,
+          phone: social.phone ?? null,
+          email: social.email ?? null,
+          site: social.site ?? null,
+          facebook: social.facebook ?? null,
+          twitter: social.twitter ?? null,
+          instagram: social.instagram ?? null,
+          pinterest: social.pinterest ?? null,
+          google_plus: social.googlePlus ?? null,
+          youtube: social.youtube ?? null,
+          google_maps: social.googleMaps ?? null,
+        })
+        .execute();
     }
   };
 
-  const addSection = (
+  const addSection = async (
     shop: ShopSeed,
     shopId: number,
     parentId: number | null,
     section: SectionSeed,
     position: number,
   ) => {
-    const menuId = Number(
-      insertMenu.run(
-        shopId,
-        parentId,
-        section.name.it,
-        MENU_FONT,
-        shop.textColor,
-        shop.backgroundColor,
-        '#FFFFFF',
+    const { id: menuId } = await db
+      .insertInto('module_menu')
+      .values({
+        eat_menu_id: shopId,
+        parent_id: parentId,
+        name: section.name.it,
+        font: MENU_FONT,
+        text_color: shop.textColor,
+        background_color: shop.backgroundColor,
+        head_background_color: '#FFFFFF',
         position,
-        section.image ? imagePath('banners', section.image, 1) : null,
-        section.googleMaps ?? null,
-      ).lastInsertRowid,
-    );
-    translations(section.name, (lang, name) => insertMenuTranslate.run(menuId, lang, name));
+        head_image_path: section.image ? imagePath('banners', section.image, 1) : null,
+        google_maps: section.googleMaps ?? null,
+        bookable: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const names = translations(section.name);
+    if (names.length > 0)
+      await db
+        .insertInto('module_menu_translate')
+        .values(names.map((name) => ({ module_menu_id: menuId, ...name })))
+        .execute();
     for (const [index, child] of (section.children ?? []).entries())
-      addSection(shop, shopId, menuId, child, index + 1);
-    for (const [index, article] of (section.articles ?? []).entries()) addArticle(menuId, article, index + 1);
+      await addSection(shop, shopId, menuId, child, index + 1);
+    for (const [index, article] of (section.articles ?? []).entries())
+      await addArticle(menuId, article, index + 1);
   };
 
   for (const shop of missing) {
-    const factoryId = Number(insertFactory.run(shop.factory).lastInsertRowid);
-    const shopId = Number(
-      insertShop.run({
-        linkId: shop.linkId,
-        timeZone: DEFAULT_SHOP_TIME_ZONE,
+    const { factory } = shop;
+    const { id: factoryId } = await db
+      .insertInto('factory')
+      .values({
+        vat_number: factory.vatNumber,
+        business_name: factory.businessName,
+        street_name: factory.streetName,
+        city: factory.city,
+        district: factory.district,
+        area_code: factory.areaCode,
+        country: 'Italia',
+        phone: factory.phone,
+        mobile: factory.mobile,
+        email: factory.email,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id: shopId } = await db
+      .insertInto('eat_menu')
+      .values({
+        link_id: shop.linkId,
         name: shop.name,
         logo: shop.logo ? `${shop.linkId}.svg` : null,
-        logoPath: shop.logo ? logoPath(shop.linkId) : null,
+        logo_path: shop.logo ? logoPath(shop.linkId) : null,
+        name_board: shop.name,
+        translated: 1,
         facebook: shop.social?.facebook ?? null,
         twitter: shop.social?.twitter ?? null,
         instagram: shop.social?.instagram ?? null,
         pinterest: shop.social?.pinterest ?? null,
-        googlePlus: shop.social?.googlePlus ?? null,
+        google_plus: shop.social?.googlePlus ?? null,
         youtube: shop.social?.youtube ?? null,
-        googleMaps: shop.social?.googleMaps ?? null,
-        textColor: shop.textColor,
-        backgroundColor: shop.backgroundColor,
-        skipIntro: shop.skipIntro ? 1 : 0,
-        showTableNum: shop.showTableNum ? 1 : 0,
-        factoryId,
-      }).lastInsertRowid,
-    );
-    for (const code of shop.features ?? []) {
-      const feature = featureId.get(code);
-      if (feature) linkFeature.run(shopId, feature.id);
-    }
+        google_maps: shop.social?.googleMaps ?? null,
+        favicon: null,
+        font: 'Lato',
+        text_color: shop.textColor,
+        background_color: shop.backgroundColor,
+        skip_intro: shop.skipIntro ? 1 : 0,
+        show_table_num: shop.showTableNum ? 1 : 0,
+        factory_id: factoryId,
+        time_zone: DEFAULT_SHOP_TIME_ZONE,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const features = (shop.features ?? []).flatMap((code) => {
+      const id = featureIds.get(code);
+      return id === undefined ? [] : [{ eat_menu_id: shopId, feature_id: id }];
+    });
+    if (features.length > 0)
+      await db
+        .insertInto('eat_menu_feature')
+        .values(features)
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
     for (const [index, section] of menus[shop.menu].entries())
-      addSection(shop, shopId, null, section, index + 1);
+      await addSection(shop, shopId, null, section, index + 1);
   }
   return missing.length;
 }

@@ -1,5 +1,6 @@
 // A generated shop with one section of many articles, for the journeys that check big catalogues.
 import type { Db } from './db/database';
+import { startupTransaction } from './db/engine';
 import { DEFAULT_SHOP_TIME_ZONE } from './shop_clock';
 
 export const BIG_SHOP = 'BIGSHOP001';
@@ -10,46 +11,98 @@ export const BIG_SECTION = 'Catalogo completo';
  * ("Articolo 1", …), each priced and with one sub-item naming its number. Does nothing when the shop
  * is already there.
  */
-export function seedBigShop(db: Db, articles: number): void {
-  if (db.prepare('SELECT 1 FROM eat_menu WHERE link_id = ?').get(BIG_SHOP)) return;
-  db.transaction(() => {
-    const factoryId = Number(
-      db
-        .prepare(
-          `INSERT INTO factory (vat_number, business_name, street_name, city, district, area_code, country, phone, mobile, email)
-           VALUES ('IT00000000001', 'Emporio Grande S.r.l.', 'Via Lunga 1', 'Milano', 'MI', '20100', 'Italia', NULL, NULL, NULL)`,
-        )
-        .run().lastInsertRowid,
-    );
-    const shopId = Number(
-      db
-        .prepare(
-          `INSERT INTO eat_menu (link_id, name, logo, logo_path, name_board, translated, font, text_color, background_color,
-             skip_intro, show_table_num, factory_id, time_zone)
-           VALUES (?, 'Emporio Grande', NULL, NULL, 'Emporio Grande', 0, 'Lato', '#212121', '#FFFFFF', 1, 0, ?, ?)`,
-        )
-        .run(BIG_SHOP, factoryId, DEFAULT_SHOP_TIME_ZONE).lastInsertRowid,
-    );
-    const menuId = Number(
-      db
-        .prepare(
-          `INSERT INTO module_menu (eat_menu_id, parent_id, name, font, text_color, background_color, head_background_color,
-             position, head_image_path, google_maps, bookable)
-           VALUES (?, NULL, ?, 'Lato', '#212121', '#FFFFFF', '#FFFFFF', 1, NULL, NULL, NULL)`,
-        )
-        .run(shopId, BIG_SECTION).lastInsertRowid,
-    );
-    const insertItem = db.prepare(
-      `INSERT INTO item_module (module_menu_id, name, head_image_path, price, measure_unit, font, text_color,
-         background_color, position, bookable) VALUES (?, ?, NULL, ?, 'pezzo', 'Roboto', '#212121', '#FFFFFF', ?, 1)`,
-    );
-    const insertSub = db.prepare(
-      `INSERT INTO sub_item_module (item_module_id, name, font, text_color, background_color, position)
-       VALUES (?, ?, 'Roboto', '#212121', '#FFFFFF', 1)`,
-    );
+export async function seedBigShop(store: Db, articles: number): Promise<void> {
+  await startupTransaction(store, async (trx) => {
+    if (await trx.selectFrom('eat_menu').select('id').where('link_id', '=', BIG_SHOP).executeTakeFirst())
+      return;
+    const { id: factoryId } = await trx
+      .insertInto('factory')
+      .values({
+        vat_number: 'IT00000000001',
+        business_name: 'Emporio Grande S.r.l.',
+        street_name: 'Via Lunga 1',
+        city: 'Milano',
+        district: 'MI',
+        area_code: '20100',
+        country: 'Italia',
+        phone: null,
+        mobile: null,
+        email: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id: shopId } = await trx
+      .insertInto('eat_menu')
+      .values({
+        link_id: BIG_SHOP,
+        name: 'Emporio Grande',
+        logo: null,
+        logo_path: null,
+        name_board: 'Emporio Grande',
+        translated: 0,
+        facebook: null,
+        twitter: null,
+        instagram: null,
+        pinterest: null,
+        google_plus: null,
+        youtube: null,
+        google_maps: null,
+        favicon: null,
+        font: 'Lato',
+        text_color: '#212121',
+        background_color: '#FFFFFF',
+        skip_intro: 1,
+        show_table_num: 0,
+        factory_id: factoryId,
+        time_zone: DEFAULT_SHOP_TIME_ZONE,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id: menuId } = await trx
+      .insertInto('module_menu')
+      .values({
+        eat_menu_id: shopId,
+        parent_id: null,
+        name: BIG_SECTION,
+        font: 'Lato',
+        text_color: '#212121',
+        background_color: '#FFFFFF',
+        head_background_color: '#FFFFFF',
+        position: 1,
+        head_image_path: null,
+        google_maps: null,
+        bookable: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     for (let n = 1; n <= articles; n++) {
-      const itemId = Number(insertItem.run(menuId, `Articolo ${n}`, `${(n % 20) + 1},50`, n).lastInsertRowid);
-      insertSub.run(itemId, `Codice ${n}`);
+      const { id: itemId } = await trx
+        .insertInto('item_module')
+        .values({
+          module_menu_id: menuId,
+          name: `Articolo ${n}`,
+          head_image_path: null,
+          price: `${(n % 20) + 1},50`,
+          measure_unit: 'pezzo',
+          font: 'Roboto',
+          text_color: '#212121',
+          background_color: '#FFFFFF',
+          position: n,
+          bookable: 1,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('sub_item_module')
+        .values({
+          item_module_id: itemId,
+          name: `Codice ${n}`,
+          font: 'Roboto',
+          text_color: '#212121',
+          background_color: '#FFFFFF',
+          position: 1,
+        })
+        .execute();
     }
-  })();
+  });
 }

@@ -41,8 +41,8 @@ describe.each([
   beforeAll(async () => {
     process.env.TZ = hostZone;
     app = await buildServer({ operatorPassword: password });
-    shopId = shopIdOf(app.db, TIME_SLOT_SHOP);
-    articleId = articleIdOf(app.db, TIME_SLOT_SHOP);
+    shopId = await shopIdOf(app.db, TIME_SLOT_SHOP);
+    articleId = await articleIdOf(app.db, TIME_SLOT_SHOP);
   });
   afterAll(async () => {
     await app.close();
@@ -124,10 +124,16 @@ describe.each([
 describe('the zone of shops that name none', () => {
   it("is the server's setting, and a setting that is no zone stops the start", async () => {
     const app = await buildServer({ shopTimeZone: 'Asia/Tokyo' });
-    app.db.prepare('UPDATE eat_menu SET time_zone = NULL WHERE link_id = ?').run(TIME_SLOT_SHOP);
-    const shop = app.db.prepare('SELECT id FROM eat_menu WHERE link_id = ?').get(TIME_SLOT_SHOP) as {
-      id: number;
-    };
+    await app.db.db
+      .updateTable('eat_menu')
+      .set({ time_zone: null })
+      .where('link_id', '=', TIME_SLOT_SHOP)
+      .execute();
+    const shop = await app.db.db
+      .selectFrom('eat_menu')
+      .select('id')
+      .where('link_id', '=', TIME_SLOT_SHOP)
+      .executeTakeFirstOrThrow();
     const tokyoMidnight = Math.round(new TZDate(2027, 0, 5, 'Asia/Tokyo').getTime() / 1000);
     const answer = await app.inject({
       method: 'POST',

@@ -2,18 +2,20 @@
 import { TZDate } from '@date-fns/tz';
 import type { Db } from './db/database';
 
-export const shopIdOf = (db: Db, linkId: string): number =>
-  (db.prepare('SELECT id FROM eat_menu WHERE link_id = ?').get(linkId) as { id: number }).id;
+export const shopIdOf = async ({ db }: Db, linkId: string): Promise<number> =>
+  (await db.selectFrom('eat_menu').select('id').where('link_id', '=', linkId).executeTakeFirstOrThrow()).id;
 
 /** The id of an article of the shop. */
-export const articleIdOf = (db: Db, linkId: string): number =>
+export const articleIdOf = async ({ db }: Db, linkId: string): Promise<number> =>
   (
-    db
-      .prepare(
-        `SELECT i.id FROM item_module i JOIN module_menu m ON m.id = i.module_menu_id
-         JOIN eat_menu s ON s.id = m.eat_menu_id WHERE s.link_id = ? ORDER BY i.id`,
-      )
-      .get(linkId) as { id: number }
+    await db
+      .selectFrom('item_module as i')
+      .innerJoin('module_menu as m', 'm.id', 'i.module_menu_id')
+      .innerJoin('eat_menu as s', 's.id', 'm.eat_menu_id')
+      .select('i.id')
+      .where('s.link_id', '=', linkId)
+      .orderBy('i.id')
+      .executeTakeFirstOrThrow()
   ).id;
 
 /** Whole seconds of a time on the demo shops' clock (Europe/Rome), as a phone in the shop's town sends it. */

@@ -18,7 +18,7 @@ import { fmt, median, percentile } from './stats.mjs';
 const SHOP = 'DEMOSHOP01';
 const LANGS = ['it', 'en', 'fr', 'de', 'es', 'pt', 'ru', 'ja', 'sq'];
 const SEARCHES = ['pizza', 'marg', 'acqua', 'vino', 'tirami', 'zuppa', 'pomodoro', 'birra'];
-const CLIENTS = 50;
+export const CLIENTS = 50;
 const MIXED_REQUESTS = 100_000;
 const STREAMS = 2_000;
 const STREAMS_PER_TOKEN = 4;
@@ -33,7 +33,7 @@ function nextAddress() {
 }
 
 /** One client: one keep-alive connection from its own address. */
-function client(origin) {
+export function client(origin) {
   const localAddress = nextAddress();
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const send = (method, path, body) =>
@@ -56,7 +56,7 @@ function client(origin) {
 }
 
 /** The demo backend of `tree` in its own process, with the bench's memory probe (server-probe.mjs). */
-async function startBackend(tree, port) {
+export async function startBackend(tree, port, env = {}) {
   const origin = `http://127.0.0.1:${port}/`;
   const pushSecret = randomBytes(24).toString('base64url');
   const probe = fileURLToPath(new URL('server-probe.mjs', import.meta.url));
@@ -74,6 +74,7 @@ async function startBackend(tree, port) {
       // Both set, so that the bench neither prints a password nor touches data/push-secret.
       OPERATOR_PASSWORD: randomBytes(18).toString('base64url'),
       PUSH_SECRET: pushSecret,
+      ...env,
     },
   });
   let exited = false;
@@ -110,7 +111,7 @@ const json = (answer) => JSON.parse(answer.text);
 const embedded = (answer, collection) => json(answer)._embedded[collection];
 
 /** The demo shop's sections, articles and pictures, read through the API as the app reads them. */
-async function readCatalogue(origin) {
+export async function readCatalogue(origin) {
   const c = client(origin);
   const get = async (path) => json(await c.send('GET', path));
   const shop = await get(`api/eatMenus/search/findByLinkId2?linkId=${SHOP}`);
@@ -172,7 +173,7 @@ const clientIdOf = () =>
   `${randomBytes(8).toString('base64url')}:APA91b${randomBytes(60).toString('base64')}`;
 
 /** The five requests of one order: the header, three lines and the completion. */
-async function placeOrder(c, catalogue, n) {
+export async function placeOrder(c, catalogue, n) {
   const header = await c.send('POST', 'api/orderItems', {
     firstName: 'Anna',
     lastName: 'Rossi',
@@ -200,7 +201,7 @@ async function placeOrder(c, catalogue, n) {
   return statuses;
 }
 
-const isDone = (statuses) =>
+export const isDone = (statuses) =>
   statuses.length === 5 && statuses.slice(0, 4).every((s) => s === 201) && statuses[4] === 200;
 
 /** Orders per second over `seconds`, each order by a new customer, 50 at a time. */

@@ -1,4 +1,5 @@
 // The catalogue's read queries: shops, their business, sections, articles, sub-items, photos and links.
+import { type RawBuilder, sql } from 'kysely';
 import type { Db, Lang } from './database';
 
 export interface EatMenuRow {
@@ -117,70 +118,139 @@ export interface SocialMetadataRow {
 }
 
 // A translated name, falling back to the Italian base when the language has none.
-const MENU_COLUMNS = `m.id, m.eat_menu_id, m.parent_id,
-  COALESCE((SELECT t.name FROM module_menu_translate t WHERE t.module_menu_id = m.id AND t.lang = @lang), m.name) AS name,
-  m.font, m.text_color, m.background_color, m.head_background_color, m.position, m.head_image_path,
-  m.google_maps, m.bookable`;
+const menuName = (lang: Lang): RawBuilder<string> =>
+  sql<string>`COALESCE((SELECT t.name FROM module_menu_translate t WHERE t.module_menu_id = m.id AND t.lang = ${lang}), m.name)`;
 
-export const ITEM_COLUMNS = `i.id, i.module_menu_id,
-  COALESCE((SELECT t.name FROM item_module_translate t WHERE t.item_module_id = i.id AND t.lang = @lang), i.name) AS name,
-  i.head_image_path, i.price, i.measure_unit, i.font, i.text_color, i.background_color, i.position, i.bookable,
-  COALESCE((SELECT t.name FROM module_menu_translate t WHERE t.module_menu_id = i.module_menu_id AND t.lang = @lang),
-    (SELECT m.name FROM module_menu m WHERE m.id = i.module_menu_id)) AS module_menu_name`;
+const MENU_COLUMNS = [
+  'm.id',
+  'm.eat_menu_id',
+  'm.parent_id',
+  'm.font',
+  'm.text_color',
+  'm.background_color',
+  'm.head_background_color',
+  'm.position',
+  'm.head_image_path',
+  'm.google_maps',
+  'm.bookable',
+] as const;
 
-/** The read queries of the REST routes, prepared once per database. */
-export function catalogueQueries(db: Db) {
-  const shopByLinkId = db.prepare('SELECT * FROM eat_menu WHERE link_id = ?');
-  const shopById = db.prepare('SELECT * FROM eat_menu WHERE id = ?');
-  const features = db.prepare(
-    `SELECT f.id, f.name, f.code FROM feature f JOIN eat_menu_feature ef ON ef.feature_id = f.id
-     WHERE ef.eat_menu_id = ? ORDER BY f.id`,
-  );
-  const factory = db.prepare('SELECT * FROM factory WHERE id = ?');
-  const menusOfShop = db.prepare(
-    `SELECT ${MENU_COLUMNS} FROM module_menu m WHERE m.eat_menu_id = @shop ORDER BY m.parent_id IS NOT NULL, m.position, m.id`,
-  );
-  const rootMenusOfShop = db.prepare(
-    `SELECT ${MENU_COLUMNS} FROM module_menu m WHERE m.eat_menu_id = @shop AND m.parent_id IS NULL ORDER BY m.position, m.id`,
-  );
-  const menu = db.prepare(`SELECT ${MENU_COLUMNS} FROM module_menu m WHERE m.id = @id`);
-  const childMenus = db.prepare(
-    `SELECT ${MENU_COLUMNS} FROM module_menu m WHERE m.parent_id = @id ORDER BY m.position, m.id`,
-  );
-  const countChilds = db.prepare('SELECT COUNT(*) AS n FROM module_menu WHERE parent_id = ?');
-  const menuTranslates = db.prepare(
-    'SELECT * FROM module_menu_translate WHERE module_menu_id = ? AND lang = ? ORDER BY id',
-  );
-  const itemsOfMenu = db.prepare(
-    `SELECT ${ITEM_COLUMNS} FROM item_module i WHERE i.module_menu_id = @id ORDER BY i.position, i.id`,
-  );
-  const itemExists = db.prepare('SELECT id FROM item_module WHERE id = ?');
-  const subItems = db.prepare(
-    `SELECT s.id, s.item_module_id,
-       COALESCE((SELECT t.name FROM sub_item_module_translate t WHERE t.sub_item_module_id = s.id AND t.lang = @lang), s.name) AS name,
-       s.font, s.text_color, s.background_color, s.position
-     FROM sub_item_module s WHERE s.item_module_id = @id ORDER BY s.position, s.id`,
-  );
-  const photos = db.prepare('SELECT * FROM item_module_photo WHERE item_module_id = ? ORDER BY position, id');
-  const socials = db.prepare('SELECT * FROM social_metadata WHERE item_module_id = ? ORDER BY id');
+const ITEM_COLUMNS = [
+  'i.id',
+  'i.module_menu_id',
+  'i.head_image_path',
+  'i.price',
+  'i.measure_unit',
+  'i.font',
+  'i.text_color',
+  'i.background_color',
+  'i.position',
+  'i.bookable',
+] as const;
+
+/** An article's columns with its name and its section's name in `lang`, for a query on `item_module i`. */
+export const itemColumns = (lang: Lang) => [
+  ...ITEM_COLUMNS,
+  sql<string>`COALESCE((SELECT t.name FROM item_module_translate t WHERE t.item_module_id = i.id AND t.lang = ${lang}), i.name)`.as(
+    'name',
+  ),
+  sql<string>`COALESCE((SELECT t.name FROM module_menu_translate t WHERE t.module_menu_id = i.module_menu_id AND t.lang = ${lang}),
+    (SELECT m.name FROM module_menu m WHERE m.id = i.module_menu_id))`.as('module_menu_name'),
+];
+
+/** The read queries of the REST routes. */
+export function catalogueQueries({ db }: Db) {
+  const menus = (lang: Lang) =>
+    db.selectFrom('module_menu as m').select([...MENU_COLUMNS, menuName(lang).as('name')]);
+  const items = (lang: Lang) => db.selectFrom('item_module as i').select(itemColumns(lang));
 
   return {
-    shopByLinkId: (linkId: string) => shopByLinkId.get(linkId) as EatMenuRow | undefined,
-    shopById: (id: number) => shopById.get(id) as EatMenuRow | undefined,
-    features: (shopId: number) => features.all(shopId) as FeatureRow[],
-    factory: (id: number) => factory.get(id) as FactoryRow | undefined,
-    menusOfShop: (shop: number, lang: Lang, rootOnly: boolean) =>
-      (rootOnly ? rootMenusOfShop : menusOfShop).all({ shop, lang }) as ModuleMenuRow[],
-    menu: (id: number, lang: Lang) => menu.get({ id, lang }) as ModuleMenuRow | undefined,
-    childMenus: (id: number, lang: Lang) => childMenus.all({ id, lang }) as ModuleMenuRow[],
-    countChilds: (id: number) => (countChilds.get(id) as { n: number }).n,
-    menuTranslates: (menuId: number, lang: Lang) =>
-      menuTranslates.all(menuId, lang) as ModuleMenuTranslateRow[],
-    itemsOfMenu: (id: number, lang: Lang) => itemsOfMenu.all({ id, lang }) as ItemModuleRow[],
-    itemExists: (id: number) => itemExists.get(id) !== undefined,
-    subItems: (id: number, lang: Lang) => subItems.all({ id, lang }) as SubItemModuleRow[],
-    photos: (id: number) => photos.all(id) as ItemModulePhotoRow[],
-    socials: (id: number) => socials.all(id) as SocialMetadataRow[],
+    shopByLinkId: (linkId: string): Promise<EatMenuRow | undefined> =>
+      db.selectFrom('eat_menu').selectAll().where('link_id', '=', linkId).executeTakeFirst(),
+    shopById: (id: number): Promise<EatMenuRow | undefined> =>
+      db.selectFrom('eat_menu').selectAll().where('id', '=', id).executeTakeFirst(),
+    features: (shopId: number): Promise<FeatureRow[]> =>
+      db
+        .selectFrom('feature as f')
+        .innerJoin('eat_menu_feature as ef', 'ef.feature_id', 'f.id')
+        .select(['f.id', 'f.name', 'f.code'])
+        .where('ef.eat_menu_id', '=', shopId)
+        .orderBy('f.id')
+        .execute(),
+    factory: (id: number): Promise<FactoryRow | undefined> =>
+      db.selectFrom('factory').selectAll().where('id', '=', id).executeTakeFirst(),
+    menusOfShop: (shop: number, lang: Lang, rootOnly: boolean): Promise<ModuleMenuRow[]> =>
+      rootOnly
+        ? menus(lang)
+            .where('m.eat_menu_id', '=', shop)
+            .where('m.parent_id', 'is', null)
+            .orderBy('m.position')
+            .orderBy('m.id')
+            .execute()
+        : menus(lang)
+            .where('m.eat_menu_id', '=', shop)
+            .orderBy(sql`m.parent_id IS NOT NULL`)
+            .orderBy('m.position')
+            .orderBy('m.id')
+            .execute(),
+    menu: (id: number, lang: Lang): Promise<ModuleMenuRow | undefined> =>
+      menus(lang).where('m.id', '=', id).executeTakeFirst(),
+    childMenus: (id: number, lang: Lang): Promise<ModuleMenuRow[]> =>
+      menus(lang).where('m.parent_id', '=', id).orderBy('m.position').orderBy('m.id').execute(),
+    countChilds: async (id: number): Promise<number> => {
+      const row = await db
+        .selectFrom('module_menu')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('parent_id', '=', id)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+    menuTranslates: (menuId: number, lang: Lang): Promise<ModuleMenuTranslateRow[]> =>
+      db
+        .selectFrom('module_menu_translate')
+        .selectAll()
+        .where('module_menu_id', '=', menuId)
+        .where('lang', '=', lang)
+        .orderBy('id')
+        .execute(),
+    itemsOfMenu: (id: number, lang: Lang): Promise<ItemModuleRow[]> =>
+      items(lang).where('i.module_menu_id', '=', id).orderBy('i.position').orderBy('i.id').execute(),
+    /** The articles of a shop's sections, in no particular order (the search orders them). */
+    itemsOfShop: (shop: number, lang: Lang): Promise<ItemModuleRow[]> =>
+      items(lang)
+        .innerJoin('module_menu as owner', 'owner.id', 'i.module_menu_id')
+        .where('owner.eat_menu_id', '=', shop)
+        .execute(),
+    itemExists: async (id: number): Promise<boolean> =>
+      (await db.selectFrom('item_module').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+    subItems: (id: number, lang: Lang): Promise<SubItemModuleRow[]> =>
+      db
+        .selectFrom('sub_item_module as s')
+        .select([
+          's.id',
+          's.item_module_id',
+          sql<string>`COALESCE((SELECT t.name FROM sub_item_module_translate t WHERE t.sub_item_module_id = s.id AND t.lang = ${lang}), s.name)`.as(
+            'name',
+          ),
+          's.font',
+          's.text_color',
+          's.background_color',
+          's.position',
+        ])
+        .where('s.item_module_id', '=', id)
+        .orderBy('s.position')
+        .orderBy('s.id')
+        .execute(),
+    photos: (id: number): Promise<ItemModulePhotoRow[]> =>
+      db
+        .selectFrom('item_module_photo')
+        .selectAll()
+        .where('item_module_id', '=', id)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    socials: (id: number): Promise<SocialMetadataRow[]> =>
+      db.selectFrom('social_metadata').selectAll().where('item_module_id', '=', id).orderBy('id').execute(),
   };
 }
 

@@ -11,34 +11,52 @@ export interface DeskLine {
   name: string;
 }
 
-export function deskQueries(db: Db) {
-  // In order of arrival, newest first; `before` names the last order of the page before.
-  const orders = db.prepare(
-    `SELECT o.*, s.name AS shop_name, s.time_zone FROM order_item o JOIN eat_menu s ON s.id = o.eat_menu_id
-     WHERE (@shop IS NULL OR s.link_id = @shop)
-       AND (o.completed_at IS NOT NULL OR o.created_at >= @openSince)
-       AND (@before IS NULL OR o.arrival < (SELECT arrival FROM order_item WHERE id = @before))
-     ORDER BY o.arrival DESC LIMIT @limit`,
-  );
-  const uncompleted = db.prepare(
-    `SELECT o.*, s.name AS shop_name, s.time_zone FROM order_item o JOIN eat_menu s ON s.id = o.eat_menu_id
-     WHERE (@shop IS NULL OR s.link_id = @shop) AND o.completed_at IS NULL AND o.created_at < @openSince
-     ORDER BY o.arrival DESC LIMIT @limit`,
-  );
-  const lines = db.prepare(
-    `SELECT d.order_item_id, d.quantity, d.price, i.name FROM order_detail_item d
-     JOIN item_module i ON i.id = d.item_module_id WHERE d.order_item_id = ? ORDER BY d.line_no`,
-  );
+export function deskQueries({ db }: Db) {
+  const withShop = (shop: string | null) => {
+    const query = db
+      .selectFrom('order_item as o')
+      .innerJoin('eat_menu as s', 's.id', 'o.eat_menu_id')
+      .selectAll('o')
+      .select(['s.name as shop_name', 's.time_zone']);
+    return shop === null ? query : query.where('s.link_id', '=', shop);
+  };
   return {
     /**
      * The newest `limit` orders that are completed or were made since `openSince` (seconds), of one
-     * shop when `shop` names it, that arrived before order `before` when given.
+     * shop when `shop` names it, that arrived before order `before` when given; in order of arrival.
      */
-    orders: (shop: string | null, openSince: number, before: number | null, limit: number) =>
-      orders.all({ shop, openSince, before, limit }) as DeskOrderRow[],
+    orders: (
+      shop: string | null,
+      openSince: number,
+      before: number | null,
+      limit: number,
+    ): Promise<DeskOrderRow[]> => {
+      let query = withShop(shop).where((eb) =>
+        eb.or([eb('o.completed_at', 'is not', null), eb('o.created_at', '>=', openSince)]),
+      );
+      if (before !== null)
+        query = query.where(
+          'o.arrival',
+          '<',
+          db.selectFrom('order_item').select('arrival').where('id', '=', before),
+        );
+      return query.orderBy('o.arrival', 'desc').limit(limit).execute() as Promise<DeskOrderRow[]>;
+    },
     /** The newest `limit` orders made before `openSince` and never completed. */
-    uncompleted: (shop: string | null, openSince: number, limit: number) =>
-      uncompleted.all({ shop, openSince, limit }) as DeskOrderRow[],
-    lines: (orderId: number) => lines.all(orderId) as DeskLine[],
+    uncompleted: (shop: string | null, openSince: number, limit: number): Promise<DeskOrderRow[]> =>
+      withShop(shop)
+        .where('o.completed_at', 'is', null)
+        .where('o.created_at', '<', openSince)
+        .orderBy('o.arrival', 'desc')
+        .limit(limit)
+        .execute() as Promise<DeskOrderRow[]>,
+    lines: (orderId: number): Promise<DeskLine[]> =>
+      db
+        .selectFrom('order_detail_item as d')
+        .innerJoin('item_module as i', 'i.id', 'd.item_module_id')
+        .select(['d.order_item_id', 'd.quantity', 'd.price', 'i.name'])
+        .where('d.order_item_id', '=', orderId)
+        .orderBy('d.line_no')
+        .execute(),
   };
 }

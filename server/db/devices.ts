@@ -20,49 +20,49 @@ export interface DeviceTopicFields {
   subscriptionDate: number;
 }
 
-export function deviceTopicQueries(db: Db) {
-  const byClient = db.prepare<[string], DeviceTopicRow>(
-    'SELECT * FROM device_topic WHERE client_id = ? ORDER BY id',
-  );
-  const byTopic = db.prepare<[string], DeviceTopicRow>(
-    'SELECT * FROM device_topic WHERE topic = ? ORDER BY id',
-  );
-  const byId = db.prepare<[number], DeviceTopicRow>('SELECT * FROM device_topic WHERE id = ?');
-  const insert = db.prepare<[number, string, string, string, string | null, number]>(
-    'INSERT INTO device_topic (id, topic, client_id, device_id, client_type, subscription_date) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  // The client id names the record's owner: a body with another one changes nothing.
-  const update = db.prepare<[string, string, string | null, number, number, string]>(
-    'UPDATE device_topic SET topic = ?, device_id = ?, client_type = ?, subscription_date = ? WHERE id = ? AND client_id = ?',
-  );
+const columns = (record: DeviceTopicFields) => ({
+  topic: record.topic,
+  client_id: record.clientId,
+  device_id: record.deviceId,
+  client_type: record.clientType,
+  subscription_date: record.subscriptionDate,
+});
+
+export function deviceTopicQueries({ db }: Db) {
+  const byId = (id: number) =>
+    db.selectFrom('device_topic').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   return {
-    byClient: (clientId: string) => byClient.all(clientId),
-    byTopic: (topic: string) => byTopic.all(topic),
-    create(record: DeviceTopicFields): DeviceTopicRow {
-      const id = insertWithRandomId((id) =>
-        insert.run(
-          id,
-          record.topic,
-          record.clientId,
-          record.deviceId,
-          record.clientType,
-          record.subscriptionDate,
-        ),
+    byClient: (clientId: string): Promise<DeviceTopicRow[]> =>
+      db.selectFrom('device_topic').selectAll().where('client_id', '=', clientId).orderBy('id').execute(),
+    byTopic: (topic: string): Promise<DeviceTopicRow[]> =>
+      db.selectFrom('device_topic').selectAll().where('topic', '=', topic).orderBy('id').execute(),
+    create: async (record: DeviceTopicFields): Promise<DeviceTopicRow> => {
+      const id = await insertWithRandomId(
+        async (id) =>
+          (await db
+            .insertInto('device_topic')
+            .values({ id, ...columns(record) })
+            .onConflict((conflict) => conflict.column('id').doNothing())
+            .returning('id')
+            .executeTakeFirst()) !== undefined,
       );
-      return byId.get(id) as DeviceTopicRow;
+      return byId(id);
     },
     /** Replaces record `id` when the body's client id is the record's own; undefined otherwise. */
-    replace(id: number, record: DeviceTopicFields): DeviceTopicRow | undefined {
-      const { changes } = update.run(
-        record.topic,
-        record.deviceId,
-        record.clientType,
-        record.subscriptionDate,
-        id,
-        record.clientId,
-      );
-      return changes === 0 ? undefined : byId.get(id);
-    },
+    replace: (id: number, record: DeviceTopicFields): Promise<DeviceTopicRow | undefined> =>
+      db
+        .updateTable('device_topic')
+        .set({
+          topic: record.topic,
+          device_id: record.deviceId,
+          client_type: record.clientType,
+          subscription_date: record.subscriptionDate,
+        })
+        // The client id names the record's owner: a body with another one changes nothing.
+        .where('id', '=', id)
+        .where('client_id', '=', record.clientId)
+        .returningAll()
+        .executeTakeFirst(),
   };
 }
 

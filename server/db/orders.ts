@@ -1,8 +1,8 @@
 // The ordering queries: business days, slot use, orders and lines. Each write is one transaction,
 // so a refused or failed request leaves nothing half written. Orders and lines get random ids.
+import { type Kysely, sql } from 'kysely';
 import { HttpError, invalidField, notFound } from '../http';
 import {
-  type Hours,
   hoursFrom,
   refusalOfTime,
   type Schedule,
@@ -22,6 +22,7 @@ import {
 } from '../shop_clock';
 import type { Db } from './database';
 import { insertWithRandomId } from './ids';
+import type { Tables } from './tables';
 
 export interface BusinessDayRow {
   id: number;
@@ -66,98 +67,87 @@ export const OPEN_ON_DESK_SECONDS = 30 * 60;
 /** How long an order header that was never completed is kept at all. */
 export const ABANDONED_AFTER_SECONDS = 24 * 60 * 60;
 
+type Trx = Kysely<Tables>;
+
 /**
  * `defaultZone` is the time zone of the shops that name none of their own; `now` gives the current
  * instant in seconds.
  */
-export function orderQueries(db: Db, defaultZone: string, now: () => number) {
-  const shopExists = db.prepare('SELECT 1 FROM eat_menu WHERE id = ?');
-  const shopZone = db.prepare<[number], { time_zone: string | null }>(
-    'SELECT time_zone FROM eat_menu WHERE id = ?',
-  );
-  const businessDays = db.prepare(
-    'SELECT id, day, active FROM business_day WHERE eat_menu_id = ? ORDER BY day',
-  );
-  const hours = db.prepare<[number, number], { opens: string; closes: string }>(
-    `SELECT h.opens, h.closes FROM opening_hours h JOIN business_day b
-       ON b.eat_menu_id = h.eat_menu_id AND b.day = h.day AND b.active = 1
-     WHERE h.eat_menu_id = ? AND h.day = ? ORDER BY h.opens`,
-  );
-  const setting = db.prepare('SELECT slot_minutes, max_orders FROM order_setting WHERE eat_menu_id = ?');
-  const completedTimes = db.prepare<[number, number, number], { order_date: number }>(
-    `SELECT order_date FROM order_item
-     WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date >= ? AND order_date < ?`,
-  );
-  const completedBetween = db.prepare<[number, number, number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM order_item
-     WHERE eat_menu_id = ? AND completed_at IS NOT NULL AND order_date >= ? AND order_date < ?`,
-  );
-  const insertOrder = db.prepare(
-    `INSERT INTO order_item (id, eat_menu_id, first_name, last_name, mobile, email, address, client_id, note,
-       table_number, shipping_mode, order_date, created_at, arrival)
-     VALUES (@id, @shopId, @firstName, @lastName, @mobile, @email, @address, @clientId, @note,
-       @tableNumber, @shippingMode, @orderDate, @createdAt, (SELECT COALESCE(MAX(arrival), 0) + 1 FROM order_item))`,
-  );
-  const order = db.prepare('SELECT * FROM order_item WHERE id = ?');
-  const itemOfShop = db.prepare(
-    `SELECT i.price FROM item_module i JOIN module_menu m ON m.id = i.module_menu_id
-     WHERE i.id = ? AND m.eat_menu_id = ?`,
-  );
-  const insertLine = db.prepare(
-    `INSERT INTO order_detail_item (id, order_item_id, item_module_id, quantity, price, line_no)
-     VALUES (@id, @orderId, @itemId, @quantity, @price,
-       (SELECT COALESCE(MAX(line_no), 0) + 1 FROM order_detail_item WHERE order_item_id = @orderId))`,
-  );
-  const lineCount = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM order_detail_item WHERE order_item_id = ?',
-  );
-  const hasFeature = db.prepare(
-    `SELECT 1 FROM eat_menu_feature ef JOIN feature f ON f.id = ef.feature_id
-     WHERE ef.eat_menu_id = ? AND f.code = ?`,
-  );
-  const markCompleted = db.prepare('UPDATE order_item SET completed_at = ? WHERE id = ?');
-  const deleteLinesOfAbandoned = db.prepare(
-    `DELETE FROM order_detail_item WHERE order_item_id IN
-       (SELECT id FROM order_item WHERE completed_at IS NULL AND created_at < ?)`,
-  );
-  const deleteAbandoned = db.prepare('DELETE FROM order_item WHERE completed_at IS NULL AND created_at < ?');
-  /** Deletes the headers never completed that were made before `before` (seconds), with their lines. */
-  const forgetAbandoned = db.transaction((before: number) => {
-    deleteLinesOfAbandoned.run(before);
-    deleteAbandoned.run(before);
-  });
+export function orderQueries(store: Db, defaultZone: string, now: () => number) {
+  const { db } = store;
 
-  const scheduleOf = (shopId: number): Schedule => {
-    const { slot_minutes, max_orders } = (setting.get(shopId) as
-      | { slot_minutes: number; max_orders: number }
-      | undefined) ?? { slot_minutes: 30, max_orders: 0 };
-    const days = businessDays.all(shopId) as BusinessDayRow[];
-    const hoursByDay = new Map<number, Hours[]>();
+  const orderById = (trx: Trx, id: number, lock: boolean) => {
+    const query = trx.selectFrom('order_item').selectAll().where('id', '=', id);
+    return (lock && store.engine === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+  };
+
+  const businessDays = (trx: Trx, shopId: number): Promise<BusinessDayRow[]> =>
+    trx
+      .selectFrom('business_day')
+      .select(['id', 'day', 'active'])
+      .where('eat_menu_id', '=', shopId)
+      .orderBy('day')
+      .execute();
+
+  const scheduleOf = async (trx: Trx, shopId: number): Promise<Schedule> => {
+    const [shop, setting, days, slotFeature, hours] = await Promise.all([
+      trx.selectFrom('eat_menu').select('time_zone').where('id', '=', shopId).executeTakeFirst(),
+      trx
+        .selectFrom('order_setting')
+        .select(['slot_minutes', 'max_orders'])
+        .where('eat_menu_id', '=', shopId)
+        .executeTakeFirst(),
+      businessDays(trx, shopId),
+      trx
+        .selectFrom('eat_menu_feature as ef')
+        .innerJoin('feature as f', 'f.id', 'ef.feature_id')
+        .select('f.id')
+        .where('ef.eat_menu_id', '=', shopId)
+        .where('f.code', '=', TIME_SLOT)
+        .executeTakeFirst(),
+      trx
+        .selectFrom('opening_hours as h')
+        .innerJoin('business_day as b', (join) =>
+          join
+            .onRef('b.eat_menu_id', '=', 'h.eat_menu_id')
+            .onRef('b.day', '=', 'h.day')
+            .on('b.active', '=', 1),
+        )
+        .select(['h.day', 'h.opens', 'h.closes'])
+        .where('h.eat_menu_id', '=', shopId)
+        .orderBy('h.opens')
+        .execute(),
+    ]);
+    const { slot_minutes, max_orders } = setting ?? { slot_minutes: 30, max_orders: 0 };
     return {
-      zone: shopZone.get(shopId)?.time_zone ?? defaultZone,
-      timeSlots: hasFeature.get(shopId, TIME_SLOT) !== undefined,
+      zone: shop?.time_zone ?? defaultZone,
+      timeSlots: slotFeature !== undefined,
       slotMinutes: slot_minutes,
       maxOrders: max_orders,
       businessDays: new Map(days.map((row) => [row.day, row.active !== 0])),
-      hoursOf: (weekday) => {
-        let found = hoursByDay.get(weekday);
-        if (!found) {
-          found = hoursFrom(hours.all(shopId, weekday));
-          hoursByDay.set(weekday, found);
-        }
-        return found;
-      },
+      // Read once with the schedule: the checks of one order ask for a day's hours several times.
+      hoursOf: (weekday) => hoursFrom(hours.filter((row) => row.day === weekday)),
     };
   };
 
+  const completedTimes = (shopId: number, from: number, to: number) =>
+    db
+      .selectFrom('order_item')
+      .select('order_date')
+      .where('eat_menu_id', '=', shopId)
+      .where('completed_at', 'is not', null)
+      .where('order_date', '>=', from)
+      .where('order_date', '<', to)
+      .execute();
+
   /** The slot starts of one day of the shop, each with the completed orders inside its interval. */
-  const dayUse = (shopId: number, schedule: Schedule, day: ShopDay) => {
+  const dayUse = async (shopId: number, schedule: Schedule, day: ShopDay) => {
     const { zone, slotMinutes, maxOrders } = schedule;
     const dayHours = schedule.hoursOf(weekdayOf(day));
     const counts = new Map<string, number>(
       slotStarts(dayHours, slotMinutes).map((start) => [clockText(start), 0]),
     );
-    for (const { order_date } of completedTimes.all(
+    for (const { order_date } of await completedTimes(
       shopId,
       instantOf(day, 0, zone),
       instantOf(day, 1440, zone),
@@ -175,14 +165,31 @@ export function orderQueries(db: Db, defaultZone: string, now: () => number) {
     if (refusal) throw refusal;
   };
 
+  const countOf = async (query: Promise<{ n: number | string | bigint }>) => Number((await query).n);
+
   return {
-    forgetAbandoned,
-    shopExists: (id: number) => shopExists.get(id) !== undefined,
-    businessDays: (shopId: number) => businessDays.all(shopId) as BusinessDayRow[],
+    /** Deletes the headers never completed that were made before `before` (seconds), with their lines. */
+    forgetAbandoned: (before: number) =>
+      db.transaction().execute(async (trx) => {
+        const abandoned = trx
+          .selectFrom('order_item')
+          .select('id')
+          .where('completed_at', 'is', null)
+          .where('created_at', '<', before);
+        await trx.deleteFrom('order_detail_item').where('order_item_id', 'in', abandoned).execute();
+        await trx
+          .deleteFrom('order_item')
+          .where('completed_at', 'is', null)
+          .where('created_at', '<', before)
+          .execute();
+      }),
+    shopExists: async (id: number) =>
+      (await db.selectFrom('eat_menu').select('id').where('id', '=', id).executeTakeFirst()) !== undefined,
+    businessDays: (shopId: number) => businessDays(db, shopId),
 
     /** One record per day of the shop, from the day of instant `start` to the day of instant `end`. */
-    slotUse(shopId: number, start: number, end: number) {
-      const schedule = scheduleOf(shopId);
+    async slotUse(shopId: number, start: number, end: number) {
+      const schedule = await scheduleOf(db, shopId);
       const last = shopTimeOf(end, schedule.zone);
       const days = [];
       for (
@@ -190,58 +197,148 @@ export function orderQueries(db: Db, defaultZone: string, now: () => number) {
         compareDays(day, last) <= 0;
         day = addDays(day, 1)
       ) {
-        days.push(dayUse(shopId, schedule, day));
+        days.push(await dayUse(shopId, schedule, day));
       }
       return days;
     },
 
     /** Makes an order header for a time the shop offers. */
-    createOrder: db.transaction((fields: NewOrder) => {
-      refuseTime(scheduleOf(fields.shopId), fields.orderDate);
-      const createdAt = now();
-      const id = insertWithRandomId((id) => insertOrder.run({ ...fields, id, createdAt }));
-      return order.get(id) as OrderRow;
-    }),
+    createOrder: (fields: NewOrder): Promise<OrderRow> =>
+      db.transaction().execute(async (trx) => {
+        refuseTime(await scheduleOf(trx, fields.shopId), fields.orderDate);
+        const createdAt = now();
+        const id = await insertWithRandomId(
+          async (id) =>
+            (await trx
+              .insertInto('order_item')
+              .values({
+                id,
+                eat_menu_id: fields.shopId,
+                first_name: fields.firstName,
+                last_name: fields.lastName,
+                mobile: fields.mobile,
+                email: fields.email,
+                address: fields.address,
+                client_id: fields.clientId,
+                note: fields.note,
+                table_number: fields.tableNumber,
+                shipping_mode: fields.shippingMode,
+                order_date: fields.orderDate,
+                created_at: createdAt,
+                // PostgreSQL counts arrivals with a sequence (servers insert side by side); SQLite
+                // writes one transaction at a time, so the next number is the largest plus one.
+                ...(store.engine === 'sqlite'
+                  ? { arrival: sql<number>`(SELECT COALESCE(MAX(arrival), 0) + 1 FROM order_item)` }
+                  : {}),
+              })
+              .onConflict((conflict) => conflict.column('id').doNothing())
+              .returning('id')
+              .executeTakeFirst()) !== undefined,
+        );
+        return trx.selectFrom('order_item').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      }),
 
     /** Adds a line to an open order; the article must belong to the order's shop. */
-    addLine: db.transaction((orderId: number, itemId: number, quantity: number): number => {
-      const row = order.get(orderId) as OrderRow | undefined;
-      if (!row) throw notFound(`no order with id ${orderId}`);
-      if (row.completed_at !== null)
-        throw new HttpError(409, `the order ${orderId} is already completed`, 'order_completed');
-      const item = itemOfShop.get(itemId, row.eat_menu_id) as { price: string | null } | undefined;
-      if (!item)
-        throw invalidField(
-          'itemModule',
-          `itemModule names no article of the order's shop: itemModules/${itemId}`,
+    addLine: (orderId: number, itemId: number, quantity: number): Promise<number> =>
+      db.transaction().execute(async (trx) => {
+        // Locked, so that a completion running beside it cannot complete the order under the new line.
+        const row = await orderById(trx, orderId, true);
+        if (!row) throw notFound(`no order with id ${orderId}`);
+        if (row.completed_at !== null)
+          throw new HttpError(409, `the order ${orderId} is already completed`, 'order_completed');
+        const item = await trx
+          .selectFrom('item_module as i')
+          .innerJoin('module_menu as m', 'm.id', 'i.module_menu_id')
+          .select('i.price')
+          .where('i.id', '=', itemId)
+          .where('m.eat_menu_id', '=', row.eat_menu_id)
+          .executeTakeFirst();
+        if (!item)
+          throw invalidField(
+            'itemModule',
+            `itemModule names no article of the order's shop: itemModules/${itemId}`,
+          );
+        // The order's row is locked: no other line of it is numbered meanwhile.
+        const { next } = await trx
+          .selectFrom('order_detail_item')
+          .select(sql<number>`COALESCE(MAX(line_no), 0) + 1`.as('next'))
+          .where('order_item_id', '=', orderId)
+          .executeTakeFirstOrThrow();
+        return insertWithRandomId(
+          async (id) =>
+            (await trx
+              .insertInto('order_detail_item')
+              .values({
+                id,
+                order_item_id: orderId,
+                item_module_id: itemId,
+                quantity,
+                price: item.price,
+                line_no: Number(next),
+              })
+              .onConflict((conflict) => conflict.column('id').doNothing())
+              .returning('id')
+              .executeTakeFirst()) !== undefined,
         );
-      return insertWithRandomId((id) => insertLine.run({ id, orderId, itemId, quantity, price: item.price }));
-    }),
+      }),
 
     /**
      * Completes an open order that has lines, for a time the shop still offers. A shop that takes
      * orders by time slot refuses (409) an order whose slot already holds its most orders: it
      * counts the completed orders inside the slot's interval, whatever seconds their times carry.
      */
-    complete: db.transaction((orderId: number) => {
-      const row = order.get(orderId) as OrderRow | undefined;
-      if (!row) throw notFound(`no order with id ${orderId}`);
-      if (row.completed_at !== null)
-        throw new HttpError(409, `the order ${orderId} is already completed`, 'order_completed');
-      if ((lineCount.get(orderId) as { n: number }).n === 0)
-        throw new HttpError(400, `the order ${orderId} has no lines`, 'no_lines');
-      const schedule = scheduleOf(row.eat_menu_id);
-      refuseTime(schedule, row.order_date);
-      const slot = schedule.timeSlots ? slotIntervalOf(schedule, row.order_date) : undefined;
-      if (
-        slot &&
-        (completedBetween.get(row.eat_menu_id, slot.from, slot.to) as { n: number }).n >= schedule.maxOrders
-      ) {
-        const time = clockText(slot.start);
-        throw new HttpError(409, `the time ${time} is full`, 'time_full', { time });
-      }
-      markCompleted.run(now(), orderId);
-      return order.get(orderId) as OrderRow;
-    }),
+    complete: (orderId: number): Promise<OrderRow> =>
+      db.transaction().execute(async (trx) => {
+        // The order's own lock: of two completions of one order, the second sees it completed.
+        const row = await orderById(trx, orderId, true);
+        if (!row) throw notFound(`no order with id ${orderId}`);
+        if (row.completed_at !== null)
+          throw new HttpError(409, `the order ${orderId} is already completed`, 'order_completed');
+        const lines = await countOf(
+          trx
+            .selectFrom('order_detail_item')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('order_item_id', '=', orderId)
+            .executeTakeFirstOrThrow(),
+        );
+        if (lines === 0) throw new HttpError(400, `the order ${orderId} has no lines`, 'no_lines');
+        const schedule = await scheduleOf(trx, row.eat_menu_id);
+        refuseTime(schedule, row.order_date);
+        const slot = schedule.timeSlots ? slotIntervalOf(schedule, row.order_date) : undefined;
+        if (slot) {
+          await lockShopOrders(store, trx, row.eat_menu_id);
+          const taken = await countOf(
+            trx
+              .selectFrom('order_item')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .where('eat_menu_id', '=', row.eat_menu_id)
+              .where('completed_at', 'is not', null)
+              .where('order_date', '>=', slot.from)
+              .where('order_date', '<', slot.to)
+              .executeTakeFirstOrThrow(),
+          );
+          if (taken >= schedule.maxOrders) {
+            const time = clockText(slot.start);
+            throw new HttpError(409, `the time ${time} is full`, 'time_full', { time });
+          }
+        }
+        return trx
+          .updateTable('order_item')
+          .set({ completed_at: now() })
+          .where('id', '=', orderId)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      }),
   };
+}
+
+/**
+ * Completions of one shop's slot orders take turns: each waits for the shop's row, so its count
+ * sees every completion committed before it (PostgreSQL reads what is committed at each statement).
+ * The lock is "for no key update", which the inserts of new orders referring to the shop do not
+ * wait for. SQLite runs one transaction at a time and needs no lock.
+ */
+async function lockShopOrders(store: Db, trx: Trx, shopId: number): Promise<void> {
+  if (store.engine !== 'postgres') return;
+  await trx.selectFrom('eat_menu').select('id').where('id', '=', shopId).forNoKeyUpdate().execute();
 }

@@ -35,18 +35,18 @@ import {
 
 export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
   const q = catalogueQueries(db);
-  const shopOr404 = (id: number) => {
-    const shop = q.shopById(id);
+  const shopOr404 = async (id: number) => {
+    const shop = await q.shopById(id);
     if (!shop) throw notFound(`no shop with id ${id}`);
     return shop;
   };
-  const menuOr404 = (id: number) => {
-    const menu = q.menu(id, BASE_LANG);
+  const menuOr404 = async (id: number) => {
+    const menu = await q.menu(id, BASE_LANG);
     if (!menu) throw notFound(`no module menu with id ${id}`);
     return menu;
   };
-  const itemOr404 = (id: number) => {
-    if (!q.itemExists(id)) throw notFound(`no article with id ${id}`);
+  const itemOr404 = async (id: number) => {
+    if (!(await q.itemExists(id))) throw notFound(`no article with id ${id}`);
   };
   const params = IdParams;
   const langQuery = Type.Object({ lang: Lang });
@@ -56,22 +56,22 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
     { schema: { querystring: Type.Object({ linkId: LinkId }), response: answers({ 200: EatMenu }) } },
     async (request) => {
       const { linkId } = request.query;
-      const shop = q.shopByLinkId(linkId);
+      const shop = await q.shopByLinkId(linkId);
       if (!shop) throw notFound(`no shop with link id ${linkId}`);
       return eatMenuJson(request, shop);
     },
   );
 
   api.get('/api/eatMenus/:id', { schema: { params, response: answers({ 200: EatMenu }) } }, async (request) =>
-    eatMenuJson(request, shopOr404(Number(request.params.id))),
+    eatMenuJson(request, await shopOr404(Number(request.params.id))),
   );
 
   api.get(
     '/api/eatMenus/:id/features',
     { schema: { params, response: answers({ 200: HalList('features', Feature) }) } },
     async (request) => {
-      const shop = shopOr404(Number(request.params.id));
-      return halList('features', q.features(shop.id));
+      const shop = await shopOr404(Number(request.params.id));
+      return halList('features', await q.features(shop.id));
     },
   );
 
@@ -79,8 +79,8 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
     '/api/eatMenus/:id/factory',
     { schema: { params, response: answers({ 200: Factory }) } },
     async (request) => {
-      const shop = shopOr404(Number(request.params.id));
-      const factory = shop.factory_id === null ? undefined : q.factory(shop.factory_id);
+      const shop = await shopOr404(Number(request.params.id));
+      const factory = shop.factory_id === null ? undefined : await q.factory(shop.factory_id);
       if (!factory) throw notFound(`the shop ${shop.id} has no business`);
       return factoryJson(factory);
     },
@@ -97,8 +97,8 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
     },
     async (request) => {
       const { lang, isRoot } = request.query;
-      const shop = shopOr404(Number(request.params.id));
-      const menus = q.menusOfShop(shop.id, lang, isRoot === 'true');
+      const shop = await shopOr404(Number(request.params.id));
+      const menus = await q.menusOfShop(shop.id, lang, isRoot === 'true');
       return halList(
         'moduleMenus',
         menus.map((menu) => moduleMenuJson(request, menu)),
@@ -109,7 +109,7 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
   api.get(
     '/api/moduleMenus/:id',
     { schema: { params, response: answers({ 200: ModuleMenu }) } },
-    async (request) => moduleMenuJson(request, menuOr404(Number(request.params.id))),
+    async (request) => moduleMenuJson(request, await menuOr404(Number(request.params.id))),
   );
 
   api.get(
@@ -125,10 +125,10 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
     async (request) => {
       const id = Number(request.params.id);
       const lang = request.query.lang ?? BASE_LANG;
-      menuOr404(id);
+      await menuOr404(id);
       return halList(
         'moduleMenus',
-        q.childMenus(id, lang).map((menu) => moduleMenuJson(request, menu)),
+        (await q.childMenus(id, lang)).map((menu) => moduleMenuJson(request, menu)),
       );
     },
   );
@@ -138,8 +138,8 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
     { schema: { params, response: answers({ 200: Type.Integer() }) } },
     async (request) => {
       const id = Number(request.params.id);
-      menuOr404(id);
-      return q.countChilds(id);
+      await menuOr404(id);
+      return await q.countChilds(id);
     },
   );
 
@@ -154,10 +154,10 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
     },
     async (request) => {
       const id = Number(request.params.id);
-      menuOr404(id);
+      await menuOr404(id);
       return halList(
         'itemModules',
-        q.itemsOfMenu(id, request.query.lang).map((item) => itemModuleJson(request, item)),
+        (await q.itemsOfMenu(id, request.query.lang)).map((item) => itemModuleJson(request, item)),
       );
     },
   );
@@ -172,8 +172,8 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
     },
     async (request) => {
       const id = linkedId(request.query.moduleMenu);
-      menuOr404(id);
-      const translates = q.menuTranslates(id, request.query.lang).map((t) => ({
+      await menuOr404(id);
+      const translates = (await q.menuTranslates(id, request.query.lang)).map((t) => ({
         id: t.id,
         name: t.name,
         lang: t.lang,
@@ -194,8 +194,8 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
     },
     async (request) => {
       const id = Number(request.params.id);
-      itemOr404(id);
-      const subItems = q.subItems(id, request.query.lang).map((sub) => ({
+      await itemOr404(id);
+      const subItems = (await q.subItems(id, request.query.lang)).map((sub) => ({
         id: sub.id,
         name: sub.name,
         font: sub.font,
@@ -212,8 +212,8 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
     { schema: { params, response: answers({ 200: HalList('itemModulePhotos', ItemModulePhoto) }) } },
     async (request) => {
       const id = Number(request.params.id);
-      itemOr404(id);
-      const photos = q.photos(id).map((photo) => ({
+      await itemOr404(id);
+      const photos = (await q.photos(id)).map((photo) => ({
         id: photo.id,
         position: photo.position,
         imagePath: absolute(request, photo.image_path),
@@ -227,8 +227,8 @@ export const catalogueRoutes: AreaRoutes = async (api, { db }) => {
     { schema: { params, response: answers({ 200: HalList('socialMetadatas', SocialMetadata) }) } },
     async (request) => {
       const id = Number(request.params.id);
-      itemOr404(id);
-      return halList('socialMetadatas', q.socials(id).map(socialJson));
+      await itemOr404(id);
+      return halList('socialMetadatas', (await q.socials(id)).map(socialJson));
     },
   );
 };

@@ -67,7 +67,7 @@ export const deviceTopicRoutes: AreaRoutes = async (app, { db }) => {
       },
     },
     async (request) => {
-      const rows = q.byClient(request.query.clientId);
+      const rows = await q.byClient(request.query.clientId);
       if (rows.length === 0) throw notFound('no device registered with this client id');
       return halList('deviceTopics', rows.map(deviceTopicJson));
     },
@@ -80,7 +80,7 @@ export const deviceTopicRoutes: AreaRoutes = async (app, { db }) => {
       config: { rateLimit: WRITE_RATE_LIMIT },
     },
     async (request, reply) => {
-      const row = q.create(request.body);
+      const row = await q.create(request.body);
       reply.status(201).header('Location', `deviceTopics/${row.id}`);
       return deviceTopicJson(row);
     },
@@ -97,7 +97,7 @@ export const deviceTopicRoutes: AreaRoutes = async (app, { db }) => {
       config: { rateLimit: WRITE_RATE_LIMIT },
     },
     async (request) => {
-      const row = q.replace(Number(request.params.id), request.body);
+      const row = await q.replace(Number(request.params.id), request.body);
       if (!row) throw notFound(`no device topic ${request.params.id}`);
       return deviceTopicJson(row);
     },

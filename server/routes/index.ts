@@ -2,6 +2,7 @@
 // same shape (`AreaRoutes`): its routes with their schemas, its queries from `server/db/<area>.ts`.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
+import type { EventPath } from '../events';
 import type { AreaRoutes, RouteSettings } from '../http';
 import { appFileRoutes } from './app_files';
 import { catalogueRoutes } from './catalogue';
@@ -23,6 +24,11 @@ const AREAS: readonly AreaRoutes[] = [
   appFileRoutes,
 ];
 
-export async function registerRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): Promise<void> {
-  for (const area of AREAS) await app.register(area, { db, settings });
+export async function registerRoutes(
+  app: FastifyInstance,
+  db: Db,
+  events: EventPath,
+  settings: RouteSettings,
+): Promise<void> {
+  for (const area of AREAS) await app.register(area, { db, events, settings });
 }

@@ -147,27 +147,29 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
   });
 
   const q = deskQueries(db);
-  const card = (order: DeskOrderRow) =>
-    renderOrder(order, q.lines(order.id), order.time_zone ?? settings.shopTimeZone);
-  const listHtml = (page: DeskPage) => {
+  const card = async (order: DeskOrderRow) =>
+    renderOrder(order, await q.lines(order.id), order.time_zone ?? settings.shopTimeZone);
+  const listHtml = async (page: DeskPage) => {
     const shop = page.shop ?? null;
     const openSince = settings.now() - OPEN_ON_DESK_SECONDS;
     // One more than a page, to know whether there are older orders.
-    const rows = q.orders(
+    const rows = await q.orders(
       shop,
       openSince,
       page.before === undefined ? null : Number(page.before),
       pageSize + 1,
     );
     const shown = rows.slice(0, pageSize);
-    const cards = shown.length === 0 ? ['<p class="empty">Nessun ordine.</p>'] : shown.map(card);
+    const cards =
+      shown.length === 0 ? ['<p class="empty">Nessun ordine.</p>'] : await Promise.all(shown.map(card));
     if (rows.length > pageSize) {
       const link = escapeHtml(olderPage(page, shown[shown.length - 1].id));
       cards.push(`<p class="more"><a href="${link}">Ordini precedenti</a></p>`);
     }
     // Headers a customer never completed are set apart on the first page, until they are deleted.
-    const stale = page.before === undefined ? q.uncompleted(shop, openSince, pageSize) : [];
-    if (stale.length > 0) cards.push('<h2 class="apart">Non completati</h2>', ...stale.map(card));
+    const stale = page.before === undefined ? await q.uncompleted(shop, openSince, pageSize) : [];
+    if (stale.length > 0)
+      cards.push('<h2 class="apart">Non completati</h2>', ...(await Promise.all(stale.map(card))));
     return cards.join('\n');
   };
   const html = (reply: FastifyReply, body: string) => reply.type('text/html; charset=utf-8').send(body);
@@ -179,10 +181,10 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
       `<!doctype html><html lang="it"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Ordini</title>
 <style>${PAGE_STYLE}</style><script src="/orders/desk.js" defer></script></head>
-<body><h1>Ordini</h1><main id="orders" aria-live="polite">${listHtml(request.query)}</main></body></html>`,
+<body><h1>Ordini</h1><main id="orders" aria-live="polite">${await listHtml(request.query)}</main></body></html>`,
     ),
   );
-  scope.get('/orders/list', page, async (request, reply) => html(reply, listHtml(request.query)));
+  scope.get('/orders/list', page, async (request, reply) => html(reply, await listHtml(request.query)));
   scope.get('/orders/desk.js', { schema: { response: answers({ 200: Text }) } }, async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(DESK_SCRIPT),
   );

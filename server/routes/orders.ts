@@ -125,12 +125,14 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
   const q = orderQueries(db, settings.shopTimeZone, settings.now);
   const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
   let forgotten = Number.NEGATIVE_INFINITY;
-  const forgetAbandoned = () => {
+  const forgetAbandoned = async () => {
     forgotten = settings.now();
-    q.forgetAbandoned(forgotten - ABANDONED_AFTER_SECONDS);
+    await q.forgetAbandoned(forgotten - ABANDONED_AFTER_SECONDS);
   };
-  forgetAbandoned();
-  const sweep = setInterval(forgetAbandoned, FORGET_EVERY_MS).unref();
+  await forgetAbandoned();
+  const sweep = setInterval(() => {
+    forgetAbandoned().catch((error) => scope.log.error(error));
+  }, FORGET_EVERY_MS).unref();
   scope.addHook('onClose', async () => clearInterval(sweep));
 
   scope.get(
@@ -138,10 +140,12 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
     { schema: { params: IdParams, response: answers({ 200: HalList('businessDays', BusinessDay) }) } },
     async (request) => {
       const shopId = Number(request.params.id);
-      if (!q.shopExists(shopId)) throw notFound(`no shop with id ${shopId}`);
-      const days = q
-        .businessDays(shopId)
-        .map((row) => ({ id: row.id, day: row.day, active: row.active !== 0 }));
+      if (!(await q.shopExists(shopId))) throw notFound(`no shop with id ${shopId}`);
+      const days = (await q.businessDays(shopId)).map((row) => ({
+        id: row.id,
+        day: row.day,
+        active: row.active !== 0,
+      }));
       return halList('businessDays', days);
     },
   );
@@ -155,8 +159,8 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
       if (endDate - startDate > MAX_SEARCH_DAYS * 86_400) {
         throw invalidField('endDate', `a search covers at most ${MAX_SEARCH_DAYS} days`);
       }
-      if (!q.shopExists(eatMenuId)) throw notFound(`no shop with id ${eatMenuId}`);
-      return q.slotUse(eatMenuId, startDate, endDate);
+      if (!(await q.shopExists(eatMenuId))) throw notFound(`no shop with id ${eatMenuId}`);
+      return await q.slotUse(eatMenuId, startDate, endDate);
     },
   );
 
@@ -166,7 +170,7 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
     async (request, reply) => {
       const body = request.body;
       const shopId = linkedId(body.eatMenu);
-      if (!q.shopExists(shopId))
+      if (!(await q.shopExists(shopId)))
         throw invalidField('eatMenu', `eatMenu names no known shop: ${body.eatMenu}`);
       const typed = (field: 'firstName' | 'lastName' | 'mobile' | 'email' | 'tableNumber', text: string) => {
         const clean = cleanLine(text);
@@ -177,8 +181,8 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
       if (!isEmail(email)) throw invalidField('email', 'email must be an e-mail address');
       const block = (text: string | null | undefined) => (text == null ? null : cleanBlock(text));
       // Also here, at most once a minute, so that a server whose timer lagged deletes them on time.
-      if (settings.now() - forgotten >= 60) forgetAbandoned();
-      const order = q.createOrder({
+      if (settings.now() - forgotten >= 60) await forgetAbandoned();
+      const order = await q.createOrder({
         shopId,
         firstName: typed('firstName', body.firstName),
         lastName: typed('lastName', body.lastName),
@@ -201,7 +205,7 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
     { ...write, schema: { body: LineBody, response: answers({ 201: Text }) } },
     async (request, reply) => {
       const { quantity, itemModule, orderItem } = request.body;
-      const id = q.addLine(linkedId(orderItem), linkedId(itemModule), quantity);
+      const id = await q.addLine(linkedId(orderItem), linkedId(itemModule), quantity);
       // The backend states quantities as real numbers.
       return reply
         .status(201)
@@ -217,7 +221,7 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
       schema: { params: IdParams, body: Type.Object({}), response: answers({ 200: CompletedOrder }) },
     },
     async (request) => {
-      const row = q.complete(Number(request.params.id));
+      const row = await q.complete(Number(request.params.id));
       return {
         id: row.id,
         orderDate: row.order_date,

@@ -51,7 +51,7 @@ export const pictureRoutes: AreaRoutes = async (images, { db }) => {
     async (request, reply) => {
       const { file } = request.params;
       const match = /^([A-Za-z0-9]{10})\.svg$/.exec(file);
-      const shop = match ? q.shopLogo(match[1]) : undefined;
+      const shop = match ? await q.shopLogo(match[1]) : undefined;
       if (!shop || shop.logo_path === null) throw notFound(`no logo ${file}`);
       const svg = renderLogo(
         shop.name,

@@ -1,11 +1,12 @@
 // The demo backend's own push service under /api/dev/push/, standing in for Firebase Cloud Messaging
 // when the app is built without it: a device gets a token, subscribes it to topics and listens on a
-// stream of server-sent events; a message sent to a topic reaches every device listening right now.
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+// stream of server-sent events; a message sent to a topic reaches every device listening right now,
+// on whichever server process its stream is open: messages travel on the backend's event path.
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { deviceTopicQueries } from '../db/devices';
-import { pushQueries } from '../db/push';
+import { PROCESS_TIMEOUT_MS, pushQueries } from '../db/push';
 import { EventStreams } from '../event_streams';
 import { type AreaRoutes, answers, HalList, HttpError, halList, notFound } from '../http';
 import { WRITE_RATE_LIMIT } from '../limits';
@@ -16,6 +17,8 @@ export const HEARTBEAT_MS = 20_000;
 /** What the browser waits before it reconnects a dropped stream. */
 const RETRY_MS = 2_000;
 const MAX_TEXT = 10_000;
+/** The event path's topic of push messages; each event names the shop topic it is for. */
+const PUSH_EVENTS = 'push';
 
 /**
  * A token shaped like a Firebase registration token: it holds ":" and the base64 characters "+",
@@ -43,12 +46,39 @@ function sameSecret(given: string, expected: string): boolean {
  * "Authorization: Bearer <secret>". Without one, nothing can be sent: customers' devices may
  * listen, but only the shop's operator may send.
  */
-export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
+export const pushRoutes: AreaRoutes = async (app, { db, events, settings }) => {
   const devices = deviceTopicQueries(db);
   const q = pushQueries(db);
   const secret = settings.pushSecret;
+  const serverId = randomUUID();
 
   const streams = new EventStreams(settings.streamLimits);
+
+  async function deliver(text: string): Promise<void> {
+    if (streams.isEmpty) return;
+    const { topic, event } = JSON.parse(text) as { topic: string; event: string };
+    for (const token of await q.subscribers(topic)) streams.send(token, event);
+  }
+  const leave = events.subscribe(PUSH_EVENTS, (text) => {
+    deliver(text).catch((error) => app.log.error(error));
+  });
+
+  // Which streams this process holds, written in the order they opened and closed.
+  let presenceWrites: Promise<void> = Promise.resolve();
+  let stopping = false;
+  const presence = (write: () => Promise<unknown>) => {
+    if (stopping) return;
+    presenceWrites = presenceWrites.then(write).then(
+      () => {},
+      (error) => app.log.error(error),
+    );
+  };
+
+  await q.beat(serverId, Date.now());
+  const beating = setInterval(() => {
+    q.beat(serverId, Date.now()).catch((error) => app.log.error(error));
+  }, PROCESS_TIMEOUT_MS / 3);
+  beating.unref();
 
   async function authorize(request: FastifyRequest): Promise<void> {
     if (!secret) throw new HttpError(403, 'sending push messages is not enabled on this server', 'forbidden');
@@ -57,7 +87,14 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
     if (!sameSecret(given, secret)) throw new HttpError(401, 'wrong or missing push secret', 'unauthorized');
   }
 
-  app.addHook('preClose', async () => streams.closeAll());
+  app.addHook('preClose', async () => {
+    stopping = true;
+    clearInterval(beating);
+    leave();
+    streams.closeAll();
+    await presenceWrites;
+    await q.serverStopped(serverId);
+  });
 
   app.post(
     '/api/dev/push/tokens',
@@ -67,7 +104,7 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
     },
     async (_request, reply) => {
       const token = newToken();
-      q.addToken(token, Date.now());
+      await q.addToken(token, Date.now());
       reply.status(201);
       return { token };
     },
@@ -84,8 +121,8 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
       config: { rateLimit: WRITE_RATE_LIMIT },
     },
     async (request) => {
-      if (!q.knownToken(request.body.token)) throw notFound('unknown push token');
-      q.subscribe(request.body.token, request.params.topic);
+      if (!(await q.knownToken(request.body.token))) throw notFound('unknown push token');
+      await q.subscribe(request.body.token, request.params.topic);
       return { topic: request.params.topic };
     },
   );
@@ -96,12 +133,30 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
     { schema: { querystring: Type.Object({ token: TokenText }), response: answers({}) } },
     async (request, reply) => {
       const { token } = request.query;
-      if (!q.knownToken(token)) throw notFound('unknown push token');
+      if (!(await q.knownToken(token))) throw notFound('unknown push token');
       const address = request.ip;
       const refused = streams.refusal(token, address);
       if (refused) throw new HttpError(429, refused, 'too_many');
       reply.hijack();
       const stream = reply.raw;
+      const firstOfToken = streams.countOf(token) === 0;
+      const release = streams.add(token, address, stream);
+      if (firstOfToken) presence(() => q.streamOpened(serverId, token));
+      const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
+      // A stream ends by its device going away, by a write failing, or by the server closing.
+      let closed = false;
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        clearInterval(heartbeat);
+        release();
+        if (streams.countOf(token) === 0) presence(() => q.streamClosed(serverId, token));
+      };
+      request.raw.on('close', close);
+      stream.on('close', close);
+      stream.on('error', close);
+      // Counted as online before the device hears that it is connected.
+      await presenceWrites;
       stream.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-store',
@@ -109,16 +164,6 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
         'X-Accel-Buffering': 'no',
       });
       stream.write(`retry: ${RETRY_MS}\n: connected\n\n`);
-      const release = streams.add(token, address, stream);
-      const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), HEARTBEAT_MS);
-      // A stream ends by its device going away, by a write failing, or by the server closing.
-      const close = () => {
-        clearInterval(heartbeat);
-        release();
-      };
-      request.raw.on('close', close);
-      stream.on('close', close);
-      stream.on('error', close);
     },
   );
 
@@ -139,12 +184,11 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
     },
     async (request) => {
       const { topic, title, body } = request.body;
-      if (!q.shopExists(topic)) throw notFound(`no shop with the link id ${topic}`);
+      if (!(await q.shopExists(topic))) throw notFound(`no shop with the link id ${topic}`);
       // One "data:" line: JSON.stringify leaves no line break in the text.
       const event = `data: ${JSON.stringify(pushMessage(title, body))}\n\n`;
-      let online = 0;
-      for (const token of q.subscribers(topic)) if (streams.send(token, event)) online += 1;
-      return { topic, online };
+      await events.publish(PUSH_EVENTS, JSON.stringify({ topic, event }));
+      return { topic, online: await q.online(topic, Date.now()) };
     },
   );
 
@@ -157,6 +201,7 @@ export const pushRoutes: AreaRoutes = async (app, { db, settings }) => {
       },
       preValidation: authorize,
     },
-    async (request) => halList('deviceTopics', devices.byTopic(request.query.topic).map(deviceTopicJson)),
+    async (request) =>
+      halList('deviceTopics', (await devices.byTopic(request.query.topic)).map(deviceTopicJson)),
   );
 };

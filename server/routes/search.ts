@@ -32,10 +32,11 @@ export const searchRoutes: AreaRoutes = async (app, { db, settings }) => {
     async (request) => {
       const { name, eatMenu } = request.query;
       const shop = linkedId(eatMenu);
-      if (!q.shopExists(shop)) throw notFound(`no shop with id ${shop}`);
+      // Held before the database is asked, so that a test's clock alone decides when it is let go.
       const wait = Object.hasOwn(delays, name) ? delays[name] : 0;
       if (wait > 0) await new Promise((done) => setTimeout(done, wait));
-      const found = q.articlesOfShop(shop, BASE_LANG, name);
+      if (!(await q.shopExists(shop))) throw notFound(`no shop with id ${shop}`);
+      const found = await q.articlesOfShop(shop, BASE_LANG, name);
       return halList(
         'itemModules',
         found.map((item) => itemModuleJson(request, item)),
