@@ -68,15 +68,23 @@ export function rasterSize(
 
 export class LogoFailure extends Error {}
 
-/** A logo as a PNG (SVG drawn at 1024 px on its longer side) with its size. */
-function rasterLogo(bytes: Uint8Array): { png: Uint8Array; width: number; height: number } {
+interface RasterLogo {
+  /** PNG or JPEG bytes, and which of the two. */
+  bytes: Uint8Array;
+  kind: 'png' | 'jpeg';
+  width: number;
+  height: number;
+}
+
+/** A logo as a PNG or JPEG picture (an SVG drawn at 1024 px on its longer side) with its size. */
+function rasterLogo(bytes: Uint8Array): RasterLogo {
   const kind = logoKind(bytes);
   if (kind === null) throw new LogoFailure('it is neither a PNG, a JPEG nor an SVG picture');
   if (kind !== 'svg') {
     const size = rasterSize(bytes, kind);
     if (!size || size.width === 0 || size.height === 0)
       throw new LogoFailure(`its ${kind.toUpperCase()} header gives no size`);
-    return { png: bytes, ...size };
+    return { bytes, kind, ...size };
   }
   const svg = Buffer.from(bytes).toString('utf8');
   // Drawing happens on the build machine: a logo must not pull in its files or other addresses.
@@ -91,17 +99,11 @@ function rasterLogo(bytes: Uint8Array): { png: Uint8Array; width: number; height
     throw new LogoFailure(`the SVG cannot be drawn (${(error as Error).message})`);
   }
   const image = drawn.render();
-  return { png: image.asPng(), width: image.width, height: image.height };
+  return { bytes: image.asPng(), kind: 'png', width: image.width, height: image.height };
 }
 
 /** The icon of `size` px: the logo, its proportions kept, centred on the background. */
-function iconSvg(
-  logo: { png: Uint8Array; width: number; height: number },
-  size: number,
-  fit: Fit,
-  rounded: boolean,
-  background: string,
-): string {
+function iconSvg(logo: RasterLogo, size: number, fit: Fit, rounded: boolean, background: string): string {
   // Within a 10 % margin, or with its corners on the circle of 40 % radius that maskable icons keep.
   const scale =
     fit === 'margin'
@@ -109,7 +111,7 @@ function iconSvg(
       : (size * 0.4) / Math.hypot(logo.width / 2, logo.height / 2);
   const width = logo.width * scale;
   const height = logo.height * scale;
-  const href = `data:image/png;base64,${Buffer.from(logo.png).toString('base64')}`;
+  const href = `data:image/${logo.kind};base64,${Buffer.from(logo.bytes).toString('base64')}`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" rx="${rounded ? size * 0.18 : 0}" fill="${background}"/><image x="${(size - width) / 2}" y="${(size - height) / 2}" width="${width}" height="${height}" href="${href}"/></svg>`;
 }
 
