@@ -28,8 +28,13 @@ export function defaultLinkId() {
 
 /** The build made last, when its folder still holds an app: { linkId, dir }; otherwise null. */
 export function lastBuild() {
-  if (!existsSync(LAST_BUILD)) return null;
-  const { linkId } = JSON.parse(readFileSync(LAST_BUILD, 'utf8'));
+  let linkId;
+  try {
+    ({ linkId } = JSON.parse(readFileSync(LAST_BUILD, 'utf8')));
+  } catch {
+    // No build yet, or a record cut short: there is no build to serve.
+    return null;
+  }
   if (!isLinkId(linkId) || !existsSync(join(shopBuildDir(linkId), 'index.html'))) return null;
   return { linkId, dir: shopBuildDir(linkId) };
 }

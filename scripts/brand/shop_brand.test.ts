@@ -122,7 +122,7 @@ describe('from a backend over the network', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
     await expect(readShopBrand(httpBackend(`http://127.0.0.1:${port}/api/`), 'FORNO00001')).rejects.toThrow(
-      `the backend http://127.0.0.1:${port}/api/ cannot be reached`,
+      `the backend http://127.0.0.1:${port}/api/ cannot be reached (fetch failed: ECONNREFUSED)`,
     );
   });
 });

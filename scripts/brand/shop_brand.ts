@@ -42,6 +42,12 @@ export interface Backend {
 
 const MAX_ANSWER_BYTES = 10 * 1024 * 1024;
 
+/** A failure's message with its cause's code, which says why a fetch failed ("ECONNREFUSED"). */
+function reasonOf(error: unknown): string {
+  const { message, cause } = error as Error & { cause?: { code?: string } };
+  return cause?.code ? `${message}: ${cause.code}` : message;
+}
+
 /** A GET over the network, bounded in time and size; only http and https addresses. */
 async function httpGet(url: string): Promise<Answer> {
   const address = new URL(url);
@@ -111,7 +117,7 @@ async function readShop(backend: Backend, linkId: string): Promise<EatMenu> {
   try {
     answer = await backend.get(url);
   } catch (error) {
-    throw new BrandFailure(`${backend.label} cannot be reached (${(error as Error).message})`);
+    throw new BrandFailure(`${backend.label} cannot be reached (${reasonOf(error)})`);
   }
   if (answer.status === 404) throw new BrandFailure(`${backend.label} has no shop with this link id`);
   if (answer.status !== 200) throw new BrandFailure(`${backend.label} answered ${answer.status} to ${url}`);
@@ -127,7 +133,7 @@ async function readLogo(backend: Backend, logoPath: string): Promise<Uint8Array>
   try {
     answer = await backend.get(new URL(logoPath, backend.api).href);
   } catch (error) {
-    throw new BrandFailure(`its logo ${logoPath} cannot be read (${(error as Error).message})`);
+    throw new BrandFailure(`its logo ${logoPath} cannot be read (${reasonOf(error)})`);
   }
   if (answer.status !== 200) throw new BrandFailure(`its logo ${logoPath} answered ${answer.status}`);
   return answer.body;
