@@ -1,6 +1,7 @@
 // npm run build [-- --shop LINKID]: builds the app for one shop (VITE_LINK_ID when no --shop is given)
 // into dist-shops/<link id>/, branded with the shop's name, colours and logo as its backend gives them,
-// prints the size report and records the build as the one `npm start` serves.
+// prints the size report and records the build as the one `npm start` serves ("--keep-served" leaves
+// that record as it was: the test run's build does not change what `npm start` serves).
 import { join } from 'node:path';
 import { bin, root, run } from './lib.mjs';
 import { defaultLinkId, isLinkId, recordLastBuild, shopBuildDir, shopOption } from './shop-builds.mjs';
@@ -17,4 +18,4 @@ run(bin('vite'), ['build', '--logLevel', 'warn'], {
   env: { ...process.env, VITE_LINK_ID: linkId, OUT_DIR: dir },
 });
 run(process.execPath, [join(root, 'scripts', 'size-report.mjs'), dir]);
-recordLastBuild(linkId);
+if (!process.argv.includes('--keep-served')) recordLastBuild(linkId);
