@@ -1,6 +1,8 @@
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { type BuildBrand, DEMO_LOOK, shopBrand } from './scripts/brand/plugin.ts';
 import {
   bundleStats,
   type ChunkFacts,
@@ -13,7 +15,33 @@ import {
 import { contentSecurityPolicy, listSetting, metaPolicy } from './server/csp.ts';
 
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8080';
-const DEFAULT_APP_NAME = 'Trattoria Da Mario';
+
+/**
+ * The shop's brand, read from the backend the build is for (the demo backend's database when the
+ * endpoint names none). The reader runs the app's own record reader and the demo backend, which are
+ * loaded through Vite's module runner rather than bundled into this config. SHOP_BRAND=demo builds
+ * with the demo's look on purpose (the journeys' build for a shop that does not exist).
+ */
+async function readBrand(command: string, env: Record<string, string>): Promise<BuildBrand> {
+  // The dev server writes no manifest or icons.
+  if (command !== 'build') return { ...DEMO_LOOK, icons: {} };
+  type Reader = typeof import('./scripts/brand/shop_brand.ts');
+  const { module } = await runnerImport<Reader>(join(import.meta.dirname, 'scripts/brand/shop_brand.ts'));
+  if (process.env.SHOP_BRAND === 'demo') return module.demoBrand();
+  try {
+    return await module.brandForBuild({
+      linkId: env.VITE_LINK_ID?.trim() ?? '',
+      endpoint: env.VITE_ENDPOINT,
+      dbFile: process.env.DB_FILE ?? join(import.meta.dirname, 'data', 'menu.sqlite'),
+      bigSection: Number(process.env.BIG_SECTION) || undefined,
+    });
+  } catch (error) {
+    if (!(error instanceof module.BrandFailure)) throw error;
+    // A clear line instead of a stack: the build must not go on with another shop's look.
+    console.error(`\n${error.message}\n`);
+    process.exit(1);
+  }
+}
 
 /** The built index.html carries the app's Content-Security-Policy, for hosts that send none. */
 function policyMeta(env: Record<string, string>): Plugin {
@@ -58,10 +86,10 @@ const orderCode = () =>
     /\/src\/pages\/order\/(add_order_item|TimeSlotPage|OrderOk)\.tsx$|\/@mui\/x-date-pickers\/AdapterDateFns\/index\.mjs$/,
   );
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(async ({ command, mode }) => {
   const env = loadEnv(mode, 'app', 'VITE_');
   const order = orderCode();
-  const appName = env.VITE_APP_NAME?.trim() || DEFAULT_APP_NAME;
+  const brand = await readBrand(command, env);
   return {
     root: 'app',
     define: {
@@ -105,6 +133,7 @@ export default defineConfig(({ mode }) => {
       react(),
       order.plugin,
       policyMeta(env),
+      shopBrand(brand),
       withoutCssThemeVariables(),
       lazyLocaleNumberFormat(),
       preloadFirstFont(),
@@ -121,19 +150,18 @@ export default defineConfig(({ mode }) => {
         includeManifestIcons: false,
         manifest: {
           id: '/',
-          name: appName,
-          short_name: appName,
+          name: brand.name,
+          short_name: brand.name,
           description: 'Menu digitale e ordini',
           lang: 'it',
           start_url: '.',
           display: 'standalone',
-          background_color: '#ffffff',
-          theme_color: '#ffffff',
+          background_color: brand.backgroundColor,
+          theme_color: brand.themeColor,
           icons: [
             { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
             { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
             { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-            { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
           ],
         },
         workbox: {

@@ -16,12 +16,28 @@ export const E2E_SHOPS = /** @type {const} */ ([
   'BIGSHOP001',
 ]);
 
+/**
+ * Each build reads its shop's brand from the seed, as the journeys' servers hold it; UNKNOWN001 is
+ * no shop at all, so its build carries the demo's look on purpose.
+ */
+/** @type {Partial<Record<string, Record<string, string>>>} */
+const BRAND_SETTINGS = {
+  UNKNOWN001: { SHOP_BRAND: 'demo' },
+  BIGSHOP001: { BIG_SECTION: '1' },
+};
+
 export async function buildShops() {
   console.log(`\n=== builds for the journeys: ${E2E_SHOPS.join(', ')} ===`);
   const codes = await Promise.all(
     E2E_SHOPS.map((linkId) =>
       runAsync(bin('vite'), ['build', '--logLevel', 'error', '--bypass-lock'], {
-        env: { ...process.env, VITE_LINK_ID: linkId, OUT_DIR: join(root, 'dist-e2e', linkId) },
+        env: {
+          ...process.env,
+          VITE_LINK_ID: linkId,
+          OUT_DIR: join(root, 'dist-e2e', linkId),
+          DB_FILE: ':memory:',
+          ...BRAND_SETTINGS[linkId],
+        },
       }),
     ),
   );

@@ -1,24 +1,42 @@
-// npm start: installs what is missing, builds the app, starts the demo backend serving it.
-// "npm start -- --no-build" starts the backend on the app built last.
+// npm start: installs what is missing and starts the demo backend serving the build made last
+// (`npm run build`), building the default shop first when there is none.
+// "npm start -- --shop LINKID" builds that shop first; "npm start -- --no-build" never builds.
 import { spawn } from 'node:child_process';
+import { relative } from 'node:path';
 import { ensureNativeBuilds, ensurePackages, root, runAsync } from './lib.mjs';
+import { lastBuild, shopOption } from './shop-builds.mjs';
 
 // The native SQLite addon, which only the server needs, is compiled while the app is built.
 const nativeBuilds = ensureNativeBuilds(await ensurePackages({ dev: false }));
-if (!process.argv.includes('--no-build')) {
+const shop = shopOption(process.argv.slice(2));
+if (shop !== undefined || (!lastBuild() && !process.argv.includes('--no-build'))) {
   console.log('Building the app...');
-  const code = await runAsync('npm', ['run', '--silent', 'build']);
+  const code = await runAsync('npm', [
+    'run',
+    '--silent',
+    'build',
+    '--',
+    ...(shop === undefined ? [] : ['--shop', shop]),
+  ]);
   if (code !== 0) {
-    console.error(`\nnpm run build failed (${code}).`);
+    console.error(`
+npm run build failed (${code}).`);
     process.exit(code);
   }
 }
 await nativeBuilds;
+const build = lastBuild();
+if (!build) {
+  console.error('There is no build to serve: run "npm run build" (or "npm start -- --shop LINKID").');
+  process.exit(1);
+}
+console.log(`Serving the build for the shop ${build.linkId} (${relative(root, build.dir)}).`);
 // The server runs in one Node process (tsx as a loader, not a wrapper), so a signal sent here
 // reaches it directly and it can close the port and the database before exiting.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, APP_DIR: build.dir },
 });
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
   process.on(signal, () => server.kill(signal));

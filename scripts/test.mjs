@@ -37,7 +37,7 @@ await step('unit, component and backend tests', bin('vitest'), [
   '--reporter=json',
   `--outputFile.json=${vitestReport}`,
 ]);
-const buildCode = await step('build and size budget', 'npm', ['run', 'build']);
+const buildCode = await step('build and size budget', 'npm', ['run', 'build', '--', '--keep-served']);
 const playwrightReport = join(reports, 'playwright.json');
 if (buildCode === 0 && (await buildShops()) === 0) {
   await step('journeys (Playwright, Chromium)', bin('playwright'), ['test'], {
