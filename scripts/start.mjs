@@ -26,17 +26,20 @@ npm run build failed (${code}).`);
 }
 await nativeBuilds;
 const build = lastBuild();
-if (!build) {
+if (build) console.log(`Serving the build for the shop ${build.linkId} (${relative(root, build.dir)}).`);
+else if (process.argv.includes('--no-build'))
+  // The backend alone still serves the API, the pictures and the order desk.
+  console.log('There is no build to serve yet ("npm run build" makes one): starting the backend alone.');
+else {
   console.error('There is no build to serve: run "npm run build" (or "npm start -- --shop LINKID").');
   process.exit(1);
 }
-console.log(`Serving the build for the shop ${build.linkId} (${relative(root, build.dir)}).`);
 // The server runs in one Node process (tsx as a loader, not a wrapper), so a signal sent here
 // reaches it directly and it can close the port and the database before exiting.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, APP_DIR: build.dir },
+  env: build ? { ...process.env, APP_DIR: build.dir } : process.env,
 });
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
   process.on(signal, () => server.kill(signal));
