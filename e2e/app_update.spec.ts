@@ -23,15 +23,26 @@ const NEW_NAME = 'Trattoria Rinnovata';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Builds the demo shop's app, under another name so that the build differs, into `outDir`. */
-function buildApp(outDir: string): Promise<void> {
+/**
+ * Builds the demo shop's app into `outDir`, from a database where the shop has another name, so
+ * that the build (which carries the shop's name) differs.
+ */
+async function buildApp(outDir: string): Promise<void> {
+  const dbFile = join(mkdtempSync(join(tmpdir(), 'app-update-db-')), 'renamed.sqlite');
+  const seeded = await buildServer({ dbFile });
+  await seeded.db.db
+    .updateTable('eat_menu')
+    .set({ name: NEW_NAME })
+    .where('link_id', '=', 'DEMOSHOP01')
+    .execute();
+  await seeded.close();
   return new Promise((done, fail) => {
     const child = spawn(
       join(root, 'node_modules/.bin/vite'),
       ['build', '--logLevel', 'error', '--bypass-lock'],
       {
         cwd: root,
-        env: { ...process.env, VITE_LINK_ID: 'DEMOSHOP01', VITE_APP_NAME: NEW_NAME, OUT_DIR: outDir },
+        env: { ...process.env, VITE_LINK_ID: 'DEMOSHOP01', DB_FILE: dbFile, OUT_DIR: outDir },
         stdio: 'inherit',
       },
     );

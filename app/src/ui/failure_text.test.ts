@@ -87,7 +87,7 @@ describe('failureText', () => {
     expect(failureText(await failureOf(send))).toBe(text);
   });
 
-  it('reads the refusal of a fetch too, and a time only for a full time', async () => {
+  it('reads the refusal of a fetch too, yet a page that could not be read keeps its fixed text', async () => {
     server.use(
       http.get(`${API}eatMenus/7/businessDays`, () =>
         HttpResponse.json({ error: 'closed at 13:30', code: 'day_closed' }, { status: 400 }),
@@ -101,7 +101,7 @@ describe('failureText', () => {
       field: null,
       time: null,
     });
-    expect(failureText(error)).toBe('Il negozio è chiuso nel giorno scelto: scegline un altro.');
+    expect(failureText(error)).toBe('Error: Exception: Failed to load post');
   });
 
   it.each([

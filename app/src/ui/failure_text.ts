@@ -1,4 +1,4 @@
-import { errorText, NetworkFailure, type Refusal, RefusedRequest } from '../models/rest';
+import { errorText, LoadFailure, NetworkFailure, type Refusal, RefusedRequest } from '../models/rest';
 
 /** What the customer reads when a request got no answer. */
 export const NO_CONNECTION_TEXT = 'Connessione assente: controlla la rete e riprova.';
@@ -46,12 +46,15 @@ export function refusalOf(error: unknown): Refusal | null {
 }
 
 /**
- * The text a page shows for a failure: the reason in Italian when the backend gave a known one, the
+ * The text a page shows for a failure: the reason in Italian when the backend refused something sent for a known one, the
  * missing connection when no answer came, else "Error: " and the failure's text (with the
  * backend's own reason, when it stated one).
  */
 export function failureText(error: unknown): string {
   if (error instanceof NetworkFailure) return NO_CONNECTION_TEXT;
+  // A page that could not be read keeps its fixed text ("Error: Exception: Failed to load post"),
+  // whatever reason the backend gave: the reasons are for what the customer sent.
+  if (error instanceof LoadFailure) return `Error: ${errorText(error)}`;
   const refusal = refusalOf(error);
   const reason = refusal?.code ? REASONS[refusal.code] : undefined;
   if (refusal && reason) return reason(refusal);
