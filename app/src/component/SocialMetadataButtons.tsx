@@ -14,7 +14,7 @@ import { AppException } from '../models/rest';
 import type { SocialMetadata } from '../models/socialMetadata/social_metadata';
 import { getPlatform } from '../platform';
 import { mailtoUrl, telUrl } from '../platform/launch_urls';
-import { failureText } from '../ui/failure_text';
+import { readFailureText } from '../ui/read_failure_text';
 import { socialColours } from '../ui/theme';
 import { useToast } from '../ui/useToast';
 import { isSet } from '../utils/links';
@@ -37,7 +37,7 @@ export function useLaunchFeedback(): { run: (launch: () => Promise<void>) => voi
   const { show, toast } = useToast();
   const run = useCallback(
     (launch: () => Promise<void>) => {
-      launch().catch((error: unknown) => show(failureText(error)));
+      launch().catch((error: unknown) => show(readFailureText(error)));
     },
     [show],
   );

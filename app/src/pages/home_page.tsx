@@ -23,7 +23,7 @@ import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { takeRootMenus } from '../service/home_prefetch';
-import { failureText } from '../ui/failure_text';
+import { readFailureText } from '../ui/read_failure_text';
 import { fonts, rem, roles, shadows, sxBlocks } from '../ui/theme';
 import { useLang } from '../ui/useStore';
 import { useToast } from '../ui/useToast';
@@ -147,7 +147,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
       const countChilds = await getCountChilds(menu.id);
       void navigator.pushNamed('/module', new ModuleMenuBO(menu, eatMenu, countChilds));
     } catch (error) {
-      show(failureText(error));
+      show(readFailureText(error));
     }
   };
 

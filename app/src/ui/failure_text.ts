@@ -1,7 +1,7 @@
 import { errorText, LoadFailure, NetworkFailure, type Refusal, RefusedRequest } from '../models/rest';
+import { readFailureText } from './read_failure_text';
 
-/** What the customer reads when a request got no answer. */
-export const NO_CONNECTION_TEXT = 'Connessione assente: controlla la rete e riprova.';
+export { NO_CONNECTION_TEXT } from './read_failure_text';
 
 /** The names the customer knows the members of the order body and of an order line by. */
 const FIELD_NAMES: Record<string, string> = {
@@ -51,10 +51,9 @@ export function refusalOf(error: unknown): Refusal | null {
  * backend's own reason, when it stated one).
  */
 export function failureText(error: unknown): string {
-  if (error instanceof NetworkFailure) return NO_CONNECTION_TEXT;
   // A page that could not be read keeps its fixed text ("Error: Exception: Failed to load post"),
   // whatever reason the backend gave: the reasons are for what the customer sent.
-  if (error instanceof LoadFailure) return `Error: ${errorText(error)}`;
+  if (error instanceof NetworkFailure || error instanceof LoadFailure) return readFailureText(error);
   const refusal = refusalOf(error);
   const reason = refusal?.code ? REASONS[refusal.code] : undefined;
   if (refusal && reason) return reason(refusal);
