@@ -210,6 +210,27 @@ async function addArrivalAndLineNumbers(db: Kysely<unknown>, engine: Engine): Pr
   }
 }
 
+// What the shop answered to each completed order, every change with its time; a shop can stop
+// taking orders for a while; retention marks the orders whose personal data is gone.
+const ORDER_STATES = ({ id, big }: ColumnTypes) => `
+ALTER TABLE order_item ADD COLUMN state TEXT;
+ALTER TABLE order_item ADD COLUMN ready_at ${big};
+ALTER TABLE order_item ADD COLUMN refusal_reason TEXT;
+ALTER TABLE order_item ADD COLUMN personal_data_erased_at ${big};
+ALTER TABLE eat_menu ADD COLUMN orders_suspended INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE IF NOT EXISTS order_state_change (
+  id ${id},
+  order_item_id ${big} NOT NULL REFERENCES order_item(id),
+  state TEXT NOT NULL,
+  changed_at ${big} NOT NULL,
+  ready_at ${big},
+  reason TEXT
+);
+CREATE INDEX IF NOT EXISTS order_state_change_by_order ON order_state_change(order_item_id, id);
+CREATE INDEX IF NOT EXISTS order_item_by_client ON order_item(client_id);
+CREATE INDEX IF NOT EXISTS order_item_by_mobile ON order_item(mobile);
+`;
+
 /** The steps in the order they run; a step once released is never edited, a change is a new step. */
 /** A step is statements written once for both engines, or code for what plain statements cannot say. */
 type Step =
@@ -223,6 +244,7 @@ const STEPS: [name: string, step: Step][] = [
   ['0005_push_presence', { ddl: PUSH_PRESENCE }],
   ['0006_shop_time_zone', { run: addShopTimeZone }],
   ['0007_arrival_and_line_numbers', { run: addArrivalAndLineNumbers }],
+  ['0008_order_states', { ddl: ORDER_STATES }],
 ];
 
 function statements(text: string): string[] {
