@@ -1,5 +1,5 @@
-// Orders' news on the backend's one event path: a completed order and every change of its state,
-// for the order desks listening on any server process.
+// Orders' news on the backend's one event path: a new header, its completion and every change of
+// its state, for the order desks listening on any server process.
 import type { EventPath } from './events';
 import type { OrderState } from './order_states';
 
@@ -8,7 +8,8 @@ const ORDER_EVENTS = 'orders';
 export interface OrderEvent {
   shopId: number;
   orderId: number;
-  state: OrderState;
+  /** null for a header the customer has not completed yet. */
+  state: OrderState | null;
 }
 
 export const publishOrderEvent = (events: EventPath, event: OrderEvent): Promise<void> =>

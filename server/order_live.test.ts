@@ -109,7 +109,9 @@ describe('live order news', () => {
     const deskFirst = next(desk);
 
     const id = await orderFrom('client-of-giulia');
-    expect(await deskFirst).toEqual({ id, state: 'RECEIVED' });
+    // The header as soon as it is made, then its completion.
+    expect(await deskFirst).toEqual({ id, state: null });
+    expect(await next(desk)).toEqual({ id, state: 'RECEIVED' });
     await post(`/orders/${id}/state`, { state: 'ACCEPTED', readyTime: '13:15' }, AUTH);
     expect(await next(desk)).toEqual({ id, state: 'ACCEPTED' });
     expect((await deviceFirst).data.body).toBe(

@@ -202,6 +202,7 @@ export const orderRoutes: AreaRoutes = async (scope, { db, events, settings }) =
         shippingMode: body.shippingMode ?? null,
         orderDate: body.orderDate,
       });
+      await publishOrderEvent(events, { shopId, orderId: order.id, state: null });
       reply.status(201);
       return orderJson(order);
     },
