@@ -110,6 +110,10 @@ describe('order states', () => {
       { state: 'ACCEPTED', at: now - 600 },
       { state: 'READY', at: now },
     ]);
+    // The desk shows them on the shop's clock, whatever the host's zone.
+    const card = (await app.inject({ url: `/orders/card/${id}`, headers: AUTH })).body;
+    expect(card).toContain('<dt>Stati</dt><dd>Ricevuto 12:00 · Accettato 12:01 · Pronto 12:11</dd>');
+    expect(card).toContain('<dt>Pronto alle</dt><dd>13:30</dd>');
 
     const refused = await completedOrder();
     expect((await change(refused, 'REFUSED', { reason: '  ' })).json()).toMatchObject({

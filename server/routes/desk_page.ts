@@ -2,6 +2,7 @@
 // may follow, a ticket to print per order, and the script that keeps the page live on the desk's
 // event stream (a sound and a count in the title while orders wait for an answer).
 import type { DeskLine, DeskOrderRow } from '../db/desk';
+import type { StateChangeRow } from '../db/order_states';
 import { nextStates, type OrderState, STATE_LABELS } from '../order_states';
 import { clockText, shopTimeOf } from '../shop_clock';
 
@@ -61,7 +62,12 @@ function actions(order: DeskOrderRow): string {
 }
 
 /** One order's card; "Dispositivo" is the app's client id, which tells one device's orders apart. */
-export function renderOrder(order: DeskOrderRow, lines: DeskLine[], zone: string): string {
+export function renderOrder(
+  order: DeskOrderRow,
+  lines: DeskLine[],
+  changes: StateChangeRow[],
+  zone: string,
+): string {
   const e = (text: string | null) => escapeHtml(text ?? '');
   const total = lines.reduce((sum, line) => sum + priceOf(line.price) * line.quantity, 0);
   const row = (label: string, value: string | null, kind = '') =>
@@ -79,9 +85,16 @@ export function renderOrder(order: DeskOrderRow, lines: DeskLine[], zone: string
       ? '<span class="open">non completato</span>'
       : `<span class="state">${STATE_LABELS[(order.state ?? 'RECEIVED') as OrderState]}</span>`;
   const readyAt = order.ready_at === null ? null : clockText(shopTimeOf(order.ready_at, zone).minute);
+  // Each change with its time on the shop's clock: "Ricevuto 12:00 · Accettato 12:02".
+  const history = changes
+    .map(
+      (change) =>
+        `${STATE_LABELS[change.state as OrderState]} ${clockText(shopTimeOf(change.changed_at, zone).minute)}`,
+    )
+    .join(' · ');
   return `<article class="order" data-order-id="${order.id}" data-state="${order.state ?? ''}">
 <header><strong>Ordine ${order.id}</strong> · ${e(order.shop_name)} · ${state}</header>
-<dl>${row('Per le', at(order.order_date, zone))}${row('Ricevuto', at(order.created_at, zone))}${row('Pronto alle', readyAt)}${row('Motivo del rifiuto', order.refusal_reason)}${row('Cliente', `${order.first_name} ${order.last_name}`.trim())}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}${row('Dispositivo', order.client_id, 'client')}</dl>
+<dl>${row('Per le', at(order.order_date, zone))}${row('Ricevuto', at(order.created_at, zone))}${row('Stati', history)}${row('Pronto alle', readyAt)}${row('Motivo del rifiuto', order.refusal_reason)}${row('Cliente', `${order.first_name} ${order.last_name}`.trim())}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}${row('Dispositivo', order.client_id, 'client')}</dl>
 <ul class="lines">${items || '<li>Nessun articolo</li>'}</ul>
 <p class="total">Totale <strong>${euro(total)}</strong></p>
 ${actions(order)}

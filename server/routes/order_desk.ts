@@ -91,7 +91,8 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, events, settings 
   const q = deskQueries(db);
   const states = orderStateQueries(db, settings.now);
   const zoneOf = (order: DeskOrderRow) => order.time_zone ?? settings.shopTimeZone;
-  const card = async (order: DeskOrderRow) => renderOrder(order, await q.lines(order.id), zoneOf(order));
+  const card = async (order: DeskOrderRow) =>
+    renderOrder(order, await q.lines(order.id), await states.changesOf(order.id), zoneOf(order));
   const listHtml = async (page: DeskPage) => {
     const shop = page.shop ?? null;
     const openSince = settings.now() - OPEN_ON_DESK_SECONDS;
