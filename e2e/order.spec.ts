@@ -41,7 +41,7 @@ test('an order goes from the cart to the confirmation and reaches the order desk
   const cards = deskCards(desk, surname);
   expect(cards).toHaveLength(1);
   for (const text of [
-    'completato',
+    '<span class="state">Ricevuto</span>',
     '2 ×</span> Bruschetta al pomodoro',
     '1 ×</span> Tagliere del Contadino',
     '€ 29.00',

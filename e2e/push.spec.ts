@@ -2,7 +2,7 @@
 // notification centre, on a server of their own.
 import type { Page } from '@playwright/test';
 import { sendPush } from '../server/push_client';
-import { escapeHtml } from '../server/routes/order_desk';
+import { escapeHtml } from '../server/routes/desk_page';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { currentPage, routeSettled } from './journey';

@@ -33,6 +33,9 @@ declare module 'fastify' {
   }
 }
 
+/** How long orders keep their customer's personal data unless ORDER_RETENTION_DAYS says otherwise. */
+export const DEFAULT_ORDER_RETENTION_DAYS = 90;
+
 export interface ServerOptions {
   /** Where the data lives; a new in-memory SQLite database by default (see `newDatabase`). */
   database?: DatabaseTarget;
@@ -70,6 +73,8 @@ export interface ServerOptions {
   streamLimits?: Partial<StreamLimits>;
   /** The IANA time zone of the shops that name none of their own (DEFAULT_SHOP_TIME_ZONE). */
   shopTimeZone?: string;
+  /** Orders older than this many days lose their customer's personal data (90). */
+  orderRetentionDays?: number;
   /** Test only: the current instant in seconds, for the checks of order times (the real clock by default). */
   now?: () => number;
 }
@@ -173,6 +178,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     pushSecret: options.pushSecret,
     searchDelays: options.searchDelays ?? {},
     shopTimeZone,
+    orderRetentionDays: options.orderRetentionDays ?? DEFAULT_ORDER_RETENTION_DAYS,
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     appDir: options.appDir,
     streamLimits: { ...defaultStreamLimits(), ...options.streamLimits },

@@ -63,7 +63,8 @@ it('gives the counted ids of an older file random ones, each line staying with i
   `);
   db.close();
 
-  const app = await buildServer({ dbFile: file });
+  // On a clock of the days these orders were made: later, retention would have removed their names.
+  const app = await buildServer({ dbFile: file, now: () => 1_790_000_100 });
   const store = app.db.db;
   const orders = await store
     .selectFrom('order_item')

@@ -17,6 +17,8 @@ export type RefusalCode =
   | 'day_too_far'
   | 'no_lines'
   | 'order_completed'
+  | 'orders_suspended'
+  | 'wrong_state'
   | 'not_found'
   | 'too_many'
   | 'unauthorized'
@@ -164,6 +166,8 @@ export interface RouteSettings {
   searchDelays: Readonly<Record<string, number>>;
   /** The time zone of the shops that name none of their own. */
   shopTimeZone: string;
+  /** Orders older than this many days lose their customer's personal data. */
+  orderRetentionDays: number;
   /** The current instant in whole seconds since 1970. */
   now: () => number;
   /** The built app's folder, when there is one. */

@@ -93,6 +93,12 @@ const shopTimeZone = process.env.SHOP_TIME_ZONE?.trim() || undefined;
 if (shopTimeZone !== undefined && !isTimeZone(shopTimeZone))
   fail(`SHOP_TIME_ZONE must be an IANA time zone such as Europe/Rome, not "${shopTimeZone}"`);
 
+// Orders keep their customer's personal data this many days (90 by default).
+const retentionText = process.env.ORDER_RETENTION_DAYS?.trim();
+const orderRetentionDays = retentionText ? Number(retentionText) : undefined;
+if (orderRetentionDays !== undefined && !(Number.isInteger(orderRetentionDays) && orderRetentionDays >= 1))
+  fail(`ORDER_RETENTION_DAYS must be a whole number of days from 1, not "${retentionText}"`);
+
 // The order desk shows customers' data: its password is a setting, or made for this run.
 const operatorPassword = process.env.OPERATOR_PASSWORD || generatePassword();
 const app = await buildServer({
@@ -112,6 +118,7 @@ const app = await buildServer({
   trustProxy,
   streamLimits: maxStreams === undefined ? undefined : { total: maxStreams },
   shopTimeZone,
+  orderRetentionDays,
 });
 
 let closing = false;

@@ -143,7 +143,7 @@ describe('an order from header to completion', () => {
       `2 ×</span> ${first.name}`,
       `1 ×</span> ${second.name}`,
       `€ ${total.toFixed(2)}`,
-      'completato',
+      '<span class="state">Ricevuto</span>',
     ]) {
       expect(card).toContain(text);
     }

@@ -21,6 +21,14 @@ export function deskQueries({ db }: Db) {
     return shop === null ? query : query.where('s.link_id', '=', shop);
   };
   return {
+    /** One order with its shop's name. */
+    order: (id: number): Promise<DeskOrderRow | undefined> =>
+      withShop(null).where('o.id', '=', id).executeTakeFirst() as Promise<DeskOrderRow | undefined>,
+    /** The shops the desk shows, with whether each takes orders now. */
+    shops: (shop: string | null) => {
+      const query = db.selectFrom('eat_menu').select(['id', 'link_id', 'name', 'orders_suspended']);
+      return (shop === null ? query : query.where('link_id', '=', shop)).orderBy('name').execute();
+    },
     /**
      * The newest `limit` orders that are completed or were made since `openSince` (seconds), of one
      * shop when `shop` names it, that arrived before order `before` when given; in order of arrival.

@@ -210,6 +210,45 @@ async function addArrivalAndLineNumbers(db: Kysely<unknown>, engine: Engine): Pr
   }
 }
 
+/**
+ * What the shop answered to each completed order, every change with its time; a shop can stop
+ * taking orders for a while; retention marks the orders whose personal data is gone.
+ */
+async function addOrderStates(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  const { id, big } = COLUMN_TYPES[engine];
+  const tables = await db.introspection.getTables();
+  const has = (table: string, column: string) =>
+    tables.find((found) => found.name === table)?.columns.some((found) => found.name === column) ?? false;
+  const columns: [table: string, column: string, type: string][] = [
+    ['order_item', 'state', 'TEXT'],
+    ['order_item', 'ready_at', big],
+    ['order_item', 'refusal_reason', 'TEXT'],
+    ['order_item', 'personal_data_erased_at', big],
+    ['eat_menu', 'orders_suspended', 'INTEGER NOT NULL DEFAULT 0'],
+  ];
+  // A SQLite file made by a version without numbered steps may have the columns already.
+  for (const [table, column, type] of columns)
+    if (!has(table, column))
+      await sql`ALTER TABLE ${sql.raw(table)} ADD COLUMN ${sql.raw(column)} ${sql.raw(type)}`.execute(db);
+  // Orders completed before states existed are received ones.
+  await sql`UPDATE order_item SET state = 'RECEIVED' WHERE state IS NULL AND completed_at IS NOT NULL`.execute(
+    db,
+  );
+  for (const statement of statements(`
+CREATE TABLE IF NOT EXISTS order_state_change (
+  id ${id},
+  order_item_id ${big} NOT NULL REFERENCES order_item(id),
+  state TEXT NOT NULL,
+  changed_at ${big} NOT NULL,
+  ready_at ${big},
+  reason TEXT
+);
+CREATE INDEX IF NOT EXISTS order_state_change_by_order ON order_state_change(order_item_id, id);
+CREATE INDEX IF NOT EXISTS order_item_by_client ON order_item(client_id);
+CREATE INDEX IF NOT EXISTS order_item_by_mobile ON order_item(mobile)`))
+    await sql.raw(statement).execute(db);
+}
+
 /** The steps in the order they run; a step once released is never edited, a change is a new step. */
 /** A step is statements written once for both engines, or code for what plain statements cannot say. */
 type Step =
@@ -223,6 +262,7 @@ const STEPS: [name: string, step: Step][] = [
   ['0005_push_presence', { ddl: PUSH_PRESENCE }],
   ['0006_shop_time_zone', { run: addShopTimeZone }],
   ['0007_arrival_and_line_numbers', { run: addArrivalAndLineNumbers }],
+  ['0008_order_states', { run: addOrderStates }],
 ];
 
 function statements(text: string): string[] {

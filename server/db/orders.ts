@@ -59,6 +59,10 @@ export interface OrderRow {
   order_date: number;
   created_at: number;
   completed_at: number | null;
+  state: string | null;
+  ready_at: number | null;
+  refusal_reason: string | null;
+  personal_data_erased_at: number | null;
 }
 
 const TIME_SLOT = 'TIME_SLOT';
@@ -165,6 +169,17 @@ export function orderQueries(store: Db, defaultZone: string, now: () => number) 
     if (refusal) throw refusal;
   };
 
+  /** Refuses a new or completed order while the shop takes none. */
+  const refuseWhileSuspended = async (trx: Trx, shopId: number) => {
+    const shop = await trx
+      .selectFrom('eat_menu')
+      .select('orders_suspended')
+      .where('id', '=', shopId)
+      .executeTakeFirst();
+    if (shop && shop.orders_suspended !== 0)
+      throw new HttpError(409, 'the shop is not taking orders right now', 'orders_suspended');
+  };
+
   const countOf = async (query: Promise<{ n: number | string | bigint }>) => Number((await query).n);
 
   return {
@@ -205,6 +220,7 @@ export function orderQueries(store: Db, defaultZone: string, now: () => number) 
     /** Makes an order header for a time the shop offers. */
     createOrder: (fields: NewOrder): Promise<OrderRow> =>
       db.transaction().execute(async (trx) => {
+        await refuseWhileSuspended(trx, fields.shopId);
         refuseTime(await scheduleOf(trx, fields.shopId), fields.orderDate);
         const createdAt = now();
         const id = await insertWithRandomId(
@@ -302,6 +318,7 @@ export function orderQueries(store: Db, defaultZone: string, now: () => number) 
             .executeTakeFirstOrThrow(),
         );
         if (lines === 0) throw new HttpError(400, `the order ${orderId} has no lines`, 'no_lines');
+        await refuseWhileSuspended(trx, row.eat_menu_id);
         const schedule = await scheduleOf(trx, row.eat_menu_id);
         refuseTime(schedule, row.order_date);
         const slot = schedule.timeSlots ? slotIntervalOf(schedule, row.order_date) : undefined;
@@ -322,9 +339,15 @@ export function orderQueries(store: Db, defaultZone: string, now: () => number) 
             throw new HttpError(409, `the time ${time} is full`, 'time_full', { time });
           }
         }
+        const completedAt = now();
+        // The shop's first word on a completed order: received, waiting for its answer.
+        await trx
+          .insertInto('order_state_change')
+          .values({ order_item_id: orderId, state: 'RECEIVED', changed_at: completedAt })
+          .execute();
         return trx
           .updateTable('order_item')
-          .set({ completed_at: now() })
+          .set({ completed_at: completedAt, state: 'RECEIVED' })
           .where('id', '=', orderId)
           .returningAll()
           .executeTakeFirstOrThrow();

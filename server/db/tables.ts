@@ -42,6 +42,8 @@ export interface EatMenuTable {
   factory_id: Int;
   /** The shop's IANA time zone; null takes the server's SHOP_TIME_ZONE. */
   time_zone: Generated<Text>;
+  /** 1 while the shop takes no new orders. */
+  orders_suspended: Generated<number>;
 }
 
 export interface FeatureTable {
@@ -166,6 +168,22 @@ export interface OrderItemTable {
   completed_at: Int;
   /** 1, 2, 3… in order of arrival: ids are random, and many orders arrive within one second. */
   arrival: Generated<Int>;
+  /** What the shop answered; null until the customer completed the order. */
+  state: Generated<Text>;
+  /** When an accepted order will be ready, in seconds, if the shop said. */
+  ready_at: Generated<Int>;
+  refusal_reason: Generated<Text>;
+  /** When the customer's personal data was removed (retention or the customer's request). */
+  personal_data_erased_at: Generated<Int>;
+}
+
+export interface OrderStateChangeTable {
+  id: Generated<number>;
+  order_item_id: number;
+  state: string;
+  changed_at: number;
+  ready_at: Int;
+  reason: Text;
 }
 
 export interface OrderDetailItemTable {
@@ -238,4 +256,5 @@ export interface Tables {
   event_message: EventMessageTable;
   server_process: ServerProcessTable;
   push_presence: PushPresenceTable;
+  order_state_change: OrderStateChangeTable;
 }

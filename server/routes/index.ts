@@ -8,6 +8,7 @@ import { appFileRoutes } from './app_files';
 import { catalogueRoutes } from './catalogue';
 import { deviceTopicRoutes } from './device_topics';
 import { orderDeskRoutes } from './order_desk';
+import { orderStateRoutes } from './order_states';
 import { orderRoutes } from './orders';
 import { pictureRoutes } from './pictures';
 import { pushRoutes } from './push';
@@ -18,6 +19,7 @@ const AREAS: readonly AreaRoutes[] = [
   pictureRoutes,
   searchRoutes,
   orderRoutes,
+  orderStateRoutes,
   deviceTopicRoutes,
   pushRoutes,
   orderDeskRoutes,

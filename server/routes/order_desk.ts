@@ -1,29 +1,28 @@
 // The shop's order desk: a small server-rendered page of the orders in order of arrival, newest
-// first, that polls for new ones; headers never completed are set apart after 30 minutes. It shows customers' personal data, so every address under /orders needs the operator
-// password (HTTP Basic; any user name). Everything written into the page is escaped.
+// first, kept live by a stream of the backend's order events; the shop answers each order there
+// (accept, refuse, ready, delivered), pauses new orders, and exports or erases one customer's data.
+// Headers never completed are set apart after 30 minutes. It shows customers' personal data, so
+// every address under /orders needs the operator password (HTTP Basic; any user name). Everything
+// written into the page is escaped. Its writes take JSON bodies only, which no other site's form
+// can send.
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { type DeskLine, type DeskOrderRow, deskQueries } from '../db/desk';
+import { type DeskOrderRow, deskQueries } from '../db/desk';
+import { orderStateQueries } from '../db/order_states';
 import { OPEN_ON_DESK_SECONDS } from '../db/orders';
-import { type AreaRoutes, answers, HttpError, LinkId, Text } from '../http';
+import { type AreaRoutes, answers, HttpError, IdParams, invalidField, LinkId, notFound, Text } from '../http';
 import { FailureLimiter, LOGIN_FAILURES } from '../limits';
+import { listenToOrders, publishOrderEvent } from '../order_events';
+import { cleanLine, isBlank } from '../order_fields';
+import { instantOf, minuteOf, shopTimeOf } from '../shop_clock';
+import { DESK_SCRIPT, escapeHtml, PAGE_STYLE, renderOrder, renderShopBar } from './desk_page';
+import { stateMessage } from './order_news';
+import { pushToDevices } from './push';
 
-/** How often the open desk asks for the list again. */
-export const DESK_POLL_MS = 3000;
 /** The most orders one page of the desk lists; older ones are on the pages its link leads to. */
 export const DESK_PAGE_SIZE = 200;
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
-}
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -37,83 +36,36 @@ function authorised(request: FastifyRequest, expected: Buffer): boolean {
   return timingSafeEqual(digest(decoded.slice(colon + 1)), expected);
 }
 
-const SHIPPING = new Map([
-  ['AT_ACTIVITY', "Presso l'attività"],
-  ['AT_HOME', 'A domicilio'],
-]);
-const formats = new Map<string, Intl.DateTimeFormat>();
-/** Day and time of an instant on the shop's clock: "05/01/27, 13:00". */
-function at(seconds: number, zone: string): string {
-  let format = formats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('it-IT', { dateStyle: 'short', timeStyle: 'short', timeZone: zone });
-    formats.set(zone, format);
-  }
-  return format.format(new Date(seconds * 1000));
-}
-/** A price text as the catalogue writes it ("8,50"); not a number counts as 0. */
-function priceOf(text: string | null): number {
-  const value = Number((text ?? '').replaceAll(',', '.'));
-  return text !== null && text.trim() !== '' && Number.isFinite(value) ? value : 0;
-}
-const euro = (amount: number) => `€ ${amount.toFixed(2)}`;
-
-/** One order's card; "Dispositivo" is the app's client id, which tells one device's orders apart. */
-function renderOrder(order: DeskOrderRow, lines: DeskLine[], zone: string): string {
-  const e = (text: string | null) => escapeHtml(text ?? '');
-  const total = lines.reduce((sum, line) => sum + priceOf(line.price) * line.quantity, 0);
-  const row = (label: string, value: string | null, kind = '') =>
-    value === null || value === ''
-      ? ''
-      : `<dt>${label}</dt><dd${kind ? ` class="${kind}"` : ''}>${e(value)}</dd>`;
-  const items = lines
-    .map(
-      (line) =>
-        `<li><span class="qty">${line.quantity} ×</span> ${e(line.name)} <span class="amount">${euro(priceOf(line.price) * line.quantity)}</span></li>`,
-    )
-    .join('');
-  const state =
-    order.completed_at === null
-      ? '<span class="open">non completato</span>'
-      : '<span class="done">completato</span>';
-  return `<article class="order" data-order-id="${order.id}">
-<header><strong>Ordine ${order.id}</strong> · ${e(order.shop_name)} · ${state}</header>
-<dl>${row('Per le', at(order.order_date, zone))}${row('Ricevuto', at(order.created_at, zone))}${row('Cliente', `${order.first_name} ${order.last_name}`)}${row('Cellulare', order.mobile)}${row('E-mail', order.email)}${row('Indirizzo', order.address)}${row('Tavolo', order.table_number)}${row('Ritiro', order.shipping_mode === null ? null : (SHIPPING.get(order.shipping_mode) ?? order.shipping_mode))}${row('Note', order.note)}${row('Dispositivo', order.client_id, 'client')}</dl>
-<ul class="lines">${items || '<li>Nessun articolo</li>'}</ul>
-<p class="total">Totale <strong>${euro(total)}</strong></p>
-</article>`;
-}
-
-const PAGE_STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#f5f5f5;color:#212121}
-h1{margin:0;padding:12px 16px;background:#fff;box-shadow:0 1px 3px #0002;font-size:20px}
-#orders{padding:8px;display:grid;gap:8px;grid-template-columns:repeat(auto-fill,minmax(300px,1fr))}
-.order{background:#fff;border-radius:8px;padding:12px;box-shadow:0 1px 2px #0002}
-dl{display:grid;grid-template-columns:auto 1fr;gap:2px 8px;margin:8px 0}dt{color:#757575}dd{margin:0;overflow-wrap:anywhere}
-.lines{margin:0;padding-left:18px}.amount{color:#616161}.total{text-align:right;margin:8px 0 0}
-.client{font:12px ui-monospace,monospace;color:#616161}
-.open{color:#e65100}.done{color:#2e7d32}.empty{padding:16px}.more{grid-column:1/-1;text-align:center}
-.apart{grid-column:1/-1;margin:16px 8px 0;font-size:18px}`;
-
-const DESK_SCRIPT = `'use strict';
-(function () {
-  var list = document.getElementById('orders');
-  var last = null;
-  function refresh() {
-    fetch('/orders/list' + location.search, { cache: 'no-store', credentials: 'same-origin' })
-      .then(function (answer) { return answer.ok ? answer.text() : null; })
-      .then(function (html) { if (html !== null && html !== last) { list.innerHTML = html; last = html; } })
-      .catch(function () {});
-  }
-  setInterval(refresh, ${DESK_POLL_MS});
-})();
-`;
-
 const DeskQuery = Type.Object({
   shop: Type.Optional(LinkId),
   /** Only orders older than this one (its id in plain digits): the desk's next page. */
   before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,14}$', description: 'an order number' })),
 });
 type DeskPage = { shop?: string; before?: string };
+
+const StateBody = Type.Object({
+  state: Type.Enum(['ACCEPTED', 'REFUSED', 'READY', 'DELIVERED'], {
+    description: 'ACCEPTED, REFUSED, READY or DELIVERED',
+  }),
+  /** When an accepted order will be ready, on the shop's clock of the order's day. */
+  readyTime: Type.Optional(
+    Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$', description: 'a time such as 19:30' }),
+  ),
+  /** Why the shop refuses the order: the customer reads it. */
+  reason: Type.Optional(Type.String({ maxLength: 500, description: 'a text of at most 500 characters' })),
+});
+
+const SuspensionBody = Type.Object({ shop: LinkId, suspended: Type.Boolean() });
+
+/** One customer, by the mobile or the e-mail their orders carry. */
+const CustomerQuery = Type.Object({
+  mobile: Type.Optional(Type.String({ minLength: 1, maxLength: 40, description: 'a mobile number' })),
+  email: Type.Optional(Type.String({ minLength: 3, maxLength: 254, description: 'an e-mail address' })),
+});
+
+/** Open desk streams per client address; the desk is one or two screens of a shop. */
+const MAX_DESK_STREAMS_PER_ADDRESS = 8;
+const DESK_HEARTBEAT_MS = 20_000;
 
 /** The address of the page after the one that ends with order `lastId`, for the same shop. */
 function olderPage(page: DeskPage, lastId: number): string {
@@ -123,7 +75,7 @@ function olderPage(page: DeskPage, lastId: number): string {
   return `/orders?${query}`;
 }
 
-export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
+export const orderDeskRoutes: AreaRoutes = async (scope, { db, events, settings }) => {
   const { operatorPassword, deskPageSize: pageSize } = settings;
   const expected = digest(operatorPassword);
   const failedLogins = new FailureLimiter(LOGIN_FAILURES.max, LOGIN_FAILURES.windowMs);
@@ -147,8 +99,10 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
   });
 
   const q = deskQueries(db);
+  const states = orderStateQueries(db, settings.now);
+  const zoneOf = (order: DeskOrderRow) => order.time_zone ?? settings.shopTimeZone;
   const card = async (order: DeskOrderRow) =>
-    renderOrder(order, await q.lines(order.id), order.time_zone ?? settings.shopTimeZone);
+    renderOrder(order, await q.lines(order.id), await states.changesOf(order.id), zoneOf(order));
   const listHtml = async (page: DeskPage) => {
     const shop = page.shop ?? null;
     const openSince = settings.now() - OPEN_ON_DESK_SECONDS;
@@ -181,10 +135,145 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, settings }) => {
       `<!doctype html><html lang="it"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Ordini</title>
 <style>${PAGE_STYLE}</style><script src="/orders/desk.js" defer></script></head>
-<body><h1>Ordini</h1><main id="orders" aria-live="polite">${await listHtml(request.query)}</main></body></html>`,
+<body><h1>Ordini</h1><nav id="shops" aria-label="Negozi">${renderShopBar(await q.shops(request.query.shop ?? null))}</nav>
+<main id="orders" aria-live="polite">${await listHtml(request.query)}</main></body></html>`,
     ),
   );
   scope.get('/orders/list', page, async (request, reply) => html(reply, await listHtml(request.query)));
+  scope.get(
+    '/orders/card/:id',
+    { schema: { params: IdParams, response: answers({ 200: Text }) } },
+    async (request, reply) => {
+      const order = await q.order(Number(request.params.id));
+      if (!order) throw notFound(`no order with id ${request.params.id}`);
+      return html(reply, await card(order));
+    },
+  );
+
+  scope.post(
+    '/orders/:id/state',
+    { schema: { params: IdParams, body: StateBody, response: answers({ 200: Text }) } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const { state, readyTime } = request.body;
+      const reason = request.body.reason === undefined ? '' : cleanLine(request.body.reason);
+      if (state === 'REFUSED' && isBlank(reason))
+        throw invalidField('reason', 'a refusal needs a reason the customer can read');
+      const before = await q.order(id);
+      if (!before) throw notFound(`no order with id ${id}`);
+      const zone = zoneOf(before);
+      const readyAt =
+        state === 'ACCEPTED' && readyTime !== undefined
+          ? instantOf(shopTimeOf(before.order_date, zone), minuteOf(readyTime), zone)
+          : null;
+      const changed = await states.change(id, {
+        state,
+        readyAt,
+        reason: state === 'REFUSED' ? reason : null,
+      });
+      await publishOrderEvent(events, { shopId: changed.eat_menu_id, orderId: id, state });
+      if (changed.client_id !== null) {
+        const message = stateMessage(changed, zone);
+        await pushToDevices(events, await states.devicesOf(changed.client_id), before.shop_name, message);
+      }
+      return html(reply, await card({ ...before, ...changed }));
+    },
+  );
+
+  scope.post(
+    '/orders/suspension',
+    { schema: { body: SuspensionBody, response: answers({ 200: Text }) } },
+    async (request, reply) => {
+      const shop = await states.shopByLink(request.body.shop);
+      if (!shop) throw notFound(`no shop with the link id ${request.body.shop}`);
+      await states.setSuspended(shop.id, request.body.suspended);
+      return html(reply, renderShopBar(await q.shops(null)));
+    },
+  );
+
+  const customer = (query: { mobile?: string; email?: string }) => {
+    if (query.mobile === undefined && query.email === undefined)
+      throw invalidField('mobile', 'name the customer by mobile or email');
+    return states.customerOrders(query);
+  };
+  scope.get(
+    '/orders/customer',
+    // The export is the customer's own orders as stored, handed to them: written as it is.
+    { schema: { querystring: CustomerQuery, response: answers({ 200: Text }) } },
+    async (request, reply) => {
+      const orders = await customer(request.query);
+      const exported = await Promise.all(
+        orders.map(async (order) => ({
+          ...order,
+          lines: await q.lines(order.id),
+          changes: await states.changesOf(order.id),
+        })),
+      );
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('Content-Disposition', 'attachment; filename="customer-orders.json"')
+        .send(JSON.stringify({ orders: exported }, null, 2));
+    },
+  );
+  scope.post(
+    '/orders/customer/erase',
+    {
+      schema: {
+        body: CustomerQuery,
+        response: answers({ 200: Type.Object({ orders: Type.Integer(), erased: Type.Integer() }) }),
+      },
+    },
+    async (request) => {
+      const orders = await customer(request.body);
+      return { orders: orders.length, erased: await states.erase(orders.map((order) => order.id)) };
+    },
+  );
+
+  // Each address holds a few streams at most; every one is freed when its connection closes.
+  const streamsByAddress = new Map<string, number>();
+  const openStreams = new Set<ServerResponse>();
+  scope.addHook('preClose', async () => {
+    for (const stream of openStreams) stream.end();
+  });
+  scope.get(
+    '/orders/events',
+    { schema: { querystring: DeskQuery, response: answers({}) } },
+    async (request, reply) => {
+      const address = request.ip;
+      const open = streamsByAddress.get(address) ?? 0;
+      if (open >= MAX_DESK_STREAMS_PER_ADDRESS)
+        throw new HttpError(429, 'too many open desk streams from this address', 'too_many');
+      const shopId =
+        request.query.shop === undefined ? null : (await states.shopByLink(request.query.shop))?.id;
+      if (shopId === undefined) throw notFound(`no shop with the link id ${request.query.shop}`);
+      streamsByAddress.set(address, open + 1);
+      reply.hijack();
+      const stream = reply.raw;
+      stream.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      });
+      stream.write('retry: 2000\n: connected\n\n');
+      const leave = listenToOrders(events, (news) => {
+        if (shopId !== null && news.shopId !== shopId) return;
+        stream.write(`event: order\ndata: ${JSON.stringify({ id: news.orderId, state: news.state })}\n\n`);
+      });
+      const heartbeat = setInterval(() => stream.write(': keep-alive\n\n'), DESK_HEARTBEAT_MS);
+      const end = () => {
+        clearInterval(heartbeat);
+        leave();
+        const left = (streamsByAddress.get(address) ?? 1) - 1;
+        if (left > 0) streamsByAddress.set(address, left);
+        else streamsByAddress.delete(address);
+      };
+      request.raw.once('close', end);
+      openStreams.add(stream);
+      stream.once('close', () => openStreams.delete(stream));
+    },
+  );
+
   scope.get('/orders/desk.js', { schema: { response: answers({ 200: Text }) } }, async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(DESK_SCRIPT),
   );

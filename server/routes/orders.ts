@@ -2,6 +2,7 @@
 // Every request part has a schema (a bad value gets a 400 with the schema's reason) and every
 // write runs in one transaction.
 import { Type } from 'typebox';
+import { orderStateQueries } from '../db/order_states';
 import { ABANDONED_AFTER_SECONDS, type OrderRow, orderQueries } from '../db/orders';
 import {
   type AreaRoutes,
@@ -18,6 +19,7 @@ import {
   Text,
 } from '../http';
 import { WRITE_RATE_LIMIT } from '../limits';
+import { publishOrderEvent } from '../order_events';
 import { cleanBlock, cleanLine, isBlank, isEmail } from '../order_fields';
 
 const required = (maxLength: number) =>
@@ -118,16 +120,21 @@ const DayUse = Type.Object({
   hourCountMap: Type.Object({}, { additionalProperties: Type.Integer() }),
 });
 
-/** How often headers never completed are looked for, to be deleted after a day. */
+/**
+ * How often headers never completed are looked for, to be deleted after a day, and orders past the
+ * retention time, to lose their personal data.
+ */
 const FORGET_EVERY_MS = 10 * 60 * 1000;
 
-export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
+export const orderRoutes: AreaRoutes = async (scope, { db, events, settings }) => {
   const q = orderQueries(db, settings.shopTimeZone, settings.now);
+  const states = orderStateQueries(db, settings.now);
   const write = { config: { rateLimit: WRITE_RATE_LIMIT } };
   let forgotten = Number.NEGATIVE_INFINITY;
   const forgetAbandoned = async () => {
     forgotten = settings.now();
     await q.forgetAbandoned(forgotten - ABANDONED_AFTER_SECONDS);
+    await states.forgetPersonalData(forgotten - settings.orderRetentionDays * 86_400);
   };
   await forgetAbandoned();
   const sweep = setInterval(() => {
@@ -195,6 +202,7 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
         shippingMode: body.shippingMode ?? null,
         orderDate: body.orderDate,
       });
+      await publishOrderEvent(events, { shopId, orderId: order.id, state: null });
       reply.status(201);
       return orderJson(order);
     },
@@ -222,6 +230,7 @@ export const orderRoutes: AreaRoutes = async (scope, { db, settings }) => {
     },
     async (request) => {
       const row = await q.complete(Number(request.params.id));
+      await publishOrderEvent(events, { shopId: row.eat_menu_id, orderId: row.id, state: 'RECEIVED' });
       return {
         id: row.id,
         orderDate: row.order_date,

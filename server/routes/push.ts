@@ -8,6 +8,7 @@ import { Type } from 'typebox';
 import { deviceTopicQueries } from '../db/devices';
 import { PROCESS_TIMEOUT_MS, pushQueries } from '../db/push';
 import { EventStreams } from '../event_streams';
+import type { EventPath } from '../events';
 import { type AreaRoutes, answers, HalList, HttpError, halList, notFound } from '../http';
 import { WRITE_RATE_LIMIT } from '../limits';
 import { DeviceTopic, deviceTopicJson, TopicText } from './device_topics';
@@ -35,6 +36,15 @@ export function pushMessage(title: string, body: string) {
   return { notification: { title, body }, data: { title, body } };
 }
 
+/** One event of a push stream. One "data:" line: JSON.stringify leaves no line break in the text. */
+const streamEvent = (title: string, body: string) => `data: ${JSON.stringify(pushMessage(title, body))}\n\n`;
+
+/** Sends a message to the devices with these push tokens, on whichever server process they listen. */
+export function pushToDevices(events: EventPath, tokens: string[], title: string, body: string) {
+  if (tokens.length === 0) return Promise.resolve();
+  return events.publish(PUSH_EVENTS, JSON.stringify({ tokens, event: streamEvent(title, body) }));
+}
+
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
@@ -56,8 +66,9 @@ export const pushRoutes: AreaRoutes = async (app, { db, events, settings }) => {
 
   async function deliver(text: string): Promise<void> {
     if (streams.isEmpty) return;
-    const { topic, event } = JSON.parse(text) as { topic: string; event: string };
-    for (const token of await q.subscribers(topic)) streams.send(token, event);
+    const { topic, tokens, event } = JSON.parse(text) as { topic?: string; tokens?: string[]; event: string };
+    for (const token of tokens ?? (topic === undefined ? [] : await q.subscribers(topic)))
+      streams.send(token, event);
   }
   const leave = events.subscribe(PUSH_EVENTS, (text) => {
     deliver(text).catch((error) => app.log.error(error));
@@ -185,8 +196,7 @@ export const pushRoutes: AreaRoutes = async (app, { db, events, settings }) => {
     async (request) => {
       const { topic, title, body } = request.body;
       if (!(await q.shopExists(topic))) throw notFound(`no shop with the link id ${topic}`);
-      // One "data:" line: JSON.stringify leaves no line break in the text.
-      const event = `data: ${JSON.stringify(pushMessage(title, body))}\n\n`;
+      const event = streamEvent(title, body);
       await events.publish(PUSH_EVENTS, JSON.stringify({ topic, event }));
       return { topic, online: await q.online(topic, Date.now()) };
     },

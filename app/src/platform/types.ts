@@ -24,6 +24,8 @@ export interface PreferenceValues {
   lastName: string;
   email: string;
   mobile: string;
+  /** The orders sent from this device in the last week, as a JSON list (see service/my_orders). */
+  sentOrders: string;
 }
 
 export type PreferenceKey = keyof PreferenceValues;

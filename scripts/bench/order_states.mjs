@@ -1,0 +1,155 @@
+// node --import tsx scripts/bench/order_states.mjs: the figures of the shop's answers to orders, on
+// one in-memory demo backend (SQLite, the demo push stream). (1) From the desk's "Accetta" request to
+// the state message on the ordering device's push stream. (2) The desk with 2,000 orders of the day
+// in Chromium: first contentful paint of /orders, and from a new order's completion to its card on
+// the open desk. Prints each sample's median and 90th percentile.
+import { chromium } from '@playwright/test';
+import { readEvents } from '../../app/src/platform/push/push_stream.ts';
+import { buildServer } from '../../server/app.ts';
+import { randomId } from '../../server/db/ids.ts';
+import { DEMO_SHOP } from '../../server/seed.ts';
+import { articleIdOf, romeSeconds, shopIdOf } from '../../server/test_records.ts';
+import { fmt, median, percentile } from './stats.mjs';
+
+const PORT = Number(process.env.BENCH_PORT ?? 5821);
+const RUNS = Number(process.env.BENCH_RUNS ?? 20);
+const DESK_ORDERS = 2000;
+const PASSWORD = 'bench';
+const AUTH = { authorization: `Basic ${Buffer.from(`x:${PASSWORD}`).toString('base64')}` };
+const NOW = romeSeconds(2027, 1, 5, 11);
+
+const app = await buildServer({ operatorPassword: PASSWORD, now: () => NOW });
+await app.listen({ port: PORT, host: '127.0.0.1' });
+const base = `http://127.0.0.1:${PORT}`;
+const shopId = await shopIdOf(app.db, DEMO_SHOP);
+const articleId = await articleIdOf(app.db, DEMO_SHOP);
+
+const post = async (path, body, headers = {}) => {
+  const answer = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  if (answer.status >= 300) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  return answer.headers.get('content-type')?.startsWith('application/json') ? answer.json() : answer.text();
+};
+async function order(clientId) {
+  const { id } = await post('/api/orderItems', {
+    firstName: 'Bench',
+    lastName: 'Mark',
+    mobile: '333',
+    email: 'b@example.it',
+    clientId,
+    orderDate: NOW + 7200,
+    eatMenu: `eatMenus/${shopId}`,
+  });
+  await post('/api/orderDetailItems', {
+    quantity: 1,
+    itemModule: `itemModules/${articleId}`,
+    orderItem: `orderItems/${id}`,
+  });
+  await post(`/api/orderItems/${id}/complete`, {});
+  return id;
+}
+const report = (what, samples) =>
+  console.log(
+    `${what}: median ${fmt(median(samples), 1, ' ms')}, p90 ${fmt(percentile(samples, 90), 1, ' ms')} (${samples.length} runs)`,
+  );
+
+// (1) "Accetta" on the desk → the message on the device's stream.
+const { token } = await post('/api/dev/push/tokens', {});
+await post('/api/deviceTopics', {
+  topic: DEMO_SHOP,
+  clientId: 'bench-client',
+  deviceId: token,
+  clientType: null,
+  subscriptionDate: NOW,
+});
+const stream = await fetch(`${base}/api/dev/push/stream?token=${encodeURIComponent(token)}`);
+const reader = stream.body.pipeThrough(new TextDecoderStream()).getReader();
+const state = { buffer: '' };
+async function nextMessage() {
+  for (;;) {
+    const { value } = await reader.read();
+    const found = readEvents(state, value);
+    if (found.length > 0) return found[0];
+  }
+}
+const toPhone = [];
+for (let run = 0; run < RUNS; run++) {
+  const id = await order('bench-client');
+  const start = performance.now();
+  const heard = nextMessage();
+  await post(`/orders/${id}/state`, { state: 'ACCEPTED' }, AUTH);
+  await heard;
+  toPhone.push(performance.now() - start);
+}
+report('"Accetta" to the device stream', toPhone);
+
+// (2) The desk with 2,000 orders of the day.
+// Written straight into the database: through the routes they would meet the write rate limit.
+const { db } = app.db;
+const { max } = await db
+  .selectFrom('order_item')
+  .select((eb) => eb.fn.max('arrival').as('max'))
+  .executeTakeFirstOrThrow();
+for (let n = 1; n <= DESK_ORDERS - RUNS; n++) {
+  const id = randomId();
+  await db
+    .insertInto('order_item')
+    .values({
+      id,
+      eat_menu_id: shopId,
+      first_name: 'Cliente',
+      last_name: String(n),
+      mobile: '333',
+      email: 'c@example.it',
+      order_date: NOW + 7200,
+      created_at: NOW,
+      completed_at: NOW,
+      state: 'RECEIVED',
+      arrival: Number(max) + n,
+    })
+    .execute();
+  await db
+    .insertInto('order_state_change')
+    .values({ order_item_id: id, state: 'RECEIVED', changed_at: NOW })
+    .execute();
+  await db
+    .insertInto('order_detail_item')
+    .values({
+      id: randomId(),
+      order_item_id: id,
+      item_module_id: articleId,
+      quantity: 2,
+      price: '5,50',
+      line_no: 1,
+    })
+    .execute();
+}
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const context = await browser.newContext({
+  viewport: { width: 1024, height: 768 },
+  httpCredentials: { username: 'x', password: PASSWORD },
+});
+const paints = [];
+const shows = [];
+for (let run = 0; run < Math.min(RUNS, 10); run++) {
+  const page = await context.newPage();
+  await page.goto(`${base}/orders`);
+  paints.push(
+    await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime),
+  );
+  await page.waitForFunction(() => document.readyState === 'complete');
+  // The stream is open once the page's script ran; one beat more for its connection.
+  await page.waitForTimeout(300);
+  const start = performance.now();
+  const id = await order(null);
+  await page.locator(`[data-order-id="${id}"]`).waitFor();
+  shows.push(performance.now() - start);
+  await page.close();
+}
+report(`desk of ${DESK_ORDERS} orders: first contentful paint`, paints);
+report('desk: a new order from its first request (the header) to its card', shows);
+await browser.close();
+await app.close();
