@@ -109,7 +109,7 @@ test('retries after a failure at each step make one order on the desk, sending o
   expect(counts).toEqual({ header: 2, line: 3, complete: 2 });
   const cards = deskCards(await deskList(request, 'DEMOSHOP01'), surname);
   expect(cards).toHaveLength(1);
-  expect(cards[0]).toContain('completato');
+  expect(cards[0]).toContain('<span class="state">Ricevuto</span>');
   expect(cards[0]).not.toContain('non completato');
   expect(cards[0]).toContain('2 ×</span> Bruschetta al pomodoro');
   expect(cards[0]).toContain('1 ×</span> Tagliere del Contadino');
