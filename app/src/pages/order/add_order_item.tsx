@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { FormEvent } from 'react';
+import { type FormEvent, useEffect, useRef } from 'react';
 import { PlainBar } from '../../component/PlainBar';
 import type { BusinessDay } from '../../models/businessDay/business_day';
 import { getBusinessDays } from '../../models/businessDay/business_day_future';
@@ -19,9 +19,44 @@ import { orderOkPage, timeSlotPage } from '../lazy';
 import { OrderTotal } from './OrderTotal';
 import { DayField, isValidDate, SlotControl, TimeField } from './order_date_time';
 import { moveToNextRow, NoteRow, RememberRow, ShippingRow, TextRow } from './order_form_rows';
-import { fullOnDay, useOrderForm } from './useOrderForm';
+import { fullOnDay, type OrderFormErrors, useOrderForm } from './useOrderForm';
 
 const TimeSlotPage = timeSlotPage.Page;
+
+/** The form control's name of each checked row (the pickers' fields carry their own names). */
+const CONTROL_NAMES: Record<keyof OrderFormErrors, string> = {
+  day: 'orderDay',
+  time: 'orderTime',
+  firstName: 'firstName',
+  lastName: 'lastName',
+  mobile: 'mobile',
+  email: 'email',
+  address: 'address',
+  tableNumber: 'tableNumber',
+  note: 'note',
+};
+
+function focusRow(form: HTMLElement | null, row: keyof OrderFormErrors) {
+  form?.querySelector<HTMLElement>(`[name="${CONTROL_NAMES[row]}"]`)?.focus();
+}
+
+/**
+ * Puts the focus back on "Ordina" once a send has failed: disabling the button while the order
+ * was on its way dropped it to the page, unless the customer has moved it meanwhile.
+ */
+function useFocusAfterFailedSend(sending: boolean) {
+  const button = useRef<HTMLButtonElement>(null);
+  const wasSending = useRef(false);
+  useEffect(() => {
+    const failed = wasSending.current && !sending;
+    wasSending.current = sending;
+    const active = document.activeElement;
+    if (failed && (active === null || active === document.body || active === button.current)) {
+      button.current?.focus();
+    }
+  }, [sending]);
+  return button;
+}
 
 /** How long each message of the form stays. */
 export const MESSAGE_MS = 4000;
@@ -45,6 +80,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
   usePreloadWhenIdle(orderOkPage, timeSlotPage);
   const knownDays =
     days.outcome?.ok && days.outcome.value !== null ? days.outcome.value.businessDays : businessDay;
+  const formRef = useRef<HTMLFormElement>(null);
   const form = useOrderForm({
     eatMenu,
     businessDays: knownDays,
@@ -53,9 +89,11 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
         <TimeSlotPage eatMenu={eatMenu} date={day} unavailable={fullOnDay(fullTimes, day)} />,
       ),
     onSent: (order) => void navigator.pushNamedAndRemoveUntil('/orderOk', '/home', order),
+    onRefused: (row) => focusRow(formRef.current, row),
   });
   const { state, slotMode } = form;
   const { values, errors, sending, message } = state;
+  const ordinaRef = useFocusAfterFailedSend(sending);
 
   if (!days.outcome?.ok || days.outcome.value === null) {
     return <DaysMissing eatMenu={eatMenu} outcome={days.outcome} onRetry={rebuild} />;
@@ -70,6 +108,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           component="form"
+          ref={formRef}
           noValidate
           autoComplete="on"
           // Only "Ordina" sends; Enter in a field goes on to the next one.
@@ -124,6 +163,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
           <OrderTotal sx={{ mt: 2 }} />
           <Box sx={{ height: 16 }} />
           <Button
+            ref={ordinaRef}
             type="button"
             onClick={() => void form.preorder()}
             variant="contained"
