@@ -13,7 +13,7 @@ import { usePreloadWhenIdle } from '../../navigation/lazyPage';
 import { useNavigator } from '../../navigation/Navigator';
 import { type Outcome, useFuture, useRebuild } from '../../navigation/useFuture';
 import { failureText } from '../../ui/failure_text';
-import { roles } from '../../ui/theme';
+import { rem, roles } from '../../ui/theme';
 import { UiUtils } from '../../ui/UiUtils';
 import { orderOkPage, timeSlotPage } from '../lazy';
 import { OrderTotal } from './OrderTotal';
@@ -223,7 +223,7 @@ function DaysMissing({
         UiUtils.blankContainer()
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
-          <Typography role="alert" sx={{ fontSize: 16 }}>
+          <Typography role="alert" sx={{ fontSize: rem(16) }}>
             {outcome.ok ? NO_DAYS_TEXT : failureText(outcome.error)}
           </Typography>
           <Button variant="contained" onClick={onRetry}>

@@ -6,7 +6,7 @@ import { itIT } from '@mui/x-date-pickers/locales';
 import { TimePicker } from '@mui/x-date-pickers/TimePicker';
 import { format, isValid } from 'date-fns';
 import type { BusinessDay } from '../../models/businessDay/business_day';
-import { roles } from '../../ui/theme';
+import { rem, roles } from '../../ui/theme';
 import { LAST_ORDER_DAY, selectablePredicate, selectInitialDate, startOfDay } from '../../utils/order_dates';
 
 /** The pickers' own texts (buttons, toolbar titles) in Italian. */
@@ -113,8 +113,8 @@ export function SlotControl({ selectedDate, selectedTime, onOpen }: SlotControlP
       data-testid="slot-time-row"
       sx={{ my: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
     >
-      <Typography sx={{ color: roles.bandText, fontSize: 18 }}>Ora</Typography>
-      <Typography data-testid="slot-time" sx={{ color: roles.bandText, fontSize: 18 }}>
+      <Typography sx={{ color: roles.bandText, fontSize: rem(18) }}>Ora</Typography>
+      <Typography data-testid="slot-time" sx={{ color: roles.bandText, fontSize: rem(18) }}>
         {format(selectedTime, 'HH:mm')}
       </Typography>
       <Button variant="contained" onClick={onOpen}>
