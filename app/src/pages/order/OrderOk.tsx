@@ -8,7 +8,7 @@ import { shortestDecimal } from '../../models/itemModule/price';
 import type { OrderItem } from '../../models/orderItem/order_item';
 import { useNavigator } from '../../navigation/Navigator';
 import { CartService } from '../../service/CartService';
-import { rem, roles } from '../../ui/theme';
+import { rem, roles, TOUCH_TARGET } from '../../ui/theme';
 
 /**
  * The order went through: the amount of the cart that was ordered and, to show at the counter, the
@@ -49,7 +49,12 @@ export function OrderOk({ order = null }: { order?: OrderItem | null }) {
         <Button
           variant="contained"
           onClick={close}
-          sx={{ bgcolor: roles.confirm, color: roles.surface, '&:hover': { bgcolor: roles.confirm } }}
+          sx={{
+            minHeight: TOUCH_TARGET,
+            bgcolor: roles.confirm,
+            color: roles.surface,
+            '&:hover': { bgcolor: roles.confirm },
+          }}
         >
           Chiudi
         </Button>

@@ -6,7 +6,7 @@ import { itIT } from '@mui/x-date-pickers/locales';
 import { TimePicker } from '@mui/x-date-pickers/TimePicker';
 import { format, isValid } from 'date-fns';
 import type { BusinessDay } from '../../models/businessDay/business_day';
-import { rem, roles } from '../../ui/theme';
+import { rem, roles, TOUCH_TARGET } from '../../ui/theme';
 import { LAST_ORDER_DAY, selectablePredicate, selectInitialDate, startOfDay } from '../../utils/order_dates';
 
 /** The pickers' own texts (buttons, toolbar titles) in Italian. */
@@ -102,7 +102,7 @@ export function SlotControl({ selectedDate, selectedTime, onOpen }: SlotControlP
   if (selectedTime === null) {
     return (
       <Box sx={{ my: 1.5 }}>
-        <Button variant="contained" onClick={onOpen}>
+        <Button variant="contained" onClick={onOpen} sx={{ minHeight: TOUCH_TARGET }}>
           Selezionare un'ora
         </Button>
       </Box>
@@ -117,7 +117,7 @@ export function SlotControl({ selectedDate, selectedTime, onOpen }: SlotControlP
       <Typography data-testid="slot-time" sx={{ color: roles.bandText, fontSize: rem(18) }}>
         {format(selectedTime, 'HH:mm')}
       </Typography>
-      <Button variant="contained" onClick={onOpen}>
+      <Button variant="contained" onClick={onOpen} sx={{ minHeight: TOUCH_TARGET }}>
         Modifica
       </Button>
     </Box>
