@@ -49,7 +49,7 @@ test('a time that fills up before "Ordina" is named, the slots reopen without it
   await form.getByRole('button', { name: 'Ordina' }).click();
 
   await expect(
-    currentPage(page).getByText("L'ora 14:00 non è più disponibile: scegline un'altra."),
+    page.getByTestId('order-form-page').getByText("L'ora 14:00 non è più disponibile: scegline un'altra."),
   ).toBeVisible();
   await expect(tile('14:00')).toBeDisabled();
   await expect(tile('13:30')).toBeEnabled();
