@@ -22,6 +22,8 @@ const phone = {
       '--disable-background-networking',
       '--disable-component-update',
       '--no-first-run',
+      // Some base ports put a journey server on a port the browser refuses by default (6000 is X11's).
+      `--explicitly-allowed-ports=${Array.from({ length: 11 }, (_, index) => E2E_BASE_PORT + index).join(',')}`,
     ],
   },
 };

@@ -1,26 +1,18 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
+  checkPage,
   cutTexts,
+  doubleTextSize,
   expectFocusClearOfBars,
   expectFocusOnHeading,
   pageWiderThanScreen,
-  smallTouchTargets,
   tabTo,
 } from './a11y_checks';
-import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { articleCard, cartBadge, currentPage, openHome, routeSettled, sectionCard } from './journey';
 import { shopUrl } from './shops';
 
 const liveRegion = (page: Page) => page.getByTestId('live-region');
-
-/** Every check of a page the customer reached: axe, one heading, touch targets of 44 px. */
-async function checkPage(page: Page): Promise<void> {
-  await routeSettled(page);
-  await expectNoAxeViolations(page);
-  await expect(currentPage(page).locator('h1')).toHaveCount(1);
-  expect(await smallTouchTargets(page), `small touch targets on ${await page.title()}`).toEqual([]);
-}
 
 /** The white pizzas: a section of six articles under "Pizze". */
 async function openPizzeBianche(page: Page): Promise<Locator> {
@@ -174,13 +166,6 @@ test('the module page, with its language row open, the article page and the phot
   await expect(currentPage(page).locator('img').first()).toBeVisible();
   await checkPage(page);
 });
-
-/** Makes the browser's default text size 32 px, twice the usual, as a customer's setting would. */
-async function doubleTextSize(page: Page): Promise<CDPSession> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-  return session;
-}
 
 const NAMED_TEXTS = [
   '[data-testid="module-menu-card"] p',

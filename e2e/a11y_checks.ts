@@ -1,7 +1,8 @@
 // Checks of the accessibility journeys that axe does not make: where the focus is, whether it sits
 // under a pinned bar, the size of touch targets, and texts cut at a larger text size or a narrow screen.
-import { expect, type Locator, type Page } from '@playwright/test';
-import { currentPage } from './journey';
+import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
+import { currentPage, routeSettled } from './journey';
 
 /**
  * In the page, self-contained (Playwright sends its source): whether `target` has the focus, and the
@@ -155,4 +156,19 @@ export async function pageWiderThanScreen(page: Page): Promise<string | null> {
     }
     return null;
   });
+}
+
+/** Every check of a page the customer reached: axe, one heading, touch targets of 44 px. */
+export async function checkPage(page: Page): Promise<void> {
+  await routeSettled(page);
+  await expectNoAxeViolations(page);
+  await expect(currentPage(page).locator('h1')).toHaveCount(1);
+  expect(await smallTouchTargets(page), `small touch targets on ${await page.title()}`).toEqual([]);
+}
+
+/** Makes the browser's default text size 32 px, twice the usual, as a customer's setting would. */
+export async function doubleTextSize(page: Page): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  return session;
 }

@@ -48,7 +48,9 @@ test('a time that fills up before "Ordina" is named, the slots reopen without it
   await bookTime(request, 'TIMESLOT01', new Date(2027, 0, 13, 14, 0), 2);
   await form.getByRole('button', { name: 'Ordina' }).click();
 
-  await expect(page.getByText("L'ora 14:00 non è più disponibile: scegline un'altra.")).toBeVisible();
+  await expect(
+    page.getByTestId('order-form-page').getByText("L'ora 14:00 non è più disponibile: scegline un'altra."),
+  ).toBeVisible();
   await expect(tile('14:00')).toBeDisabled();
   await expect(tile('13:30')).toBeEnabled();
   await tile('13:30').click();

@@ -8,7 +8,7 @@ import { shortestDecimal } from '../../models/itemModule/price';
 import type { OrderItem } from '../../models/orderItem/order_item';
 import { useNavigator } from '../../navigation/Navigator';
 import { CartService } from '../../service/CartService';
-import { roles } from '../../ui/theme';
+import { rem, roles, TOUCH_TARGET } from '../../ui/theme';
 
 /**
  * The order went through: the amount of the cart that was ordered and, to show at the counter, the
@@ -25,11 +25,12 @@ export function OrderOk({ order = null }: { order?: OrderItem | null }) {
   };
 
   return (
-    <Box data-testid="order-ok-page" sx={{ height: '100%', bgcolor: roles.surface }}>
+    <Box data-testid="order-ok-page" sx={{ height: '100%', overflowY: 'auto', bgcolor: roles.surface }}>
       <PlainBar title="Riepilogo ordine" elevation={1} />
       <Box
         sx={{
-          height: '75vh',
+          // Three quarters of the screen, or more when a larger text needs it.
+          minHeight: '75vh',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -39,16 +40,21 @@ export function OrderOk({ order = null }: { order?: OrderItem | null }) {
         }}
       >
         <CheckCircleIcon aria-hidden sx={{ fontSize: 100, color: roles.add }} />
-        <Typography sx={{ fontSize: 18 }}>Ordine confermato correttamente</Typography>
-        <Typography sx={{ fontSize: 16, color: roles.secondary }}>Importo</Typography>
-        <Typography data-testid="order-total" sx={{ fontSize: 24, fontWeight: 700 }}>
+        <Typography sx={{ fontSize: rem(18) }}>Ordine confermato correttamente</Typography>
+        <Typography sx={{ fontSize: rem(16), color: roles.secondary }}>Importo</Typography>
+        <Typography data-testid="order-total" sx={{ fontSize: rem(24), fontWeight: 700 }}>
           {`€ ${shortestDecimal(cart.getTotal())}`}
         </Typography>
         {order && <OrderFacts order={order} />}
         <Button
           variant="contained"
           onClick={close}
-          sx={{ bgcolor: roles.confirm, color: roles.surface, '&:hover': { bgcolor: roles.confirm } }}
+          sx={{
+            minHeight: TOUCH_TARGET,
+            bgcolor: roles.confirm,
+            color: roles.surface,
+            '&:hover': { bgcolor: roles.confirm },
+          }}
         >
           Chiudi
         </Button>
@@ -61,10 +67,10 @@ const RECEIVED = { AT_ACTIVITY: "Ritiro presso l'attività", AT_HOME: 'Consegna 
 
 function OrderFacts({ order }: { order: OrderItem }) {
   return (
-    <Box data-testid="order-facts" sx={{ fontSize: 16, color: roles.secondary }}>
+    <Box data-testid="order-facts" sx={{ fontSize: rem(16), color: roles.secondary }}>
       {order.id !== null && (
         <Typography
-          sx={{ fontSize: 20, fontWeight: 700, color: roles.ink }}
+          sx={{ fontSize: rem(20), fontWeight: 700, color: roles.ink }}
         >{`Ordine n. ${order.id}`}</Typography>
       )}
       {order.orderDate !== null && (

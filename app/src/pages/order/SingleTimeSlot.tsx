@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { useEffect, useId, useState } from 'react';
 import type { EatMenu } from '../../models/eatMenu/eat_menu';
 import type { Slot } from '../../models/slot/slot';
-import { roles } from '../../ui/theme';
+import { rem, roles } from '../../ui/theme';
 import { isAhead, timeOnDay } from '../../utils/order_dates';
 
 /** How often the grid looks at the clock again, so that a time passing while it is shown is disabled. */
@@ -62,6 +62,7 @@ export function SingleTimeSlot({ slots, date, unavailable = [], callback }: Sing
     const free = slot ? slot.maxOrders - count : 0;
     const enabled = isAfter(date, time, now) && free > 0 && !unavailable.includes(time);
     return (
+      // The ratio sets the height only as a minimum: a larger text makes the tile taller.
       <Box key={time} sx={{ m: '4px', aspectRatio: '1.8', display: 'flex' }}>
         <Button
           variant="outlined"
@@ -78,14 +79,14 @@ export function SingleTimeSlot({ slots, date, unavailable = [], callback }: Sing
             borderRadius: '5px',
             borderColor: roles.add,
             color: roles.secondary,
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 400,
             '&.Mui-disabled': { borderColor: roles.disabledTile, color: roles.disabledTile },
           }}
         >
           {time}
           {enabled && (
-            <Box component="span" id={`${gridId}-${time}`} data-testid="slot-free" sx={{ fontSize: 10 }}>
+            <Box component="span" id={`${gridId}-${time}`} data-testid="slot-free" sx={{ fontSize: rem(10) }}>
               {freeText(free)}
             </Box>
           )}

@@ -10,6 +10,7 @@ import { ItemModule } from '../../models/itemModule/item_module';
 import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
 import { resetPlatform } from '../../platform';
 import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
+import { Announcer } from '../../service/Announcer';
 import { CartService } from '../../service/CartService';
 import { API, server } from '../../test/msw';
 import { NO_CONNECTION_TEXT } from '../../ui/failure_text';
@@ -101,7 +102,9 @@ beforeEach(() => {
   CartService.getInstance().addCart(ItemModule.fromJson({ id: 12, name: 'Carbonara', price: '9' }));
   CartService.getInstance().addCart(ItemModule.fromJson({ id: 12, name: 'Carbonara', price: '9' }));
   platform = installFakePlatform();
+  Announcer.resetForTests();
 });
+const spoken = () => Announcer.getInstance().message.get().text;
 afterEach(() => resetPlatform());
 
 describe('isEmail', () => {
@@ -194,6 +197,26 @@ describe('OrderItemCreatePage', () => {
     else await waitFor(() => expect(sent.map((s) => s.path)).toContain('complete'));
   });
 
+  it.each<{ typed: Record<string, string>; focused: string; said: string }>([
+    { typed: {}, focused: 'orderDay', said: '6 campi da correggere' },
+    { typed: { mobile: '333123', email: 'anna@example' }, focused: 'mobile', said: '2 campi da correggere' },
+    { typed: { email: '' }, focused: 'email', said: '1 campo da correggere' },
+  ])(
+    'on refused checks focuses $focused, the first wrong row, and says "$said"',
+    async ({ typed, focused, said }) => {
+      backend();
+      openForm(shop({ showTableNum: false }));
+      await formShown();
+      if (Object.keys(typed).length > 0) fillIn(typed);
+      ordina().focus();
+      fireEvent.click(ordina());
+      // A picker's field takes the focus on its first section.
+      const row = field(focused).closest('.MuiFormControl-root');
+      await waitFor(() => expect(row).toContainElement(document.activeElement as HTMLElement));
+      expect(spoken()).toBe(said);
+    },
+  );
+
   it('refuses a typed day on which the shop is closed', async () => {
     // 24 December 2030 is a Tuesday; the shop opens only on Mondays.
     const sent = backend({
@@ -247,6 +270,7 @@ describe('OrderItemCreatePage', () => {
     expect(within(ordina()).getByRole('progressbar')).toBeInTheDocument();
     release();
     await screen.findByText('route /orderOk');
+    expect(spoken()).toBe('Ordine inviato');
     const order = JSON.parse(sent[0].body);
     expect(order.orderDate).toBe(new Date(2030, 11, 24, 19, 45, 0).getTime() / 1000);
     expect(order).toMatchObject({ address: '', note: '', clientId: 'device-1', eatMenu: 'eatMenus/7' });
@@ -267,9 +291,13 @@ describe('OrderItemCreatePage', () => {
     fillIn({ address: 'Via Roma 1' });
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Ritiro o consegna' }));
     fireEvent.click(screen.getByRole('option', { name: 'A domicilio' }));
+    ordina().focus();
     fireEvent.click(ordina());
     expect(await screen.findByText('Error: Exception: Error while fetching data')).toBeInTheDocument();
     expect(ordina()).toBeEnabled();
+    expect(spoken()).toBe('Ordine non inviato. Error: Exception: Error while fetching data');
+    // Disabled while sending, the button lost the focus: it has it back.
+    expect(document.activeElement).toBe(ordina());
     expect(field('address').value).toBe('Via Roma 1');
     expect(field('orderDay').value).toBe(DAY);
     expect(screen.getByRole('combobox', { name: 'Ritiro o consegna' })).toHaveTextContent('A domicilio');

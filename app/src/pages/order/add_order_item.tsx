@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { FormEvent } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useRef } from 'react';
 import { PlainBar } from '../../component/PlainBar';
 import type { BusinessDay } from '../../models/businessDay/business_day';
 import { getBusinessDays } from '../../models/businessDay/business_day_future';
@@ -13,15 +13,50 @@ import { usePreloadWhenIdle } from '../../navigation/lazyPage';
 import { useNavigator } from '../../navigation/Navigator';
 import { type Outcome, useFuture, useRebuild } from '../../navigation/useFuture';
 import { failureText } from '../../ui/failure_text';
-import { roles } from '../../ui/theme';
+import { rem, roles, TOUCH_TARGET } from '../../ui/theme';
 import { UiUtils } from '../../ui/UiUtils';
 import { orderOkPage, timeSlotPage } from '../lazy';
 import { OrderTotal } from './OrderTotal';
 import { DayField, isValidDate, SlotControl, TimeField } from './order_date_time';
 import { moveToNextRow, NoteRow, RememberRow, ShippingRow, TextRow } from './order_form_rows';
-import { fullOnDay, useOrderForm } from './useOrderForm';
+import { fullOnDay, type OrderFormErrors, useOrderForm } from './useOrderForm';
 
 const TimeSlotPage = timeSlotPage.Page;
+
+/** The form control's name of each checked row (the pickers' fields carry their own names). */
+const CONTROL_NAMES: Record<keyof OrderFormErrors, string> = {
+  day: 'orderDay',
+  time: 'orderTime',
+  firstName: 'firstName',
+  lastName: 'lastName',
+  mobile: 'mobile',
+  email: 'email',
+  address: 'address',
+  tableNumber: 'tableNumber',
+  note: 'note',
+};
+
+function focusRow(form: HTMLElement | null, row: keyof OrderFormErrors) {
+  form?.querySelector<HTMLElement>(`[name="${CONTROL_NAMES[row]}"]`)?.focus();
+}
+
+/**
+ * Puts the focus back on "Ordina" once a send has failed: disabling the button while the order
+ * was on its way dropped it to the page, unless the customer has moved it meanwhile.
+ */
+function useFocusAfterFailedSend(sending: boolean) {
+  const button = useRef<HTMLButtonElement>(null);
+  const wasSending = useRef(false);
+  useEffect(() => {
+    const failed = wasSending.current && !sending;
+    wasSending.current = sending;
+    const active = document.activeElement;
+    if (failed && (active === null || active === document.body || active === button.current)) {
+      button.current?.focus();
+    }
+  }, [sending]);
+  return button;
+}
 
 /** How long each message of the form stays. */
 export const MESSAGE_MS = 4000;
@@ -45,6 +80,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
   usePreloadWhenIdle(orderOkPage, timeSlotPage);
   const knownDays =
     days.outcome?.ok && days.outcome.value !== null ? days.outcome.value.businessDays : businessDay;
+  const formRef = useRef<HTMLFormElement>(null);
   const form = useOrderForm({
     eatMenu,
     businessDays: knownDays,
@@ -53,23 +89,26 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
         <TimeSlotPage eatMenu={eatMenu} date={day} unavailable={fullOnDay(fullTimes, day)} />,
       ),
     onSent: (order) => void navigator.pushNamedAndRemoveUntil('/orderOk', '/home', order),
+    onRefused: (row) => focusRow(formRef.current, row),
   });
   const { state, slotMode } = form;
   const { values, errors, sending, message } = state;
+  const ordinaRef = useFocusAfterFailedSend(sending);
 
   if (!days.outcome?.ok || days.outcome.value === null) {
-    return <DaysMissing eatMenu={eatMenu} outcome={days.outcome} onRetry={rebuild} />;
+    return (
+      <OrderFormFrame eatMenu={eatMenu}>
+        <DaysMissing outcome={days.outcome} onRetry={rebuild} />
+      </OrderFormFrame>
+    );
   }
 
   return (
-    <Box
-      data-testid="order-form-page"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
-    >
-      <PlainBar title="Conferma ordine" shop={eatMenu} background={roles.translucentBar} elevation={2} />
+    <OrderFormFrame eatMenu={eatMenu}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           component="form"
+          ref={formRef}
           noValidate
           autoComplete="on"
           // Only "Ordina" sends; Enter in a field goes on to the next one.
@@ -124,6 +163,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
           <OrderTotal sx={{ mt: 2 }} />
           <Box sx={{ height: 16 }} />
           <Button
+            ref={ordinaRef}
             type="button"
             onClick={() => void form.preorder()}
             variant="contained"
@@ -132,6 +172,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
             aria-busy={sending}
             startIcon={sending ? <CircularProgress size={18} sx={{ color: roles.surface }} /> : undefined}
             sx={{
+              minHeight: TOUCH_TARGET,
               bgcolor: roles.confirm,
               color: roles.surface,
               '&:hover': { bgcolor: roles.confirm },
@@ -152,6 +193,23 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
+    </OrderFormFrame>
+  );
+}
+
+/**
+ * The page around the form and around what stands in for it while the business days are missing:
+ * one frame for both, so that its heading, which took the focus as the page opened, stays the same
+ * element when the form appears.
+ */
+function OrderFormFrame({ eatMenu, children }: { eatMenu: EatMenu; children: ReactNode }) {
+  return (
+    <Box
+      data-testid="order-form-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
+    >
+      <PlainBar title="Conferma ordine" shop={eatMenu} background={roles.translucentBar} elevation={2} />
+      {children}
     </Box>
   );
 }
@@ -160,37 +218,17 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
 export const NO_DAYS_TEXT =
   'Non è possibile ordinare ora: i giorni di apertura del negozio non sono disponibili.';
 
-/**
- * The form's page while the business days are not there: its bar, so the customer can go back, and
- * once the request failed or found nothing, why and "Riprova".
- */
-function DaysMissing({
-  eatMenu,
-  outcome,
-  onRetry,
-}: {
-  eatMenu: EatMenu;
-  outcome: Outcome<unknown> | undefined;
-  onRetry: () => void;
-}) {
+/** While the business days are not there: nothing, then, once the request failed or found nothing, why and "Riprova". */
+function DaysMissing({ outcome, onRetry }: { outcome: Outcome<unknown> | undefined; onRetry: () => void }) {
+  if (outcome === undefined) return UiUtils.blankContainer();
   return (
-    <Box
-      data-testid="order-form-page"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: roles.surface }}
-    >
-      <PlainBar title="Conferma ordine" shop={eatMenu} background={roles.translucentBar} elevation={2} />
-      {outcome === undefined ? (
-        UiUtils.blankContainer()
-      ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
-          <Typography role="alert" sx={{ fontSize: 16 }}>
-            {outcome.ok ? NO_DAYS_TEXT : failureText(outcome.error)}
-          </Typography>
-          <Button variant="contained" onClick={onRetry}>
-            Riprova
-          </Button>
-        </Box>
-      )}
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
+      <Typography role="alert" sx={{ fontSize: rem(16) }}>
+        {outcome.ok ? NO_DAYS_TEXT : failureText(outcome.error)}
+      </Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ minHeight: TOUCH_TARGET }}>
+        Riprova
+      </Button>
     </Box>
   );
 }

@@ -14,7 +14,7 @@ import { type NavigatorApi, useNavigator } from '../../navigation/Navigator';
 import { useRebuild } from '../../navigation/useFuture';
 import { announceArticleRemoved } from '../../service/Announcer';
 import { CartService } from '../../service/CartService';
-import { roles, shadows, sxBlocks } from '../../ui/theme';
+import { rem, roles, shadows, sxBlocks } from '../../ui/theme';
 import { orderFormPage } from '../lazy';
 import { OrderTotal } from './OrderTotal';
 
@@ -22,7 +22,7 @@ export { isNumeric };
 
 const ROW_HEIGHT = 100;
 const BAR_HEIGHT = 55;
-/** Free space under the list so that the bar never covers the last row. */
+/** Free space under the list so that the bar never covers the last row; it grows with the bar's text. */
 const BAR_CLEARANCE = 75;
 
 /** The amount of the article's units in the cart with two decimals; "0.00" when its price is no number. */
@@ -63,7 +63,8 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
       data-testid="cart-row"
       sx={{
         display: 'flex',
-        height: ROW_HEIGHT,
+        // At least 100 high; taller when a larger text size needs it.
+        minHeight: ROW_HEIGHT,
         // The hairlines go around the row's height, so the square picture stays between them.
         boxSizing: 'content-box',
         borderBottom: `1px solid ${roles.hairline}`,
@@ -89,16 +90,14 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
       <Box sx={{ flex: 1, minWidth: 0, pl: '15px', pt: '10px', pr: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Typography
+            data-testid="cart-row-name"
             sx={{
               flex: 1,
               minWidth: 0,
-              fontSize: 15,
+              fontSize: rem(15),
               fontWeight: 600,
               lineHeight: 1.3,
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
+              // The whole name, however long: the row grows with it.
               overflowWrap: 'anywhere',
             }}
           >
@@ -112,7 +111,10 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
             <RemoveCircleOutlinedIcon sx={{ fontSize: 32 }} />
           </IconButton>
         </Box>
-        <Typography data-testid="cart-row-amount" sx={{ mt: '5px', fontSize: 14, color: 'text.secondary' }}>
+        <Typography
+          data-testid="cart-row-amount"
+          sx={{ mt: '5px', fontSize: rem(14), color: 'text.secondary' }}
+        >
           {`(pz. ${cart.getQty(item)}) - € ${getPrice(item)}`}
         </Typography>
       </Box>
@@ -129,7 +131,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
     if (cartItems.length === 0) {
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-          <Typography sx={{ textAlign: 'center', fontSize: 16 }}>
+          <Typography sx={{ textAlign: 'center', fontSize: rem(16) }}>
             Non ci sono articoli nel carrello.
           </Typography>
         </Box>
@@ -156,7 +158,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
           left: 0,
           right: 0,
           bottom: 0,
-          height: BAR_HEIGHT,
+          minHeight: BAR_HEIGHT,
           pb: 'env(safe-area-inset-bottom)',
           boxSizing: 'content-box',
           bgcolor: roles.add,
@@ -166,7 +168,11 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
           boxShadow: shadows.proceedBar,
         }}
       >
-        <Typography component="span" sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Typography
+          component="span"
+          data-testid="cart-proceed-text"
+          sx={{ fontSize: rem(18), fontWeight: 700, py: 1 }}
+        >
           Inserisci dati cliente e conferma
         </Typography>
       </ButtonBase>
@@ -176,9 +182,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
   return (
     <Box sx={sxBlocks.plainPage}>
       <PlainBar title="Carrello" />
-      <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: `${BAR_CLEARANCE}px`, boxSizing: 'border-box' }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: rem(BAR_CLEARANCE), boxSizing: 'border-box' }}>
         {buildProductList(cart.cartItems)}
       </Box>
       {showProceedButton()}

@@ -4,9 +4,10 @@ import Typography from '@mui/material/Typography';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { itIT } from '@mui/x-date-pickers/locales';
 import { TimePicker } from '@mui/x-date-pickers/TimePicker';
+import { renderMultiSectionDigitalClockTimeView } from '@mui/x-date-pickers/timeViewRenderers';
 import { format, isValid } from 'date-fns';
 import type { BusinessDay } from '../../models/businessDay/business_day';
-import { roles } from '../../ui/theme';
+import { rem, roles, TOUCH_TARGET } from '../../ui/theme';
 import { LAST_ORDER_DAY, selectablePredicate, selectInitialDate, startOfDay } from '../../utils/order_dates';
 
 /** The pickers' own texts (buttons, toolbar titles) in Italian. */
@@ -21,6 +22,9 @@ function pickerField(name: string, error: boolean, helperText: string | undefine
 
 /** Shown in place of a date when the shop lists no open weekday. */
 export const NO_ORDERS_TEXT = 'Il negozio non accetta ordini';
+
+/** The date dialog's heading before a day is picked. */
+export const NO_DAY_PICKED_TEXT = 'Nessuna data scelta';
 
 /** Under the date when a typed day is closed or out of the offered range. */
 export const DAY_UNAVAILABLE_TEXT = 'Data non disponibile';
@@ -60,7 +64,11 @@ export function DayField({ value, businessDays, error, onChange }: DayFieldProps
       shouldDisableDate={(day) => closed || !selectablePredicate(day, businessDays)}
       disabled={closed}
       localeText={pickerTexts}
-      slotProps={pickerField('orderDay', error !== undefined || closed, closed ? NO_ORDERS_TEXT : error)}
+      slotProps={{
+        ...pickerField('orderDay', error !== undefined || closed, closed ? NO_ORDERS_TEXT : error),
+        // The dialog's heading says so before a day is picked, rather than reading out "––".
+        toolbar: { toolbarPlaceholder: NO_DAY_PICKED_TEXT },
+      }}
     />
   );
 }
@@ -78,6 +86,12 @@ export function TimeField({ value, error, unavailable = [], onChange }: TimeFiel
   return (
     <TimePicker
       shouldDisableTime={(time, view) => view === 'minutes' && unavailable.includes(format(time, 'HH:mm'))}
+      // Lists of hours and minutes rather than the dial: each choice is a named option a screen reader
+      // and a keyboard reach (the dial's list names an active option it never draws).
+      viewRenderers={{
+        hours: renderMultiSectionDigitalClockTimeView,
+        minutes: renderMultiSectionDigitalClockTimeView,
+      }}
       label="Ora *"
       format="HH:mm"
       ampm={false}
@@ -102,7 +116,7 @@ export function SlotControl({ selectedDate, selectedTime, onOpen }: SlotControlP
   if (selectedTime === null) {
     return (
       <Box sx={{ my: 1.5 }}>
-        <Button variant="contained" onClick={onOpen}>
+        <Button variant="contained" onClick={onOpen} sx={{ minHeight: TOUCH_TARGET }}>
           Selezionare un'ora
         </Button>
       </Box>
@@ -113,11 +127,11 @@ export function SlotControl({ selectedDate, selectedTime, onOpen }: SlotControlP
       data-testid="slot-time-row"
       sx={{ my: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}
     >
-      <Typography sx={{ color: roles.bandText, fontSize: 18 }}>Ora</Typography>
-      <Typography data-testid="slot-time" sx={{ color: roles.bandText, fontSize: 18 }}>
+      <Typography sx={{ color: roles.bandText, fontSize: rem(18) }}>Ora</Typography>
+      <Typography data-testid="slot-time" sx={{ color: roles.bandText, fontSize: rem(18) }}>
         {format(selectedTime, 'HH:mm')}
       </Typography>
-      <Button variant="contained" onClick={onOpen}>
+      <Button variant="contained" onClick={onOpen} sx={{ minHeight: TOUCH_TARGET }}>
         Modifica
       </Button>
     </Box>

@@ -7,6 +7,7 @@ import { MAX_QUANTITY } from '../../models/orderDetailItem/order_item_detail';
 import { OrderItem, type ShippingMode } from '../../models/orderItem/order_item';
 import { OrderAttempt, postOrderItems } from '../../models/orderItem/order_item_future';
 import { getPlatform, type Preferences } from '../../platform';
+import { announceFormErrors, announceOrderSent, announceSendFailed } from '../../service/announcements';
 import { CartService } from '../../service/CartService';
 import { failureText, refusalOf } from '../../ui/failure_text';
 import { isAhead, timeOnDay } from '../../utils/order_dates';
@@ -17,6 +18,24 @@ import { checkFields, EMPTY_VALUES, type FieldName, type OrderFormValues } from 
 const REMEMBERED = ['firstName', 'lastName', 'email', 'mobile'] as const;
 
 export type OrderFormErrors = Partial<Record<FieldName | 'day' | 'time', string>>;
+
+/** The checked rows in the order the form shows them, so that the first wrong one gets the focus. */
+export const FIELD_ORDER = [
+  'day',
+  'time',
+  'firstName',
+  'lastName',
+  'mobile',
+  'email',
+  'address',
+  'tableNumber',
+  'note',
+] as const satisfies readonly (keyof OrderFormErrors)[];
+
+/** The first row, as the form shows them, with an error. */
+export function firstWrongField(errors: OrderFormErrors): keyof OrderFormErrors | undefined {
+  return FIELD_ORDER.find((name) => errors[name] !== undefined);
+}
 
 export interface OrderFormState {
   values: OrderFormValues;
@@ -225,13 +244,15 @@ interface OrderFormOptions {
   pickSlot: (day: Date, fullTimes: readonly string[]) => Promise<string | undefined>;
   /** The order went through: the order as the backend made it, with the pick-up or delivery chosen. */
   onSent: (order: OrderItem) => void;
+  /** The checks refused the form: the first wrong row, to be focused. */
+  onRefused: (field: keyof OrderFormErrors) => void;
 }
 
 /**
  * The order form's state and rules: what is typed, the chosen day and time, the checks, the
  * remembered customer data (read once when the form opens) and the sending of the order.
  */
-export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderFormOptions) {
+export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefused }: OrderFormOptions) {
   const [state, dispatch] = useReducer(orderFormReducer, initialOrderForm);
   const preferences = useRef<Preferences | null>(null);
   const sendingRef = useRef(false);
@@ -305,6 +326,12 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderF
     }
     const errors = validateOrderForm(current, slotMode, businessDays);
     dispatch({ type: 'errors', errors });
+    const firstWrong = firstWrongField(errors);
+    if (firstWrong !== undefined) {
+      onRefused(firstWrong);
+      announceFormErrors(Object.keys(errors).length);
+      return;
+    }
     const { selectedDate, selectedTime } = current;
     if (Object.keys(errors).length > 0 || !isValidDate(selectedDate) || !isValidDate(selectedTime)) return;
     const order = buildOrder(current, eatMenu, selectedDate, selectedTime);
@@ -327,6 +354,7 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderF
       sendingRef.current = false;
       const failed = failedSend(error, selectedDate, slotMode);
       dispatch(failed);
+      if (failed.type === 'sendFailed') announceSendFailed(failed.text);
       if (slotMode && failed.type === 'sendFailed' && failed.chooseTimeAgain) {
         const { fullTime } = failed;
         void openTimeSlots(fullTime ? [...current.fullTimes, fullTime] : current.fullTimes);
@@ -335,6 +363,7 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent }: OrderF
     }
     sent.shippingMode = order.shippingMode;
     show('Ordine salvato correttamente...');
+    announceOrderSent();
     onSent(sent);
   };
 
