@@ -1,50 +1,21 @@
 // The catalogue's read queries: shops, their business, sections, articles, sub-items, photos and links.
-import { type RawBuilder, sql } from 'kysely';
+import { type RawBuilder, type Selectable, sql } from 'kysely';
 import type { Db, Lang } from './database';
+import type {
+  EatMenuTable,
+  FactoryTable,
+  FeatureTable,
+  ItemModulePhotoTable,
+  ModuleMenuTranslateTable,
+  SocialMetadataTable,
+  SubItemModuleTable,
+} from './tables';
 
-export interface EatMenuRow {
-  id: number;
-  link_id: string;
-  name: string;
-  logo: string | null;
-  logo_path: string | null;
-  name_board: string | null;
-  translated: number | null;
-  facebook: string | null;
-  twitter: string | null;
-  instagram: string | null;
-  pinterest: string | null;
-  google_plus: string | null;
-  youtube: string | null;
-  google_maps: string | null;
-  favicon: string | null;
-  font: string | null;
-  text_color: string | null;
-  background_color: string | null;
-  skip_intro: number;
-  show_table_num: number;
-  factory_id: number | null;
-}
+export type EatMenuRow = Selectable<EatMenuTable>;
 
-export interface FactoryRow {
-  id: number;
-  vat_number: string | null;
-  business_name: string | null;
-  street_name: string | null;
-  city: string | null;
-  district: string | null;
-  area_code: string | null;
-  country: string | null;
-  phone: string | null;
-  mobile: string | null;
-  email: string | null;
-}
+export type FactoryRow = Selectable<FactoryTable>;
 
-export interface FeatureRow {
-  id: number;
-  name: string;
-  code: string;
-}
+export type FeatureRow = Selectable<FeatureTable>;
 
 /** A module menu with its name already in the asked language. */
 export interface ModuleMenuRow {
@@ -62,12 +33,7 @@ export interface ModuleMenuRow {
   bookable: number | null;
 }
 
-export interface ModuleMenuTranslateRow {
-  id: number;
-  module_menu_id: number;
-  lang: string;
-  name: string;
-}
+export type ModuleMenuTranslateRow = Selectable<ModuleMenuTranslateTable>;
 
 /** An article with its name and its module menu's name in the asked language. */
 export interface ItemModuleRow {
@@ -85,37 +51,11 @@ export interface ItemModuleRow {
   module_menu_name: string;
 }
 
-export interface SubItemModuleRow {
-  id: number;
-  item_module_id: number;
-  name: string;
-  font: string | null;
-  text_color: string | null;
-  background_color: string | null;
-  position: number;
-}
+export type SubItemModuleRow = Selectable<SubItemModuleTable>;
 
-export interface ItemModulePhotoRow {
-  id: number;
-  item_module_id: number;
-  position: number;
-  image_path: string;
-}
+export type ItemModulePhotoRow = Selectable<ItemModulePhotoTable>;
 
-export interface SocialMetadataRow {
-  id: number;
-  item_module_id: number;
-  phone: string | null;
-  email: string | null;
-  site: string | null;
-  facebook: string | null;
-  twitter: string | null;
-  instagram: string | null;
-  pinterest: string | null;
-  google_plus: string | null;
-  youtube: string | null;
-  google_maps: string | null;
-}
+export type SocialMetadataRow = Selectable<SocialMetadataTable>;
 
 // A translated name, falling back to the Italian base when the language has none.
 const menuName = (lang: Lang): RawBuilder<string> =>
