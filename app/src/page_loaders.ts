@@ -4,6 +4,7 @@ import {
   homePage,
   itemModuleGallery,
   moduleDetailPage,
+  myOrdersPage,
   notifPage,
   orderFormPage,
   orderOkPage,
@@ -33,3 +34,4 @@ timeSlotPage.provide(() => import('./pages/order/TimeSlotPage').then((m) => m.Ti
 orderOkPage.provide(() => import('./pages/order/OrderOk').then((m) => m.OrderOk));
 searchPage.provide(() => import('./component/CustomSearchDelegate').then((m) => m.CustomSearchDelegate));
 addRemoveCartPage.provide(() => import('./pages/AddRemoveCart').then((m) => m.AddRemoveCart));
+myOrdersPage.provide(() => import('./pages/order/MyOrdersPage').then((m) => m.MyOrdersPage));

@@ -8,6 +8,7 @@ import type { ModuleDetailPage } from './ModuleDetail';
 import type { NotificationPage } from './NotifPage';
 import type { OrderItemCreatePage } from './order/add_order_item';
 import type { CartPage } from './order/cart_page';
+import type { MyOrdersPage } from './order/MyOrdersPage';
 import type { OrderOk } from './order/OrderOk';
 import type { TimeSlotPage } from './order/TimeSlotPage';
 import type { RegisterForm } from './RegisterForm';
@@ -33,6 +34,8 @@ export const orderOkPage: Handle<typeof OrderOk> = pageHandle('orderOk');
 export const searchPage: Handle<typeof CustomSearchDelegate> = pageHandle('search');
 export const addRemoveCartPage: Handle<typeof AddRemoveCart> = pageHandle('addRemoveCart');
 export const notifPage: Handle<typeof NotificationPage> = pageHandle('notification');
+/** "I miei ordini": the orders sent from this device and their states. */
+export const myOrdersPage: Handle<typeof MyOrdersPage> = pageHandle('myOrders');
 
 /** The page each named route opens first, for loading its code ahead of time. */
 const routePages: Record<string, { preload(): Promise<void> } | undefined> = {

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ItemModule } from '../../models/itemModule/item_module';
 import { OrderItem } from '../../models/orderItem/order_item';
 import { CartService } from '../../service/CartService';
-import { article } from '../../test/fixtures';
+import { article, shop } from '../../test/fixtures';
+import { API, server } from '../../test/msw';
 import { renderPage } from '../../test/render_page';
 import { OrderOk } from './OrderOk';
 
@@ -69,5 +71,44 @@ describe('OrderOk', () => {
     open(new OrderItem({ id: 4711, orderDate: new Date(2030, 11, 24, 19, 45), ...fields }));
     const facts = screen.getByTestId('order-facts');
     expect([...facts.children].map((line) => line.textContent)).toEqual(lines);
+  });
+});
+
+describe('OrderOk of a shop that may keep order states', () => {
+  const sentTo = (shopId: number) =>
+    new OrderItem({ id: 4711, orderDate: new Date(2030, 11, 24, 19, 45), eatMenu: shop({ id: shopId }) });
+
+  it.each([
+    ['a backend of the contract only (404)', () => new HttpResponse(null, { status: 404 })],
+    ['a backend that fails to answer', () => new HttpResponse('down', { status: 500 })],
+    ['a backend without states', () => HttpResponse.json({ orderStates: false, ordersSuspended: false })],
+  ])('stays as it always was with %s', async (_case, answer) => {
+    server.use(http.get(`${API}eatMenus/7/ordering`, answer));
+    fill([item(1, '5'), 1]);
+    open(sentTo(7));
+    expect(await screen.findByText('Ordine confermato correttamente')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'I miei ordini' })).toBeNull();
+  });
+
+  it('says the order waits for the shop, and leads to "I miei ordini" with the cart emptied', async () => {
+    server.use(
+      http.get(`${API}eatMenus/7/ordering`, () =>
+        HttpResponse.json({ orderStates: true, ordersSuspended: false }),
+      ),
+    );
+    fill([item(1, '5'), 2]);
+    const store = open(sentTo(7));
+    expect(
+      await screen.findByText('Ordine ricevuto: in attesa della conferma del negozio'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/confermato/)).toBeNull();
+    expect(screen.getByTestId('order-facts')).toHaveTextContent('Ordine n. 4711');
+
+    fireEvent.click(screen.getByRole('button', { name: 'I miei ordini' }));
+    expect(await screen.findByTestId('my-orders-page')).toBeInTheDocument();
+    // In place of the confirmation: back goes to the page below it.
+    expect(store.getEntries()).toHaveLength(2);
+    expect(screen.queryByTestId('order-ok-page')).toBeNull();
+    expect(CartService.getInstance().getAllQty()).toBe(0);
   });
 });

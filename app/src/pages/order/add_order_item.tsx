@@ -9,6 +9,7 @@ import { PlainBar } from '../../component/PlainBar';
 import type { BusinessDay } from '../../models/businessDay/business_day';
 import { getBusinessDays } from '../../models/businessDay/business_day_future';
 import type { EatMenu } from '../../models/eatMenu/eat_menu';
+import { getOrdering } from '../../models/orderState/order_state_future';
 import { usePreloadWhenIdle } from '../../navigation/lazyPage';
 import { useNavigator } from '../../navigation/Navigator';
 import { type Outcome, useFuture, useRebuild } from '../../navigation/useFuture';
@@ -77,6 +78,9 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
   const wide = useMediaQuery('(min-width: 551px)');
   const [build, rebuild] = useRebuild();
   const days = useFuture(({ signal }) => getBusinessDays(eatMenu, signal), [build]);
+  // A paused shop says so before anything is typed; a backend that cannot tell leaves the form as it is.
+  const ordering = useFuture(({ signal }) => getOrdering(eatMenu.id, signal).catch(() => null), [build]);
+  const suspended = ordering.outcome?.ok === true && ordering.outcome.value?.ordersSuspended === true;
   usePreloadWhenIdle(orderOkPage, timeSlotPage);
   const knownDays =
     days.outcome?.ok && days.outcome.value !== null ? days.outcome.value.businessDays : businessDay;
@@ -95,10 +99,14 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
   const { values, errors, sending, message } = state;
   const ordinaRef = useFocusAfterFailedSend(sending);
 
-  if (!days.outcome?.ok || days.outcome.value === null) {
+  if (ordering.outcome === undefined || suspended || !days.outcome?.ok || days.outcome.value === null) {
     return (
       <OrderFormFrame eatMenu={eatMenu}>
-        <DaysMissing outcome={days.outcome} onRetry={rebuild} />
+        <FormUnavailable
+          outcome={ordering.outcome === undefined ? undefined : days.outcome}
+          suspended={suspended}
+          onRetry={rebuild}
+        />
       </OrderFormFrame>
     );
   }
@@ -161,6 +169,11 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
           <ShippingRow value={state.shippingMode} onChange={form.setShippingMode} />
           <NoteRow value={values.note} error={errors.note} onChange={form.change} />
           <OrderTotal sx={{ mt: 2 }} />
+          {state.suspended && (
+            <Typography role="alert" sx={{ mt: 2, fontSize: rem(16), fontWeight: 700, color: roles.ink }}>
+              {ORDERS_SUSPENDED_TEXT}
+            </Typography>
+          )}
           <Box sx={{ height: 16 }} />
           <Button
             ref={ordinaRef}
@@ -218,13 +231,29 @@ function OrderFormFrame({ eatMenu, children }: { eatMenu: EatMenu; children: Rea
 export const NO_DAYS_TEXT =
   'Non è possibile ordinare ora: i giorni di apertura del negozio non sono disponibili.';
 
-/** While the business days are not there: nothing, then, once the request failed or found nothing, why and "Riprova". */
-function DaysMissing({ outcome, onRetry }: { outcome: Outcome<unknown> | undefined; onRetry: () => void }) {
-  if (outcome === undefined) return UiUtils.blankContainer();
+/** Said when the shop has paused its orders. */
+export const ORDERS_SUSPENDED_TEXT = 'Il negozio al momento non accetta ordini';
+
+/**
+ * While the form cannot be filled: nothing while the business days are not there, then, once the
+ * request failed or found nothing or the shop turned out paused, why and "Riprova".
+ */
+function FormUnavailable({
+  outcome,
+  suspended,
+  onRetry,
+}: {
+  outcome: Outcome<unknown> | undefined;
+  suspended: boolean;
+  onRetry: () => void;
+}) {
+  if (!suspended && outcome === undefined) return UiUtils.blankContainer();
+  let text = ORDERS_SUSPENDED_TEXT;
+  if (!suspended && outcome !== undefined) text = outcome.ok ? NO_DAYS_TEXT : failureText(outcome.error);
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
       <Typography role="alert" sx={{ fontSize: rem(16) }}>
-        {outcome.ok ? NO_DAYS_TEXT : failureText(outcome.error)}
+        {text}
       </Typography>
       <Button variant="contained" onClick={onRetry} sx={{ minHeight: TOUCH_TARGET }}>
         Riprova

@@ -9,6 +9,7 @@ import { OrderAttempt, postOrderItems } from '../../models/orderItem/order_item_
 import { getPlatform, type Preferences } from '../../platform';
 import { announceFormErrors, announceOrderSent, announceSendFailed } from '../../service/announcements';
 import { CartService } from '../../service/CartService';
+import { keepSentOrder } from '../../service/my_orders';
 import { failureText, refusalOf } from '../../ui/failure_text';
 import { isAhead, timeOnDay } from '../../utils/order_dates';
 import { DAY_UNAVAILABLE_TEXT, isOrderableDay, isValidDate } from './order_date_time';
@@ -51,6 +52,8 @@ export interface OrderFormState {
   message: { text: string; key: number } | null;
   /** Times the backend said are full, as "yyyy-MM-dd HH:mm": never offered again on this form. */
   fullTimes: readonly string[];
+  /** The backend refused the order because the shop paused its orders after the form opened. */
+  suspended: boolean;
 }
 
 export type OrderFormAction =
@@ -69,6 +72,7 @@ export type OrderFormAction =
       errors?: OrderFormErrors;
       chooseTimeAgain?: boolean;
       fullTime?: string;
+      suspended?: boolean;
     }
   | { type: 'timeExpired'; text: string; slotMode: boolean }
   | { type: 'message'; text: string }
@@ -85,6 +89,7 @@ export const initialOrderForm: OrderFormState = {
   sending: false,
   message: null,
   fullTimes: [],
+  suspended: false,
 };
 
 let messageKey = 0;
@@ -130,6 +135,7 @@ export function orderFormReducer(state: OrderFormState, action: OrderFormAction)
         message: message(action.text),
         errors: { ...state.errors, ...action.errors },
         fullTimes: action.fullTime ? [...state.fullTimes, action.fullTime] : state.fullTimes,
+        suspended: action.suspended === true,
       };
       return action.chooseTimeAgain ? { ...next, selectedTime: null, timeSelected: false } : next;
     }
@@ -219,6 +225,8 @@ export function failedSend(error: unknown, day: Date, slotMode: boolean): OrderF
         errors: slotMode ? {} : { time: text },
         fullTime: refusal.time === null ? undefined : dayTime(day, refusal.time),
       };
+    case 'orders_suspended':
+      return { type: 'sendFailed', text, suspended: true };
     case 'outside_hours':
     case 'not_a_slot':
     case 'time_past':
@@ -362,6 +370,9 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefuse
       return;
     }
     sent.shippingMode = order.shippingMode;
+    sent.eatMenu = eatMenu;
+    // "I miei ordini" lists it; a device that cannot keep it still has its confirmation.
+    void keepSentOrder(sent, cart.getTotal()).catch(() => {});
     show('Ordine salvato correttamente...');
     announceOrderSent();
     onSent(sent);
