@@ -11,6 +11,7 @@ import {
   fillCartAndOpenForm,
   fillCustomer,
   nextOpenLunchTime,
+  ORDER_RECEIVED_TEXT,
   orderByRequest,
   pickFirstOpenDay,
   pickOpenDayAfterToday,
@@ -34,7 +35,7 @@ test('an order goes from the cart to the confirmation and reaches the order desk
   await form.getByRole('button', { name: 'Ordina' }).click();
 
   const done = currentPage(page).getByTestId('order-ok-page');
-  await expect(done.getByText('Ordine confermato correttamente')).toBeVisible();
+  await expect(done.getByText(ORDER_RECEIVED_TEXT)).toBeVisible();
   await expect(done.getByTestId('order-total')).toHaveText('€ 29.0');
 
   const desk = await deskList(request, 'DEMOSHOP01');

@@ -9,6 +9,7 @@ import {
   deskList,
   fillCartAndOpenForm,
   fillCustomer,
+  ORDER_RECEIVED_TEXT,
   pickFirstOpenDay,
   typeTime,
   uniqueSurname,
@@ -58,7 +59,7 @@ test('a time that fills up before "Ordina" is named, the slots reopen without it
   await form.getByRole('button', { name: 'Ordina' }).click();
 
   const done = currentPage(page).getByTestId('order-ok-page');
-  await expect(done.getByText('Ordine confermato correttamente')).toBeVisible();
+  await expect(done.getByText(ORDER_RECEIVED_TEXT)).toBeVisible();
   await expect(done.getByTestId('order-facts')).toContainText('Per il 13-01-2027 alle 13:30');
   const number = (await done.getByTestId('order-facts').textContent())?.match(/Ordine n\. (\d+)/)?.[1];
   expect(number).toBeDefined();

@@ -4,6 +4,9 @@ import { type APIRequestContext, expect, type Locator, type Page } from '@playwr
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 import { DESK_PASSWORD, type E2EShop, shopUrl } from './shops';
 
+/** The confirmation's headline where the shop answers its orders, as the demo backend does. */
+export const ORDER_RECEIVED_TEXT = 'Ordine ricevuto: in attesa della conferma del negozio';
+
 export const deskAuth = {
   Authorization: `Basic ${Buffer.from(`operatore:${DESK_PASSWORD}`).toString('base64')}`,
 };

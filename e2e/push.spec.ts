@@ -11,10 +11,12 @@ import {
   deskList,
   fillCartFromHome,
   fillCustomer,
+  ORDER_RECEIVED_TEXT,
   pickOpenDayAfterToday,
   typeTime,
   uniqueSurname,
 } from './order_steps';
+import { notificationsShown, openApp, shownNotifications } from './push_steps';
 import { E2E_PUSH_SECRET, pushShopUrl } from './shops';
 
 // The app's service worker shows the notifications; the customer has allowed them.
@@ -39,58 +41,9 @@ async function devices(page: Page): Promise<DeviceTopicJson[]> {
   return ((await answer.json()) as { _embedded: { deviceTopics: DeviceTopicJson[] } })._embedded.deviceTopics;
 }
 
-/**
- * Opens the app with its service worker running and waits for its home page and for its push
- * stream: the backend answers the stream only once it holds it, so a message sent afterwards
- * reaches this page (and not only a stream of an earlier test that the backend has yet to drop).
- */
-async function openApp(page: Page) {
-  await countShownNotifications(page);
-  const listening = page.waitForResponse(
-    (response) => response.url().includes('/api/dev/push/stream?') && response.status() === 200,
-  );
-  await page.goto(pushShopUrl);
-  await listening;
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  const home = currentPage(page).getByTestId('home-page');
-  await expect(home.getByTestId('module-menu-card').first()).toBeVisible();
-  return home;
-}
-
 /** Sends to the shop's devices; this page listens already (see `openApp`), so one send reaches it. */
 async function sendToListeningPage(title: string, body: string) {
   expect(await send(title, body)).toBeGreaterThanOrEqual(1);
-}
-
-/**
- * Counts the notifications the page has finished showing. Chromium drops a notification that is
- * being shown while `getNotifications()` reads the list (the read finds it not yet on screen and
- * forgets it), so the journeys read the list only once the app's own call has completed.
- */
-function countShownNotifications(page: Page) {
-  return page.addInitScript(() => {
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    Reflect.set(window, '__notificationsShown', 0);
-    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
-      await show.call(this, title, options);
-      Reflect.set(window, '__notificationsShown', Number(Reflect.get(window, '__notificationsShown')) + 1);
-    };
-  });
-}
-
-/** Waits until the page has finished showing `count` notifications. */
-async function notificationsShown(page: Page, count: number) {
-  await page.waitForFunction((n) => Number(Reflect.get(window, '__notificationsShown')) >= n, count);
-}
-
-/** The notifications the service worker shows: title, body and tag (see `countShownNotifications`). */
-function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
-  });
 }
 
 test('a message shows a notification and the dot; the centre shows it; delete and back drop the dot', async ({
@@ -195,9 +148,7 @@ test('an order sent from the registered app carries its push token as client id 
   await typeTime(page, form, '19:45');
   await fillCustomer(form, surname);
   await form.getByRole('button', { name: 'Ordina' }).click();
-  await expect(
-    currentPage(page).getByTestId('order-ok-page').getByText('Ordine confermato correttamente'),
-  ).toBeVisible();
+  await expect(currentPage(page).getByTestId('order-ok-page').getByText(ORDER_RECEIVED_TEXT)).toBeVisible();
 
   const cards = deskCards(await deskList(request, 'DEMOSHOP01', pushShopUrl), surname);
   expect(cards).toHaveLength(1);

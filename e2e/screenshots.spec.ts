@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { articleCard, currentPage, openHome, openModule, pauseClock, routeSettled } from './journey';
-import { fillCartAndOpenForm, fillCustomer, pickFirstOpenDay, typeTime } from './order_steps';
+import {
+  fillCartAndOpenForm,
+  fillCustomer,
+  ORDER_RECEIVED_TEXT,
+  pickFirstOpenDay,
+  typeTime,
+} from './order_steps';
 
 const DIR = process.env.UPDATE_SCREENSHOTS
   ? join(import.meta.dirname, '..', 'docs', 'screenshots')
@@ -104,7 +110,7 @@ test('order form and confirmation', async ({ page }) => {
   await shoot(page, 'order-form');
   await form.getByRole('button', { name: 'Ordina' }).click();
   const done = currentPage(page).getByTestId('order-ok-page');
-  await expect(done.getByText('Ordine confermato correttamente')).toBeVisible();
+  await expect(done.getByText(ORDER_RECEIVED_TEXT)).toBeVisible();
   await routeSettled(page);
   await shoot(page, 'order-ok');
 });

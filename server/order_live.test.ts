@@ -84,10 +84,11 @@ async function orderFrom(clientId: string): Promise<number> {
 describe('live order news', () => {
   it("reaches the desk for every order and the ordering device for each of its order's changes", async () => {
     const { token } = await post('/api/dev/push/tokens', {});
+    // As the app registers: its push token is its client id; the device id is the device's own.
     await post('/api/deviceTopics', {
       topic: DEMO_SHOP,
-      clientId: 'client-of-giulia',
-      deviceId: token,
+      clientId: token,
+      deviceId: 'device-of-giulia',
       clientType: null,
       subscriptionDate: NOW,
     });
@@ -95,8 +96,8 @@ describe('live order news', () => {
     const { token: stranger } = await post('/api/dev/push/tokens', {});
     await post('/api/deviceTopics', {
       topic: DEMO_SHOP,
-      clientId: 'client-of-someone-else',
-      deviceId: stranger,
+      clientId: stranger,
+      deviceId: 'device-of-someone-else',
       clientType: null,
       subscriptionDate: NOW,
     });
@@ -108,7 +109,7 @@ describe('live order news', () => {
     const deviceFirst = next(device);
     const deskFirst = next(desk);
 
-    const id = await orderFrom('client-of-giulia');
+    const id = await orderFrom(token as string);
     // The header as soon as it is made, then its completion.
     expect(await deskFirst).toEqual({ id, state: null });
     expect(await next(desk)).toEqual({ id, state: 'RECEIVED' });

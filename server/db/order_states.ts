@@ -105,11 +105,19 @@ export function orderStateQueries(store: Db, now: () => number) {
         .execute();
     },
 
-    /** The push tokens of the devices registered under a client id. */
+    /**
+     * The push tokens to tell of an order's changes: the app's client id is its push token, so it is
+     * the order's client id itself, once a device has registered under it.
+     */
     devicesOf: async (clientId: string): Promise<string[]> =>
       (
-        await db.selectFrom('device_topic').select('device_id').where('client_id', '=', clientId).execute()
-      ).map((row) => row.device_id),
+        await db
+          .selectFrom('device_topic')
+          .select('client_id')
+          .distinct()
+          .where('client_id', '=', clientId)
+          .execute()
+      ).map((row) => row.client_id),
 
     /** Every order of one customer, found by mobile or e-mail (case apart), oldest first. */
     customerOrders: (who: { mobile?: string; email?: string }): Promise<OrderRow[]> =>

@@ -4,12 +4,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useNavigator, useRouteHandle } from '../navigation/Navigator';
 import { myOrdersPage } from '../pages/lazy';
+import { offersMyOrders } from '../service/my_orders';
 import { rem, roles } from '../ui/theme';
 
 const MyOrdersPage = myOrdersPage.Page;
-
-// Loaded after the home page has appeared: nothing of "I miei ordini" is start-up code.
-const loadMyOrders = () => import('../service/my_orders');
 
 /**
  * Whether the page leads to "I miei ordini": asked when the page starts and each time it is on top
@@ -22,12 +20,10 @@ function useOffersMyOrders(shopId: number | null): boolean {
     let open = true;
     const check = () => {
       if (!route.isCurrent()) return;
-      loadMyOrders()
-        .then((myOrders) => myOrders.offersMyOrders(shopId))
-        .then(
-          (offers) => open && setOffered(offers),
-          () => {},
-        );
+      offersMyOrders(shopId).then(
+        (offers) => open && setOffered(offers),
+        () => {},
+      );
     };
     check();
     const leave = route.subscribe(check);

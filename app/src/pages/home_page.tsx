@@ -9,7 +9,7 @@ import { CartButton } from '../component/CartButton';
 import { CollapsingHeader } from '../component/CollapsingHeader';
 import { ErrorText } from '../component/ErrorText';
 import { COLLAPSED_HEADER_HEIGHT } from '../component/Header';
-import { MyOrdersLink } from '../component/MyOrdersLink';
+import { MyOrdersEntry } from '../component/MyOrdersEntry';
 import { popupMenuButton } from '../component/popupMenuButton';
 import { NotificationBell, PushDialogs, usePushMessaging } from '../component/push/PushMessaging';
 import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
@@ -268,7 +268,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
             leading={leading}
             actions={actions}
           />
-          {parent === null && <MyOrdersLink shopId={eatMenu.id} />}
+          {parent === null && <MyOrdersEntry shopId={eatMenu.id} />}
           {body}
           {/* Room under the last card, so the cart button never hides it. */}
           {showCart && <Box sx={{ height: 56 }} />}
