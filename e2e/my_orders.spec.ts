@@ -51,6 +51,8 @@ test('the desk answers an order made in the app and "I miei ordini" follows each
   page,
   browser,
 }) => {
+  // Two orders through the whole app and a desk beside it.
+  test.setTimeout(90_000);
   await openApp(page);
   // A reload would start the page anew and lose this mark.
   await page.evaluate(() => Reflect.set(window, '__sameDocument', true));

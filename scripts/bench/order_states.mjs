@@ -2,7 +2,11 @@
 // one in-memory demo backend (SQLite, the demo push stream). (1) From the desk's "Accetta" request to
 // the state message on the ordering device's push stream. (2) The desk with 2,000 orders of the day
 // in Chromium: first contentful paint of /orders, and from a new order's completion to its card on
-// the open desk. Prints each sample's median and 90th percentile.
+// the open desk. (3) From the desk's "Accetta" request to "Accettato" shown in the app's "I miei
+// ordini" on a phone-sized Chromium (the build in BENCH_APP_DIR, by default the journeys' demo shop
+// build: `node scripts/build-e2e.mjs`). Prints each sample's median and 90th percentile.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { readEvents } from '../../app/src/platform/push/push_stream.ts';
 import { buildServer } from '../../server/app.ts';
@@ -17,8 +21,14 @@ const DESK_ORDERS = 2000;
 const PASSWORD = 'bench';
 const AUTH = { authorization: `Basic ${Buffer.from(`x:${PASSWORD}`).toString('base64')}` };
 const NOW = romeSeconds(2027, 1, 5, 11);
+const APP_DIR = process.env.BENCH_APP_DIR ?? join(import.meta.dirname, '..', '..', 'dist-e2e', DEMO_SHOP);
+const PHONE_RUNS = Math.max(RUNS, 10);
 
-const app = await buildServer({ operatorPassword: PASSWORD, now: () => NOW });
+const app = await buildServer({
+  operatorPassword: PASSWORD,
+  now: () => NOW,
+  appDir: existsSync(APP_DIR) ? APP_DIR : undefined,
+});
 await app.listen({ port: PORT, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${PORT}`;
 const shopId = await shopIdOf(app.db, DEMO_SHOP);
@@ -57,11 +67,12 @@ const report = (what, samples) =>
   );
 
 // (1) "Accetta" on the desk → the message on the device's stream.
+// As the app registers: its push token is its client id.
 const { token } = await post('/api/dev/push/tokens', {});
 await post('/api/deviceTopics', {
   topic: DEMO_SHOP,
-  clientId: 'bench-client',
-  deviceId: token,
+  clientId: token,
+  deviceId: 'bench-device',
   clientType: null,
   subscriptionDate: NOW,
 });
@@ -77,7 +88,7 @@ async function nextMessage() {
 }
 const toPhone = [];
 for (let run = 0; run < RUNS; run++) {
-  const id = await order('bench-client');
+  const id = await order(token);
   const start = performance.now();
   const heard = nextMessage();
   await post(`/orders/${id}/state`, { state: 'ACCEPTED' }, AUTH);
@@ -151,5 +162,80 @@ for (let run = 0; run < Math.min(RUNS, 10); run++) {
 }
 report(`desk of ${DESK_ORDERS} orders: first contentful paint`, paints);
 report('desk: a new order from its first request (the header) to its card', shows);
+
+// (3) "Accetta" on the desk → "Accettato" in the app's "I miei ordini", on the demo push stream.
+if (existsSync(APP_DIR)) report('"Accetta" to "Accettato" on the phone', await acceptToPhone());
+else console.log(`"Accetta" to the phone: skipped, no app build in ${APP_DIR}`);
 await browser.close();
 await app.close();
+
+/**
+ * The app on a phone, listening on its push stream, with PHONE_RUNS orders of its own in "I miei
+ * ordini": each sample is from the "Accetta" request to the first frame that shows "Accettato".
+ */
+async function acceptToPhone() {
+  const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await phone.newPage();
+  const listening = () =>
+    page.waitForResponse(
+      (answer) => answer.url().includes('/api/dev/push/stream?') && answer.status() === 200,
+    );
+  const firstStream = listening();
+  await page.goto(`${base}/`);
+  await firstStream;
+  const clientId = await (
+    await page.waitForFunction(() => localStorage.getItem('eatmenu.clientId'))
+  ).jsonValue();
+  // The state pushes go to devices the backend knows: wait for the app's device record.
+  for (;;) {
+    const found = await db
+      .selectFrom('device_topic')
+      .select('id')
+      .where('client_id', '=', clientId)
+      .execute();
+    if (found.length > 0) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const ids = [];
+  for (let run = 0; run < PHONE_RUNS; run++) ids.push(await order(clientId));
+  await page.evaluate(
+    ({ ids, shopId }) => {
+      const sent = ids.map((id, n) => ({
+        id,
+        orderDate: Date.now() + 3_600_000,
+        total: 5.5,
+        sentAt: Date.now() - n,
+        shopId,
+      }));
+      localStorage.setItem('eatmenu.sentOrders', JSON.stringify(sent));
+    },
+    { ids, shopId },
+  );
+  const stream = listening();
+  await page.reload();
+  await stream;
+  await page.getByRole('button', { name: 'I miei ordini' }).click();
+  const rows = page.getByTestId('my-order');
+  await rows
+    .nth(PHONE_RUNS - 1)
+    .getByText('Ricevuto')
+    .waitFor();
+  const samples = [];
+  for (const id of ids) {
+    const start = performance.timeOrigin + performance.now();
+    const shown = page.waitForFunction(
+      (id) => {
+        const state = document.querySelector(`[data-order-id="${id}"] [data-testid="my-order-state"]`);
+        return state?.textContent?.startsWith('Accettato')
+          ? performance.timeOrigin + performance.now()
+          : false;
+      },
+      id,
+      { polling: 'raf' },
+    );
+    await post(`/orders/${id}/state`, { state: 'ACCEPTED' }, AUTH);
+    samples.push((await (await shown).jsonValue()) - start);
+  }
+  await phone.close();
+  return samples;
+}
