@@ -2,6 +2,7 @@
 // operator answers it, and the app's "I miei ordini" follows each answer in place, with a
 // notification; a refusal shows its reason; a paused shop says so before the form.
 import type { Browser, Locator, Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { currentPage, routeSettled } from './journey';
 import {
@@ -68,6 +69,7 @@ test('the desk answers an order made in the app and "I miei ordini" follows each
   await expect(state(page, id)).toContainText('Ricevuto');
   await expect(row(page, id)).toContainText(/Per il \d\d-\d\d-\d{4} alle 19:45/);
   await expect(row(page, id)).toContainText('Totale € 29.00');
+  await expectNoAxeViolations(page);
 
   await card.getByLabel('Pronto alle').fill('20:15');
   await card.getByRole('button', { name: 'Accetta' }).click();
