@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform } from '../platform';
 import { installFakePlatform } from '../platform/fakes';
 import { offersMyOrders, rememberSentOrder } from '../service/my_orders';
@@ -35,8 +35,9 @@ function backend(keepsStates: boolean) {
   return asked;
 }
 
+let fakes: ReturnType<typeof installFakePlatform>;
 beforeEach(() => {
-  installFakePlatform();
+  fakes = installFakePlatform();
 });
 afterEach(() => resetPlatform());
 
@@ -59,7 +60,11 @@ describe('whether the home page offers "I miei ordini"', () => {
 describe('MyOrdersLink', () => {
   it('appears when its page is on top again after an order was sent, and opens "I miei ordini"', async () => {
     backend(true);
+    const reads = vi.spyOn(fakes.preferences, 'getString');
     const { store } = renderPage(<MyOrdersLink shopId={SHOP} />, { name: '/home', below: null });
+    // The check of the page's start has found no order.
+    await waitFor(() => expect(reads).toHaveBeenCalledWith('sentOrders'));
+    await act(async () => {});
     act(() => void store.push(<p>confirmation</p>));
     await rememberSentOrder(order(0));
     expect(screen.queryByRole('button', { name: 'I miei ordini' })).toBeNull();
