@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ItemModule } from '../../models/itemModule/item_module';
 import { OrderItem } from '../../models/orderItem/order_item';
+import { getOrdering } from '../../models/orderState/order_state_future';
 import { CartService } from '../../service/CartService';
 import { article, shop } from '../../test/fixtures';
 import { API, server } from '../../test/msw';
@@ -75,29 +76,29 @@ describe('OrderOk', () => {
 });
 
 describe('OrderOk of a shop that may keep order states', () => {
+  // Each case its own shop: the app keeps each shop's last answer for the run.
   const sentTo = (shopId: number) =>
     new OrderItem({ id: 4711, orderDate: new Date(2030, 11, 24, 19, 45), eatMenu: shop({ id: shopId }) });
+  const ordering = (shopId: number, answer: () => Response) =>
+    server.use(http.get(`${API}eatMenus/${shopId}/ordering`, answer));
+  const keepsStates = () => HttpResponse.json({ orderStates: true, ordersSuspended: false });
 
   it.each([
-    ['a backend of the contract only (404)', () => new HttpResponse(null, { status: 404 })],
-    ['a backend that fails to answer', () => new HttpResponse('down', { status: 500 })],
-    ['a backend without states', () => HttpResponse.json({ orderStates: false, ordersSuspended: false })],
-  ])('stays as it always was with %s', async (_case, answer) => {
-    server.use(http.get(`${API}eatMenus/7/ordering`, answer));
+    [21, 'a backend of the contract only (404)', () => new HttpResponse(null, { status: 404 })],
+    [22, 'a backend that fails to answer', () => new HttpResponse('down', { status: 500 })],
+    [23, 'a backend without states', () => HttpResponse.json({ orderStates: false, ordersSuspended: false })],
+  ])('stays as it always was with %s', async (shopId, _case, answer) => {
+    ordering(shopId, answer);
     fill([item(1, '5'), 1]);
-    open(sentTo(7));
+    open(sentTo(shopId));
     expect(await screen.findByText('Ordine confermato correttamente')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'I miei ordini' })).toBeNull();
   });
 
   it('says the order waits for the shop, and leads to "I miei ordini" with the cart emptied', async () => {
-    server.use(
-      http.get(`${API}eatMenus/7/ordering`, () =>
-        HttpResponse.json({ orderStates: true, ordersSuspended: false }),
-      ),
-    );
+    ordering(24, keepsStates);
     fill([item(1, '5'), 2]);
-    const store = open(sentTo(7));
+    const store = open(sentTo(24));
     expect(
       await screen.findByText('Ordine ricevuto: in attesa della conferma del negozio'),
     ).toBeInTheDocument();
@@ -111,4 +112,18 @@ describe('OrderOk of a shop that may keep order states', () => {
     expect(screen.queryByTestId('order-ok-page')).toBeNull();
     expect(CartService.getInstance().getAllQty()).toBe(0);
   });
+
+  it.each([
+    [25, () => new HttpResponse(null, { status: 404 }), 'Ordine confermato correttamente'],
+    [26, keepsStates, 'Ordine ricevuto: in attesa della conferma del negozio'],
+  ])(
+    'draws its headline at once from the answer the order form had (shop %i)',
+    async (shopId, answer, text) => {
+      ordering(shopId, answer);
+      await getOrdering(shopId);
+      fill([item(1, '5'), 1]);
+      open(sentTo(shopId));
+      expect(screen.getByText(text)).toBeInTheDocument();
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { PlainBar } from '../../component/PlainBar';
 import { shortestDecimal } from '../../models/itemModule/price';
 import type { OrderItem } from '../../models/orderItem/order_item';
-import { getOrdering } from '../../models/orderState/order_state_future';
+import { getOrdering, lastOrdering } from '../../models/orderState/order_state_future';
 import { useNavigator } from '../../navigation/Navigator';
 import { useFuture } from '../../navigation/useFuture';
 import { CartService } from '../../service/CartService';
@@ -22,12 +22,17 @@ const MyOrdersPage = myOrdersPage.Page;
  * them, an order without its shop and a failed request all leave the confirmation as it always was.
  */
 function useOrderStates(shopId: number | null): boolean | undefined {
+  // The order form asked as it opened: its answer draws the page at once.
+  const known = shopId === null ? null : lastOrdering(shopId);
   const ordering = useFuture(
-    ({ signal }) => (shopId === null ? Promise.resolve(null) : getOrdering(shopId, signal).catch(() => null)),
+    ({ signal }) =>
+      shopId === null || known !== undefined
+        ? Promise.resolve(known ?? null)
+        : getOrdering(shopId, signal).catch(() => null),
     [shopId],
   );
   const answered = ordering.outcome?.ok ? ordering.outcome.value?.orderStates === true : undefined;
-  const states = shopId === null ? false : answered;
+  const states = known !== undefined ? known?.orderStates === true : answered;
   useEffect(() => {
     if (states) myOrdersPage.preload().catch(() => {});
   }, [states]);
