@@ -21,12 +21,29 @@ import { join, resolve } from 'node:path';
 import { runBackendSection } from './bench/backend.mjs';
 import { firstVisitRun, precacheList, startRun } from './bench/browser.mjs';
 import { measureThroughput } from './bench/load.mjs';
+import { fmt, median, percentile } from './bench/stats.mjs';
 import { bin, root, run } from './lib.mjs';
 import { encodedSize } from './startup-js.mjs';
 
+/**
+ * @typedef {import('./bench/browser.mjs').StartFigures} StartFigures
+ * @typedef {import('./bench/browser.mjs').VisitFigures} VisitFigures
+ * What one run gives: the start at latency, the module page at none, the first visit, and their sums.
+ * @typedef {StartFigures & VisitFigures & { homeCardsAtZero?: number, load: number, tracePath?: string, scriptCount?: number, scriptGzip?: number, homeScriptCount?: number, homeScriptGzip?: number, homeCardsExtra?: number, homeCardsRatio?: number }} RunFigures
+ * @typedef {StartFigures & { load: number, tracePath?: string }} AgainstFigures
+ * @typedef {Awaited<ReturnType<typeof measureThroughput>>} Throughput
+ * @typedef {{ error: string, score?: undefined, lcp?: undefined, tbt?: undefined } | { error?: undefined, score: number, lcp: number, tbt: number }} LighthouseResult
+ */
+
+/**
+ * A number option: `--name N`, else the environment's `envName`, else `fallback`.
+ * @param {string} name
+ * @param {string | undefined} envName
+ * @param {number} fallback
+ */
 function option(name, envName, fallback) {
   const at = process.argv.indexOf(`--${name}`);
-  const text = at >= 0 ? process.argv[at + 1] : process.env[envName];
+  const text = at >= 0 ? process.argv[at + 1] : envName && process.env[envName];
   if (text === undefined) return fallback;
   const value = Number(text);
   if (!Number.isFinite(value) || value < 0) {
@@ -35,6 +52,10 @@ function option(name, envName, fallback) {
   }
   return value;
 }
+/**
+ * @param {string} name
+ * @param {string} envName
+ */
 const flag = (name, envName) => process.argv.includes(`--${name}`) || process.env[envName] === '1';
 
 const latency = option('latency', 'BENCH_LATENCY', 100);
@@ -43,6 +64,7 @@ const basePort = Math.round(option('port', 'BENCH_PORT', 0));
 const seconds = Math.max(1, option('seconds', undefined, 5));
 const connections = Math.max(1, Math.round(option('connections', undefined, 50)));
 const lighthouse = flag('lighthouse', 'BENCH_LIGHTHOUSE');
+/** @param {string} name */
 const textOption = (name) => {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? process.argv[at + 1] : undefined;
@@ -77,19 +99,25 @@ if (!process.argv.includes('--no-build') || !existsSync(join(root, 'dist', 'inde
   run(bin('vite'), ['build', '--logLevel', 'warn']);
 }
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
 }
 
+/** @type {{ child: import('node:child_process').ChildProcess, exited: boolean }[]} */
 const servers = [];
-/** The demo backend with a fresh in-memory database, serving `appDir`, every answer held `delay` ms. */
+/**
+ * The demo backend with a fresh in-memory database, serving `appDir`, every answer held `delay` ms.
+ * @param {number} port
+ * @param {number} delay
+ */
 async function startServer(port, delay, appDir = join(root, 'dist')) {
   const origin = `http://127.0.0.1:${port}/`;
   const child = spawn(bin('tsx'), ['server/main.ts'], {
@@ -130,44 +158,44 @@ process.on('SIGINT', () => {
   process.exit(130);
 });
 
-function median(values) {
-  const sorted = values
-    .filter((value) => typeof value === 'number' && !Number.isNaN(value))
-    .sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-/** The nearest-rank percentile `p` (0..100) of the numbers among `values`. */
-function percentile(values, p) {
-  const sorted = values
-    .filter((value) => typeof value === 'number' && !Number.isNaN(value))
-    .sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
-}
+/** @param {unknown[]} values */
 const range = (values) => {
   const numbers = values.filter((value) => typeof value === 'number');
   return numbers.length ? `${Math.min(...numbers)}-${Math.max(...numbers)}` : 'n/a';
 };
-const fmt = (value, digits = 0, unit = '') =>
-  value === undefined
-    ? 'n/a'
-    : `${value.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })}${unit}`;
+/** @param {number | undefined} bytes */
 const kb = (bytes) => fmt(bytes === undefined ? undefined : bytes / 1024, 1, ' KB');
 
-/** The address of the demo shop's section of 30 articles ("Pizze Rosse"), read through the API. */
+/**
+ * The address of the demo shop's section of 30 articles ("Pizze Rosse"), read through the API.
+ * @param {string} origin
+ */
 async function bigSectionUrl(origin) {
+  /**
+   * @param {string} path
+   * @returns {Promise<any>}
+   */
   const get = async (path) => (await fetch(new URL(path, origin))).json();
   const shop = await get('api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01');
   const roots = await get(`api/eatMenus/${shop.id}/moduleMenus?lang=it&isRoot=true`);
-  const pizze = roots._embedded.moduleMenus.find((menu) => menu.name === 'Pizze');
+  /**
+   * @param {{ id: number, name: string }[]} menus
+   * @param {string} name
+   */
+  const named = (menus, name) => menus.find((menu) => menu.name === name);
+  const pizze = named(roots._embedded.moduleMenus, 'Pizze');
+  if (!pizze) throw new Error('the demo shop has no section "Pizze"');
   const children = await get(`api/moduleMenus/${pizze.id}/childs`);
-  const rosse = children._embedded.moduleMenus.find((menu) => menu.name === 'Pizze Rosse');
+  const rosse = named(children._embedded.moduleMenus, 'Pizze Rosse');
+  if (!rosse) throw new Error('the demo shop has no section "Pizze Rosse" inside "Pizze"');
   return new URL(`api/moduleMenus/${rosse.id}/itemModules?lang=it`, origin).href;
 }
 
-/** Lighthouse 12.2.3 (mobile preset, its own simulated throttling) on `origin`, run through npx. */
+/**
+ * Lighthouse 12.2.3 (mobile preset, its own simulated throttling) on `origin`, run through npx.
+ * @param {string} origin
+ * @returns {LighthouseResult}
+ */
 function lighthouseRun(origin) {
   const result = spawnSync(
     'npx',
@@ -197,7 +225,10 @@ function lighthouseRun(origin) {
   };
 }
 
-/** The backend's answers per second of one section's articles, compressed and not, `runs` times. */
+/**
+ * The backend's answers per second of one section's articles, compressed and not, `runs` times.
+ * @param {string} origin
+ */
 async function throughputRuns(origin) {
   const articles = await bigSectionUrl(origin);
   // Warm-up, so that neither form pays for the server's first compilations.
@@ -208,6 +239,7 @@ async function throughputRuns(origin) {
     headers: { 'accept-encoding': 'gzip, deflate, br, zstd' },
   });
   await measureThroughput({ url: articles, connections, seconds: 1 });
+  /** @type {{ compressed: Throughput, plain: Throughput, ratio: number }[]} */
   const throughput = [];
   for (let i = 0; i < runs; i++) {
     const compressed = await measureThroughput({
@@ -226,8 +258,12 @@ async function throughputRuns(origin) {
   return throughput;
 }
 
-/** Lighthouse `runs` times on `origin` when asked for (--lighthouse); stops at the first failure. */
+/**
+ * Lighthouse `runs` times on `origin` when asked for (--lighthouse); stops at the first failure.
+ * @param {string} origin
+ */
 function lighthouseRuns(origin) {
+  /** @type {LighthouseResult[]} */
   const lighthouseResults = [];
   if (lighthouse) {
     for (let i = 0; i < runs; i++) {
@@ -245,23 +281,32 @@ function lighthouseRuns(origin) {
   return lighthouseResults;
 }
 
-/** The module page's rows: medians, 90th percentiles and the worst run, over `results`. */
+/**
+ * The module page's rows: medians, 90th percentiles and the worst run, over `results`.
+ * @param {(RunFigures | AgainstFigures)[]} results
+ * @returns {[string, string][]}
+ */
 function moduleFigures(results) {
+  /** @typedef {'moduleBlocking' | 'moduleLongest' | 'tapLongest' | 'droppedFrames'} ModuleKey */
+  /** @param {ModuleKey} key */
   const of = (key) => median(results.map((figures) => figures[key]));
+  /** @param {ModuleKey} key */
   const p90 = (key) =>
     percentile(
       results.map((figures) => figures[key]),
       90,
     );
+  /** @param {ModuleKey} key */
   const worst = (key) =>
     percentile(
       results.map((figures) => figures[key]),
       100,
     );
+  /** @param {number | undefined} value */
   const percent = (value) => fmt((value ?? NaN) * 100, 1, ' %');
   const worstRun = results.reduce(
     (found, figures) => ((figures.moduleLongest ?? -1) > (found?.moduleLongest ?? -1) ? figures : found),
-    undefined,
+    /** @type {RunFigures | AgainstFigures | undefined} */ (undefined),
   );
   return [
     [
@@ -284,6 +329,7 @@ function moduleFigures(results) {
   ];
 }
 
+/** @type {import('@playwright/test').Browser | undefined} */
 let browser;
 try {
   const ports = basePort
@@ -307,30 +353,41 @@ try {
     `Benchmark: ${runs} runs, ${latency} ms per /api/ and /images/ answer, 390 x 844, load ${loadBefore.map((v) => v.toFixed(1)).join(' ')}\n`,
   );
 
+  /** @type {Map<string, number>} */
   const sizes = new Map();
+  /** @param {string} url */
   const gzipOf = async (url) => {
-    if (!sizes.has(url)) sizes.set(url, (await encodedSize(url, 'gzip')).bytes);
-    return sizes.get(url);
+    const known = sizes.get(url);
+    if (known !== undefined) return known;
+    const { bytes } = await encodedSize(url, 'gzip');
+    sizes.set(url, bytes);
+    return bytes;
   };
   if (traceDir) mkdirSync(traceDir, { recursive: true });
+  /** @type {RunFigures[]} */
   const results = [];
+  /** @type {AgainstFigures[]} */
   const againstResults = [];
+  const opened = browser;
   for (let i = 0; i < runs; i++) {
     const load = loadavg()[0];
-    const atLatency = moduleOnly ? {} : await startRun(browser, slow, { search: true, order: true });
+    const atLatency = moduleOnly ? {} : await startRun(opened, slow, { search: true, order: true });
     // The module page on the backend without latency: the answers come together, as do the work they cause.
     const tracePath = traceDir ? resolve(traceDir, `module-run-${i + 1}.json`) : undefined;
     // The other build goes first every other run, so that neither always meets the machine as the other left it.
     const againstTrace = traceDir ? resolve(traceDir, `against-run-${i + 1}.json`) : undefined;
-    const againstRun = async () => {
-      const figures = await startRun(browser, against, { modulePage: true, tracePath: againstTrace });
+    /** @param {string} origin */
+    const againstRun = async (origin) => {
+      const figures = await startRun(opened, origin, { modulePage: true, tracePath: againstTrace });
       againstResults.push({ ...figures, load, tracePath: againstTrace });
     };
-    if (against && i % 2 === 1) await againstRun();
-    const atZero = await startRun(browser, fast, { modulePage: true, tracePath });
-    if (against && i % 2 === 0) await againstRun();
-    const visit = moduleOnly ? {} : await firstVisitRun(browser, fast);
+    if (against && i % 2 === 1) await againstRun(against);
+    const atZero = await startRun(opened, fast, { modulePage: true, tracePath });
+    if (against && i % 2 === 0) await againstRun(against);
+    /** @type {VisitFigures} */
+    const visit = moduleOnly ? {} : await firstVisitRun(opened, fast);
     const { homeCards: homeCardsAtZero, moduleBlocking, moduleLongest, tapLongest, droppedFrames } = atZero;
+    /** @type {RunFigures} */
     const figures = {
       ...atLatency,
       homeCardsAtZero,
@@ -343,7 +400,8 @@ try {
       tracePath,
     };
     figures.error = atLatency.error ?? atZero.error ?? visit.error;
-    if (atLatency.scripts) {
+    if (atLatency.scripts && atLatency.homeScripts) {
+      /** @param {string[]} urls */
       const gzipTotal = async (urls) => (await Promise.all(urls.map(gzipOf))).reduce((a, b) => a + b, 0);
       figures.scriptCount = atLatency.scripts.length;
       figures.scriptGzip = await gzipTotal(atLatency.scripts);
@@ -380,14 +438,17 @@ try {
   const throughput = moduleOnly ? [] : await throughputRuns(fast);
   const lighthouseResults = moduleOnly ? [] : lighthouseRuns(fast);
 
+  /** @param {keyof RunFigures} key */
   const of = (key) => median(results.map((figures) => figures[key]));
+  /** @param {(run: (typeof throughput)[number]) => number} pick */
   const ofLoad = (pick) => median(throughput.map(pick));
+  /** @param {'score' | 'lcp' | 'tbt'} key */
   const ofLh = (key) => median(lighthouseResults.map((result) => result[key]));
   const lighthouseRow = !lighthouse
     ? 'not measured (--lighthouse)'
     : lighthouseResults.some((result) => result.error)
       ? 'not measured (lighthouse 12.2.3 did not run through npx)'
-      : `${fmt(ofLh('score'))} (LCP ${fmt(ofLh('lcp') / 1000, 1)} s, TBT ${fmt(ofLh('tbt'))} ms)`;
+      : `${fmt(ofLh('score'))} (LCP ${fmt((ofLh('lcp') ?? NaN) / 1000, 1)} s, TBT ${fmt(ofLh('tbt'))} ms)`;
   const startRows = [
     [
       'start-up chains per start (shop / features requests), HEAD checks',

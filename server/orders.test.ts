@@ -9,6 +9,7 @@ import { SlotList } from '../app/src/models/slot/slot';
 import { buildServer } from './app';
 import { WRITE_RATE_LIMIT } from './limits';
 import { DEMO_SHOP, TIME_SLOT_SHOP } from './seed';
+import { SLOT_SHOP_TIMES } from './test_records';
 
 const PASSWORD = 'desk-secret';
 let app: FastifyInstance;
@@ -276,20 +277,7 @@ describe('business days and slot use', () => {
     expect(monday.hourCountMap.size).toBe(0);
     expect(tuesday.maxOrders).toBe(2);
     expect(tuesday.date).toBe('2027-01-05');
-    expect([...tuesday.hourCountMap.keys()]).toEqual([
-      '12:00',
-      '12:30',
-      '13:00',
-      '13:30',
-      '14:00',
-      '19:00',
-      '19:30',
-      '20:00',
-      '20:30',
-      '21:00',
-      '21:30',
-      '22:00',
-    ]);
+    expect([...tuesday.hourCountMap.keys()]).toEqual(SLOT_SHOP_TIMES);
     expect(tuesday.hourCountMap.get('19:30')).toBe(1);
   });
 

@@ -6,22 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { TIME_SLOT_SHOP } from './seed';
-import { articleIdOf, romeSeconds, shopIdOf } from './test_records';
-
-const SLOT_TIMES = [
-  '12:00',
-  '12:30',
-  '13:00',
-  '13:30',
-  '14:00',
-  '19:00',
-  '19:30',
-  '20:00',
-  '20:30',
-  '21:00',
-  '21:30',
-  '22:00',
-];
+import { articleIdOf, romeSeconds, SLOT_SHOP_TIMES, shopIdOf } from './test_records';
 
 // Sundays, open days of the slot shop: the clocks go forward on the first and back on the second.
 const DAYS: [string, number, number, number][] = [
@@ -88,7 +73,7 @@ describe.each([
       expect(answer.statusCode, answer.body).toBe(200);
       const [first, ...rest] = answer.json() as { date: string; hourCountMap: Record<string, number> }[];
       expect(first.date).toBe(date);
-      expect(Object.keys(first.hourCountMap)).toEqual(SLOT_TIMES);
+      expect(Object.keys(first.hourCountMap)).toEqual(SLOT_SHOP_TIMES);
       expect(rest).toEqual([]);
     },
   );

@@ -21,3 +21,19 @@ export const articleIdOf = async ({ db }: Db, linkId: string): Promise<number> =
 /** Whole seconds of a time on the demo shops' clock (Europe/Rome), as a phone in the shop's town sends it. */
 export const romeSeconds = (y: number, m: number, d: number, h = 0, min = 0, s = 0): number =>
   Math.round(new TZDate(y, m - 1, d, h, min, s, 'Europe/Rome').getTime() / 1000);
+
+/** The slots the seeded slot shop offers on an open day: lunch and dinner every half hour. */
+export const SLOT_SHOP_TIMES = [
+  '12:00',
+  '12:30',
+  '13:00',
+  '13:30',
+  '14:00',
+  '19:00',
+  '19:30',
+  '20:00',
+  '20:30',
+  '21:00',
+  '21:30',
+  '22:00',
+];

@@ -25,6 +25,18 @@ const STREAMS_PER_TOKEN = 4;
 // 16 streams per address, as a few phones behind one home router might hold.
 const TOKENS_PER_ADDRESS = 4;
 
+/**
+ * @typedef {{ status: number, text: string }} Answer
+ * @typedef {{ localAddress: string, send: (method: string, path: string, body?: unknown) => Promise<Answer>, close: () => void }} Client
+ * @typedef {{ origin: string, pushSecret: string, memory: () => Promise<Memory>, stop: () => Promise<void> }} Backend
+ * @typedef {{ rss: number, heapUsed: number }} Memory
+ * @typedef {{ shopId: number, roots: number[], leaves: number[], articles: number[], pictures: string[], logo: string }} Catalogue
+ * @typedef {{ perSecond: number, refused: number, latencyMedian: number | undefined, latencyP90: number | undefined }} OrderFigures
+ * @typedef {{ opened: number, refused: number, listening: number, whileOpen: Memory, afterClose: Memory }} StreamFigures
+ * @typedef {{ orders: OrderFigures, atStart: Memory, mixed: { perSecond: number, unexpected: number }, afterMixed: Memory, streams: StreamFigures }} Run
+ * @typedef {{ name: string, dir: string }} Tree
+ */
+
 let addresses = 0;
 /** A loopback address not used before in this bench (Linux routes all of 127.0.0.0/8 to itself). */
 function nextAddress() {
@@ -32,10 +44,15 @@ function nextAddress() {
   return `127.${10 + (Math.floor(n / (254 * 256)) % 240)}.${Math.floor(n / 254) % 256}.${(n % 254) + 1}`;
 }
 
-/** One client: one keep-alive connection from its own address. */
+/**
+ * One client: one keep-alive connection from its own address.
+ * @param {string} origin
+ * @returns {Client}
+ */
 export function client(origin) {
   const localAddress = nextAddress();
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  /** @type {Client['send']} */
   const send = (method, path, body) =>
     new Promise((resolve, reject) => {
       const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -43,10 +60,11 @@ export function client(origin) {
         ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
         : {};
       const req = request(new URL(path, origin), { method, agent, localAddress, headers }, (response) => {
+        /** @type {Buffer[]} */
         const chunks = [];
         response.on('data', (chunk) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode, text: Buffer.concat(chunks).toString('utf8') }),
+          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
         );
       });
       req.on('error', reject);
@@ -55,7 +73,13 @@ export function client(origin) {
   return { localAddress, send, close: () => agent.destroy() };
 }
 
-/** The demo backend of `tree` in its own process, with the bench's memory probe (server-probe.mjs). */
+/**
+ * The demo backend of `tree` in its own process, with the bench's memory probe (server-probe.mjs).
+ * @param {string} tree
+ * @param {number} port
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<Backend>}
+ */
 export async function startBackend(tree, port, env = {}) {
   const origin = `http://127.0.0.1:${port}/`;
   const pushSecret = randomBytes(24).toString('base64url');
@@ -97,7 +121,7 @@ export async function startBackend(tree, port, env = {}) {
     pushSecret,
     memory: () =>
       new Promise((resolve) => {
-        child.once('message', resolve);
+        child.once('message', (memory) => resolve(/** @type {Memory} */ (memory)));
         child.send('memory');
       }),
     async stop() {
@@ -107,20 +131,33 @@ export async function startBackend(tree, port, env = {}) {
   };
 }
 
+/** @param {Answer} answer */
 const json = (answer) => JSON.parse(answer.text);
+/**
+ * @param {Answer} answer
+ * @param {string} collection
+ */
 const embedded = (answer, collection) => json(answer)._embedded[collection];
 
-/** The demo shop's sections, articles and pictures, read through the API as the app reads them. */
+/**
+ * The demo shop's sections, articles and pictures, read through the API as the app reads them.
+ * @param {string} origin
+ * @returns {Promise<Catalogue>}
+ */
 export async function readCatalogue(origin) {
   const c = client(origin);
+  /** @param {string} path */
   const get = async (path) => json(await c.send('GET', path));
   const shop = await get(`api/eatMenus/search/findByLinkId2?linkId=${SHOP}`);
   const roots = embedded(
     await c.send('GET', `api/eatMenus/${shop.id}/moduleMenus?lang=it&isRoot=true`),
     'moduleMenus',
   );
+  /** @type {number[]} */
   const leaves = [];
+  /** @type {Set<string>} */
   const pictures = new Set();
+  /** @param {{ id: number, headImagePath: string | null }} section */
   const visit = async (section) => {
     if (section.headImagePath) pictures.add(section.headImagePath);
     const children =
@@ -131,6 +168,7 @@ export async function readCatalogue(origin) {
     for (const child of children) await visit(child);
   };
   for (const section of roots) await visit(section);
+  /** @type {number[]} */
   const articles = [];
   for (const leaf of leaves) {
     for (const item of embedded(
@@ -142,10 +180,11 @@ export async function readCatalogue(origin) {
     }
   }
   c.close();
+  /** @param {string} url */
   const path = (url) => new URL(url).pathname.slice(1);
   return {
     shopId: shop.id,
-    roots: roots.map((r) => r.id),
+    roots: roots.map((/** @type {{ id: number }} */ r) => r.id),
     leaves,
     articles,
     pictures: [...pictures].map(path),
@@ -157,8 +196,10 @@ const DAY = 86_400_000;
 /**
  * An order time the shop offers: one of the next open days (every day but Monday), between 18:00
  * and 20:29 UTC, which is inside the evening hours (19:00-22:30) in Rome in winter and in summer.
+ * @param {number} n
  */
 function orderDate(n) {
+  /** @type {number[]} */
   const days = [];
   for (let ahead = 2; days.length < 6; ahead++) {
     const day = new Date(Date.now() + ahead * DAY);
@@ -172,7 +213,13 @@ function orderDate(n) {
 const clientIdOf = () =>
   `${randomBytes(8).toString('base64url')}:APA91b${randomBytes(60).toString('base64')}`;
 
-/** The five requests of one order: the header, three lines and the completion. */
+/**
+ * The five requests of one order: the header, three lines and the completion.
+ * @param {Client} c
+ * @param {Catalogue} catalogue
+ * @param {number} n
+ * @returns {Promise<number[]>} the answers' statuses
+ */
 export async function placeOrder(c, catalogue, n) {
   const header = await c.send('POST', 'api/orderItems', {
     firstName: 'Anna',
@@ -201,15 +248,27 @@ export async function placeOrder(c, catalogue, n) {
   return statuses;
 }
 
+/** @param {number[]} statuses */
 export const isDone = (statuses) =>
   statuses.length === 5 && statuses.slice(0, 4).every((s) => s === 201) && statuses[4] === 200;
 
-/** Orders per second over `seconds`, each order by a new customer, 50 at a time. */
+/**
+ * Orders per second over `seconds`, each order by a new customer, 50 at a time.
+ * @param {string} origin
+ * @param {Catalogue} catalogue
+ * @param {number} seconds
+ * @returns {Promise<OrderFigures>}
+ */
 async function measureOrders(origin, catalogue, seconds) {
   let placed = 0;
   let refused = 0;
   let n = 0;
+  /** @type {number[]} */
   const latencies = [];
+  /**
+   * @param {number} deadline
+   * @param {boolean} counted
+   */
   const loop = async (deadline, counted) => {
     while (performance.now() < deadline) {
       const c = client(origin);
@@ -238,8 +297,20 @@ async function measureOrders(origin, catalogue, seconds) {
 
 class Spent extends Error {}
 
-/** One customer's visit: catalogue, pictures, a search, its device record and an order; 24 requests. */
+/**
+ * One customer's visit: catalogue, pictures, a search, its device record and an order; 24 requests.
+ * @param {Client} c
+ * @param {Catalogue} catalogue
+ * @param {number} n
+ * @param {{ left: number, unexpected: number }} budget
+ */
 async function mixedVisit(c, catalogue, n, budget) {
+  /**
+   * @param {string} method
+   * @param {string} path
+   * @param {unknown} body
+   * @param {number} expected
+   */
   const tally = async (method, path, body, expected) => {
     if (budget.left <= 0) throw new Spent();
     budget.left--;
@@ -247,6 +318,11 @@ async function mixedVisit(c, catalogue, n, budget) {
     if (answer.status !== expected) budget.unexpected++;
     return answer;
   };
+  /**
+   * @template T
+   * @param {T[]} list
+   * @param {number} k
+   */
   const pick = (list, k) => list[(n * 7 + k) % list.length];
   const lang = LANGS[n % LANGS.length];
   const shop = catalogue.shopId;
@@ -289,7 +365,11 @@ async function mixedVisit(c, catalogue, n, budget) {
   if (!isDone(await placeOrder(c, catalogue, n))) budget.unexpected++;
 }
 
-/** 100,000 requests of customers' visits, 50 customers at a time. */
+/**
+ * 100,000 requests of customers' visits, 50 customers at a time.
+ * @param {string} origin
+ * @param {Catalogue} catalogue
+ */
 async function mixedLoad(origin, catalogue) {
   const budget = { left: MIXED_REQUESTS, unexpected: 0 };
   let n = 0;
@@ -310,7 +390,13 @@ async function mixedLoad(origin, catalogue) {
   return { perSecond: MIXED_REQUESTS / ((performance.now() - start) / 1000), unexpected: budget.unexpected };
 }
 
-/** Opens one event stream; resolves once the server has sent its first comment, or with its refusal. */
+/**
+ * Opens one event stream; resolves once the server has sent its first comment, or with its refusal.
+ * @param {string} origin
+ * @param {string} token
+ * @param {string} localAddress
+ * @returns {Promise<{ status: number, close?: () => void }>}
+ */
 function openStream(origin, token, localAddress) {
   return new Promise((resolve) => {
     const req = request(new URL(`api/dev/push/stream?token=${encodeURIComponent(token)}`, origin), {
@@ -320,7 +406,7 @@ function openStream(origin, token, localAddress) {
     req.on('response', (response) => {
       if (response.statusCode !== 200) {
         response.resume();
-        resolve({ status: response.statusCode });
+        resolve({ status: response.statusCode ?? 0 });
         return;
       }
       response.once('data', () => resolve({ status: 200, close: () => req.destroy() }));
@@ -330,18 +416,28 @@ function openStream(origin, token, localAddress) {
   });
 }
 
-/** How many devices of the shop have a stream open, as the push sender is told. */
+/**
+ * How many devices of the shop have a stream open, as the push sender is told.
+ * @param {Backend} backend
+ * @returns {Promise<number>}
+ */
 async function online(backend) {
   const answer = await fetch(new URL('api/dev/push/send', backend.origin), {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${backend.pushSecret}` },
     body: JSON.stringify({ topic: SHOP, title: 'Bench', body: 'Conta' }),
   });
-  return (await answer.json()).online;
+  const { online } = /** @type {{ online: number }} */ (await answer.json());
+  return online;
 }
 
-/** 2,000 streams (4 per token, 4 tokens per address) opened together, then all closed. */
+/**
+ * 2,000 streams (4 per token, 4 tokens per address) opened together, then all closed.
+ * @param {Backend} backend
+ * @returns {Promise<StreamFigures>}
+ */
 async function streamsComeAndGo(backend) {
+  /** @type {{ token: string, localAddress: string }[]} */
   const tokens = [];
   for (let t = 0; t < STREAMS / STREAMS_PER_TOKEN; t += TOKENS_PER_ADDRESS) {
     const c = client(backend.origin);
@@ -353,6 +449,7 @@ async function streamsComeAndGo(backend) {
     c.close();
   }
   const attempts = tokens.flatMap((token) => Array.from({ length: STREAMS_PER_TOKEN }, () => token));
+  /** @type {{ status: number, close?: () => void }[]} */
   const streams = [];
   for (let i = 0; i < attempts.length; i += CLIENTS) {
     const batch = attempts.slice(i, i + CLIENTS);
@@ -365,7 +462,7 @@ async function streamsComeAndGo(backend) {
   const open = streams.filter((stream) => stream.status === 200);
   const listening = await online(backend);
   const whileOpen = await backend.memory();
-  for (const stream of open) stream.close();
+  for (const stream of open) stream.close?.();
   // The server has let go of every stream when no device of the shop is online any more.
   const deadline = Date.now() + 30_000;
   while ((await online(backend)) > 0 && Date.now() < deadline)
@@ -379,6 +476,12 @@ async function streamsComeAndGo(backend) {
   };
 }
 
+/**
+ * @param {string} tree
+ * @param {number[]} ports
+ * @param {number} seconds
+ * @returns {Promise<Run>}
+ */
 async function oneRun(tree, ports, seconds) {
   const orders = await startBackend(tree, ports[0]);
   let orderFigures;
@@ -400,16 +503,22 @@ async function oneRun(tree, ports, seconds) {
   }
 }
 
+/** @param {number} bytes */
 const mb = (bytes) => bytes / (1 << 20);
+/** @param {Memory} memory */
 const memoryText = (memory) => `RSS ${fmt(mb(memory.rss), 0)} MB, heap ${fmt(mb(memory.heapUsed), 1)} MB`;
 
+/** @param {Run} run */
 const runLine = (run) =>
   `${fmt(run.orders.perSecond)} orders/s (${run.orders.refused} refused), ` +
   `start ${memoryText(run.atStart)}; after ${fmt(MIXED_REQUESTS)} mixed (${fmt(run.mixed.perSecond)} req/s, ${run.mixed.unexpected} unexpected) ${memoryText(run.afterMixed)}; ` +
   `${run.streams.opened} streams open (${run.streams.refused} refused, ${run.streams.listening} devices online) ${memoryText(run.streams.whileOpen)}; ` +
   `closed ${memoryText(run.streams.afterClose)}`;
 
-/** The table's rows: a label and what the runs of one tree give for it. */
+/**
+ * The table's rows: a label and what the runs of one tree give for it.
+ * @type {[string, (figures: ReturnType<typeof figuresOf>) => string][]}
+ */
 const ROWS = [
   [
     `backend orders per second (header, 3 lines, complete), ${CLIENTS} clients`,
@@ -430,14 +539,25 @@ const ROWS = [
   ['backend memory after those streams closed', (f) => f.memory((r) => r.streams.afterClose)],
 ];
 
-/** Medians, 90th percentiles and sums over the runs of one tree. */
+/**
+ * Medians, 90th percentiles and sums over the runs of one tree.
+ * @param {Run[]} results
+ */
 function figuresOf(results) {
+  /**
+   * @param {(run: Run) => number | undefined} pick
+   * @param {number} [digits]
+   * @param {string} [unit]
+   */
   const figure = (pick, digits = 0, unit = '') =>
     `${fmt(median(results.map(pick)), digits, unit)} (p90 ${fmt(percentile(results.map(pick), 90), digits, unit)})`;
   return {
     figure,
+    /** @param {(run: Run) => number | undefined} pick */
     median: (pick) => median(results.map(pick)),
+    /** @param {(run: Run) => number} pick */
     sum: (pick) => results.reduce((total, r) => total + pick(r), 0),
+    /** @param {(run: Run) => Memory} pick */
     memory: (pick) =>
       `RSS ${figure((r) => mb(pick(r).rss), 0, ' MB')}, heap ${figure((r) => mb(pick(r).heapUsed), 1, ' MB')}`,
   };
@@ -447,9 +567,10 @@ function figuresOf(results) {
  * Runs the backend section `runs` times for each tree (this one, and `--backend-against DIR`, a
  * checkout of other code, in turns, so that both meet the same load); logs each run and returns
  * the table's header and rows.
+ * @param {{ runs: number, ports: number[], seconds: number, trees: Tree[] }} options
  */
 async function backendBench({ runs, ports, seconds, trees }) {
-  const results = trees.map(() => []);
+  const results = trees.map(() => /** @type {Run[]} */ ([]));
   for (let i = 0; i < runs; i++) {
     // Turns alternate, so that neither tree always goes first.
     const order = trees.map((_, t) => t);
@@ -467,7 +588,10 @@ async function backendBench({ runs, ports, seconds, trees }) {
   };
 }
 
-/** The tree to compare with, from --backend-against DIR (a checkout holding server/main.ts). */
+/**
+ * The tree to compare with, from --backend-against DIR (a checkout holding server/main.ts).
+ * @returns {Tree[]}
+ */
 function againstTree() {
   const at = process.argv.indexOf('--backend-against');
   if (at < 0) return [];
@@ -480,6 +604,7 @@ function againstTree() {
 /**
  * The backend section as `npm run bench` prints it: a line per run, then a table of medians and
  * 90th percentiles. Resolves the exit code: 1 when it could not be measured.
+ * @param {{ runs: number, ports: number[], seconds: number }} options
  */
 export async function runBackendSection(options) {
   const loadBefore = loadavg()[0].toFixed(1);

@@ -3,6 +3,22 @@
 // scrolling at 4x CPU, and a first visit with the service worker's precache.
 import { recordStartupScripts } from '../startup-js.mjs';
 
+/**
+ * @typedef {import('@playwright/test').Browser} Browser
+ * @typedef {import('@playwright/test').BrowserContext} BrowserContext
+ * @typedef {import('@playwright/test').Page} Page
+ * @typedef {import('@playwright/test').Request} Request
+ * @typedef {{ start: number, duration: number }} LongTask
+ * What the bench's scripts note in the page.
+ * @typedef {Window & { __benchHomeCards?: number, __benchLongTasks?: LongTask[], __benchResult?: number, __benchSeen?: Record<string, number | undefined> }} BenchWindow
+ * @typedef {{ moduleBlocking: number, moduleLongest: number, tapLongest: number, droppedFrames: number }} ModuleFigures
+ * @typedef {{ searchShown: number, searchRequests: number }} SearchFigures
+ * @typedef {{ formShown: number, confirmation: number, orderRequests: number, orderRoundTrips: number }} OrderFigures
+ * One start's figures; those of a step that was not asked for, or failed, are missing.
+ * @typedef {{ error?: string, homeCards?: number, scripts?: string[], homeScripts?: string[], head?: number, shop?: number, features?: number } & Partial<ModuleFigures & SearchFigures & OrderFigures>} StartFigures
+ * @typedef {{ error?: string, pageBytes?: number, workerBytes?: number, requests?: number, visitBytes?: number }} VisitFigures
+ */
+
 const TIMEOUT = 30_000;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const ROUTE = '.nav-route:not(.covered)';
@@ -12,10 +28,11 @@ const BIG_SECTION = 'Pizze Rosse';
 
 /** Notes, in the page, when the first home page card appears (ms since navigation start). */
 function markHomeCards() {
-  window.__benchHomeCards = undefined;
+  const bench = /** @type {BenchWindow} */ (window);
+  bench.__benchHomeCards = undefined;
   new MutationObserver((_records, observer) => {
     if (document.querySelector('[data-testid="home-page"] [data-testid="module-menu-card"]')) {
-      window.__benchHomeCards = performance.now();
+      bench.__benchHomeCards = performance.now();
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -23,21 +40,29 @@ function markHomeCards() {
 
 /** Keeps every long task of the page, for total blocking time and the longest task. */
 function recordLongTasks() {
-  window.__benchLongTasks = [];
+  const bench = /** @type {BenchWindow} */ (window);
+  /** @type {LongTask[]} */
+  const tasks = [];
+  bench.__benchLongTasks = tasks;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 function sectionCard(page, name) {
   return page
     .locator(`${ROUTE} [data-testid="module-menu-card"]`)
     .filter({ has: page.getByText(name, { exact: true }) });
 }
 
-/** Waits until the page on top has finished sliding in. */
+/**
+ * Waits until the page on top has finished sliding in.
+ * @param {Page} page
+ */
 async function routeSettled(page) {
   await page.waitForFunction(
     () =>
@@ -45,14 +70,19 @@ async function routeSettled(page) {
         .getAnimations()
         .every(
           (animation) =>
-            !animation.effect?.target?.classList?.contains('nav-route') || animation.playState === 'finished',
+            !(animation.effect instanceof KeyframeEffect) ||
+            !animation.effect.target?.classList.contains('nav-route') ||
+            animation.playState === 'finished',
         ),
     undefined,
     { timeout: TIMEOUT },
   );
 }
 
-/** Waits until no request of `source` (a page, or a context with its workers) has been open for `quietMs`. */
+/**
+ * Waits until no request of `source` (a page, or a context with its workers) has been open for `quietMs`.
+ * @param {Page | BrowserContext} source
+ */
 async function networkQuiet(source, quietMs = 500) {
   let open = 0;
   let last = Date.now();
@@ -79,6 +109,10 @@ async function networkQuiet(source, quietMs = 500) {
  * One start of the app: requests per start, the time to the home cards and the scripts fetched
  * before the first route. With `modulePage`, goes on to the 30-article section at 4x CPU; with
  * `search`, to the article search; with `order`, to an order of three articles.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {{ modulePage?: boolean, search?: boolean, order?: boolean, tracePath?: string }} [steps]
+ * @returns {Promise<StartFigures>}
  */
 export async function startRun(
   browser,
@@ -99,6 +133,7 @@ export async function startRun(
   const startup = await recordStartupScripts(page);
   await page.addInitScript(markHomeCards);
   await page.addInitScript(recordLongTasks);
+  /** @type {StartFigures} */
   const figures = {};
   try {
     await page.goto(origin, { waitUntil: 'commit' });
@@ -107,7 +142,7 @@ export async function startRun(
       .first()
       .waitFor({ state: 'visible', timeout: TIMEOUT });
     await startup.opened;
-    figures.homeCards = await page.evaluate(() => window.__benchHomeCards);
+    figures.homeCards = await page.evaluate(() => /** @type {BenchWindow} */ (window).__benchHomeCards);
     figures.scripts = startup.scripts('firstRoute');
     figures.homeScripts = startup.scripts('home');
     // A check or chain that starts after the home page belongs to this start too.
@@ -133,6 +168,11 @@ export async function startRun(
  * time and longest task from the tap until the page has settled, the longest task of the tap itself
  * (until the module page is in the document), and the frames dropped while scrolling. With
  * `tracePath`, a Chrome trace of it all is written there.
+ * @param {Browser} browser
+ * @param {BrowserContext} context
+ * @param {Page} page
+ * @param {string | undefined} tracePath
+ * @returns {Promise<ModuleFigures>}
  */
 async function moduleRun(browser, context, page, tracePath) {
   // The home page preloads the next pages' code when idle, as it would while a customer reads it.
@@ -158,7 +198,9 @@ async function moduleRun(browser, context, page, tracePath) {
     await networkQuiet(page);
     await page.waitForTimeout(500);
     const opened = await seenAt(page, 'module-detail-page');
-    const tasks = (await page.evaluate(() => window.__benchLongTasks)).filter((task) => task.start >= tapped);
+    const tasks = (
+      await page.evaluate(() => /** @type {BenchWindow} */ (window).__benchLongTasks ?? [])
+    ).filter((task) => task.start >= tapped);
     const blocking = tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
     const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0);
     // Long tasks only: a tap whose tasks are all under 50 ms counts as 0.
@@ -177,6 +219,8 @@ async function moduleRun(browser, context, page, tracePath) {
  * From a settled home page, opens the search (its code preloaded while idle), types two letters, then
  * times the third keystroke until the first result row shows; counts the backend requests in between
  * (one round trip is the goal).
+ * @param {Page} page
+ * @returns {Promise<SearchFigures>}
  */
 async function searchRun(page) {
   await page.waitForTimeout(500);
@@ -185,15 +229,17 @@ async function searchRun(page) {
   await field.waitFor({ state: 'visible', timeout: TIMEOUT });
   await field.pressSequentially('ca');
   let apiRequests = 0;
+  /** @param {Request} request */
   const countApi = (request) => {
     if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests++;
   };
   page.on('request', countApi);
   const typed = await page.evaluate(() => {
-    window.__benchResult = undefined;
+    const bench = /** @type {BenchWindow} */ (window);
+    bench.__benchResult = undefined;
     new MutationObserver((_records, observer) => {
       if (!document.querySelector('[data-testid="search-result"]')) return;
-      window.__benchResult = performance.now();
+      bench.__benchResult = performance.now();
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
     return performance.now();
@@ -201,29 +247,45 @@ async function searchRun(page) {
   await field.press('f');
   await page.locator('[data-testid="search-result"]').first().waitFor({ state: 'visible', timeout: TIMEOUT });
   page.off('request', countApi);
-  const shown = await page.evaluate(() => window.__benchResult);
-  return { searchShown: shown - typed, searchRequests: apiRequests };
+  const shown = await page.evaluate(() => /** @type {BenchWindow} */ (window).__benchResult);
+  // Not seen: NaN, which the figures leave out.
+  return { searchShown: (shown ?? Number.NaN) - typed, searchRequests: apiRequests };
 }
 
-/** Notes in the page when an element of `testId` first appears; returns the page's time now. */
+/**
+ * Notes in the page when an element of `testId` first appears; returns the page's time now.
+ * @param {Page} page
+ * @param {string} testId
+ */
 function watchFor(page, testId) {
   return page.evaluate((id) => {
-    window.__benchSeen ??= {};
-    window.__benchSeen[id] = undefined;
+    const bench = /** @type {BenchWindow} */ (window);
+    bench.__benchSeen ??= {};
+    const seen = bench.__benchSeen;
+    seen[id] = undefined;
     new MutationObserver((_records, observer) => {
       if (!document.querySelector(`[data-testid="${id}"]`)) return;
-      window.__benchSeen[id] = performance.now();
+      seen[id] = performance.now();
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
     return performance.now();
   }, testId);
 }
-const seenAt = (page, testId) => page.evaluate((id) => window.__benchSeen[id], testId);
+/**
+ * When the element `watchFor` waited for appeared (the page's time); NaN, which the figures leave
+ * out, if it never did.
+ * @param {Page} page
+ * @param {string} testId
+ */
+const seenAt = async (page, testId) =>
+  (await page.evaluate((id) => /** @type {BenchWindow} */ (window).__benchSeen?.[id], testId)) ?? Number.NaN;
 
 /**
  * From the home page: three articles of "Antipasti" into the cart, the cart's bar to the order form,
  * the form filled in, "Ordina" to the confirmation. Counts how many order requests had to wait for
  * an earlier answer (the serial round trips of the send).
+ * @param {Page} page
+ * @returns {Promise<OrderFigures>}
  */
 async function orderRun(page) {
   const home = page.locator(`${ROUTE} [data-testid="home-page"]`);
@@ -262,12 +324,15 @@ async function orderRun(page) {
   await form.getByLabel('Cellulare *', { exact: true }).fill('3331234567');
   await form.getByLabel('E-mail *', { exact: true }).fill('bench@example.it');
 
+  /** @type {{ request: Request, started: number, finished: number }[]} */
   const sends = [];
+  /** @param {Request} request */
   const onRequest = (request) => {
     if (request.method() === 'POST' && /\/api\/order/.test(request.url())) {
       sends.push({ request, started: performance.now(), finished: Number.POSITIVE_INFINITY });
     }
   };
+  /** @param {Request} request */
   const onFinished = (request) => {
     const send = sends.find((entry) => entry.request === request);
     if (send) send.finished = performance.now();
@@ -292,9 +357,12 @@ async function orderRun(page) {
 /**
  * Scrolls the top page's scroll area down to its end and back at a steady speed, one step per
  * animation frame, and returns the share of 60 Hz frames that were not drawn.
+ * @param {{ pixelsPerSecond: number }} speed
+ * @returns {Promise<number>}
  */
 function scrollAndCountFrames({ pixelsPerSecond }) {
   const route = document.querySelector('.nav-route:not(.covered)') ?? document.body;
+  /** @type {Element | undefined} */
   let scroller;
   for (const element of route.querySelectorAll('*')) {
     const style = getComputedStyle(element);
@@ -303,14 +371,17 @@ function scrollAndCountFrames({ pixelsPerSecond }) {
     if (!scroller || element.scrollHeight > scroller.scrollHeight) scroller = element;
   }
   if (!scroller) throw new Error('the page has nothing to scroll');
+  const scrolled = scroller;
   const distance = scroller.scrollHeight - scroller.clientHeight;
   const half = (distance / pixelsPerSecond) * 1000;
   const frame = 1000 / 60;
   return new Promise((resolve) => {
+    /** @type {number | undefined} */
     let first;
-    let last;
+    let last = 0;
     let expected = 0;
     let dropped = 0;
+    /** @param {number} now */
     const step = (now) => {
       if (first === undefined) first = now;
       else {
@@ -321,7 +392,7 @@ function scrollAndCountFrames({ pixelsPerSecond }) {
       last = now;
       const elapsed = now - first;
       const position = elapsed < half ? elapsed : 2 * half - elapsed;
-      scroller.scrollTop = Math.max(0, (position / 1000) * pixelsPerSecond);
+      scrolled.scrollTop = Math.max(0, (position / 1000) * pixelsPerSecond);
       if (elapsed < 2 * half) requestAnimationFrame(step);
       else resolve(expected ? dropped / expected : 0);
     };
@@ -333,9 +404,13 @@ function scrollAndCountFrames({ pixelsPerSecond }) {
  * A first visit with the service worker on: every byte the page and the worker download (headers
  * included) until the worker is active and the network has been quiet for a second, and the
  * precache list the worker was built with.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @returns {Promise<VisitFigures>}
  */
 export async function firstVisitRun(browser, origin) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  /** @type {Promise<void>[]} */
   const pending = [];
   const traffic = { pageBytes: 0, workerBytes: 0, requests: 0 };
   context.on('requestfinished', (req) => {
@@ -349,6 +424,7 @@ export async function firstVisitRun(browser, origin) {
     );
   });
   const page = await context.newPage();
+  /** @type {VisitFigures} */
   const figures = {};
   try {
     await page.goto(origin);
@@ -369,7 +445,10 @@ export async function firstVisitRun(browser, origin) {
   return figures;
 }
 
-/** The precache list of the service worker at `origin`: entries, and those listed more than once. */
+/**
+ * The precache list of the service worker at `origin`: entries, and those listed more than once.
+ * @param {string} origin
+ */
 export async function precacheList(origin) {
   const response = await fetch(new URL('sw.js', origin));
   if (!response.ok) return { entries: 0, duplicates: 0 };

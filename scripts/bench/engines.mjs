@@ -23,13 +23,29 @@ const PORTS = [5621, 5622];
 // Connections each server process keeps to PostgreSQL (DATABASE_POOL_SIZE).
 const POOL = process.env.DATABASE_POOL_SIZE ?? '10';
 
-/** Orders placed by 50 clients spread over the origins, and the catalogue's latency meanwhile. */
+/**
+ * @typedef {import('./backend.mjs').Backend} Backend
+ * @typedef {{ perSecond: number, refused: number, readMedian: number | undefined, readP99: number | undefined, reads: number, push?: { median: number | undefined, p99: number | undefined } }} Figures
+ */
+
+/**
+ * Orders placed by 50 clients spread over the origins, and the catalogue's latency meanwhile.
+ * @param {string[]} origins
+ * @param {import('./backend.mjs').Catalogue} catalogue
+ * @param {number} seconds
+ * @returns {Promise<Figures>}
+ */
 async function load(origins, catalogue, seconds) {
   let placed = 0;
   let refused = 0;
   let n = 0;
+  /** @type {number[]} */
   const reads = [];
   let counting = false;
+  /**
+   * @param {string} origin
+   * @param {number} deadline
+   */
   const ordering = async (origin, deadline) => {
     while (performance.now() < deadline) {
       const c = client(origin);
@@ -40,6 +56,11 @@ async function load(origins, catalogue, seconds) {
       else refused++;
     }
   };
+  /**
+   * @param {string} origin
+   * @param {number} deadline
+   * @param {number} k
+   */
   const reading = async (origin, deadline, k) => {
     const c = client(origin);
     const paths = [
@@ -54,6 +75,7 @@ async function load(origins, catalogue, seconds) {
     }
     c.close();
   };
+  /** @param {number} deadline */
   const drive = (deadline) =>
     Promise.all([
       ...Array.from({ length: CLIENTS }, (_, k) => ordering(origins[k % origins.length], deadline)),
@@ -73,14 +95,21 @@ async function load(origins, catalogue, seconds) {
   };
 }
 
-/** Milliseconds from sending a push through `from` to its arrival on a stream open on `to`. */
+/**
+ * Milliseconds from sending a push through `from` to its arrival on a stream open on `to`.
+ * @param {Backend} from
+ * @param {Backend} to
+ */
 async function pushCrossing(from, to) {
   const c = client(from.origin);
   const { token } = JSON.parse((await c.send('POST', 'api/dev/push/tokens')).text);
   await c.send('POST', 'api/dev/push/topics/DEMOSHOP01', { token });
   c.close();
+  /** @type {{ n: number, done: (at: number) => void } | undefined} */
   let waiting;
-  let connected;
+  /** @type {() => void} */
+  let connected = () => {};
+  /** @type {Promise<void>} */
   const ready = new Promise((done) => {
     connected = done;
   });
@@ -99,8 +128,10 @@ async function pushCrossing(from, to) {
   });
   stream.end();
   await ready;
+  /** @type {number[]} */
   const times = [];
   for (let n = 0; n < PUSHES; n++) {
+    /** @type {Promise<number>} */
     const heard = new Promise((done) => {
       waiting = { n, done };
     });
@@ -117,6 +148,7 @@ async function pushCrossing(from, to) {
   return { median: median(times), p99: percentile(times, 99) };
 }
 
+/** @param {string} adminUrl */
 async function newPostgresDatabase(adminUrl) {
   const name = `bench_${randomBytes(5).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
@@ -134,7 +166,14 @@ const CONFIGURATIONS = [
   { name: 'PostgreSQL, 2 processes', processes: 2, engine: 'postgres' },
 ];
 
+/**
+ * @param {(typeof CONFIGURATIONS)[number]} configuration
+ * @param {string} adminUrl
+ * @param {number} run
+ * @returns {Promise<Figures>}
+ */
 async function oneRun(configuration, adminUrl, run) {
+  /** @type {Record<string, string>} */
   const env =
     configuration.engine === 'sqlite'
       ? { DB_FILE: join(tmpdir(), `menu-bench-${process.pid}-${run}.sqlite`) }
@@ -159,9 +198,11 @@ const loadBefore = loadavg()[0].toFixed(1);
 console.log(`Engine benchmark: ${RUNS} runs of ${SECONDS} s per configuration, machine load ${loadBefore}`);
 // The tests' cluster settings, durable: fsync on, as a host would run it.
 const cluster = await startTestCluster({ durable: true });
+/** @type {string[][]} */
 const rows = [];
 try {
   for (const configuration of CONFIGURATIONS) {
+    /** @type {Figures[]} */
     const results = [];
     for (let run = 0; run < RUNS; run++) {
       const figures = await oneRun(configuration, cluster.adminUrl, run);
@@ -174,13 +215,17 @@ try {
             : ''),
       );
     }
+    /**
+     * @param {(figures: Figures) => number | undefined} pick
+     * @param {number} [digits]
+     */
     const figure = (pick, digits = 0) =>
       `${fmt(median(results.map(pick)), digits)} (p90 ${fmt(percentile(results.map(pick), 90), digits)})`;
     rows.push([
       configuration.name,
       figure((r) => r.perSecond),
       figure((r) => r.readP99, 1),
-      results[0].push ? figure((r) => r.push.median, 1) : '',
+      results[0].push ? figure((r) => r.push?.median, 1) : '',
     ]);
   }
 } finally {

@@ -34,6 +34,12 @@ const base = `http://127.0.0.1:${PORT}`;
 const shopId = await shopIdOf(app.db, DEMO_SHOP);
 const articleId = await articleIdOf(app.db, DEMO_SHOP);
 
+/**
+ * @param {string} path
+ * @param {unknown} body
+ * @param {Record<string, string>} [headers]
+ * @returns {Promise<any>} the answer's JSON, or its text
+ */
 const post = async (path, body, headers = {}) => {
   const answer = await fetch(base + path, {
     method: 'POST',
@@ -43,6 +49,11 @@ const post = async (path, body, headers = {}) => {
   if (answer.status >= 300) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
   return answer.headers.get('content-type')?.startsWith('application/json') ? answer.json() : answer.text();
 };
+/**
+ * An order of one line, completed; resolves its id.
+ * @param {string | null} clientId
+ * @returns {Promise<string>}
+ */
 async function order(clientId) {
   const { id } = await post('/api/orderItems', {
     firstName: 'Bench',
@@ -61,6 +72,10 @@ async function order(clientId) {
   await post(`/api/orderItems/${id}/complete`, {});
   return id;
 }
+/**
+ * @param {string} what
+ * @param {number[]} samples
+ */
 const report = (what, samples) =>
   console.log(
     `${what}: median ${fmt(median(samples), 1, ' ms')}, p90 ${fmt(percentile(samples, 90), 1, ' ms')} (${samples.length} runs)`,
@@ -77,15 +92,18 @@ await post('/api/deviceTopics', {
   subscriptionDate: NOW,
 });
 const stream = await fetch(`${base}/api/dev/push/stream?token=${encodeURIComponent(token)}`);
+if (!stream.body) throw new Error('the push stream answered without a body');
 const reader = stream.body.pipeThrough(new TextDecoderStream()).getReader();
 const state = { buffer: '' };
 async function nextMessage() {
   for (;;) {
-    const { value } = await reader.read();
+    const { value, done } = await reader.read();
+    if (done) throw new Error('the push stream closed');
     const found = readEvents(state, value);
     if (found.length > 0) return found[0];
   }
 }
+/** @type {number[]} */
 const toPhone = [];
 for (let run = 0; run < RUNS; run++) {
   const id = await order(token);
@@ -143,7 +161,9 @@ const context = await browser.newContext({
   viewport: { width: 1024, height: 768 },
   httpCredentials: { username: 'x', password: PASSWORD },
 });
+/** @type {number[]} */
 const paints = [];
+/** @type {number[]} */
 const shows = [];
 for (let run = 0; run < Math.min(RUNS, 10); run++) {
   const page = await context.newPage();
@@ -151,7 +171,7 @@ for (let run = 0; run < Math.min(RUNS, 10); run++) {
   paints.push(
     await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime),
   );
-  await page.waitForFunction(() => document.readyState === 'complete');
+  await page.waitForLoadState('load');
   // The stream is open once the page's script ran; one beat more for its connection.
   await page.waitForTimeout(300);
   const start = performance.now();

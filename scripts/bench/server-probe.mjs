@@ -7,6 +7,7 @@ process.on('message', (message) => {
   globalThis.gc?.();
   globalThis.gc?.();
   const { rss, heapUsed } = process.memoryUsage();
-  process.send({ rss, heapUsed });
+  // Started by the bench with an IPC channel, so `send` is there.
+  process.send?.({ rss, heapUsed });
 });
 await import(process.argv[2]);

@@ -18,14 +18,8 @@ export interface FactoryTable {
   email: Text;
 }
 
-export interface EatMenuTable {
-  id: Generated<number>;
-  link_id: string;
-  name: string;
-  logo: Text;
-  logo_path: Text;
-  name_board: Text;
-  translated: Int;
+/** The social links that shops and articles both carry. */
+interface SocialLinkColumns {
   facebook: Text;
   twitter: Text;
   instagram: Text;
@@ -33,6 +27,16 @@ export interface EatMenuTable {
   google_plus: Text;
   youtube: Text;
   google_maps: Text;
+}
+
+export interface EatMenuTable extends SocialLinkColumns {
+  id: Generated<number>;
+  link_id: string;
+  name: string;
+  logo: Text;
+  logo_path: Text;
+  name_board: Text;
+  translated: Int;
   favicon: Text;
   font: Text;
   text_color: Text;
@@ -115,19 +119,12 @@ export interface ItemModulePhotoTable {
   image_path: string;
 }
 
-export interface SocialMetadataTable {
+export interface SocialMetadataTable extends SocialLinkColumns {
   id: Generated<number>;
   item_module_id: number;
   phone: Text;
   email: Text;
   site: Text;
-  facebook: Text;
-  twitter: Text;
-  instagram: Text;
-  pinterest: Text;
-  google_plus: Text;
-  youtube: Text;
-  google_maps: Text;
 }
 
 export interface BusinessDayTable {

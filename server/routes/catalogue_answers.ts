@@ -112,6 +112,19 @@ export const SocialMetadata = Type.Object({
   ...socialLinks,
 });
 
+/** The social links of a shop's or an article's row. */
+function socialLinksJson(row: EatMenuRow | SocialMetadataRow) {
+  return {
+    facebook: row.facebook,
+    twitter: row.twitter,
+    instagram: row.instagram,
+    pinterest: row.pinterest,
+    googlePlus: row.google_plus,
+    youtube: row.youtube,
+    googleMaps: row.google_maps,
+  };
+}
+
 export function eatMenuJson(request: ServedRequest, row: EatMenuRow) {
   return {
     id: row.id,
@@ -121,13 +134,7 @@ export function eatMenuJson(request: ServedRequest, row: EatMenuRow) {
     nameBoard: row.name_board,
     translated: flag(row.translated),
     linkId: row.link_id,
-    facebook: row.facebook,
-    twitter: row.twitter,
-    instagram: row.instagram,
-    pinterest: row.pinterest,
-    googlePlus: row.google_plus,
-    youtube: row.youtube,
-    googleMaps: row.google_maps,
+    ...socialLinksJson(row),
     favicon: row.favicon,
     font: row.font,
     textColor: row.text_color,
@@ -193,12 +200,6 @@ export function socialJson(row: SocialMetadataRow) {
     phone: row.phone,
     email: row.email,
     site: row.site,
-    facebook: row.facebook,
-    twitter: row.twitter,
-    instagram: row.instagram,
-    pinterest: row.pinterest,
-    googlePlus: row.google_plus,
-    youtube: row.youtube,
-    googleMaps: row.google_maps,
+    ...socialLinksJson(row),
   };
 }

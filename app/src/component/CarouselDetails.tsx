@@ -103,27 +103,52 @@ export function CarouselDetails({ images }: { images: readonly (string | null | 
         >
           {slides.map((address, index) => {
             const real = looping ? index - 1 : index;
-            const copy = real < 0 || real >= count;
             return (
-              <Box
+              <CarouselSlide
                 // Same pictures, same slides: a rebuild of the page leaves the running carousel alone.
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
                 key={`${index}:${address ?? ''}`}
-                data-testid={copy ? 'carousel-copy' : 'carousel-slide'}
-                aria-hidden={copy ? 'true' : undefined}
-                role={copy ? undefined : 'group'}
-                aria-roledescription={copy ? undefined : 'slide'}
-                aria-label={copy ? undefined : `${real + 1} di ${count}`}
-                aria-current={!copy && real === selected ? 'true' : undefined}
-                sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'hidden' }}
-              >
-                {getAdvancedNetworkImage(address)}
-              </Box>
+                address={address}
+                index={real}
+                count={count}
+                selected={real === selected}
+              />
             );
           })}
         </Box>
       </Box>
       {looping && <PauseButton paused={paused} onToggle={() => setPaused((was) => !was)} />}
+    </Box>
+  );
+}
+
+/**
+ * One picture of the carousel, `index` of `count`; outside 0..count-1 it is a copy that the wrap
+ * slides onto, hidden from assistive technology.
+ */
+function CarouselSlide({
+  address,
+  index,
+  count,
+  selected,
+}: {
+  address: string | null | undefined;
+  index: number;
+  count: number;
+  selected: boolean;
+}) {
+  const copy = index < 0 || index >= count;
+  return (
+    <Box
+      data-testid={copy ? 'carousel-copy' : 'carousel-slide'}
+      aria-hidden={copy ? 'true' : undefined}
+      role={copy ? undefined : 'group'}
+      aria-roledescription={copy ? undefined : 'slide'}
+      aria-label={copy ? undefined : `${index + 1} di ${count}`}
+      aria-current={!copy && selected ? 'true' : undefined}
+      sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'hidden' }}
+    >
+      {getAdvancedNetworkImage(address)}
     </Box>
   );
 }

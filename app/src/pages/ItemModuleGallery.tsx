@@ -77,24 +77,10 @@ export function ItemModuleGallery({
   usePageTitle(itemModule.name, eatMenu);
   const [connectionParam] = useState(() => givenConnectionParam ?? Constants.getConnectionParam());
   const [build, rebuild] = useRebuild();
-  const [addState, setAddState] = useState<AddState>(0);
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const photos = useFuture(({ signal }) => searchItemModulePhotos(itemModule, signal), [build]);
   const socials = useFuture(({ signal }) => getSocialMetadatas(itemModule.id, signal), [build]);
-
-  // Each press adds its own unit after its own delay; a page closed meanwhile still adds it (React
-  // drops the state updates of a closed page).
-  const animateButton = () => {
-    setAddState(1);
-    rebuild();
-    setTimeout(() => {
-      CartService.getInstance().addCart(itemModule);
-      announceArticleAdded(itemModule.name);
-      setAddState(2);
-      rebuild();
-    }, ADD_DELAY_MS);
-  };
 
   const buildItemModuleGallery = (): ReactNode => {
     const outcome = photos.outcome;
@@ -112,126 +98,6 @@ export function ItemModuleGallery({
     );
     return <CarouselDetails images={addresses} />;
   };
-
-  const setUpButtonChild = (): ReactNode => {
-    if (addState === 1)
-      return <CircularProgress size={24} thickness={4} sx={{ color: roles.surface }} aria-label="Aggiunta" />;
-    if (CartService.getInstance().getQty(itemModule) !== 0) {
-      return <PlusOneIcon sx={{ color: roles.surface }} aria-label="Aggiunto" />;
-    }
-    return <span style={{ color: roles.surface, fontSize: rem(16) }}>Aggiungi</span>;
-  };
-
-  const getButtonIfBookable = (): ReactNode => {
-    if (!itemModule.isBookable()) return null;
-    return (
-      <Box sx={{ m: '10px' }}>
-        <Button
-          fullWidth
-          variant="contained"
-          data-testid="item-add-button"
-          onClick={animateButton}
-          aria-label={addState === 1 ? 'Aggiunta in corso' : 'Aggiungi al carrello'}
-          sx={{
-            height: 48,
-            bgcolor: roles.addButton,
-            boxShadow: 2,
-            '&:hover': { bgcolor: roles.addButtonHover },
-          }}
-        >
-          {setUpButtonChild()}
-        </Button>
-      </Box>
-    );
-  };
-
-  const getItemModuleSocialSection = (): ReactNode => {
-    const outcome = socials.outcome;
-    if (!outcome?.ok || outcome.value.length === 0) return null;
-    return (
-      <Box sx={{ m: '10px' }}>
-        <SocialMetadataButtons socialMetadata={outcome.value[0]} align="start" />
-      </Box>
-    );
-  };
-
-  const getItemModuleSubItemsSection = (): ReactNode => {
-    const text = getItemModuleSubItemsText(itemModule);
-    const title = getItemModuleSubItemsTitle(itemModule);
-    const body = text !== '' ? text : (itemModule.name ?? '');
-    return (
-      <ListItem component="div" alignItems="flex-start" sx={{ px: 2, py: 1.5 }}>
-        <ListItemIcon sx={{ minWidth: 86, color: roles.secondary }}>
-          <AlbumIcon sx={{ fontSize: 70 }} />
-        </ListItemIcon>
-        <Box sx={{ minWidth: 0, flex: 1, pt: title ? 0.5 : 1.5 }}>
-          {title && (
-            <Typography component="h2" sx={{ color: roles.ink, fontSize: rem(16), fontWeight: 500 }}>
-              {title}
-            </Typography>
-          )}
-          <Typography
-            data-testid="item-description"
-            lang={lang}
-            sx={{
-              color: roles.description,
-              fontSize: rem(13),
-              fontWeight: 400,
-              fontFamily: fonts.body,
-              textAlign: 'left',
-              whiteSpace: 'pre-line',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {body}
-          </Typography>
-        </Box>
-      </ListItem>
-    );
-  };
-
-  const getUnderImageContainer = (): ReactNode => (
-    <Card sx={{ m: '10px', borderRadius: '3px', bgcolor: roles.surface }}>
-      {getItemModuleSubItemsSection()}
-      {getItemModuleSocialSection()}
-      {getButtonIfBookable()}
-    </Card>
-  );
-
-  const band = (
-    <Box
-      sx={{
-        flex: 1,
-        boxSizing: 'border-box',
-        py: '10px',
-        px: 2,
-        bgcolor: roles.bandLight,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Typography
-        component="h1"
-        data-testid="item-band-title"
-        // The article's name, or the fixed "Descrizione" when it has no description.
-        lang={getItemModuleSubItemsText(itemModule) !== '' ? lang : undefined}
-        sx={{
-          color: roles.bandText,
-          fontSize: rem(18),
-          fontWeight: 700,
-          textAlign: 'center',
-          lineHeight: 1.3,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-        }}
-      >
-        {getHeaderAppBarText(itemModule)}
-      </Typography>
-    </Box>
-  );
 
   return (
     <Box data-testid="item-detail-page" sx={{ position: 'relative', height: '100%', bgcolor: roles.surface }}>
@@ -255,9 +121,17 @@ export function ItemModuleGallery({
             actions={null}
           />
           <Header minHeight={BAND_HEIGHT} maxHeight={BAND_HEIGHT} pinnedTop={TOOLBAR_HEIGHT}>
-            {band}
+            <ItemBand itemModule={itemModule} lang={lang} />
           </Header>
-          {getUnderImageContainer()}
+          <Card sx={{ m: '10px', borderRadius: '3px', bgcolor: roles.surface }}>
+            <ItemModuleSubItemsSection itemModule={itemModule} lang={lang} />
+            {socials.outcome?.ok && socials.outcome.value.length > 0 && (
+              <Box sx={{ m: '10px' }}>
+                <SocialMetadataButtons socialMetadata={socials.outcome.value[0]} align="start" />
+              </Box>
+            )}
+            {itemModule.isBookable() && <ButtonIfBookable itemModule={itemModule} onChange={rebuild} />}
+          </Card>
         </Box>
       </Box>
       <HeaderEdgeButton
@@ -274,6 +148,125 @@ export function ItemModuleGallery({
           background={roles.cartButtonSolid}
         />
       </HeaderEdgeButton>
+    </Box>
+  );
+}
+
+/**
+ * Adds one unit of the article to the cart, showing its progress for a moment first. Each press
+ * adds its own unit after its own delay; a page closed meanwhile still adds it (React drops the
+ * state updates of a closed page). `onChange` builds the page again at each change of the button.
+ */
+function ButtonIfBookable({ itemModule, onChange }: { itemModule: ItemModule; onChange: () => void }) {
+  const [addState, setAddState] = useState<AddState>(0);
+  const animateButton = () => {
+    setAddState(1);
+    onChange();
+    setTimeout(() => {
+      CartService.getInstance().addCart(itemModule);
+      announceArticleAdded(itemModule.name);
+      setAddState(2);
+      onChange();
+    }, ADD_DELAY_MS);
+  };
+  const setUpButtonChild = (): ReactNode => {
+    if (addState === 1)
+      return <CircularProgress size={24} thickness={4} sx={{ color: roles.surface }} aria-label="Aggiunta" />;
+    if (CartService.getInstance().getQty(itemModule) !== 0) {
+      return <PlusOneIcon sx={{ color: roles.surface }} aria-label="Aggiunto" />;
+    }
+    return <span style={{ color: roles.surface, fontSize: rem(16) }}>Aggiungi</span>;
+  };
+  return (
+    <Box sx={{ m: '10px' }}>
+      <Button
+        fullWidth
+        variant="contained"
+        data-testid="item-add-button"
+        onClick={animateButton}
+        aria-label={addState === 1 ? 'Aggiunta in corso' : 'Aggiungi al carrello'}
+        sx={{
+          height: 48,
+          bgcolor: roles.addButton,
+          boxShadow: 2,
+          '&:hover': { bgcolor: roles.addButtonHover },
+        }}
+      >
+        {setUpButtonChild()}
+      </Button>
+    </Box>
+  );
+}
+
+/** The article's description under "Descrizione", or its name when it has none. */
+function ItemModuleSubItemsSection({ itemModule, lang }: { itemModule: ItemModule; lang?: string }) {
+  const text = getItemModuleSubItemsText(itemModule);
+  const title = getItemModuleSubItemsTitle(itemModule);
+  const body = text !== '' ? text : (itemModule.name ?? '');
+  return (
+    <ListItem component="div" alignItems="flex-start" sx={{ px: 2, py: 1.5 }}>
+      <ListItemIcon sx={{ minWidth: 86, color: roles.secondary }}>
+        <AlbumIcon sx={{ fontSize: 70 }} />
+      </ListItemIcon>
+      <Box sx={{ minWidth: 0, flex: 1, pt: title ? 0.5 : 1.5 }}>
+        {title && (
+          <Typography component="h2" sx={{ color: roles.ink, fontSize: rem(16), fontWeight: 500 }}>
+            {title}
+          </Typography>
+        )}
+        <Typography
+          data-testid="item-description"
+          lang={lang}
+          sx={{
+            color: roles.description,
+            fontSize: rem(13),
+            fontWeight: 400,
+            fontFamily: fonts.body,
+            textAlign: 'left',
+            whiteSpace: 'pre-line',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {body}
+        </Typography>
+      </Box>
+    </ListItem>
+  );
+}
+
+/** The band under the pictures: the article's name, or the fixed "Descrizione" when it has no description. */
+function ItemBand({ itemModule, lang }: { itemModule: ItemModule; lang?: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        boxSizing: 'border-box',
+        py: '10px',
+        px: 2,
+        bgcolor: roles.bandLight,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography
+        component="h1"
+        data-testid="item-band-title"
+        lang={getItemModuleSubItemsText(itemModule) !== '' ? lang : undefined}
+        sx={{
+          color: roles.bandText,
+          fontSize: rem(18),
+          fontWeight: 700,
+          textAlign: 'center',
+          lineHeight: 1.3,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
+        {getHeaderAppBarText(itemModule)}
+      </Typography>
     </Box>
   );
 }
