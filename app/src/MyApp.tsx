@@ -14,6 +14,7 @@ import { SplashScreen } from './pages/SplashScreen';
 import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
 import { prefetchRootMenus } from './service/home_prefetch';
 import { LangService } from './service/LangService';
+import { TableVisit } from './service/table_visit';
 import { roles } from './ui/theme';
 import { UiUtils } from './ui/UiUtils';
 
@@ -75,7 +76,11 @@ export function MyApp() {
       setConnected(reachable);
       if (!reachable) return { kind: 'offline' };
       const shop = await findByLinkId(Constants.linkId, signal);
-      const features = await getFeatures(shop.id, signal);
+      // The table link the app was opened at is checked meanwhile, before the first page.
+      const [features] = await Promise.all([
+        getFeatures(shop.id, signal),
+        TableVisit.getInstance().confirm(shop, signal),
+      ]);
       shop.features = features.features;
       return { kind: 'shop', shop };
     },

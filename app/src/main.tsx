@@ -4,9 +4,11 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './component/ErrorBoundary';
 import { PageError } from './component/PageError';
+import { TableNotice } from './component/TableNotice';
 import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
+import { TableVisit } from './service/table_visit';
 import { DateLocalization } from './ui/DateLocalization';
 import { LiveRegion } from './ui/LiveRegion';
 import { theme } from './ui/theme';
@@ -14,6 +16,8 @@ import { theme } from './ui/theme';
 function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no element with the id "root"');
+  // Before anything else reads the address: its table link's key leaves the address bar at once.
+  TableVisit.getInstance().takeFromAddress(window.location, window.history);
   const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <MyApp />), _getRoute);
   createRoot(root).render(
     <ThemeProvider theme={theme}>
@@ -26,6 +30,7 @@ function main(): void {
             pageError={(error, retry) => <PageError error={error} onRetry={retry} />}
           />
         </ErrorBoundary>
+        <TableNotice />
         <LiveRegion />
       </DateLocalization>
     </ThemeProvider>,

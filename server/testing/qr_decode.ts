@@ -120,12 +120,12 @@ function functionModules(version: number): Matrix {
   mark(0, 6, size, 1);
   const positions = alignmentPositions(version);
   const last = positions.length - 1;
-  positions.forEach((x, i) =>
-    positions.forEach((y, j) => {
-      if ((i === 0 && j === 0) || (i === 0 && j === last) || (i === last && j === 0)) return;
+  for (const [i, x] of positions.entries())
+    for (const [j, y] of positions.entries()) {
+      // The three corners that the finders take have no alignment pattern.
+      if ((i === 0 && j === 0) || (i === 0 && j === last) || (i === last && j === 0)) continue;
       mark(x - 2, y - 2, 5, 5);
-    }),
-  );
+    }
   if (version >= 7) {
     mark(size - 11, 0, 3, 6);
     mark(0, size - 11, 6, 3);

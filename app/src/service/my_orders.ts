@@ -1,5 +1,6 @@
 // The orders sent from this device, kept on the device for a week, for "I miei ordini".
 import { getPlatform } from '../platform';
+import { TableVisit } from './table_visit';
 
 export interface SentOrder {
   id: number;
@@ -8,6 +9,8 @@ export interface SentOrder {
   total: number;
   /** When the device sent it, in milliseconds. */
   sentAt: number;
+  /** The table visit it was sent from (its start, see `TableVisit`), if any. */
+  visit?: number;
 }
 
 export const KEEP_SENT_ORDERS_MS = 7 * 24 * 60 * 60 * 1000;
@@ -22,12 +25,13 @@ const isSentOrder = (value: unknown): value is SentOrder => {
     typeof order === 'object' &&
     order !== null &&
     Number.isSafeInteger(order.id) &&
-    [order.orderDate, order.total, order.sentAt].every((n) => typeof n === 'number' && Number.isFinite(n))
+    [order.orderDate, order.total, order.sentAt].every((n) => typeof n === 'number' && Number.isFinite(n)) &&
+    (order.visit === undefined || (typeof order.visit === 'number' && Number.isFinite(order.visit)))
   );
 };
 
-/** The orders of the last week, newest first; a stored list that cannot be read counts as none. */
-export async function sentOrders(now: number = Date.now()): Promise<SentOrder[]> {
+/** The orders of the last week kept on the device, newest first; a list that cannot be read counts as none. */
+async function keptOrders(now: number): Promise<SentOrder[]> {
   const text = await getPlatform().preferences.getString('sentOrders');
   if (text === null) return [];
   try {
@@ -42,10 +46,24 @@ export async function sentOrders(now: number = Date.now()): Promise<SentOrder[]>
   }
 }
 
-/** Keeps a sent order, and forgets those older than a week. */
+/** The table visit under way, by its start; undefined away from a table. */
+const currentVisit = () => TableVisit.getInstance().visit.get()?.since;
+
+/**
+ * The orders of the last week, newest first. At a table, only those of this visit: the device may
+ * have served another group before.
+ */
+export async function sentOrders(now: number = Date.now()): Promise<SentOrder[]> {
+  const visit = currentVisit();
+  return (await keptOrders(now)).filter((order) => visit === undefined || order.visit === visit);
+}
+
+/** Keeps a sent order, with the table visit it was sent from, and forgets those older than a week. */
 export async function rememberSentOrder(order: SentOrder, now: number = Date.now()): Promise<void> {
-  const kept = (await sentOrders(now)).filter((other) => other.id !== order.id);
-  await getPlatform().preferences.setString('sentOrders', JSON.stringify([order, ...kept]));
+  const kept = (await keptOrders(now)).filter((other) => other.id !== order.id);
+  const visit = order.visit ?? currentVisit();
+  const stored = visit === undefined ? order : { ...order, visit };
+  await getPlatform().preferences.setString('sentOrders', JSON.stringify([stored, ...kept]));
 }
 
 export async function hasRecentOrder(now: number = Date.now()): Promise<boolean> {

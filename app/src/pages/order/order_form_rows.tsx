@@ -102,10 +102,12 @@ interface TextRowProps {
   value: string;
   error: string | undefined;
   onChange: (name: FieldName, value: string) => void;
+  /** Shown, focusable and read aloud, but not to be changed (the table of a table link). */
+  readOnly?: boolean;
 }
 
 /** One underlined text field with its check's message under it. */
-export function TextRow({ name, value, error, onChange }: TextRowProps) {
+export function TextRow({ name, value, error, onChange, readOnly = false }: TextRowProps) {
   const row = ROWS[name];
   return (
     <TextField
@@ -122,7 +124,12 @@ export function TextRow({ name, value, error, onChange }: TextRowProps) {
       error={error !== undefined}
       helperText={error}
       slotProps={{
-        htmlInput: { inputMode: row.inputMode, maxLength: FIELD_LIMITS[name], enterKeyHint: 'next' },
+        htmlInput: {
+          inputMode: row.inputMode,
+          maxLength: FIELD_LIMITS[name],
+          enterKeyHint: 'next',
+          readOnly,
+        },
       }}
     />
   );
