@@ -57,7 +57,7 @@ button:focus-visible,input:focus-visible,select:focus-visible,.back:focus-visibl
 .qr{width:200px;height:200px}
 @page{size:A4 portrait;margin:10mm}
 @media print{body{background:#fff}header{display:none}
-#cards{display:grid;grid-template-columns:1fr 1fr;grid-auto-rows:92mm;gap:0;padding:0}
+#cards{display:grid;grid-template-columns:1fr 1fr;grid-auto-rows:90mm;gap:0;padding:0}
 .card{border:1px dashed #9e9e9e;border-radius:0;break-inside:avoid;page-break-inside:avoid;padding:6mm;box-sizing:border-box}
 .shop{font-size:14pt}.table{font-size:26pt}.hint{font-size:10pt;color:#000}.qr{width:55mm;height:55mm}
 .card:nth-child(6n){break-after:page}}`;

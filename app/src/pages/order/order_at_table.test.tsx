@@ -12,6 +12,7 @@ import { API, server } from '../../test/msw';
 import { renderPage } from '../../test/render_page';
 import { OrderItemCreatePage } from './add_order_item';
 import { CartPage } from './cart_page';
+import { FIXED_TABLE_TEXT } from './order_form_rows';
 
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
@@ -72,6 +73,7 @@ describe('the order form at a table', () => {
       const table = field('tableNumber');
       expect(table).toHaveValue('7');
       expect(table).toHaveAttribute('readonly');
+      expect(screen.getByText(FIXED_TABLE_TEXT)).toBeVisible();
       expect(screen.getByText("Presso l'attività")).toBeVisible();
       // Nothing of the device's earlier customers: no remembered name, no box to remember this one.
       await waitFor(() => expect(field('firstName')).toHaveValue(''));

@@ -97,6 +97,9 @@ export const ROWS: Record<Exclude<FieldName, 'note'>, RowSpec> = {
   tableNumber: { label: 'Num. tavolo', type: 'text', autoComplete: 'off' },
 };
 
+/** Under the table number that a table link fixed. */
+export const FIXED_TABLE_TEXT = 'Il tavolo del codice che hai inquadrato';
+
 interface TextRowProps {
   name: Exclude<FieldName, 'note'>;
   value: string;
@@ -122,7 +125,7 @@ export function TextRow({ name, value, error, onChange, readOnly = false }: Text
       value={value}
       onChange={(event) => onChange(name, event.target.value)}
       error={error !== undefined}
-      helperText={error}
+      helperText={error ?? (readOnly ? FIXED_TABLE_TEXT : undefined)}
       slotProps={{
         htmlInput: {
           inputMode: row.inputMode,
