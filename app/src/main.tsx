@@ -4,11 +4,10 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './component/ErrorBoundary';
 import { PageError } from './component/PageError';
-import { TableNotice } from './component/TableNotice';
 import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
-import { TableVisit } from './service/table_visit';
+import { takeTableLink } from './service/table_link';
 import { DateLocalization } from './ui/DateLocalization';
 import { LiveRegion } from './ui/LiveRegion';
 import { theme } from './ui/theme';
@@ -17,7 +16,7 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no element with the id "root"');
   // Before anything else reads the address: its table link's key leaves the address bar at once.
-  TableVisit.getInstance().takeFromAddress(window.location, window.history);
+  takeTableLink(window.location, window.history);
   const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <MyApp />), _getRoute);
   createRoot(root).render(
     <ThemeProvider theme={theme}>
@@ -30,7 +29,6 @@ function main(): void {
             pageError={(error, retry) => <PageError error={error} onRetry={retry} />}
           />
         </ErrorBoundary>
-        <TableNotice />
         <LiveRegion />
       </DateLocalization>
     </ThemeProvider>,

@@ -6,7 +6,9 @@ import { article, shop } from '../test/fixtures';
 import { API, server } from '../test/msw';
 import { CartService } from './CartService';
 import { rememberSentOrder, sentOrders } from './my_orders';
-import { TABLE_TEXTS, TableVisit, VISIT_MS } from './table_visit';
+import { settleTableLink, tableCodeNeeded, tableNotice, takeTableLink } from './table_link';
+import { confirmTableLink, TABLE_TEXTS } from './table_link_check';
+import { TableVisit, VISIT_MS } from './table_visit';
 
 const KEY = 'AbCdEfGhIjKlMnOpQrStUv';
 const START = Date.UTC(2027, 0, 5, 20);
@@ -14,6 +16,7 @@ let now = START;
 let platform: FakePlatform;
 
 beforeEach(() => {
+  tableNotice.set(null);
   platform = installFakePlatform();
   CartService.resetForTests();
   now = START;
@@ -45,34 +48,41 @@ function backend(answer: () => Response) {
 }
 
 const opened = (address: string) => {
-  const visit = TableVisit.resetForTests(() => now);
+  settleTableLink();
   const tab = tabAt(address);
-  visit.takeFromAddress(tab.location, tab.history);
+  takeTableLink(tab.location, tab.history);
+  const visit = TableVisit.resetForTests(() => now);
   return { visit, ...tab };
 };
+const confirm = (signal?: AbortSignal) => confirmTableLink(shop({ id: 1 }), signal);
+const noticeText = () => tableNotice.get()?.text ?? null;
 
 describe('the table link in the address the app was opened at', () => {
   it.each([
-    ['/?tavolo=7&k=KEY', '/', true],
-    ['/sezione/3?lang=en&tavolo=7&k=KEY#top', '/sezione/3?lang=en#top', true],
-    ['/?k=KEY&tavolo=12', '/', true],
-    ['/?tavolo=7', '/', false],
-    ['/?tavolo=7&k=', '/', false],
-    ['/?k=KEY', '/', false],
-    ['/?tavolo=07&k=KEY', '/', false],
-    ['/?tavolo=sette&k=KEY', '/', false],
-    ['/cerca?q=pizza&tavolo=0&k=KEY', '/cerca?q=pizza', false],
-  ])('%s leaves %s in the address bar (link to check: %s)', (address, left, checked) => {
-    const { visit, written } = opened(address.replace('KEY', KEY));
+    ['/?tavolo=7&k=KEY', '/', '7'],
+    ['/sezione/3?lang=en&tavolo=7&k=KEY#top', '/sezione/3?lang=en#top', '7'],
+    ['/?k=KEY&tavolo=12', '/', '12'],
+    ['/?tavolo=7', '/', null],
+    ['/?tavolo=7&k=', '/', null],
+    ['/?k=KEY', '/', null],
+    ['/?tavolo=07&k=KEY', '/', null],
+    ['/?tavolo=sette&k=KEY', '/', null],
+    ['/cerca?q=pizza&tavolo=0&k=KEY', '/cerca?q=pizza', null],
+  ])('%s leaves %s in the address bar and asks for table %s', async (address, left, table) => {
+    const asked = backend(() => HttpResponse.json({ tableNumber: table }));
+    const { written } = opened(address.replace('KEY', KEY));
     expect(written).toEqual([left]);
+    expect(tableCodeNeeded()).toBe(true);
+    await confirm();
     // A link without a table number or a key is refused at once, without asking the backend.
-    expect(visit.notice.get()?.text ?? null).toBe(checked ? null : TABLE_TEXTS.wrongLink);
+    expect(asked).toEqual(table === null ? [] : [`${table} ${KEY}`]);
+    expect(noticeText()).toBe(table === null ? TABLE_TEXTS.wrongLink : TABLE_TEXTS.taken(table));
   });
 
-  it('leaves an address without a table link alone', () => {
-    const { visit, written } = opened('/articolo/5?lang=de');
+  it('leaves an address without a table link alone, and the start-up loads no table code', () => {
+    const { written } = opened('/articolo/5?lang=de');
     expect(written).toEqual([]);
-    expect(visit.notice.get()).toBeNull();
+    expect(tableCodeNeeded()).toBe(false);
   });
 });
 
@@ -81,10 +91,10 @@ describe('the check of the link with the backend', () => {
     const asked = backend(() => HttpResponse.json({ tableNumber: '7' }));
     CartService.getInstance().addCart(article({ id: 3 }));
     const { visit } = opened(`/?tavolo=7&k=${KEY}`);
-    await visit.confirm(shop({ id: 1 }));
+    await confirm();
     expect(asked).toEqual([`7 ${KEY}`]);
     expect(visit.table).toBe('7');
-    expect(visit.notice.get()?.text).toBe(TABLE_TEXTS.taken('7'));
+    expect(noticeText()).toBe(TABLE_TEXTS.taken('7'));
     expect(CartService.getInstance().getAllQty()).toBe(0);
     // A reload of the tab, the key gone from the address.
     CartService.getInstance().addCart(article({ id: 3 }));
@@ -118,21 +128,22 @@ describe('the check of the link with the backend', () => {
     backend(answer);
     CartService.getInstance().addCart(article({ id: 3 }));
     const { visit } = opened(`/?tavolo=7&k=${KEY}`);
-    await visit.confirm(shop({ id: 1 }));
+    await confirm();
     expect(visit.table).toBeNull();
-    expect(visit.notice.get()?.text).toBe(text);
+    expect(noticeText()).toBe(text);
     expect(CartService.getInstance().getAllQty()).toBe(1);
     expect(platform.session.values.size).toBe(1);
   });
 
   it('keeps the cart when the link is the one of the table the visit is at', async () => {
     backend(() => HttpResponse.json({ tableNumber: '7' }));
-    await opened(`/?tavolo=7&k=${KEY}`).visit.confirm(shop({ id: 1 }));
+    opened(`/?tavolo=7&k=${KEY}`);
+    await confirm();
     CartService.getInstance().addCart(article({ id: 3 }));
     CartService.resetForTests({ keepStored: true });
     now += 60_000;
     const again = opened(`/?tavolo=7&k=${KEY}`).visit;
-    await again.confirm(shop({ id: 1 }));
+    await confirm();
     expect(again.visit.get()?.since).toBe(START);
     expect(CartService.getInstance().getAllQty()).toBe(1);
   });
@@ -142,12 +153,12 @@ describe('the check of the link with the backend', () => {
     const { visit } = opened(`/?tavolo=7&k=${KEY}`);
     const cancelled = new AbortController();
     cancelled.abort();
-    await visit.confirm(shop({ id: 1 }), cancelled.signal);
+    await confirm(cancelled.signal);
     expect(visit.table).toBeNull();
-    expect(visit.notice.get()).toBeNull();
-    await visit.confirm(shop({ id: 1 }));
+    expect(tableNotice.get()).toBeNull();
+    await confirm();
     expect(visit.table).toBe('7');
-    await visit.confirm(shop({ id: 1 }));
+    await confirm();
     expect(asked).toHaveLength(1);
   });
 });
@@ -177,16 +188,16 @@ describe('the orders of the device at a table', () => {
     TableVisit.resetForTests(() => now);
     await rememberSentOrder(order(1), now);
     backend(() => HttpResponse.json({ tableNumber: '7' }));
-    const atTable = opened(`/?tavolo=7&k=${KEY}`).visit;
-    await atTable.confirm(shop({ id: 1 }));
+    opened(`/?tavolo=7&k=${KEY}`);
+    await confirm();
     expect(await sentOrders(now)).toEqual([]);
     await rememberSentOrder(order(2), now);
     expect((await sentOrders(now)).map((o) => o.id)).toEqual([2]);
     // The next group at the same table, on the same device: a new tab and a new scan.
     platform.session.values.clear();
     now += 60_000;
-    const next = opened(`/?tavolo=7&k=${KEY}`).visit;
-    await next.confirm(shop({ id: 1 }));
+    opened(`/?tavolo=7&k=${KEY}`);
+    await confirm();
     expect(await sentOrders(now)).toEqual([]);
     // Away from the table the device's own list is whole.
     platform.session.values.clear();
