@@ -1,7 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { article as articleRecord, shop as shopRecord } from '../test/fixtures';
 import { API, server } from '../test/msw';
-import { EatMenu } from './eatMenu/eat_menu';
+import type { EatMenu } from './eatMenu/eat_menu';
 import { findByLinkId, getFeatures, getModuleMenus } from './eatMenu/eat_menu_future';
 import { findFactoryByEatMenu } from './factory/factory_future';
 import type { FeatureList } from './feature/feature';
@@ -25,8 +26,8 @@ import { errorText } from './rest';
 import type { SocialMetadata } from './socialMetadata/social_metadata';
 import type { SubItemModuleList } from './subItemModule/sub_item_module';
 
-const shop = EatMenu.fromJson({ id: 12 });
-const article = { id: 5 } as ItemModule;
+const shop = shopRecord({ id: 12 });
+const article = articleRecord({ id: 5 });
 const embedded = (collection: string, records: unknown[]) => ({ _embedded: { [collection]: records } });
 
 /** Answers every request with `status` and `body`, recording the addresses asked for. */

@@ -2,17 +2,16 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform';
 import { type FakePlatform, installFakePlatform } from '../platform/fakes';
+import { article as articleRecord, shop as shopRecord } from '../test/fixtures';
 import { API, server } from '../test/msw';
 import { getBusinessDays } from './businessDay/business_day_future';
-import { EatMenu } from './eatMenu/eat_menu';
-import { ItemModule } from './itemModule/item_module';
 import { OrderItem } from './orderItem/order_item';
 import { completeOrder, OrderAttempt, type OrderLines, postOrderItems } from './orderItem/order_item_future';
 import { errorText } from './rest';
 import { getSlots } from './slot/slot_future';
 
-const shop = EatMenu.fromJson({ id: 7 });
-const article = (id: number) => ItemModule.fromJson({ id, name: `A${id}` });
+const shop = shopRecord();
+const article = (id: number) => articleRecord({ id, name: `A${id}` });
 
 /** A cart of (article id, units) pairs in their order. */
 function cartOf(...lines: [number, number][]): OrderLines {
@@ -256,7 +255,7 @@ describe('completeOrder', () => {
 });
 
 describe('an id that is no safe integer', () => {
-  const unsafeShop = Object.assign(EatMenu.fromJson({ id: 7 }), { id: 2 ** 53 });
+  const unsafeShop = Object.assign(shopRecord(), { id: 2 ** 53 });
   const unsafeArticle = Object.assign(article(3), { id: 1e21 });
   const anything: unknown[] = [];
   beforeEach(() => {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ItemModule } from '../models/itemModule/item_module';
 import { CartService } from '../service/CartService';
+import { article } from '../test/fixtures';
 import { updatePolicy } from './app_update';
 import { buildPlainRoute, NavigatorStore } from './Navigator';
 
 const home = () => new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), () => null);
-const pizza = ItemModule.fromJson({ id: 1, name: 'Margherita', price: '7' });
+const pizza = article({ name: 'Margherita', price: '7' });
 
 beforeEach(() => CartService.resetForTests());
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NO_CART } from '../models/feature/feature';
-import { ItemModule } from '../models/itemModule/item_module';
+import type { ItemModule } from '../models/itemModule/item_module';
 import { CartService } from '../service/CartService';
 import { article, shop } from '../test/fixtures';
 import { renderPage } from '../test/render_page';
@@ -37,8 +37,8 @@ describe('AddRemoveCart', () => {
   });
 
   it('plus three times on 2,50 shows 3 and 7.5, and the badge grows by 3', () => {
-    cart().addCart(ItemModule.fromJson({ id: 1, name: 'Acqua', price: '1' }));
-    cart().addCart(ItemModule.fromJson({ id: 1, name: 'Acqua', price: '1' }));
+    cart().addCart(article({ id: 1, name: 'Acqua', price: '1' }));
+    cart().addCart(article({ id: 1, name: 'Acqua', price: '1' }));
     openPage(coffee('2,50', 'https://img.test/caffe.jpg'));
     expect(badge()).toBe('2');
     plus();
@@ -69,7 +69,7 @@ describe('AddRemoveCart', () => {
   });
 
   it('shows and changes the units of the same article added from a module page as another record', () => {
-    const fromModulePage = ItemModule.fromJson({ id: 31, name: 'Caffè corretto', price: '2,50' });
+    const fromModulePage = article({ id: 31, name: 'Caffè corretto', price: '2,50' });
     cart().addCart(fromModulePage);
     cart().addCart(fromModulePage);
     openPage(coffee('2,50'));

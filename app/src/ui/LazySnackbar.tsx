@@ -1,7 +1,19 @@
 import type { SnackbarProps } from '@mui/material/Snackbar';
-import { lazy, Suspense, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+let loadedSnackbar: ComponentType<SnackbarProps> | null = null;
+
+const loadSnackbar = () =>
+  import('@mui/material/Snackbar').then((module) => {
+    loadedSnackbar = module.default;
+    return module;
+  });
+const SnackbarOnDemand = lazy(loadSnackbar);
+
+/** Loads the Snackbar's code ahead, for a page whose messages must appear in the frame of the tap. */
+export function preloadSnackbar(): Promise<unknown> {
+  return loadSnackbar();
+}
 
 /**
  * Material's Snackbar, whose code (with its transition and click-away handling) loads when a
@@ -9,11 +21,15 @@ const Snackbar = lazy(() => import('@mui/material/Snackbar'));
  */
 export function LazySnackbar(props: SnackbarProps) {
   const [used, setUsed] = useState(false);
+  // Once loaded it is drawn at once; a lazy component waits a frame even then. Chosen once, so that
+  // a message is never drawn anew while it is up.
+  const [Snackbar] = useState(() => loadedSnackbar);
   if (props.open && !used) setUsed(true);
   if (!used && !props.open) return null;
+  if (Snackbar) return <Snackbar {...props} />;
   return (
     <Suspense fallback={null}>
-      <Snackbar {...props} />
+      <SnackbarOnDemand {...props} />
     </Suspense>
   );
 }

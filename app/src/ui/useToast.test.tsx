@@ -12,6 +12,9 @@ function SavingPage() {
       <button type="button" onClick={() => show('Salvato')}>
         Salva
       </button>
+      <button type="button" onClick={() => show('Annullato')}>
+        Annulla
+      </button>
       {toast}
     </div>
   );
@@ -45,6 +48,34 @@ describe('useToast', () => {
     expect(screen.getByText('Salvato')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByText('Salvato')).toBeNull();
+  });
+
+  it('the same message shown again stays for its whole time again', async () => {
+    renderPage(<SavingPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Salva' }));
+    await settle();
+    act(() => vi.advanceTimersByTime(3000));
+    fireEvent.click(screen.getByRole('button', { name: 'Salva' }));
+    await settle();
+
+    act(() => vi.advanceTimersByTime(3500));
+    expect(screen.getByText('Salvato')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.queryByText('Salvato')).toBeNull();
+  });
+
+  it('a tap that puts up another message shows that one, not nothing', async () => {
+    renderPage(<SavingPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Salva' }));
+    await settle();
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.click(screen.getByRole('button', { name: 'Annulla' }));
+    await settle();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('Annullato')).toBeInTheDocument();
+    expect(screen.queryByText('Salvato')).toBeNull();
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.queryByText('Annullato')).toBeNull();
   });
 
   it('the back button takes the message away and leaves the page open', async () => {

@@ -2,16 +2,16 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EatMenu } from '../../models/eatMenu/eat_menu';
 import type { NavigatorStore } from '../../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../../platform';
 import { type FakePlatform, FixedDevice, installFakePlatform } from '../../platform/fakes';
 import { _getRoute } from '../../routes';
 import { FcmService } from '../../service/FcmService';
+import { shop as shopRecord } from '../../test/fixtures';
 import { renderPage } from '../../test/render_page';
 import { NotificationBell, PushDialogs, usePushMessaging } from './PushMessaging';
 
-const shop = EatMenu.fromJson({ id: 7, name: 'Da Mario', linkId: 'DEMOSHOP01' });
+const shop = shopRecord();
 
 function Home() {
   usePushMessaging(shop, 'build-1');

@@ -1,18 +1,13 @@
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { it as itLocale } from 'date-fns/locale/it';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EatMenu } from '../../models/eatMenu/eat_menu';
-import { Feature } from '../../models/feature/feature';
-import { ItemModule } from '../../models/itemModule/item_module';
-import { buildPlainRoute, Navigator, NavigatorStore } from '../../navigation/Navigator';
 import { resetPlatform } from '../../platform';
 import { type FakePlatform, installFakePlatform } from '../../platform/fakes';
 import { Announcer } from '../../service/Announcer';
 import { CartService } from '../../service/CartService';
+import { article, shop } from '../../test/fixtures';
 import { API, server } from '../../test/msw';
+import { renderPage } from '../../test/render_page';
 import { NO_CONNECTION_TEXT } from '../../ui/failure_text';
 import { NO_DAYS_TEXT, OrderItemCreatePage } from './add_order_item';
 import { isEmail } from './order_form_rows';
@@ -21,12 +16,6 @@ import { REFUSED_TEXT, TIME_PASSED_TEXT, TOO_MANY_UNITS_TEXT } from './useOrderF
 // The form and its pickers are heavy to render in jsdom: a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
 vi.setConfig({ testTimeout: 20_000 });
-
-function shop(fields: Record<string, unknown> = {}, codes: string[] = []): EatMenu {
-  const eatMenu = EatMenu.fromJson({ id: 7, name: 'Da Mario', ...fields });
-  eatMenu.features = codes.map((code, index) => new Feature({ id: index + 1, name: code, code }));
-  return eatMenu;
-}
 
 const OPEN_EVERY_DAY = { _embedded: { businessDays: [] } };
 /** A day far enough ahead for every rule, and open: the list is empty. */
@@ -58,19 +47,9 @@ function backend(options: { days?: () => Response; line?: () => Response | Promi
   return sent;
 }
 
-/** The form over a home page, as the cart page opens it; "/orderOk" opens a marker page. */
+/** The form over a home page; "/orderOk" opens a marker page. */
 function openForm(eatMenu = shop()) {
-  const store = new NavigatorStore(buildPlainRoute({ name: '/home' }, <p>home</p>), (settings) =>
-    buildPlainRoute(settings, <p>{`route ${settings.name}`}</p>),
-  );
-  render(
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={itLocale}>
-      <Navigator store={store} />
-    </LocalizationProvider>,
-  );
-  act(() => void store.push(<p>cart</p>, 'cart'));
-  act(() => void store.push(<OrderItemCreatePage eatMenu={eatMenu} businessDay={[]} />));
-  return store;
+  return renderPage(<OrderItemCreatePage eatMenu={eatMenu} businessDay={[]} />, { dates: true }).store;
 }
 
 function field(name: string): HTMLInputElement {
@@ -99,8 +78,9 @@ function fillIn(values: Record<string, string> = {}) {
 let platform: FakePlatform;
 beforeEach(() => {
   CartService.resetForTests();
-  CartService.getInstance().addCart(ItemModule.fromJson({ id: 12, name: 'Carbonara', price: '9' }));
-  CartService.getInstance().addCart(ItemModule.fromJson({ id: 12, name: 'Carbonara', price: '9' }));
+  const carbonara = article({ id: 12, name: 'Carbonara', price: '9' });
+  CartService.getInstance().addCart(carbonara);
+  CartService.getInstance().addCart(carbonara);
   platform = installFakePlatform();
   Announcer.resetForTests();
 });
@@ -126,7 +106,7 @@ describe('OrderItemCreatePage', () => {
     const store = openForm();
     fireEvent.click(await screen.findByRole('button', { name: 'Indietro' }));
     expect(screen.queryByRole('button', { name: 'Ordina' })).toBeNull();
-    await waitFor(() => expect(store.getEntries()).toHaveLength(2));
+    await waitFor(() => expect(store.getEntries()).toHaveLength(1));
   });
 
   it.each([
@@ -315,7 +295,7 @@ describe('OrderItemCreatePage', () => {
 
   it('in a slot shop, asks for a time before anything else', async () => {
     const sent = backend();
-    openForm(shop({}, ['TIME_SLOT']));
+    openForm(shop({ features: ['TIME_SLOT'] }));
     await formShown();
     expect(screen.queryByRole('button', { name: "Selezionare un'ora" })).toBeNull();
     expect(document.querySelector('input[name="orderTime"]')).toBeNull();
@@ -346,7 +326,10 @@ describe('what the form stops or explains', () => {
     fireEvent.keyDown(field('address'), { key: 'Enter' });
     expect(document.activeElement).toBe(screen.getByRole('combobox', { name: 'Ritiro o consegna' }));
     fireEvent.submit(field('address').closest('form') as HTMLFormElement);
-    await new Promise((done) => setTimeout(done, 20));
+    await act(async () => {});
+    // A send would have begun at once: "Ordina" disabled, its message up.
+    expect(ordina()).toBeEnabled();
+    expect(screen.queryByText('Invio in corso...')).toBeNull();
     expect(sent).toEqual([]);
   });
 

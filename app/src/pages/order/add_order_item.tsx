@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type FormEvent, type ReactNode, useEffect, useRef } from 'react';
@@ -13,8 +12,10 @@ import { usePreloadWhenIdle } from '../../navigation/lazyPage';
 import { useNavigator } from '../../navigation/Navigator';
 import { type Outcome, useFuture, useRebuild } from '../../navigation/useFuture';
 import { failureText } from '../../ui/failure_text';
+import { preloadSnackbar } from '../../ui/LazySnackbar';
 import { rem, roles, TOUCH_TARGET } from '../../ui/theme';
 import { UiUtils } from '../../ui/UiUtils';
+import { useToast } from '../../ui/useToast';
 import { orderOkPage, timeSlotPage } from '../lazy';
 import { OrderTotal } from './OrderTotal';
 import { DayField, isValidDate, SlotControl, TimeField } from './order_date_time';
@@ -58,9 +59,6 @@ function useFocusAfterFailedSend(sending: boolean) {
   return button;
 }
 
-/** How long each message of the form stays. */
-export const MESSAGE_MS = 4000;
-
 interface OrderItemCreatePageProps {
   eatMenu: EatMenu;
   /** The shop's business days; the page fetches them (the cart page hands over an empty list). */
@@ -78,9 +76,12 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
   const [build, rebuild] = useRebuild();
   const days = useFuture(({ signal }) => getBusinessDays(eatMenu, signal), [build]);
   usePreloadWhenIdle(orderOkPage, timeSlotPage);
+  // "Invio in corso..." appears in the same frame as the disabled "Ordina", under the finger.
+  useEffect(() => void preloadSnackbar(), []);
   const knownDays =
     days.outcome?.ok && days.outcome.value !== null ? days.outcome.value.businessDays : businessDay;
   const formRef = useRef<HTMLFormElement>(null);
+  const { show, toast } = useToast();
   const form = useOrderForm({
     eatMenu,
     businessDays: knownDays,
@@ -90,9 +91,10 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
       ),
     onSent: (order) => void navigator.pushNamedAndRemoveUntil('/orderOk', '/home', order),
     onRefused: (row) => focusRow(formRef.current, row),
+    show,
   });
   const { state, slotMode } = form;
-  const { values, errors, sending, message } = state;
+  const { values, errors, sending } = state;
   const ordinaRef = useFocusAfterFailedSend(sending);
 
   if (!days.outcome?.ok || days.outcome.value === null) {
@@ -184,16 +186,7 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
           </Button>
         </Box>
       </Box>
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        message={message?.text}
-        autoHideDuration={MESSAGE_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') form.closeMessage();
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {toast}
     </OrderFormFrame>
   );
 }

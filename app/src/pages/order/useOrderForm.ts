@@ -49,11 +49,17 @@ export interface OrderFormState {
   rememberMe: boolean;
   shippingMode: ShippingMode | null;
   sending: boolean;
-  /** The form's transient message; a new key shows it again even with the same text. */
-  message: { text: string; key: number } | null;
   /** Times the backend said are full, as "yyyy-MM-dd HH:mm": never offered again on this form. */
   fullTimes: readonly string[];
 }
+
+type SendFailedAction = {
+  type: 'sendFailed';
+  text: string;
+  errors?: OrderFormErrors;
+  chooseTimeAgain?: boolean;
+  fullTime?: string;
+};
 
 export type OrderFormAction =
   | { type: 'remembered'; rememberMe: boolean; texts: Pick<OrderFormValues, (typeof REMEMBERED)[number]> }
@@ -65,16 +71,8 @@ export type OrderFormAction =
   | { type: 'shippingMode'; value: ShippingMode }
   | { type: 'errors'; errors: OrderFormErrors }
   | { type: 'sending' }
-  | {
-      type: 'sendFailed';
-      text: string;
-      errors?: OrderFormErrors;
-      chooseTimeAgain?: boolean;
-      fullTime?: string;
-    }
-  | { type: 'timeExpired'; text: string; slotMode: boolean }
-  | { type: 'message'; text: string }
-  | { type: 'messageClosed' };
+  | SendFailedAction
+  | { type: 'timeExpired'; text: string; slotMode: boolean };
 
 export const initialOrderForm: OrderFormState = {
   values: EMPTY_VALUES,
@@ -85,7 +83,6 @@ export const initialOrderForm: OrderFormState = {
   rememberMe: false,
   shippingMode: null,
   sending: false,
-  message: null,
   fullTimes: [],
 };
 
@@ -98,9 +95,6 @@ export function formAtTable(table: string | null): OrderFormState {
     shippingMode: 'AT_ACTIVITY',
   };
 }
-
-let messageKey = 0;
-const message = (text: string) => ({ text, key: ++messageKey });
 
 export function orderFormReducer(state: OrderFormState, action: OrderFormAction): OrderFormState {
   switch (action.type) {
@@ -134,12 +128,11 @@ export function orderFormReducer(state: OrderFormState, action: OrderFormAction)
     case 'errors':
       return { ...state, errors: action.errors };
     case 'sending':
-      return { ...state, sending: true, message: message('Invio in corso...') };
+      return { ...state, sending: true };
     case 'sendFailed': {
       const next = {
         ...state,
         sending: false,
-        message: message(action.text),
         errors: { ...state.errors, ...action.errors },
         fullTimes: action.fullTime ? [...state.fullTimes, action.fullTime] : state.fullTimes,
       };
@@ -147,12 +140,8 @@ export function orderFormReducer(state: OrderFormState, action: OrderFormAction)
     }
     case 'timeExpired':
       return action.slotMode
-        ? { ...state, selectedTime: null, timeSelected: false, message: message(action.text) }
-        : { ...state, errors: { ...state.errors, time: action.text }, message: message(action.text) };
-    case 'message':
-      return { ...state, message: message(action.text) };
-    case 'messageClosed':
-      return { ...state, message: null };
+        ? { ...state, selectedTime: null, timeSelected: false }
+        : { ...state, errors: { ...state.errors, time: action.text } };
   }
 }
 
@@ -221,7 +210,7 @@ export function fullOnDay(fullTimes: readonly string[], day: Date): string[] {
  * What a failed send changes on the form: the message, and where the backend said why, the error
  * under the refused field or the day, or the time chosen again (a full time is never offered again).
  */
-export function failedSend(error: unknown, day: Date, slotMode: boolean): OrderFormAction {
+export function failedSend(error: unknown, day: Date, slotMode: boolean): SendFailedAction {
   const text = failureText(error);
   const refusal = refusalOf(error);
   switch (refusal?.code) {
@@ -268,13 +257,15 @@ interface OrderFormOptions {
   onSent: (order: OrderItem) => void;
   /** The checks refused the form: the first wrong row, to be focused. */
   onRefused: (field: keyof OrderFormErrors) => void;
+  /** Puts up the form's short message at the foot of the page. */
+  show: (text: string) => void;
 }
 
 /**
  * The order form's state and rules: what is typed, the chosen day and time, the checks, the
  * remembered customer data (read once when the form opens) and the sending of the order.
  */
-export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefused }: OrderFormOptions) {
+export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefused, show }: OrderFormOptions) {
   const table = useStore(TableVisit.getInstance().visit)?.table ?? null;
   const [state, dispatch] = useReducer(orderFormReducer, table, formAtTable);
   const preferences = useRef<Preferences | null>(null);
@@ -285,8 +276,8 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefuse
   const latest = useRef(state);
   latest.current = state;
   const slotMode = hasFeature(eatMenu, TIME_SLOT);
-
-  const show = (text: string) => dispatch({ type: 'message', text });
+  const showRef = useRef(show);
+  showRef.current = show;
 
   // The remembered texts fill the fields whatever "rememberMe" says; at a table, where the device may
   // be another group's, the form remembers nobody.
@@ -312,7 +303,7 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefuse
         });
       })
       .catch((error: unknown) => {
-        if (open) dispatch({ type: 'message', text: failureText(error) });
+        if (open) showRef.current(failureText(error));
       });
     return () => {
       open = false;
@@ -369,10 +360,12 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefuse
     // The time was ahead when chosen; minutes later it may not be.
     if (order.orderDate !== null && !isAhead(order.orderDate)) {
       dispatch({ type: 'timeExpired', text: TIME_PASSED_TEXT, slotMode });
+      show(TIME_PASSED_TEXT);
       return;
     }
     sendingRef.current = true;
     dispatch({ type: 'sending' });
+    show('Invio in corso...');
     let sent: OrderItem;
     try {
       sent = await postOrderItems(order, cart, attempt.current);
@@ -380,11 +373,13 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefuse
       sendingRef.current = false;
       const failed = failedSend(error, selectedDate, slotMode);
       dispatch(failed);
-      if (failed.type === 'sendFailed') announceSendFailed(failed.text);
-      if (slotMode && failed.type === 'sendFailed' && failed.chooseTimeAgain) {
+      if (slotMode && failed.chooseTimeAgain) {
         const { fullTime } = failed;
         void openTimeSlots(fullTime ? [...current.fullTimes, fullTime] : current.fullTimes);
       }
+      // After the slot page has opened: opening a page takes away the messages of the one it covers.
+      show(failed.text);
+      announceSendFailed(failed.text);
       return;
     }
     sent.shippingMode = order.shippingMode;
@@ -404,6 +399,5 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefuse
     setRememberMe,
     openTimeSlots: () => void openTimeSlots(),
     preorder,
-    closeMessage: () => dispatch({ type: 'messageClosed' }),
   };
 }
