@@ -24,6 +24,7 @@ import { DESK_PAGE_SIZE } from './routes/order_desk';
 import { seedMissing } from './seed';
 import { seedBigShop } from './seed_big';
 import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './shop_clock';
+import { MIN_SECRET_LENGTH, tableLinkSecret } from './table_links';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -77,6 +78,27 @@ export interface ServerOptions {
   orderRetentionDays?: number;
   /** Test only: the current instant in seconds, for the checks of order times (the real clock by default). */
   now?: () => number;
+  /**
+   * The secret that signs table links (TABLE_LINK_SECRET), the same on every process; without it the
+   * database keeps one it made at its first start.
+   */
+  tableLinkSecret?: string;
+  /** The app's address that table links open (APP_PUBLIC_URL); the public origin's "/" by default. */
+  appPublicUrl?: string;
+}
+
+/** The app's address for table links: an http or https address, its own query kept. */
+export function appAddress(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`the app's address must be an http or https address, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`the app's address must be an http or https address, not "${text}"`);
+  url.hash = '';
+  return url.toString();
 }
 
 /** A password for the order desk when none is set: 24 random letters, digits, "-" and "_". */
@@ -106,23 +128,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.server.maxConnections = connectionLimit();
   const shopTimeZone = options.shopTimeZone ?? DEFAULT_SHOP_TIME_ZONE;
   if (!isTimeZone(shopTimeZone)) throw new Error(`"${shopTimeZone}" is no IANA time zone`);
-  const { onRoute } = options;
+  const { onRoute, tableLinkSecret: secretSetting } = options;
+  if (secretSetting !== undefined && secretSetting.length < MIN_SECRET_LENGTH)
+    throw new Error(`the table links' secret must have at least ${MIN_SECRET_LENGTH} characters`);
+  const publicOrigin = (options.publicOrigin ?? 'http://localhost').replace(/\/+$/, '');
+  const appPublicUrl = appAddress(options.appPublicUrl ?? `${publicOrigin}/`);
   if (onRoute) app.addHook('onRoute', onRoute);
   const db = await openStore(
     options.database ?? (options.dbFile ? { engine: 'sqlite', file: options.dbFile } : await newDatabase()),
   );
   const events = await openEvents(db);
+  let tableSecret: string;
   try {
     await startupTransaction(db, renumberCountedIds);
     await seedMissing(db);
     await seedOrderingIfMissing(db);
     if (options.bigSection) await seedBigShop(db, options.bigSection);
+    tableSecret = await tableLinkSecret(db, secretSetting);
   } catch (error) {
     await events.close();
     await db.close();
     throw error;
   }
-  const publicOrigin = (options.publicOrigin ?? 'http://localhost').replace(/\/+$/, '');
   app.decorate('db', db);
   app.decorate('publicOrigin', publicOrigin);
   app.addHook('onClose', async () => {
@@ -182,6 +209,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     appDir: options.appDir,
     streamLimits: { ...defaultStreamLimits(), ...options.streamLimits },
+    tableLinkSecret: tableSecret,
+    appPublicUrl,
   });
 
   return app;

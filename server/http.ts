@@ -24,7 +24,8 @@ export type RefusalCode =
   | 'unauthorized'
   | 'forbidden'
   | 'too_large'
-  | 'unsupported_type';
+  | 'unsupported_type'
+  | 'wrong_table_key';
 
 /** What a refusal may add to its reason: the refused member or parameter, the full time. */
 export interface RefusalDetails {
@@ -174,6 +175,10 @@ export interface RouteSettings {
   appDir?: string;
   /** How many push event streams may be open per token, per client address and in all. */
   streamLimits: StreamLimits;
+  /** The secret that signs the keys of table links. */
+  tableLinkSecret: string;
+  /** The app's address that table links open, such as "https://menu.example.com/". */
+  appPublicUrl: string;
 }
 
 /** Every route area is one plugin of this shape, registered in `routes/index.ts`. */

@@ -4,14 +4,17 @@
 // web origins allowed to read the API), LATENCY_MS (0: every /api/ and /images/ answer held that long),
 // TRUST_PROXY (off: the reverse proxies whose forwarded client address the limits key on),
 // MAX_EVENT_STREAMS (half the connections the process can hold: push streams open at once),
-// SHOP_TIME_ZONE (Europe/Rome: the time zone of shops whose record names none).
+// SHOP_TIME_ZONE (Europe/Rome: the time zone of shops whose record names none), TABLE_LINK_SECRET (the
+// secret that signs table links; kept in the database when unset), APP_PUBLIC_URL (the app's address that
+// table links open; PUBLIC_ORIGIN's "/").
 import { join, resolve } from 'node:path';
-import { buildServer, generatePassword } from './app';
+import { appAddress, buildServer, generatePassword } from './app';
 import { listSetting } from './csp';
 import { type DatabaseTarget, databaseTarget } from './db/engine';
 import { readTrustProxy, type TrustProxy } from './limits';
 import { pushSecretFile, removePushSecret, writePushSecret } from './push_client';
 import { isTimeZone } from './shop_clock';
+import { MIN_SECRET_LENGTH } from './table_links';
 
 const root = join(import.meta.dirname, '..');
 
@@ -99,6 +102,18 @@ const orderRetentionDays = retentionText ? Number(retentionText) : undefined;
 if (orderRetentionDays !== undefined && !(Number.isInteger(orderRetentionDays) && orderRetentionDays >= 1))
   fail(`ORDER_RETENTION_DAYS must be a whole number of days from 1, not "${retentionText}"`);
 
+// Table links are signed with this secret, or with the one the database made at its first start.
+const tableLinkSecret = process.env.TABLE_LINK_SECRET?.trim() || undefined;
+if (tableLinkSecret !== undefined && tableLinkSecret.length < MIN_SECRET_LENGTH)
+  fail(`TABLE_LINK_SECRET must have at least ${MIN_SECRET_LENGTH} characters`);
+const appUrlText = process.env.APP_PUBLIC_URL?.trim() || undefined;
+let appPublicUrl: string | undefined;
+try {
+  appPublicUrl = appUrlText === undefined ? undefined : appAddress(appUrlText);
+} catch (error) {
+  fail(`APP_PUBLIC_URL: ${(error as Error).message}`);
+}
+
 // The order desk shows customers' data: its password is a setting, or made for this run.
 const operatorPassword = process.env.OPERATOR_PASSWORD || generatePassword();
 const app = await buildServer({
@@ -119,6 +134,8 @@ const app = await buildServer({
   streamLimits: maxStreams === undefined ? undefined : { total: maxStreams },
   shopTimeZone,
   orderRetentionDays,
+  tableLinkSecret,
+  appPublicUrl,
 });
 
 let closing = false;

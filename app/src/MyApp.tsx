@@ -14,6 +14,7 @@ import { SplashScreen } from './pages/SplashScreen';
 import { ConnectionStatusSingleton } from './service/ConnectionStatusSingleton';
 import { prefetchRootMenus } from './service/home_prefetch';
 import { LangService } from './service/LangService';
+import { tableCodeNeeded } from './service/table_link';
 import { roles } from './ui/theme';
 import { UiUtils } from './ui/UiUtils';
 
@@ -21,6 +22,13 @@ import { UiUtils } from './ui/UiUtils';
 const FIRST_CARDS = 4;
 
 type ChainOutcome = { kind: 'offline' } | { kind: 'shop'; shop: EatMenu };
+
+/** Checks the table link the app was opened at and takes up the tab's visit; their code loads only then. */
+async function checkTableLink(shop: EatMenu, signal: AbortSignal): Promise<void> {
+  if (!tableCodeNeeded()) return;
+  const { confirmTableLink } = await import('./service/table_link_check');
+  await confirmTableLink(shop, signal);
+}
 
 /** The name of the first route for the shop. */
 export function loadHome(shop: EatMenu, connected: boolean): string {
@@ -75,7 +83,8 @@ export function MyApp() {
       setConnected(reachable);
       if (!reachable) return { kind: 'offline' };
       const shop = await findByLinkId(Constants.linkId, signal);
-      const features = await getFeatures(shop.id, signal);
+      // The table link the app was opened at is checked meanwhile, before the first page.
+      const [features] = await Promise.all([getFeatures(shop.id, signal), checkTableLink(shop, signal)]);
       shop.features = features.features;
       return { kind: 'shop', shop };
     },

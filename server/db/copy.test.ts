@@ -38,11 +38,14 @@ it('copies a seeded SQLite database with its orders into PostgreSQL row for row,
   sqlite.exec(
     "INSERT INTO order_detail_item (order_item_id, item_module_id, quantity, price) VALUES (1, 1, 2, '8,50')",
   );
+  // The secret of the printed table cards moves along, so that they stay valid.
+  sqlite.exec("INSERT INTO server_secret (name, value) VALUES ('table_links', 'the-kept-secret')");
   const to = await open({ engine: 'postgres', url: await freshPostgresUrl() });
 
   const report = await copyDatabase(from, to);
   expect(report.item_module).toBeGreaterThan(10);
   expect(report.order_detail_item).toBe(1);
+  expect(report.server_secret).toBe(1);
   const tables = Object.keys(report);
   expect(await everyRow(to, tables)).toEqual(await everyRow(from, tables));
 

@@ -27,6 +27,8 @@ const COPY_ORDER: TableName[] = [
   'device_topic',
   'push_token',
   'push_subscription',
+  // The key of the printed table cards: they stay valid on the new database.
+  'server_secret',
 ];
 
 /** Tables whose id PostgreSQL makes: after explicit ids went in, its counter must start above them. */

@@ -65,7 +65,7 @@ describe('migrations', () => {
     try {
       expect(await migrateToLatest(a.db, 'postgres')).toEqual([]);
       const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM kysely_migration`.execute(b.db);
-      expect(rows[0].n).toBe(8);
+      expect(rows[0].n).toBe(9);
     } finally {
       await a.close();
       await b.close();

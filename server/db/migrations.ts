@@ -249,6 +249,12 @@ CREATE INDEX IF NOT EXISTS order_item_by_mobile ON order_item(mobile)`))
     await sql.raw(statement).execute(db);
 }
 
+// Secrets the backend makes once and keeps, the same for every server process of the database (the
+// key that signs table links): a setting may stand in for one, never written here.
+const SERVER_SECRETS = () => `
+CREATE TABLE IF NOT EXISTS server_secret (name TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL);
+`;
+
 /** The steps in the order they run; a step once released is never edited, a change is a new step. */
 /** A step is statements written once for both engines, or code for what plain statements cannot say. */
 type Step =
@@ -263,6 +269,7 @@ const STEPS: [name: string, step: Step][] = [
   ['0006_shop_time_zone', { run: addShopTimeZone }],
   ['0007_arrival_and_line_numbers', { run: addArrivalAndLineNumbers }],
   ['0008_order_states', { run: addOrderStates }],
+  ['0009_server_secrets', { ddl: SERVER_SECRETS }],
 ];
 
 function statements(text: string): string[] {

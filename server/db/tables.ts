@@ -229,6 +229,12 @@ export interface PushPresenceTable {
   token: string;
 }
 
+/** A secret made once per database, by name (`table_links`: the key that signs table links). */
+export interface ServerSecretTable {
+  name: string;
+  value: string;
+}
+
 export interface Tables {
   factory: FactoryTable;
   eat_menu: EatMenuTable;
@@ -254,4 +260,5 @@ export interface Tables {
   server_process: ServerProcessTable;
   push_presence: PushPresenceTable;
   order_state_change: OrderStateChangeTable;
+  server_secret: ServerSecretTable;
 }

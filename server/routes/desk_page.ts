@@ -112,7 +112,8 @@ export function renderShopBar(shops: { link_id: string; name: string; orders_sus
 }
 
 export const PAGE_STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#f5f5f5;color:#212121}
-h1{margin:0;padding:12px 16px;background:#fff;box-shadow:0 1px 3px #0002;font-size:20px}
+h1{margin:0;padding:12px 16px;background:#fff;box-shadow:0 1px 3px #0002;font-size:20px;display:flex;justify-content:space-between;align-items:center}
+.tables{font-size:16px;font-weight:normal}
 #shops{padding:8px 16px;display:flex;flex-wrap:wrap;gap:8px 16px}
 #orders{padding:8px;display:grid;gap:8px;grid-template-columns:repeat(auto-fill,minmax(300px,1fr))}
 .order{background:#fff;border-radius:8px;padding:12px;box-shadow:0 1px 2px #0002}

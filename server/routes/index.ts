@@ -13,6 +13,7 @@ import { orderRoutes } from './orders';
 import { pictureRoutes } from './pictures';
 import { pushRoutes } from './push';
 import { searchRoutes } from './search';
+import { tableLinkRoutes } from './table_links';
 
 const AREAS: readonly AreaRoutes[] = [
   catalogueRoutes,
@@ -20,6 +21,7 @@ const AREAS: readonly AreaRoutes[] = [
   searchRoutes,
   orderRoutes,
   orderStateRoutes,
+  tableLinkRoutes,
   deviceTopicRoutes,
   pushRoutes,
   orderDeskRoutes,

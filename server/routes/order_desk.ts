@@ -20,6 +20,7 @@ import { instantOf, minuteOf, shopTimeOf } from '../shop_clock';
 import { DESK_SCRIPT, escapeHtml, PAGE_STYLE, renderOrder, renderShopBar } from './desk_page';
 import { stateMessage } from './order_news';
 import { pushToDevices } from './push';
+import { tableCardRoutes } from './table_cards';
 
 /** The most orders one page of the desk lists; older ones are on the pages its link leads to. */
 export const DESK_PAGE_SIZE = 200;
@@ -98,6 +99,9 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, events, settings 
     }
   });
 
+  // Behind the same password: registered after the hook above, which it inherits.
+  await scope.register(tableCardRoutes, { db, events, settings });
+
   const q = deskQueries(db);
   const states = orderStateQueries(db, settings.now);
   const zoneOf = (order: DeskOrderRow) => order.time_zone ?? settings.shopTimeZone;
@@ -135,7 +139,7 @@ export const orderDeskRoutes: AreaRoutes = async (scope, { db, events, settings 
       `<!doctype html><html lang="it"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Ordini</title>
 <style>${PAGE_STYLE}</style><script src="/orders/desk.js" defer></script></head>
-<body><h1>Ordini</h1><nav id="shops" aria-label="Negozi">${renderShopBar(await q.shops(request.query.shop ?? null))}</nav>
+<body><h1>Ordini <a class="tables" href="/orders/tables">Cartelli dei tavoli</a></h1><nav id="shops" aria-label="Negozi">${renderShopBar(await q.shops(request.query.shop ?? null))}</nav>
 <main id="orders" aria-live="polite">${await listHtml(request.query)}</main></body></html>`,
     ),
   );

@@ -27,6 +27,7 @@ import { takeRootMenus } from '../service/home_prefetch';
 import { readFailureText } from '../ui/read_failure_text';
 import { fonts, rem, roles, shadows, sxBlocks } from '../ui/theme';
 import { useLang } from '../ui/useStore';
+import { useTableNotice } from '../ui/useTableNotice';
 import { useToast } from '../ui/useToast';
 import { VirtualList } from '../ui/VirtualList';
 import { cssColorOr } from '../utils/HexColor';
@@ -125,6 +126,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   const scrollRef = useRef<HTMLDivElement>(null);
   const lang = useLang();
   const { show, toast } = useToast();
+  useTableNotice(show);
   usePageTitle(parent?.name, eatMenu);
 
   // The root page's first request may have been made during the splash.

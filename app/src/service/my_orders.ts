@@ -3,6 +3,7 @@ import type { OrderItem } from '../models/orderItem/order_item';
 import type { OrderState } from '../models/orderState/order_state';
 import { getOrdering, getOrderState } from '../models/orderState/order_state_future';
 import { getPlatform } from '../platform';
+import { TableVisit } from './table_visit';
 
 export interface SentOrder {
   id: number;
@@ -13,6 +14,8 @@ export interface SentOrder {
   sentAt: number;
   /** The shop it was sent to: another shop's build on the same origin lists its own orders. */
   shopId?: number;
+  /** The table visit it was sent from (its start, see `TableVisit`), if any. */
+  visit?: number;
 }
 
 export const KEEP_SENT_ORDERS_MS = 7 * 24 * 60 * 60 * 1000;
@@ -26,7 +29,8 @@ const isSentOrder = (value: unknown): value is SentOrder => {
     order !== null &&
     Number.isSafeInteger(order.id) &&
     [order.orderDate, order.total, order.sentAt].every((n) => typeof n === 'number' && Number.isFinite(n)) &&
-    (order.shopId === undefined || Number.isSafeInteger(order.shopId))
+    (order.shopId === undefined || Number.isSafeInteger(order.shopId)) &&
+    (order.visit === undefined || (typeof order.visit === 'number' && Number.isFinite(order.visit)))
   );
 };
 
@@ -48,22 +52,31 @@ async function readAll(now: number): Promise<SentOrder[]> {
   }
 }
 
+/** The table visit under way, by its start; undefined away from a table. */
+const currentVisit = () => TableVisit.getInstance().visit.get()?.since;
+
 /**
  * The orders of the last week, newest first (of one shop when `shopId` is given; an order kept
- * without its shop counts for every shop); a stored list that cannot be read counts as none.
+ * without its shop counts for every shop); a stored list that cannot be read counts as none. At a
+ * table, only those of this visit: the device may have served another group before.
  */
 export async function sentOrders(now: number = Date.now(), shopId?: number | null): Promise<SentOrder[]> {
   await writing;
-  const all = await readAll(now);
-  if (shopId === undefined || shopId === null) return all;
-  return all.filter((order) => order.shopId === undefined || order.shopId === shopId);
+  const visit = currentVisit();
+  return (await readAll(now)).filter(
+    (order) =>
+      (visit === undefined || order.visit === visit) &&
+      (shopId === undefined || shopId === null || order.shopId === undefined || order.shopId === shopId),
+  );
 }
 
-/** Keeps a sent order, and forgets those older than a week. */
+/** Keeps a sent order, with the table visit it was sent from, and forgets those older than a week. */
 export function rememberSentOrder(order: SentOrder, now: number = Date.now()): Promise<void> {
   const write = async () => {
     const kept = (await readAll(now)).filter((other) => other.id !== order.id);
-    await getPlatform().preferences.setString('sentOrders', JSON.stringify([order, ...kept]));
+    const visit = order.visit ?? currentVisit();
+    const stored = visit === undefined ? order : { ...order, visit };
+    await getPlatform().preferences.setString('sentOrders', JSON.stringify([stored, ...kept]));
   };
   const done = writing.then(write, write);
   writing = done.catch(() => {});

@@ -157,17 +157,18 @@ export function OrderItemCreatePage({ eatMenu, businessDay }: OrderItemCreatePag
               onChange={form.change}
             />
           ))}
-          {eatMenu.showTableNum ? (
+          {eatMenu.showTableNum || form.table !== null ? (
             <TextRow
               name="tableNumber"
-              value={values.tableNumber}
+              value={form.table ?? values.tableNumber}
               error={errors.tableNumber}
               onChange={form.change}
+              readOnly={form.table !== null}
             />
           ) : (
             UiUtils.blankContainer()
           )}
-          <RememberRow checked={state.rememberMe} onChange={form.setRememberMe} />
+          {form.table === null && <RememberRow checked={state.rememberMe} onChange={form.setRememberMe} />}
           <ShippingRow value={state.shippingMode} onChange={form.setShippingMode} />
           <NoteRow value={values.note} error={errors.note} onChange={form.change} />
           <OrderTotal sx={{ mt: 2 }} />

@@ -14,7 +14,9 @@ import { type NavigatorApi, useNavigator } from '../../navigation/Navigator';
 import { useRebuild } from '../../navigation/useFuture';
 import { announceArticleRemoved } from '../../service/Announcer';
 import { CartService } from '../../service/CartService';
+import { TableVisit } from '../../service/table_visit';
 import { rem, roles, shadows, sxBlocks } from '../../ui/theme';
+import { useStore } from '../../ui/useStore';
 import { orderFormPage } from '../lazy';
 import { OrderTotal } from './OrderTotal';
 
@@ -44,6 +46,7 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
   const navigator = useNavigator();
   const [, rebuild] = useRebuild();
   const cart = CartService.getInstance();
+  const table = useStore(TableVisit.getInstance().visit)?.table ?? null;
   // The customer on the cart page is about to order: the form's code is fetched meanwhile.
   usePreloadWhenIdle(orderFormPage);
 
@@ -175,6 +178,15 @@ export function CartPage({ eatMenu }: { eatMenu: EatMenu }) {
         >
           Inserisci dati cliente e conferma
         </Typography>
+        {table !== null && (
+          <Typography
+            component="span"
+            data-testid="cart-table"
+            sx={{ ml: 'auto', pl: 2, fontSize: rem(16), fontWeight: 700, whiteSpace: 'nowrap' }}
+          >
+            {`Tavolo ${table}`}
+          </Typography>
+        )}
       </ButtonBase>
     );
   };

@@ -97,15 +97,20 @@ export const ROWS: Record<Exclude<FieldName, 'note'>, RowSpec> = {
   tableNumber: { label: 'Num. tavolo', type: 'text', autoComplete: 'off' },
 };
 
+/** Under the table number that a table link fixed. */
+export const FIXED_TABLE_TEXT = 'Il tavolo del codice che hai inquadrato';
+
 interface TextRowProps {
   name: Exclude<FieldName, 'note'>;
   value: string;
   error: string | undefined;
   onChange: (name: FieldName, value: string) => void;
+  /** Shown, focusable and read aloud, but not to be changed (the table of a table link). */
+  readOnly?: boolean;
 }
 
 /** One underlined text field with its check's message under it. */
-export function TextRow({ name, value, error, onChange }: TextRowProps) {
+export function TextRow({ name, value, error, onChange, readOnly = false }: TextRowProps) {
   const row = ROWS[name];
   return (
     <TextField
@@ -120,9 +125,14 @@ export function TextRow({ name, value, error, onChange }: TextRowProps) {
       value={value}
       onChange={(event) => onChange(name, event.target.value)}
       error={error !== undefined}
-      helperText={error}
+      helperText={error ?? (readOnly ? FIXED_TABLE_TEXT : undefined)}
       slotProps={{
-        htmlInput: { inputMode: row.inputMode, maxLength: FIELD_LIMITS[name], enterKeyHint: 'next' },
+        htmlInput: {
+          inputMode: row.inputMode,
+          maxLength: FIELD_LIMITS[name],
+          enterKeyHint: 'next',
+          readOnly,
+        },
       }}
     />
   );

@@ -10,7 +10,9 @@ import { getPlatform, type Preferences } from '../../platform';
 import { announceFormErrors, announceOrderSent, announceSendFailed } from '../../service/announcements';
 import { CartService } from '../../service/CartService';
 import { keepSentOrder } from '../../service/my_orders';
+import { TableVisit } from '../../service/table_visit';
 import { failureText, refusalOf } from '../../ui/failure_text';
+import { useStore } from '../../ui/useStore';
 import { isAhead, timeOnDay } from '../../utils/order_dates';
 import { DAY_UNAVAILABLE_TEXT, isOrderableDay, isValidDate } from './order_date_time';
 import { checkFields, EMPTY_VALUES, type FieldName, type OrderFormValues } from './order_form_rows';
@@ -89,6 +91,16 @@ export const initialOrderForm: OrderFormState = {
   suspended: false,
 };
 
+/** The form as it opens: at a table, with the table of its link and pick-up at the shop. */
+export function formAtTable(table: string | null): OrderFormState {
+  if (table === null) return initialOrderForm;
+  return {
+    ...initialOrderForm,
+    values: { ...initialOrderForm.values, tableNumber: table },
+    shippingMode: 'AT_ACTIVITY',
+  };
+}
+
 export function orderFormReducer(state: OrderFormState, action: OrderFormAction): OrderFormState {
   switch (action.type) {
     case 'remembered':
@@ -153,9 +165,19 @@ export function validateOrderForm(
   return found;
 }
 
-/** The order the form describes: the chosen day at the chosen hour and minute, seconds zero. */
-export function buildOrder(state: OrderFormState, eatMenu: EatMenu, day: Date, time: Date): OrderItem {
+/**
+ * The order the form describes: the chosen day at the chosen hour and minute, seconds zero. At a
+ * table (`table`, taken from its link) the order goes to that table, whatever the field holds.
+ */
+export function buildOrder(
+  state: OrderFormState,
+  eatMenu: EatMenu,
+  day: Date,
+  time: Date,
+  table: string | null = null,
+): OrderItem {
   const { values } = state;
+  const typedTable = eatMenu.showTableNum && values.tableNumber !== '' ? values.tableNumber : null;
   return new OrderItem({
     firstName: values.firstName,
     lastName: values.lastName,
@@ -163,7 +185,7 @@ export function buildOrder(state: OrderFormState, eatMenu: EatMenu, day: Date, t
     email: values.email,
     address: values.address,
     note: values.note,
-    tableNumber: eatMenu.showTableNum && values.tableNumber !== '' ? values.tableNumber : null,
+    tableNumber: table ?? typedTable,
     shippingMode: state.shippingMode,
     eatMenu,
     orderDate: new Date(
@@ -252,7 +274,8 @@ interface OrderFormOptions {
  * remembered customer data (read once when the form opens) and the sending of the order.
  */
 export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefused, show }: OrderFormOptions) {
-  const [state, dispatch] = useReducer(orderFormReducer, initialOrderForm);
+  const table = useStore(TableVisit.getInstance().visit)?.table ?? null;
+  const [state, dispatch] = useReducer(orderFormReducer, table, formAtTable);
   const preferences = useRef<Preferences | null>(null);
   const sendingRef = useRef(false);
   // Retries of one order reuse its header and the lines already sent.
@@ -264,8 +287,11 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefuse
   const showRef = useRef(show);
   showRef.current = show;
 
-  // The remembered texts fill the fields whatever "rememberMe" says.
+  // The remembered texts fill the fields whatever "rememberMe" says; at a table, where the device may
+  // be another group's, the form remembers nobody.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, as the form opens
   useEffect(() => {
+    if (table !== null) return;
     let open = true;
     const store = getPlatform().preferences;
     Promise.all([store.getBool('rememberMe'), ...REMEMBERED.map((key) => store.getString(key))])
@@ -333,7 +359,7 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefuse
     }
     const { selectedDate, selectedTime } = current;
     if (Object.keys(errors).length > 0 || !isValidDate(selectedDate) || !isValidDate(selectedTime)) return;
-    const order = buildOrder(current, eatMenu, selectedDate, selectedTime);
+    const order = buildOrder(current, eatMenu, selectedDate, selectedTime, table);
     const cart = CartService.getInstance();
     if (cart.cartItems.some((item) => cart.getQty(item) > MAX_QUANTITY)) {
       show(TOO_MANY_UNITS_TEXT);
@@ -376,6 +402,7 @@ export function useOrderForm({ eatMenu, businessDays, pickSlot, onSent, onRefuse
   return {
     state,
     slotMode,
+    table,
     change: (name: FieldName, value: string) => dispatch({ type: 'field', name, value }),
     changeDate: (value: Date | null) => dispatch({ type: 'day', value, slotMode }),
     changeTime: (value: Date | null) => dispatch({ type: 'time', value }),
