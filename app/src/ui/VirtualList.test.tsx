@@ -45,8 +45,8 @@ describe('VirtualList', () => {
     expect(list.style.paddingBottom).toBe(`${(10_000 - entries.length) * 100}px`);
   });
 
-  it('with revealLater draws the first screen at once and the others a screen per frame after it', async () => {
-    // Outside act(), so that the following renders are not flushed with the first one.
+  it('with revealLater draws the first screen at once and the others a screen per following render', async () => {
+    // Outside act(), so that the following low-priority render is not flushed with the first one.
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;

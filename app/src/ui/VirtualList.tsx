@@ -3,6 +3,7 @@ import {
   createContext,
   type ReactNode,
   type RefObject,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -88,9 +89,9 @@ export function VirtualList<T>({
   testId?: string;
   sx?: SxProps<Theme>;
   /**
-   * A short list draws about one screen of entries first and the others a screen per frame after
-   * it, so that opening a page does not block the screen while all its entries are built and added
-   * at once.
+   * A short list draws about one screen of entries first and the others a screen at a time in
+   * following low-priority renders, so that opening a page does not block the screen while all
+   * its entries are built and added at once.
    */
   revealLater?: boolean;
 }) {
@@ -127,15 +128,11 @@ export function VirtualList<T>({
   const [revealed, setRevealed] = useState(() =>
     revealLater && !windowed ? entriesWithin(items, estimate, screenHeight()) : count,
   );
-  // A screen more per frame, each an ordinary render: a low-priority render of all the rest was
-  // started again by every update that came in meanwhile (the entries' own answers, one per frame),
-  // and once held back long enough it was done in one long task.
+  // A screen more per low-priority render: each is then a short commit, where all the rest at once
+  // was one long task of adding their elements and styles.
   useEffect(() => {
     if (windowed || revealed >= count) return;
-    const next = requestAnimationFrame(() =>
-      setRevealed((shown) => entriesWithin(items, estimate, screenHeight(), shown)),
-    );
-    return () => cancelAnimationFrame(next);
+    startTransition(() => setRevealed((shown) => entriesWithin(items, estimate, screenHeight(), shown)));
   }, [windowed, revealed, count, items, estimate]);
 
   const update = useCallback(() => {
