@@ -22,6 +22,19 @@ import { recordStartupScripts } from '../startup-js.mjs';
 const TIMEOUT = 30_000;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const ROUTE = '.nav-route:not(.covered)';
+// The timeline with the JavaScript sampler at its ordinary rate: at its high rate (the default) its own
+// cost made a traced run two to three times slower than an untraced one and its proportions untrue.
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8.execute',
+  'v8',
+  'blink.user_timing',
+  'latencyInfo',
+  'disabled-by-default-v8.cpu_profiler',
+];
 // The demo shop's "Pizze" section holds "Pizze Rosse", its section of 30 articles.
 const PARENT_SECTION = 'Pizze';
 const BIG_SECTION = 'Pizze Rosse';
@@ -183,7 +196,8 @@ async function moduleRun(browser, context, page, tracePath) {
   await networkQuiet(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
+  if (tracePath)
+    await browser.startTracing(page, { path: tracePath, screenshots: false, categories: TRACE_CATEGORIES });
   try {
     const tapped = await watchFor(page, 'module-detail-page');
     // A finger's tap, as on a phone (touch events, then the click they make).

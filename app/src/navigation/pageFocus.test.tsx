@@ -58,6 +58,14 @@ function start() {
   return store;
 }
 
+/** Lets the frame that shows the new page be drawn, and the task after it run. */
+async function frameDrawn() {
+  await act(async () => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  });
+}
+
 afterEach(() => {
   vi.useRealTimers();
   history.replaceState(null, '');
@@ -65,11 +73,15 @@ afterEach(() => {
 });
 
 describe('focus on page changes', () => {
-  it('goes to the new page heading, and back to the control that opened it on back', () => {
+  it('goes to the new page heading once its frame is drawn, and back to the control that opened it on back', async () => {
+    vi.useFakeTimers();
     const store = start();
     const opener = screen.getByRole('button', { name: 'Pizze' });
     opener.focus();
     act(() => opener.click());
+    // Not inside the render that added the page: the focus would lay the page out there.
+    expect(opener).toHaveFocus();
+    await frameDrawn();
     expect(screen.getByRole('heading', { name: 'Pizze' })).toHaveFocus();
     // Focusable by script, no extra Tab stop.
     expect(screen.getByRole('heading', { name: 'Pizze' })).toHaveAttribute('tabindex', '-1');
@@ -88,6 +100,7 @@ describe('focus on page changes', () => {
     expect(document.activeElement).toBe(document.body);
     // The heading is seen by a mutation observer, whose report comes after the timers' work.
     await act(async () => vi.advanceTimersByTime(wait));
+    await frameDrawn();
     expect(screen.getByText(focused)).toHaveFocus();
   });
 
@@ -98,16 +111,20 @@ describe('focus on page changes', () => {
     const back = screen.getAllByRole('button', { name: 'Indietro' }).at(-1);
     back?.focus();
     await act(async () => vi.advanceTimersByTime(800));
+    await frameDrawn();
     expect(back).toHaveFocus();
   });
 
-  it('goes to the page heading on back when the opening control is gone', () => {
+  it('goes to the page heading on back when the opening control is gone', async () => {
+    vi.useFakeTimers();
     const store = start();
     const opener = screen.getByRole('button', { name: 'Pizze' });
     opener.focus();
     act(() => opener.click());
+    await frameDrawn();
     opener.remove();
     act(() => store.pop());
+    await frameDrawn();
     expect(screen.getByRole('heading', { name: 'Menu' })).toHaveFocus();
   });
 });

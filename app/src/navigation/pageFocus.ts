@@ -60,13 +60,27 @@ export function usePageFocus(
       previous.focus();
       return;
     }
+    // The heading takes the focus once the frame that shows it has been drawn: focusing makes the
+    // browser lay the page out, which inside the render that has just added the page's content
+    // would be one long task instead of two short ones.
+    let frame = 0;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const cancelFocus = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
     const focusHeading = (): boolean => {
       if (focusIsInside(container)) return true;
       const heading = pageHeading(container);
-      heading?.focus({ preventScroll: true });
-      return heading !== null;
+      if (heading === null) return false;
+      frame = requestAnimationFrame(() => {
+        task = setTimeout(() => {
+          if (!focusIsInside(container) && heading.isConnected) heading.focus({ preventScroll: true });
+        });
+      });
+      return true;
     };
-    if (focusHeading()) return;
+    if (focusHeading()) return cancelFocus;
     // The page draws its heading once its code and data are there.
     const observer = new MutationObserver(() => {
       if (focusHeading()) stop();
@@ -80,6 +94,9 @@ export function usePageFocus(
       clearTimeout(timer);
     }
     observer.observe(container, { childList: true, subtree: true });
-    return stop;
+    return () => {
+      stop();
+      cancelFocus();
+    };
   }, [containerRef, isCurrent, manage]);
 }

@@ -1,10 +1,12 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModuleMenuBO } from '../args/ModuleMenuBO';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { ModuleMenu } from '../models/moduleMenu/module_menu';
+import { buildPlainRoute, type RouteFactory } from '../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../platform';
 import { RecordingLauncher, RecordingNotifications, ScriptedPush } from '../platform/fakes';
 import { FcmService } from '../service/FcmService';
@@ -332,5 +334,48 @@ describe('the root sections fetched during the splash', () => {
     renderHome(shop());
     expect(await screen.findByText('Sezione it 1')).toBeInTheDocument();
     expect(asked).toEqual(['7:it']);
+  });
+});
+
+describe('a tapped section card', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opens the page above without rendering the covered home page again: only its ripple fades', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    server.use(
+      http.get(`${API}eatMenus/7/moduleMenus`, () =>
+        moduleMenus(menuJson(1, 'Antipasti'), menuJson(2, 'Primi')),
+      ),
+      http.get(`${API}moduleMenus/2/countChilds`, () => HttpResponse.json(0)),
+    );
+    // What each commit inside the home page changed in its document, from the tap on.
+    const changes = new MutationObserver(() => {});
+    const commits: Element[][] = [];
+    let openedAt = -1;
+    const routes: RouteFactory = (settings) => {
+      openedAt = commits.length;
+      return buildPlainRoute(settings, <h1 data-testid="opened-page">{`route ${settings.name}`}</h1>);
+    };
+    const recordCommit = () => commits.push(changes.takeRecords().map((record) => record.target as Element));
+    renderPage(
+      <Profiler id="home" onRender={recordCommit}>
+        <MyHomePage eatMenu={shop()} parent={null} />
+      </Profiler>,
+      { below: null, name: '/home', routes },
+    );
+    const card = await screen.findByText('Primi');
+    changes.observe(screen.getByTestId('home-page'), { subtree: true, childList: true, attributes: true });
+
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(card);
+    await screen.findByTestId('opened-page');
+    // The ripple's fade, the focus moving to the new page and its own updates all run out.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    // Every commit since is the tapped card's own: its ripple fading out, and once, with no change,
+    // its button noting that the focus left it for the new page's heading.
+    const ripple = (target: Element) => target.classList.contains('MuiTouchRipple-root');
+    const since = commits.slice(openedAt);
+    expect(openedAt).toBeGreaterThan(0);
+    expect(since.filter((changed) => changed.length === 0).length).toBeLessThanOrEqual(1);
+    expect(since.flat().every(ripple)).toBe(true);
   });
 });

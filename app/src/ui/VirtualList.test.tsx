@@ -45,7 +45,7 @@ describe('VirtualList', () => {
     expect(list.style.paddingBottom).toBe(`${(10_000 - entries.length) * 100}px`);
   });
 
-  it('with revealLater draws the first screen at once and every other entry in a following render', async () => {
+  it('with revealLater draws the first screen at once and the others a screen per following render', async () => {
     // Outside act(), so that the following low-priority render is not flushed with the first one.
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
@@ -62,8 +62,16 @@ describe('VirtualList', () => {
       const list = host.querySelector<HTMLElement>('[data-testid="list"]');
       expect(list?.style.paddingBottom).toBe(`${(30 - first.length) * 100}px`);
 
+      const drawn: number[] = [];
+      const watcher = new MutationObserver(() => drawn.push(host.querySelectorAll('li').length));
+      watcher.observe(host, { childList: true, subtree: true });
       await waitFor(() => expect(host.querySelectorAll('li')).toHaveLength(30));
+      watcher.disconnect();
       expect(host.querySelectorAll('li')[29]).toHaveTextContent('Voce 30');
+      // Never all the rest in one commit: no step adds more than a screen.
+      const steps = drawn.map((count, index) => count - (index === 0 ? first.length : drawn[index - 1]));
+      expect(steps.length).toBeGreaterThan(1);
+      expect(Math.max(...steps)).toBeLessThanOrEqual(first.length);
       expect(list?.style.paddingBottom).toBe('0px');
     } finally {
       root.unmount();

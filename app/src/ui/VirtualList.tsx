@@ -47,10 +47,15 @@ function indexAt(offsets: Float64Array, count: number, y: number): number {
 
 const screenHeight = () => (typeof window === 'undefined' ? 1000 : window.innerHeight || 1000);
 
-/** How many entries from the first are needed to fill `reach` pixels, by their estimates. */
-function entriesWithin<T>(items: readonly T[], estimate: (item: T) => number, reach: number): number {
+/** The end of the entries from `from` on that fill `reach` pixels, by their estimates. */
+function entriesWithin<T>(
+  items: readonly T[],
+  estimate: (item: T) => number,
+  reach: number,
+  from = 0,
+): number {
   let y = 0;
-  let end = 0;
+  let end = from;
   while (end < items.length && y < reach) y += estimate(items[end++]);
   return end;
 }
@@ -84,9 +89,9 @@ export function VirtualList<T>({
   testId?: string;
   sx?: SxProps<Theme>;
   /**
-   * A short list draws about one screen of entries first and the others in a following
-   * low-priority render, which React splits into small pieces, so that opening a page does not
-   * block the screen while all its entries are built at once.
+   * A short list draws about one screen of entries first and the others a screen at a time in
+   * following low-priority renders, so that opening a page does not block the screen while all
+   * its entries are built and added at once.
    */
   revealLater?: boolean;
 }) {
@@ -123,10 +128,12 @@ export function VirtualList<T>({
   const [revealed, setRevealed] = useState(() =>
     revealLater && !windowed ? entriesWithin(items, estimate, screenHeight()) : count,
   );
+  // A screen more per low-priority render: each is then a short commit, where all the rest at once
+  // was one long task of adding their elements and styles.
   useEffect(() => {
     if (windowed || revealed >= count) return;
-    startTransition(() => setRevealed(count));
-  }, [windowed, revealed, count]);
+    startTransition(() => setRevealed((shown) => entriesWithin(items, estimate, screenHeight(), shown)));
+  }, [windowed, revealed, count, items, estimate]);
 
   const update = useCallback(() => {
     frame.current = 0;
