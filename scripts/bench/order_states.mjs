@@ -254,7 +254,9 @@ async function acceptToPhone() {
       { polling: 'raf' },
     );
     await post(`/orders/${id}/state`, { state: 'ACCEPTED' }, AUTH);
-    samples.push((await (await shown).jsonValue()) - start);
+    // The page's clock and this one share the epoch: the difference is the time to the screen.
+    const shownAt = /** @type {number} */ (await (await shown).jsonValue());
+    samples.push(shownAt - start);
   }
   await phone.close();
   return samples;
