@@ -109,6 +109,13 @@ export default defineConfig(async ({ command, mode }) => {
       // Fonts stay files of their own, fetched only when a text needs them.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       rollupOptions: {
+        treeshake: {
+          // Emotion imports this helper for its `withTheme`, which the app never uses; the helper only
+          // defines a function, so without the bare import it (and its copy of react-is) is left out.
+          moduleSideEffects: [
+            { test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false },
+          ],
+        },
         output: {
           // Date formats of other languages, the native shells' plugin code and the order pages have
           // folders of their own: the service worker caches them when used instead of precaching them.
