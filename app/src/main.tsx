@@ -1,13 +1,12 @@
 import './fonts.css';
 import './index.css';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './component/ErrorBoundary';
 import { PageError } from './component/PageError';
 import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
-import { DateLocalization } from './ui/DateLocalization';
 import { LiveRegion } from './ui/LiveRegion';
 import { theme } from './ui/theme';
 
@@ -17,17 +16,10 @@ function main(): void {
   const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <MyApp />), _getRoute);
   createRoot(root).render(
     <ThemeProvider theme={theme}>
-      {/* The order form's date and time pickers speak Italian, as the rest of the app. */}
-      <DateLocalization>
-        <CssBaseline />
-        <ErrorBoundary>
-          <Navigator
-            store={store}
-            pageError={(error, retry) => <PageError error={error} onRetry={retry} />}
-          />
-        </ErrorBoundary>
-        <LiveRegion />
-      </DateLocalization>
+      <ErrorBoundary>
+        <Navigator store={store} pageError={(error, retry) => <PageError error={error} onRetry={retry} />} />
+      </ErrorBoundary>
+      <LiveRegion />
     </ThemeProvider>,
   );
   afterStart(store, () => {

@@ -13,7 +13,7 @@ import {
   showImage,
   timeSlotPage,
 } from './pages/lazy';
-import { loadDateAdapter } from './ui/DateLocalization';
+import { loadDateAdapter } from './ui/date_adapter';
 
 // The one place that names the files of the lazily loaded pages (each becomes its own chunk).
 // A page with date or time pickers also waits for their adapter, which is not start-up code:

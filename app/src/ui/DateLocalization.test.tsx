@@ -1,7 +1,8 @@
 import { DateField } from '@mui/x-date-pickers/DateField';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DateLocalization, loadDateAdapter } from './DateLocalization';
+import { DateLocalization } from './DateLocalization';
+import { loadDateAdapter } from './date_adapter';
 
 describe('DateLocalization', () => {
   it('hands the adapter to pickers shown after it has loaded, without rebuilding what it holds', async () => {

@@ -7,6 +7,7 @@ import { TimePicker } from '@mui/x-date-pickers/TimePicker';
 import { renderMultiSectionDigitalClockTimeView } from '@mui/x-date-pickers/timeViewRenderers';
 import { format, isValid } from 'date-fns';
 import type { BusinessDay } from '../../models/businessDay/business_day';
+import { DateLocalization } from '../../ui/DateLocalization';
 import { rem, roles, TOUCH_TARGET } from '../../ui/theme';
 import { LAST_ORDER_DAY, selectablePredicate, selectInitialDate, startOfDay } from '../../utils/order_dates';
 
@@ -53,23 +54,25 @@ export function DayField({ value, businessDays, error, onChange }: DayFieldProps
   const first = selectInitialDate(now, businessDays);
   const closed = first === null;
   return (
-    <DatePicker
-      label="Data *"
-      format="dd-MM-yyyy"
-      value={value}
-      onChange={(next) => onChange(next)}
-      minDate={first ?? startOfDay(now)}
-      maxDate={LAST_ORDER_DAY}
-      referenceDate={first ?? startOfDay(now)}
-      shouldDisableDate={(day) => closed || !selectablePredicate(day, businessDays)}
-      disabled={closed}
-      localeText={pickerTexts}
-      slotProps={{
-        ...pickerField('orderDay', error !== undefined || closed, closed ? NO_ORDERS_TEXT : error),
-        // The dialog's heading says so before a day is picked, rather than reading out "––".
-        toolbar: { toolbarPlaceholder: NO_DAY_PICKED_TEXT },
-      }}
-    />
+    <DateLocalization>
+      <DatePicker
+        label="Data *"
+        format="dd-MM-yyyy"
+        value={value}
+        onChange={(next) => onChange(next)}
+        minDate={first ?? startOfDay(now)}
+        maxDate={LAST_ORDER_DAY}
+        referenceDate={first ?? startOfDay(now)}
+        shouldDisableDate={(day) => closed || !selectablePredicate(day, businessDays)}
+        disabled={closed}
+        localeText={pickerTexts}
+        slotProps={{
+          ...pickerField('orderDay', error !== undefined || closed, closed ? NO_ORDERS_TEXT : error),
+          // The dialog's heading says so before a day is picked, rather than reading out "––".
+          toolbar: { toolbarPlaceholder: NO_DAY_PICKED_TEXT },
+        }}
+      />
+    </DateLocalization>
   );
 }
 
@@ -84,23 +87,25 @@ interface TimeFieldProps {
 /** "Ora *": any time of day but those known full, "HH:mm", the picker starting at the current time. */
 export function TimeField({ value, error, unavailable = [], onChange }: TimeFieldProps) {
   return (
-    <TimePicker
-      shouldDisableTime={(time, view) => view === 'minutes' && unavailable.includes(format(time, 'HH:mm'))}
-      // Lists of hours and minutes rather than the dial: each choice is a named option a screen reader
-      // and a keyboard reach (the dial's list names an active option it never draws).
-      viewRenderers={{
-        hours: renderMultiSectionDigitalClockTimeView,
-        minutes: renderMultiSectionDigitalClockTimeView,
-      }}
-      label="Ora *"
-      format="HH:mm"
-      ampm={false}
-      value={value}
-      onChange={(next) => onChange(next)}
-      referenceDate={new Date()}
-      localeText={pickerTexts}
-      slotProps={pickerField('orderTime', error !== undefined, error)}
-    />
+    <DateLocalization>
+      <TimePicker
+        shouldDisableTime={(time, view) => view === 'minutes' && unavailable.includes(format(time, 'HH:mm'))}
+        // Lists of hours and minutes rather than the dial: each choice is a named option a screen reader
+        // and a keyboard reach (the dial's list names an active option it never draws).
+        viewRenderers={{
+          hours: renderMultiSectionDigitalClockTimeView,
+          minutes: renderMultiSectionDigitalClockTimeView,
+        }}
+        label="Ora *"
+        format="HH:mm"
+        ampm={false}
+        value={value}
+        onChange={(next) => onChange(next)}
+        referenceDate={new Date()}
+        localeText={pickerTexts}
+        slotProps={pickerField('orderTime', error !== undefined, error)}
+      />
+    </DateLocalization>
   );
 }
 
