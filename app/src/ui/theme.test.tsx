@@ -1,6 +1,6 @@
-import { Button, ThemeProvider } from '@mui/material';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Button, ThemeProvider } from '@mui/material';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { theme } from './theme';
