@@ -23,13 +23,6 @@ const FIRST_CARDS = 4;
 
 type ChainOutcome = { kind: 'offline' } | { kind: 'shop'; shop: EatMenu };
 
-/** Checks the table link the app was opened at and takes up the tab's visit; their code loads only then. */
-async function checkTableLink(shop: EatMenu, signal: AbortSignal): Promise<void> {
-  if (!tableCodeNeeded()) return;
-  const { confirmTableLink } = await import('./service/table_link_check');
-  await confirmTableLink(shop, signal);
-}
-
 /** The name of the first route for the shop. */
 export function loadHome(shop: EatMenu, connected: boolean): string {
   if (connected !== true) return '/noConnection';
@@ -83,8 +76,13 @@ export function MyApp() {
       setConnected(reachable);
       if (!reachable) return { kind: 'offline' };
       const shop = await findByLinkId(Constants.linkId, signal);
-      // The table link the app was opened at is checked meanwhile, before the first page.
-      const [features] = await Promise.all([getFeatures(shop.id, signal), checkTableLink(shop, signal)]);
+      // The table link the app was opened at (or the tab's table visit) is taken up meanwhile, before
+      // the first page; its code loads only then.
+      const [features] = await Promise.all([
+        getFeatures(shop.id, signal),
+        tableCodeNeeded(location.search) &&
+          import('./service/table_link_check').then((code) => code.startTableVisit(shop, signal)),
+      ]);
       shop.features = features.features;
       return { kind: 'shop', shop };
     },

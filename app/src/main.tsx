@@ -7,7 +7,6 @@ import { PageError } from './component/PageError';
 import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { _getRoute } from './routes';
-import { takeTableLink } from './service/table_link';
 import { DateLocalization } from './ui/DateLocalization';
 import { LiveRegion } from './ui/LiveRegion';
 import { theme } from './ui/theme';
@@ -15,8 +14,6 @@ import { theme } from './ui/theme';
 function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no element with the id "root"');
-  // Before anything else reads the address: its table link's key leaves the address bar at once.
-  takeTableLink(window.location, window.history);
   const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <MyApp />), _getRoute);
   createRoot(root).render(
     <ThemeProvider theme={theme}>

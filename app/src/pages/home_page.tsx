@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ModuleMenuBO } from '../args/ModuleMenuBO';
 import { AdvancedNetworkImage } from '../component/advanced_image_provider';
 import { CartButton } from '../component/CartButton';
@@ -24,10 +24,10 @@ import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { takeRootMenus } from '../service/home_prefetch';
+import { showTableNotices } from '../service/table_link';
 import { readFailureText } from '../ui/read_failure_text';
 import { fonts, rem, roles, shadows, sxBlocks } from '../ui/theme';
 import { useLang } from '../ui/useStore';
-import { useTableNotice } from '../ui/useTableNotice';
 import { useToast } from '../ui/useToast';
 import { VirtualList } from '../ui/VirtualList';
 import { cssColorOr } from '../utils/HexColor';
@@ -126,7 +126,8 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   const scrollRef = useRef<HTMLDivElement>(null);
   const lang = useLang();
   const { show, toast } = useToast();
-  useTableNotice(show);
+  // The message about the table link the app was opened at, if any.
+  useEffect(() => showTableNotices(show), [show]);
   usePageTitle(parent?.name, eatMenu);
 
   // The root page's first request may have been made during the splash.

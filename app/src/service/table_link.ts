@@ -1,39 +1,28 @@
-// The part of table links that every start of the app runs: the link is taken out of the address
-// bar at once. Its check and the visit it begins load only when there is one (`table_link_check`,
-// `table_visit`), keeping their code out of the start-up.
+// The part of table links that every start of the app runs, kept to the least: whether the table
+// code must load (a link in the address, or a visit this tab kept), and the hand-over of its short
+// message to the first page that can show one. The rest loads only then (`table_link_check`).
 import { Constants } from '../const';
 import { getPlatform } from '../platform';
-import { Store } from './store';
-
-let pending: { table: string; key: string } | null = null;
-
-/** A short message about the table link the app was opened at; a new key shows it again. */
-export const tableNotice = new Store<{ text: string; key: number } | null>(null);
 
 /** Where the tab keeps its table visit. */
 export const tableVisitKey = (): string => `table.${Constants.linkId}`;
 
-/**
- * Takes the table link (`?tavolo=7&k=…`) out of the address the app was opened at, so that a shared
- * address or screenshot carries no key; the rest of the address stays as it was.
- */
-export function takeTableLink(location: Location, history: History): void {
-  const query = new URLSearchParams(location.search);
-  if (!query.has('tavolo') && !query.has('k')) return;
-  pending = { table: query.get('tavolo') ?? '', key: query.get('k') ?? '' };
-  query.delete('tavolo');
-  query.delete('k');
-  const rest = query.toString();
-  history.replaceState(history.state, '', `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`);
+/** Whether the start-up must load the table code: a table link to take, or a visit this tab kept. */
+export const tableCodeNeeded = (search: string): boolean =>
+  /[?&](tavolo|k)=/.test(search) || !!getPlatform().session.getItem(tableVisitKey());
+
+let waiting: string | null = null;
+let shower: ((text: string) => void) | null = null;
+
+/** Shows a message about the table link, now on the page that listens, or on the first that will. */
+export function tellAboutTable(text: string): void {
+  if (shower) shower(text);
+  else waiting = text;
 }
 
-/** The link taken from the address, until its check is done. */
-export const pendingTableLink = () => pending;
-
-export function settleTableLink(): void {
-  pending = null;
+/** The page that shows the messages about the table link from now on, with `show`. */
+export function showTableNotices(show: (text: string) => void): void {
+  shower = show;
+  if (waiting) show(waiting);
+  waiting = null;
 }
-
-/** Whether the start-up must load the table code: a link to check, or a visit this tab kept. */
-export const tableCodeNeeded = (): boolean =>
-  pending !== null || getPlatform().session.getItem(tableVisitKey()) !== null;

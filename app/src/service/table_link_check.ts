@@ -1,9 +1,10 @@
-// The check of the table link the app was opened at, and the visit it begins: loaded by the start-up
-// only when there is a link or a kept visit (see `table_link`).
+// The table link the app was opened at: taken out of the address, checked, and the visit it begins;
+// loaded by the start-up only when there is a link or a kept visit (see `table_link`), which is why
+// the key stays in the address bar until this code has come, a moment after the start.
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { RefusedRequest } from '../models/rest';
 import { checkTableLink } from '../models/tableLink/table_link_future';
-import { pendingTableLink, settleTableLink, tableNotice } from './table_link';
+import { tellAboutTable } from './table_link';
 import { TABLE_NUMBER, TableVisit } from './table_visit';
 
 export const TABLE_TEXTS = {
@@ -13,8 +14,21 @@ export const TABLE_TEXTS = {
   failed: 'Non è stato possibile verificare il link del tavolo: il tavolo non è stato preso.',
 };
 
-let notices = 0;
-const tell = (text: string) => tableNotice.set({ text, key: ++notices });
+let pending: { table: string; key: string } | null = null;
+
+/**
+ * Takes the table link (`?tavolo=7&k=…`) out of the address the app was opened at, so that a shared
+ * address or screenshot carries no key; the rest of the address stays as it was.
+ */
+export function takeTableLink(location: Location, history: History): void {
+  const query = new URLSearchParams(location.search);
+  if (!query.has('tavolo') && !query.has('k')) return;
+  pending = { table: query.get('tavolo') ?? '', key: query.get('k') ?? '' };
+  query.delete('tavolo');
+  query.delete('k');
+  const rest = query.toString();
+  history.replaceState(history.state, '', `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`);
+}
 
 /**
  * Takes up the visit this tab kept (an ended one goes, with its cart), then asks the shop's backend
@@ -24,7 +38,7 @@ const tell = (text: string) => tableNotice.set({ text, key: ++notices });
  */
 export async function confirmTableLink(shop: EatMenu, signal?: AbortSignal): Promise<void> {
   const visit = TableVisit.getInstance();
-  const link = pendingTableLink();
+  const link = pending;
   if (link === null) return;
   let text = TABLE_TEXTS.wrongLink;
   if (TABLE_NUMBER.test(link.table) && link.key !== '') {
@@ -41,6 +55,12 @@ export async function confirmTableLink(shop: EatMenu, signal?: AbortSignal): Pro
       text = status === 403 || status === 400 ? TABLE_TEXTS.wrongLink : TABLE_TEXTS.failed;
     }
   }
-  settleTableLink();
-  tell(text);
+  pending = null;
+  tellAboutTable(text);
+}
+
+/** What the start-up runs when it loads this code: the link of the page's address, then its check. */
+export function startTableVisit(shop: EatMenu, signal: AbortSignal): Promise<void> {
+  takeTableLink(location, history);
+  return confirmTableLink(shop, signal);
 }

@@ -6,8 +6,8 @@ import { article, shop } from '../test/fixtures';
 import { API, server } from '../test/msw';
 import { CartService } from './CartService';
 import { rememberSentOrder, sentOrders } from './my_orders';
-import { settleTableLink, tableCodeNeeded, tableNotice, takeTableLink } from './table_link';
-import { confirmTableLink, TABLE_TEXTS } from './table_link_check';
+import { showTableNotices, tableCodeNeeded, tellAboutTable } from './table_link';
+import { confirmTableLink, TABLE_TEXTS, takeTableLink } from './table_link_check';
 import { TableVisit, VISIT_MS } from './table_visit';
 
 const KEY = 'AbCdEfGhIjKlMnOpQrStUv';
@@ -15,8 +15,10 @@ const START = Date.UTC(2027, 0, 5, 20);
 let now = START;
 let platform: FakePlatform;
 
+let notices: string[] = [];
 beforeEach(() => {
-  tableNotice.set(null);
+  notices = [];
+  showTableNotices((text) => notices.push(text));
   platform = installFakePlatform();
   CartService.resetForTests();
   now = START;
@@ -48,14 +50,13 @@ function backend(answer: () => Response) {
 }
 
 const opened = (address: string) => {
-  settleTableLink();
   const tab = tabAt(address);
   takeTableLink(tab.location, tab.history);
   const visit = TableVisit.resetForTests(() => now);
   return { visit, ...tab };
 };
 const confirm = (signal?: AbortSignal) => confirmTableLink(shop({ id: 1 }), signal);
-const noticeText = () => tableNotice.get()?.text ?? null;
+const noticeText = () => notices.at(-1) ?? null;
 
 describe('the table link in the address the app was opened at', () => {
   it.each([
@@ -70,9 +71,9 @@ describe('the table link in the address the app was opened at', () => {
     ['/cerca?q=pizza&tavolo=0&k=KEY', '/cerca?q=pizza', null],
   ])('%s leaves %s in the address bar and asks for table %s', async (address, left, table) => {
     const asked = backend(() => HttpResponse.json({ tableNumber: table }));
+    expect(tableCodeNeeded(new URL(address, 'https://x.it').search)).toBe(true);
     const { written } = opened(address.replace('KEY', KEY));
     expect(written).toEqual([left]);
-    expect(tableCodeNeeded()).toBe(true);
     await confirm();
     // A link without a table number or a key is refused at once, without asking the backend.
     expect(asked).toEqual(table === null ? [] : [`${table} ${KEY}`]);
@@ -80,9 +81,9 @@ describe('the table link in the address the app was opened at', () => {
   });
 
   it('leaves an address without a table link alone, and the start-up loads no table code', () => {
+    expect(tableCodeNeeded('?lang=de&kind=1')).toBe(false);
     const { written } = opened('/articolo/5?lang=de');
     expect(written).toEqual([]);
-    expect(tableCodeNeeded()).toBe(false);
   });
 });
 
@@ -155,12 +156,21 @@ describe('the check of the link with the backend', () => {
     cancelled.abort();
     await confirm(cancelled.signal);
     expect(visit.table).toBeNull();
-    expect(tableNotice.get()).toBeNull();
+    expect(notices.at(-1) ?? null).toBeNull();
     await confirm();
     expect(visit.table).toBe('7');
     await confirm();
     expect(asked).toHaveLength(1);
   });
+});
+
+it('hands a message about the link to the page that shows them, or keeps it for the first that will', () => {
+  const shown: string[] = [];
+  showTableNotices((text) => shown.push(`first: ${text}`));
+  tellAboutTable('uno');
+  showTableNotices((text) => shown.push(`second: ${text}`));
+  tellAboutTable('due');
+  expect(shown).toEqual(['first: uno', 'second: due']);
 });
 
 describe('a visit that is over', () => {
