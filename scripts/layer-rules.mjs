@@ -11,8 +11,8 @@ export const LAYERS = [
   { name: 'main', files: ['main.tsx'], targets: ['main'] },
   {
     name: 'MyApp/routes',
-    files: ['MyApp.tsx', 'routes.tsx', 'page_loaders.ts'],
-    targets: ['MyApp', 'routes', 'page_loaders'],
+    files: ['MyApp.tsx', 'routes.tsx', 'page_loaders.ts', 'addresses.tsx'],
+    targets: ['MyApp', 'routes', 'page_loaders', 'addresses'],
   },
   { name: 'pages', files: ['pages/**'], targets: ['pages/'] },
   { name: 'component', files: ['component/**'], targets: ['component/'] },
