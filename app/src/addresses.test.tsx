@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressBook, NOT_FOUND_NOTICE, readAddress, routesOf } from './addresses';
 import { addressChain, type PageAddress } from './navigation/address';
 import { buildPlainRoute, NavigatorStore, type PageRoute } from './navigation/Navigator';
+import { resetPlatform } from './platform';
+import { installFakePlatform } from './platform/fakes';
 import { _getRoute } from './routes';
 import { pageNotice } from './service/page_notice';
 import { SubItemsService } from './service/SubItemsService';
@@ -145,5 +147,34 @@ describe('addresses and the page stack', () => {
     await expectAddressBar('/sezione/4');
     expect(history.length).toBe(entries);
     second.detach();
+  });
+
+  it.each([
+    ['a path', '/sezione/4/articolo/9'],
+    ['a universal link', 'https://menu.example/sezione/4/articolo/9?utm=push'],
+    ["a native shell's own scheme", 'eatmenu://sezione/4/articolo/9'],
+  ])(
+    'opens %s from a push message or a native link over the home page, closing what was open',
+    async (_case, link) => {
+      const { store, detach } = startedStore();
+      (await store.prepareStart(eatMenu))();
+      await store.openAddress('/carrello');
+      await store.openAddress(link);
+      expect(addresses(store)).toEqual(['/', '/sezione/4', '/sezione/4/articolo/9']);
+      await store.openAddress('/sezione/999');
+      expect(addresses(store)).toEqual(['/']);
+      expect(pageNotice.get()?.text).toBe(NOT_FOUND_NOTICE);
+      detach();
+    },
+  );
+
+  it('a native shell started by a link opens its page, whatever address the web view loaded', async () => {
+    const fakes = installFakePlatform();
+    fakes.deepLinks.launchedBy = 'eatmenu://sezione/3/31';
+    const { store, detach } = startedStore();
+    (await store.prepareStart(eatMenu))();
+    expect(addresses(store)).toEqual(['/', '/sezione/3', '/sezione/3/31']);
+    detach();
+    resetPlatform();
   });
 });
