@@ -1,6 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addressBook, NOT_FOUND_NOTICE, readAddress, routesOf } from './addresses';
+import { routesOf } from './address_routes';
+import { NOT_FOUND_NOTICE, readAddress } from './address_table';
+import { addressBook } from './addresses';
 import { addressChain, type PageAddress } from './navigation/address';
 import { buildPlainRoute, NavigatorStore, type PageRoute } from './navigation/Navigator';
 import { resetPlatform } from './platform';

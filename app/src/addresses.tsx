@@ -1,63 +1,19 @@
-import { type ComponentType, isValidElement } from 'react';
+import { isValidElement } from 'react';
+import { FIXED_PAGES, readAddress } from './address_table';
 import { ModuleMenuBO } from './args/ModuleMenuBO';
 import { EatMenu } from './models/eatMenu/eat_menu';
-import { getModuleMenus } from './models/eatMenu/eat_menu_future';
 import type { ItemModule } from './models/itemModule/item_module';
-import { getSubItemModules } from './models/itemModule/item_module_future';
-import type { ModuleMenu } from './models/moduleMenu/module_menu';
-import { getCountChilds, getItemModules, getModuleMenuChilds } from './models/moduleMenu/module_menu_future';
-import { addressChain, formatAddress, type PageAddress, parseAddress } from './navigation/address';
-import type { PageHandle } from './navigation/lazyPage';
-import {
-  type AddressBook,
-  buildPlainRoute,
-  type NavigatorStore,
-  type PageRoute,
-  type StartPages,
-} from './navigation/Navigator';
-import { cartPage, itemModuleGallery, notifPage, searchPage } from './pages/lazy';
+import { formatAddress } from './navigation/address';
+import type { AddressBook, PageRoute, StartPages } from './navigation/Navigator';
+import { itemModuleGallery, searchPage } from './pages/lazy';
 import { getPlatform } from './platform';
 import { _getRoute } from './routes';
-import { LangService } from './service/LangService';
-import { showPageNotice } from './service/page_notice';
-import { SubItemsService } from './service/SubItemsService';
-import { readFailureText } from './ui/read_failure_text';
 
-/** Pages shown from the shop alone, each at its fixed address. Adding one is a line here. */
-const FIXED_PAGES = [
-  fixedPage('/carrello', cartPage, (shop) => ({ eatMenu: shop })),
-  // A reload or a link opens the centre empty: received messages live only as long as the run.
-  fixedPage('/notifiche', notifPage, () => ({ messages: [] })),
-];
+/** The code that reads an address's pages from the backend, loaded when an address needs it. */
+const pagesOfAddresses = () => import('./address_routes');
 
-/** What the customer reads on the home page when an address names no page, or none that still exists. */
-export const NOT_FOUND_NOTICE = 'Pagina non trovata: ecco il menu.';
-
-function fixedPage<P extends object>(path: string, handle: PageHandle<P>, props: (shop: EatMenu) => P) {
-  const Page = handle.Page;
-  return {
-    path,
-    Page: Page as ComponentType<never>,
-    route: (shop: EatMenu) => buildPlainRoute({ name: path }, <Page {...props(shop)} />),
-  };
-}
-
-const fixedPaths = new Set(FIXED_PAGES.map((page) => page.path));
 const ArticlePage = itemModuleGallery.Page;
 const SearchPage = searchPage.Page;
-
-/** The page an address (a path with its query, or a whole URL) names; null when it names none. */
-export function readAddress(address: string): PageAddress | null {
-  let url: URL;
-  try {
-    url = new URL(address, 'http://app.invalid');
-  } catch {
-    return null;
-  }
-  // A native shell's own scheme (shop://sezione/3) holds the first step of the path as its host.
-  const path = /^https?:$/.test(url.protocol) ? url.pathname : `/${url.host}${url.pathname}`;
-  return parseAddress(path.replace(/^\/\/+/, '/'), url.search, fixedPaths);
-}
 
 /** The address of a route's page opened over a page at `below`; null when it has none of its own. */
 export function addressOf(route: PageRoute, below: string | null): string | null {
@@ -81,129 +37,20 @@ export function addressOf(route: PageRoute, below: string | null): string | null
   return FIXED_PAGES.find((fixed) => fixed.Page === page.type)?.path ?? null;
 }
 
-/** Reads the shop's sections along a way of section ids, asking the backend once per list. */
-function sectionWalk(shop: EatMenu, lang: string, signal?: AbortSignal) {
-  const lists = new Map<number | 'root', Promise<ModuleMenu[]>>();
-  const listUnder = (parent: number | 'root') => {
-    let list = lists.get(parent);
-    if (!list) {
-      const answer =
-        parent === 'root'
-          ? getModuleMenus(shop.id, lang, true, signal)
-          : getModuleMenuChilds(parent, lang, signal);
-      list = answer.then((found) => found?.moduleMenus ?? []);
-      lists.set(parent, list);
-    }
-    return list;
-  };
-  return async (way: number[]): Promise<ModuleMenu[] | null> => {
-    const found: ModuleMenu[] = [];
-    for (const id of way) {
-      const menu = (await listUnder(found.at(-1)?.id ?? 'root')).find((candidate) => candidate.id === id);
-      if (!menu) return null;
-      found.push(menu);
-    }
-    return found;
-  };
-}
-
 /**
- * The routes of `addresses`, one page each, as the customer would have opened them; null when one
- * of them names a section or article the shop no longer has.
- */
-export async function routesOf(
-  addresses: PageAddress[],
-  shop: EatMenu,
-  signal?: AbortSignal,
-): Promise<PageRoute[] | null> {
-  const lang = LangService.getInstance().selectedLang;
-  const sectionsOn = sectionWalk(shop, lang, signal);
-  const routeOf = async (address: PageAddress): Promise<PageRoute | null> => {
-    switch (address.page) {
-      case 'home':
-        return _getRoute({ name: '/home', arguments: shop });
-      case 'section': {
-        const section = (await sectionsOn(address.sections))?.at(-1);
-        if (!section) return null;
-        const countChilds = await getCountChilds(section.id, signal);
-        return _getRoute({ name: '/module', arguments: new ModuleMenuBO(section, shop, countChilds) });
-      }
-      case 'article': {
-        const section = (await sectionsOn(address.sections))?.at(-1);
-        if (!section || (await getCountChilds(section.id, signal)) > 0) return null;
-        const articles = await getItemModules(section.id, lang, signal);
-        const article = articles.itemModules.find((item) => item.id === address.article);
-        if (!article) return null;
-        // The section page fetches its articles' descriptions as it shows them; the article page
-        // opened at once over it reads its own here.
-        const subItems = await getSubItemModules(article.id, lang, signal);
-        if (subItems) SubItemsService.getInstance().addSubItemsList(article, subItems, lang);
-        return buildPlainRoute(
-          {},
-          <ArticlePage eatMenu={shop} itemModule={article} moduleMenuName={section.name ?? ''} lang={lang} />,
-        );
-      }
-      case 'search':
-        return buildPlainRoute({ name: 'search' }, <SearchPage eatMenu={shop} query={address.query} />);
-      case 'fixed':
-        return FIXED_PAGES.find((fixed) => fixed.path === address.path)?.route(shop) ?? null;
-    }
-  };
-  const routes = await Promise.all(addresses.map(routeOf));
-  return routes.every((route) => route !== null) ? routes : null;
-}
-
-/**
- * The home page with, above it, the pages of the address the app was opened at: `addresses` are
- * the pages of the earlier run of a reloaded tab, or the one address of a link (whose pages below
- * are the ones on its way). A native shell opened by a link has that link instead.
+ * The pages the app opens first: the home page, and above it the pages of the address it was
+ * opened at, read by code loaded only then.
  */
 async function startPages(shop: unknown, addresses: string[], signal?: AbortSignal): Promise<StartPages> {
-  if (!(shop instanceof EatMenu)) throw new TypeError('The first pages need the shop');
   const launched = await getPlatform().deepLinks.launchUrl();
-  const [first, ...rest] = launched === null ? addresses : [launched];
-  const parsed = [first, ...rest].map(readAddress);
-  const home = (notice: string | null): StartPages => ({
-    routes: [_getRoute({ name: '/home', arguments: shop }) as PageRoute],
-    notice,
-  });
-  if (parsed.some((address) => address === null)) return home(NOT_FOUND_NOTICE);
-  const wanted = [...addressChain(parsed[0] as PageAddress), ...(parsed.slice(1) as PageAddress[])];
-  if (wanted.length === 1) return home(null);
-  try {
-    const routes = await routesOf(wanted, shop, signal);
-    return routes ? { routes, notice: null } : home(NOT_FOUND_NOTICE);
-  } catch (error) {
-    signal?.throwIfAborted();
-    return home(readFailureText(error));
+  if (launched === null && addresses.length === 1 && addresses[0] === '/' && shop instanceof EatMenu) {
+    return { routes: [_getRoute({ name: '/home', arguments: shop }) as PageRoute], notice: null };
   }
+  return (await pagesOfAddresses()).startPages(shop, launched === null ? addresses : [launched], signal);
 }
 
-/** The shop of the home page at the bottom of the stack; null while there is none (start-up, offline). */
-function shopOf(navigator: NavigatorStore): EatMenu | null {
-  const home = navigator.getEntries().find((entry) => entry.route.settings.name === '/home');
-  const shop = home?.route.settings.arguments;
-  return shop instanceof EatMenu ? shop : null;
-}
-
-/**
- * Opens the page of an address from a push message or a native shell's link over the home page,
- * with the pages on its way; an address of nothing shows the home page with a short message.
- */
-async function openAddress(address: string, navigator: NavigatorStore): Promise<void> {
-  const shop = shopOf(navigator);
-  if (!shop) return;
-  const parsed = readAddress(address);
-  let routes: PageRoute[] | null = null;
-  try {
-    routes = parsed && (await routesOf(addressChain(parsed).slice(1), shop));
-  } catch (error) {
-    navigator.openOver('/home', []);
-    showPageNotice(readFailureText(error));
-    return;
-  }
-  navigator.openOver('/home', routes ?? []);
-  if (!routes) showPageNotice(NOT_FOUND_NOTICE);
-}
-
-export const addressBook: AddressBook = { addressOf, open: openAddress, start: startPages };
+export const addressBook: AddressBook = {
+  addressOf,
+  open: async (address, navigator) => (await pagesOfAddresses()).openAddress(address, navigator),
+  start: startPages,
+};
