@@ -119,14 +119,14 @@ test('a shared link of a section opens it after the splash; the browser back goe
   const section = path(page);
 
   await page.goto('about:blank');
-  await page.goto(new URL(`${section}?tavolo=7`, shopUrl('DEMOSHOP01')).href);
+  await page.goto(new URL(`${section}?fonte=volantino`, shopUrl('DEMOSHOP01')).href);
   await expect(page.getByTestId('splash')).toBeVisible();
   await expectSection(page, 'Antipasti');
   // Another's parameters stay as they were.
-  expect(path(page)).toBe(`${section}?tavolo=7`);
+  expect(path(page)).toBe(`${section}?fonte=volantino`);
   await page.goBack();
   await expectHome(page);
-  expect(path(page)).toBe('/?tavolo=7');
+  expect(path(page)).toBe('/?fonte=volantino');
 });
 
 test('an address of a section that does not exist, or of no page, opens the home page with a short message', async ({
