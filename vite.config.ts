@@ -13,6 +13,7 @@ import {
   withoutCssThemeVariables,
 } from './scripts/build-plugins.ts';
 import { contentSecurityPolicy, listSetting, metaPolicy } from './server/csp.ts';
+import { NOT_PAGE_PATTERNS } from './server/page_addresses.ts';
 
 const backend = process.env.BACKEND_URL ?? 'http://localhost:8080';
 
@@ -175,7 +176,9 @@ export default defineConfig(async ({ command, mode }) => {
           globPatterns: ['index.html', 'assets/*.{js,css}', 'flags/*.png'],
           // Notification taps and web push messages (app/public/push-sw.js).
           importScripts: ['push-sw.js'],
-          navigateFallbackDenylist: [/^\/api\//, /^\/images\//],
+          // Every page address of the app opens the app offline too; the backend's own pages (the order
+          // desk) and files are asked of the network, so that their misses stay 404s.
+          navigateFallbackDenylist: NOT_PAGE_PATTERNS,
           runtimeCaching: [
             {
               // Code in the folders left out of the precache, once used. A hashed name fixes the content,

@@ -101,17 +101,23 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     // The next start takes the new build, without the tab ever being closed.
     await page.reload();
     await expect(description(page)).toHaveAttribute('content', new RegExp(NEW_NAME), { timeout: 30_000 });
-    const home = currentPage(page).getByTestId('home-page');
-    await expect(home).toBeVisible();
-    await expect(cartBadge(home)).toHaveText('3');
+    // It comes back on the cart, the address of the order form it was on, over the section it was
+    // opened from, with the cart as it was.
+    const cart = currentPage(page);
+    await expect(cart.getByTestId('cart-row')).toHaveCount(2);
+    await expect(cart.getByTestId('cart-row-amount').first()).toHaveText('(pz. 2) - € 11.00');
 
     // On the home page with an empty cart, another build is taken at once, with no start needed.
-    await home.getByRole('button', { name: /^Carrello,/ }).click();
-    const cart = currentPage(page);
     await cart.getByRole('button', { name: 'Togli un pezzo di Bruschetta al pomodoro' }).click();
     await cart.getByRole('button', { name: 'Togli un pezzo di Bruschetta al pomodoro' }).click();
     await cart.getByRole('button', { name: 'Togli un pezzo di Tagliere del Contadino' }).click();
     await cart.getByRole('button', { name: 'Indietro' }).click();
+    // The reload rebuilt the section the cart was opened from: back once more to the home page.
+    await currentPage(page)
+      .getByTestId('module-detail-page')
+      .getByRole('button', { name: 'Indietro' })
+      .click();
+    await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
     await expect(cartBadge(currentPage(page).getByTestId('home-page'))).toHaveCount(0);
     await server.close();
     rmSync(appDir, { recursive: true });

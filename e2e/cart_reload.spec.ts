@@ -13,12 +13,12 @@ test('the cart survives a reload of the tab; a new tab starts with an empty one'
   await module.getByRole('button', { name: 'Aggiungi Tagliere del Contadino al carrello' }).click();
   await expect(cartBadge(module)).toHaveText('3');
 
-  // A reload on the section page starts the app again, with the cart as it was.
+  // A reload on the section page starts the app again on that page, with the cart as it was.
   await page.reload();
-  const home = currentPage(page).getByTestId('home-page');
-  await expect(home).toBeVisible();
-  await expect(cartBadge(home)).toHaveText('3');
-  await home.getByRole('button', { name: /^Carrello,/ }).click();
+  const again = currentPage(page).getByTestId('module-detail-page');
+  await expect(again).toBeVisible();
+  await expect(cartBadge(again)).toHaveText('3');
+  await again.getByRole('button', { name: /^Carrello,/ }).click();
   const rows = currentPage(page).getByTestId('cart-row');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0).getByTestId('cart-row-amount')).toHaveText('(pz. 2) - € 11.00');

@@ -131,9 +131,12 @@ test('ticking the box remembers the customer for the next order', async ({ page 
   await expect(again.getByLabel('Cellulare *', { exact: true })).toHaveValue('3331234567');
   await expect(again.getByRole('checkbox', { name: 'Ricorda per ordini successivi' })).toBeChecked();
 
-  // After a reload too: the data is on the device, not in the page.
+  // After a reload too (it comes back on the cart, the order form's address): the data is on the
+  // device, not in the page.
   await page.reload();
-  await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+  await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
+  const reloaded = currentPage(page).getByTestId('order-form-page');
+  await expect(reloaded.getByLabel('Cognome *', { exact: true })).toHaveValue('Ricordata');
 });
 
 test('the slot shop offers only free, future times and refuses to send without one', async ({
@@ -243,11 +246,10 @@ test('when the order form\'s code cannot be downloaded, its page says so, the ca
   await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
   await expect(currentPage(page).getByTestId('page-error')).toBeVisible();
   await page.unroute(/\/assets\/order\//, refuse);
-  // The browser keeps a failed module download: "Riprova" starts the app anew, with the cart.
+  // The browser keeps a failed module download: "Riprova" starts the app anew, with the cart, on
+  // the cart page (the order form's address).
   await currentPage(page).getByTestId('page-error').getByRole('button', { name: 'Riprova' }).click();
-  const home = currentPage(page).getByTestId('home-page');
-  await expect(cartBadge(home)).toHaveText('1');
-  await home.getByRole('button', { name: /^Carrello,/ }).click();
+  await expect(currentPage(page).getByTestId('cart-row')).toHaveCount(1);
   await currentPage(page).getByText('Inserisci dati cliente e conferma').click();
   await expect(currentPage(page).getByTestId('order-form-page')).toBeVisible();
 });

@@ -154,3 +154,40 @@ test('an order sent from the registered app carries its push token as client id 
   expect(cards).toHaveLength(1);
   expect(cards[0]).toContain(`<dt>Dispositivo</dt><dd class="client">${escapeHtml(token)}</dd>`);
 });
+
+test('a message that links to a page of the app opens it from the centre\'s "Apri", at its address', async ({
+  page,
+}) => {
+  const shop = await (
+    await page.request.get(`${pushShopUrl}api/eatMenus/search/findByLinkId2?linkId=DEMOSHOP01`)
+  ).json();
+  const roots = await (
+    await page.request.get(`${pushShopUrl}api/eatMenus/${shop.id}/moduleMenus?lang=it&isRoot=true`)
+  ).json();
+  const starters = (roots._embedded.moduleMenus as { id: number; name: string }[]).find(
+    (menu) => menu.name === 'Antipasti',
+  );
+  const link = `/sezione/${starters?.id}`;
+
+  const home = await openApp(page);
+  expect(
+    await sendPush({
+      url: pushShopUrl,
+      secret: E2E_PUSH_SECRET,
+      shop: 'DEMOSHOP01',
+      title: 'Novità',
+      body: 'Nuovi antipasti',
+      link,
+    }),
+  ).toBeGreaterThanOrEqual(1);
+  await expect(home.getByTestId('notification-dot')).toBeVisible();
+  await home.getByRole('button', { name: /^Notifiche/ }).click();
+  const centre = currentPage(page).getByTestId('notification-page');
+  await centre.getByRole('button', { name: 'Apri' }).click();
+  const module = currentPage(page).getByTestId('module-detail-page');
+  await expect(module.getByTestId('module-name')).toHaveText('Antipasti');
+  expect(new URL(page.url()).pathname).toBe(link);
+  // The page opened over the home page: back returns to it.
+  await page.goBack();
+  await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+});

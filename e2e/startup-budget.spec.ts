@@ -102,7 +102,7 @@ test.describe('a first visit with the service worker', () => {
 
     // A later visit whose downloads of code fail (the connection check still passes, so the app
     // stays on its pages) opens the cart and the order form from the worker's caches.
-    await page.reload();
+    await page.goto(shopUrl('DEMOSHOP01'));
     const home = currentPage(page).getByTestId('home-page');
     await expect(home.getByTestId('module-menu-card').first()).toBeVisible();
     const refused: string[] = [];

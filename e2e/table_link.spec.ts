@@ -50,11 +50,13 @@ test('a table card opened on a phone orders for its table, and the desk shows it
   const module = await openModule(page, 'Antipasti');
   await module.getByRole('button', { name: 'Aggiungi Bruschetta al pomodoro al carrello' }).click();
   await expect(cartBadge(module)).toHaveText('1');
-  // A reload keeps the table and the cart for the visit.
+  // A reload keeps the page, the table and the cart for the visit.
+  const section = new URL(page.url()).pathname;
   await page.reload();
-  const home = currentPage(page).getByTestId('home-page');
-  await expect(cartBadge(home)).toHaveText('1');
-  await home.getByRole('button', { name: /^Carrello,/ }).click();
+  const reloaded = currentPage(page);
+  await expect(cartBadge(reloaded)).toHaveText('1');
+  expect(new URL(page.url()).pathname).toBe(section);
+  await reloaded.getByRole('button', { name: /^Carrello,/ }).click();
   const bar = currentPage(page).getByTestId('cart-proceed');
   await expect(bar).toContainText('Tavolo 9');
   await bar.click();

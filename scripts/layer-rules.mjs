@@ -11,8 +11,15 @@ export const LAYERS = [
   { name: 'main', files: ['main.tsx'], targets: ['main'] },
   {
     name: 'MyApp/routes',
-    files: ['MyApp.tsx', 'routes.tsx', 'page_loaders.ts'],
-    targets: ['MyApp', 'routes', 'page_loaders'],
+    files: [
+      'MyApp.tsx',
+      'routes.tsx',
+      'page_loaders.ts',
+      'addresses.tsx',
+      'address_routes.tsx',
+      'address_table.tsx',
+    ],
+    targets: ['MyApp', 'routes', 'page_loaders', 'addresses', 'address_routes', 'address_table'],
   },
   { name: 'pages', files: ['pages/**'], targets: ['pages/'] },
   { name: 'component', files: ['component/**'], targets: ['component/'] },

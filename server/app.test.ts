@@ -41,7 +41,7 @@ describe('the built app at /', () => {
     expect(response.headers['content-type']).toContain(type);
   });
 
-  it.each(['/home', '/module/12', '/cart?x=1'])(
+  it.each(['/home', '/sezione/3/30/articolo/42', '/cerca?q=pizza.margherita', '/carrello?tavolo=7&k=ab'])(
     'answers the page address %s with index.html',
     async (url) => {
       const response = await app.inject({ url });
@@ -51,7 +51,7 @@ describe('the built app at /', () => {
     },
   );
 
-  it.each(['/api/unknown', '/images/food/nothing-1.svg', '/assets/missing-123.js'])(
+  it.each(['/api/unknown', '/images/food/nothing-1.svg', '/assets/missing-123.js', '/orders/nothing'])(
     'does not answer %s with the page',
     async (url) => {
       const response = await app.inject({ url });

@@ -67,11 +67,23 @@ describe('the dev push service', () => {
     expect(stream.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
 
     expect(await send('Stasera pizza a 5 €', 'riga 1\nriga 2')).toBe(1);
-    const next = await events(stream).next();
+    const received = events(stream);
+    const next = await received.next();
     expect(JSON.parse(next.value as string)).toEqual({
       notification: { title: 'Stasera pizza a 5 €', body: 'riga 1\nriga 2' },
       data: { title: 'Stasera pizza a 5 €', body: 'riga 1\nriga 2' },
     });
+    // A message that opens a page of the app carries its address in its data.
+    await sendPush({
+      url: base,
+      secret: SECRET,
+      shop: 'DEMOSHOP01',
+      title: 'T',
+      body: 'B',
+      link: '/sezione/3',
+    });
+    const linked = await received.next();
+    expect(JSON.parse(linked.value as string).data).toEqual({ title: 'T', body: 'B', link: '/sezione/3' });
     streams.abort();
   });
 
@@ -89,6 +101,18 @@ describe('the dev push service', () => {
     ['an empty title', 'send', { topic: 'DEMOSHOP01', title: '', body: 'B' }, 400],
     ['a flag as the title', 'send', { topic: 'DEMOSHOP01', title: true, body: 'B' }, 400],
     ['a number as the text', 'send', { topic: 'DEMOSHOP01', title: 'T', body: 5 }, 400],
+    [
+      'a link to another site',
+      'send',
+      { topic: 'DEMOSHOP01', title: 'T', body: 'B', link: '//x.test/' },
+      400,
+    ],
+    [
+      'a link that is no path',
+      'send',
+      { topic: 'DEMOSHOP01', title: 'T', body: 'B', link: 'https://x.test/' },
+      400,
+    ],
     ['an unknown token', 'topics/DEMOSHOP01', { token: 'never-given' }, 404],
     ['a topic with a space', 'topics/DEMO%20SHOP', { token: 'x' }, 400],
   ])('answers %s with a reason', async (_case, path, body, status) => {

@@ -51,14 +51,16 @@ export interface PushSend {
   shop: string;
   title: string;
   body: string;
+  /** The address of the app's page the message opens when tapped ("/sezione/3"). */
+  link?: string;
 }
 
 /** Sends the message; resolves with how many devices were online to receive it. */
-export async function sendPush({ url, secret, shop, title, body }: PushSend): Promise<number> {
+export async function sendPush({ url, secret, shop, title, body, link }: PushSend): Promise<number> {
   const response = await fetch(new URL('api/dev/push/send', url.endsWith('/') ? url : `${url}/`), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
-    body: JSON.stringify({ topic: shop, title, body }),
+    body: JSON.stringify({ topic: shop, title, body, link }),
   });
   const answer = (await response.json().catch(() => ({}))) as { online?: unknown; error?: unknown };
   if (!response.ok) {

@@ -95,11 +95,39 @@ export function MyApp() {
   return <FirstPage shop={chain.outcome.value.shop} connected={connected} />;
 }
 
-/** The splash page, or nothing while a shop that skips the intro leaves for its first route. */
+/**
+ * The splash page, or nothing while a shop that skips the intro leaves for its first route. The
+ * home page opens with the pages of the address the app was opened at above it, read meanwhile.
+ */
 function FirstPage({ shop, connected }: { shop: EatMenu; connected: boolean }) {
   const navigator = useNavigator();
   const target = loadHome(shop, connected);
   usePageTitle(null, shop);
+  const latestTarget = useRef(target);
+  latestTarget.current = target;
+  const [closed] = useState(() => new AbortController());
+  useEffect(() => () => closed.abort(), [closed]);
+  const homePages = useRef<Promise<() => void> | null>(null);
+  const readHomePages = () => {
+    homePages.current ??= navigator.prepareStart(shop, closed.signal);
+    return homePages.current;
+  };
+  useEffect(() => {
+    if (target === '/home') readHomePages().catch(() => {});
+  });
+
+  const leave = () => {
+    if (latestTarget.current !== '/home') {
+      void navigator.pushReplacementNamed(latestTarget.current, shop);
+      return;
+    }
+    readHomePages().then(
+      (open) => {
+        if (!closed.signal.aborted) open();
+      },
+      () => {},
+    );
+  };
 
   useEffect(() => {
     preloadRoute(target);
@@ -116,7 +144,7 @@ function FirstPage({ shop, connected }: { shop: EatMenu; connected: boolean }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: leaves once, for the shop that arrived
   useEffect(() => {
-    if (shop.skipIntro) navigator.pushReplacementNamed(target, shop);
+    if (shop.skipIntro) leave();
   }, [shop]);
 
   if (shop.skipIntro) return UiUtils.blankContainer();
@@ -125,6 +153,7 @@ function FirstPage({ shop, connected }: { shop: EatMenu; connected: boolean }) {
       milliseconds={800}
       navigateAfterSeconds={target}
       navigateArgs={shop}
+      onDone={leave}
       image={shop.logoPath != null ? <LoadImage imageUrl={shop.logoPath} /> : <span>{shop.name}</span>}
       backgroundColor={roles.surface}
       photoSize={100}

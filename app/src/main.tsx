@@ -2,24 +2,30 @@ import './fonts.css';
 import './index.css';
 import { ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
+import { addressBook } from './addresses';
 import { ErrorBoundary } from './component/ErrorBoundary';
 import { PageError } from './component/PageError';
 import { MyApp } from './MyApp';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
+import { getPlatform } from './platform';
 import { _getRoute } from './routes';
 import { LiveRegion } from './ui/LiveRegion';
+import { PageNotice } from './ui/PageNotice';
 import { theme } from './ui/theme';
 
 function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no element with the id "root"');
-  const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <MyApp />), _getRoute);
+  const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <MyApp />), _getRoute, addressBook);
+  // A native shell opened by a link while the app runs; the link that starts it is read at start.
+  getPlatform().deepLinks.listen((url) => void store.openAddress(url));
   createRoot(root).render(
     <ThemeProvider theme={theme}>
       <ErrorBoundary>
         <Navigator store={store} pageError={(error, retry) => <PageError error={error} onRetry={retry} />} />
       </ErrorBoundary>
       <LiveRegion />
+      <PageNotice />
     </ThemeProvider>,
   );
   afterStart(store, () => {

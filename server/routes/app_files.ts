@@ -4,6 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { type AreaRoutes, answers, IMMUTABLE, NO_CACHE, Text } from '../http';
+import { isPageAddress } from '../page_addresses';
 
 /** Files that name the current build and so must be checked again on every load. */
 function isEntryFile(path: string): boolean {
@@ -66,10 +67,9 @@ export const appFileRoutes: AreaRoutes = async (app, { settings }) => {
     if (path.startsWith('/api/') || path.startsWith('/images/') || path === '/api' || path === '/images') {
       return reply.status(404).send({ error: `nothing at ${path}`, code: 'not_found' });
     }
-    // A page address of the app (no file name): the app's own navigator shows it. A missing file,
-    // such as a script of an older build, stays a 404 rather than HTML under a script's name.
-    const isPage = !path.startsWith('/assets/') && !/\.[^/]*$/.test(path);
-    if (hasApp && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A page address of the app: the app's own navigator shows it. A missing file, such as a script
+    // of an older build, or a page of the order desk, stays a 404 rather than the app.
+    if (hasApp && isPageAddress(path) && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', NO_CACHE).type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');

@@ -31,13 +31,20 @@ function newToken(): string {
 
 const TokenText = Type.String({ minLength: 1, maxLength: 512, description: 'a push token' });
 
-/** A push message in the shape Firebase delivers it: the texts in both "notification" and "data". */
-export function pushMessage(title: string, body: string) {
-  return { notification: { title, body }, data: { title, body } };
+/**
+ * A push message in the shape Firebase delivers it: the texts in both "notification" and "data";
+ * `link`, the address of the app's page it opens when tapped, in "data".
+ */
+export function pushMessage(title: string, body: string, link?: string) {
+  return {
+    notification: { title, body },
+    data: link === undefined ? { title, body } : { title, body, link },
+  };
 }
 
 /** One event of a push stream. One "data:" line: JSON.stringify leaves no line break in the text. */
-const streamEvent = (title: string, body: string) => `data: ${JSON.stringify(pushMessage(title, body))}\n\n`;
+const streamEvent = (title: string, body: string, link?: string) =>
+  `data: ${JSON.stringify(pushMessage(title, body, link))}\n\n`;
 
 /** Sends a message to the devices with these push tokens, on whichever server process they listen. */
 export function pushToDevices(events: EventPath, tokens: string[], title: string, body: string) {
@@ -187,16 +194,27 @@ export const pushRoutes: AreaRoutes = async (app, { db, events, settings }) => {
     '/api/dev/push/send',
     {
       schema: {
-        body: Type.Object({ topic: TopicText, title: Text, body: Text }),
+        body: Type.Object({
+          topic: TopicText,
+          title: Text,
+          body: Text,
+          link: Type.Optional(
+            Type.String({
+              pattern: '^/(?!/)\\S*$',
+              maxLength: 2000,
+              description: "the address of the app's page the message opens, such as /sezione/3",
+            }),
+          ),
+        }),
         response: answers({ 200: Type.Object({ topic: Type.String(), online: Type.Integer() }) }),
       },
       config: { rateLimit: WRITE_RATE_LIMIT },
       preValidation: authorize,
     },
     async (request) => {
-      const { topic, title, body } = request.body;
+      const { topic, title, body, link } = request.body;
       if (!(await q.shopExists(topic))) throw notFound(`no shop with the link id ${topic}`);
-      const event = streamEvent(title, body);
+      const event = streamEvent(title, body, link);
       await events.publish(PUSH_EVENTS, JSON.stringify({ topic, event }));
       return { topic, online: await q.online(topic, Date.now()) };
     },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cutText, fixPushMessage, NotificationModel } from './NotificationModel';
+import { cutText, fixPushMessage, messageLink, NotificationModel } from './NotificationModel';
 
 afterEach(() => vi.useRealTimers());
 
@@ -45,5 +45,21 @@ describe('NotificationModel.fromJson', () => {
     const text = cutText('x'.repeat(length));
     expect(text.length).toBe(shown);
     expect(text.endsWith('…')).toBe(length > 4000);
+  });
+});
+
+describe('messageLink', () => {
+  it.each([
+    [{ data: { link: '/sezione/3/articolo/42' } }, '/sezione/3/articolo/42'],
+    [{ notification: { link: '/cerca?q=pizza' } }, '/cerca?q=pizza'],
+    [{ data: { title: 'no link' } }, null],
+    [{ data: { link: '//elsewhere.test/x' } }, null],
+    [{ data: { link: 'https://elsewhere.test/' } }, null],
+    [{ data: { link: 'javascript:alert(1)' } }, null],
+    [{ data: { link: '/sezione/3 x' } }, null],
+    [{ data: { link: 42 } }, null],
+    [{ data: { link: `/${'a'.repeat(2000)}` } }, null],
+  ])('reads the page a message opens from %j: %s', (message, link) => {
+    expect(messageLink(message)).toBe(link);
   });
 });

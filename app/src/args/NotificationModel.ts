@@ -40,6 +40,16 @@ export function messageTexts(message: PushMessage): { title: string; body: strin
   return { title: cutText(map.title), body: cutText(map.body) };
 }
 
+/**
+ * The address of the app's page the message opens ("link" beside its texts, `/sezione/3`), or null
+ * when it names none. Only a path of the app's own is taken: a message never opens another site.
+ */
+export function messageLink(message: PushMessage): string | null {
+  const link = source(message).link;
+  if (typeof link !== 'string' || link.length > 2000 || !/^\/(?!\/)\S*$/.test(link)) return null;
+  return link;
+}
+
 /** One message as the notification centre shows it. */
 export class NotificationModel {
   constructor(

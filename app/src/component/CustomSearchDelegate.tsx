@@ -16,8 +16,9 @@ import type { EatMenu } from '../models/eatMenu/eat_menu';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { searchItemModules } from '../models/itemModule/item_module_future';
 import { formatAmount2, parsePrice } from '../models/itemModule/price';
+import { formatAddress } from '../navigation/address';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
-import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
+import { type NavigatorApi, useNavigator, usePageAddress } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { useFuture } from '../navigation/useFuture';
 import { addRemoveCartPage } from '../pages/lazy';
@@ -164,13 +165,21 @@ function FoundList({
 /**
  * The full-screen article search of one shop: a text field with a back arrow and a clear button,
  * and under it the shop's articles whose name matches the text, updated as the customer types.
+ * `query` is the text it opens with (a reload or a link of a search); the address follows the text.
  */
-export function CustomSearchDelegate({ eatMenu }: { eatMenu: EatMenu }) {
+export function CustomSearchDelegate({
+  eatMenu,
+  query: openedWith = '',
+}: {
+  eatMenu: EatMenu;
+  query?: string;
+}) {
   const navigator = useNavigator();
   usePageTitle('Cerca', eatMenu);
   // A tapped result opens the quantity page: have its code ready while the customer types.
   usePreloadWhenIdle(addRemoveCartPage);
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(openedWith);
+  usePageAddress(formatAddress({ page: 'search', query }));
   const [submitted, setSubmitted] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
 

@@ -152,7 +152,9 @@ describe('Navigator', () => {
 
     // The browser's back lands on the page's own entry: the overlay closes, the page stays.
     store.openOverlay(() => closed.push('menu'));
-    await vi.waitFor(() => expect(pushed).toHaveBeenLastCalledWith({ navDepth: 1, overlays: 1 }, ''));
+    await vi.waitFor(() =>
+      expect(pushed).toHaveBeenLastCalledWith(expect.objectContaining({ navDepth: 1, overlays: 1 }), ''),
+    );
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: 1, overlays: 0 } }));
     });
@@ -191,7 +193,9 @@ describe('Navigator', () => {
     render(<Navigator store={store} />);
     const rendersAtStart = renders.page;
     expect(document.title).toBe('Menu · Trattoria');
-    await vi.waitFor(() => expect(pushed).toHaveBeenLastCalledWith({ navDepth: 0, overlays: 1 }, ''));
+    await vi.waitFor(() =>
+      expect(pushed).toHaveBeenLastCalledWith(expect.objectContaining({ navDepth: 0, overlays: 1 }), ''),
+    );
 
     act(() => {
       void store.pushNamed('/above');
@@ -205,7 +209,9 @@ describe('Navigator', () => {
     expect(screen.getByText('on top')).toBeInTheDocument();
     expect(document.title).toBe('Menu · Trattoria');
     // Uncovered with its menu still open, the page takes the browser's back for it again.
-    await vi.waitFor(() => expect(pushed).toHaveBeenCalledWith({ navDepth: 0, overlays: 1 }, ''));
+    await vi.waitFor(() =>
+      expect(pushed).toHaveBeenCalledWith(expect.objectContaining({ navDepth: 0, overlays: 1 }), ''),
+    );
     expect(renders.page).toBe(rendersAtStart);
     expect(renders.badge).toBeGreaterThan(rendersAtStart);
   });

@@ -1,6 +1,5 @@
 import {
   createContext,
-  type ReactNode,
   Suspense,
   startTransition,
   useContext,
@@ -11,223 +10,20 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { getPlatform } from '../platform';
-import { Store } from '../service/store';
-import { HistorySync } from './historySync';
+import type { Entry, NavigatorApi, NavigatorStore, RouteSettings } from './NavigatorStore';
 import { PageBoundary, type PageErrorView } from './PageBoundary';
 import { usePageFocus } from './pageFocus';
 
-/** The name and argument a route was opened with. */
-export interface RouteSettings {
-  name?: string;
-  arguments?: unknown;
-}
-
-/** A full-screen page in the stack, kept alive while other pages cover it. */
-export interface PageRoute {
-  settings: RouteSettings;
-  page: ReactNode;
-  maintainState: true;
-  fullscreenDialog: false;
-}
-
-export type RouteFactory = (settings: RouteSettings) => PageRoute | null;
-
-interface Entry {
-  key: number;
-  route: PageRoute;
-  resolve: (result: unknown) => void;
-}
-
-export interface NavigatorApi {
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
-  push<R = unknown>(page: ReactNode, name?: string): Promise<R | undefined>;
-  /** Closes the top page with `result`; the bottom page is never closed this way. */
-  pop(result?: unknown): void;
-  pushReplacementNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
-  pushReplacement<R = unknown>(page: ReactNode, name?: string): Promise<R | undefined>;
-  /** Closes every page above the last page named `untilName`, then opens `name`. */
-  pushNamedAndRemoveUntil<R = unknown>(
-    name: string,
-    untilName: string,
-    argument?: unknown,
-  ): Promise<R | undefined>;
-  canPop(): boolean;
-  /**
-   * Registers an overlay of the top page (menu, dialog, snackbar, a row of choices): the browser's
-   * and Android's back close it, through `close`, before they close the page. Returns the release to
-   * call when it closes otherwise.
-   */
-  openOverlay(close: () => void): () => void;
-}
-
-/** The page stack: all pages stay mounted, only the top one is visible and reachable. */
-export class NavigatorStore implements NavigatorApi {
-  /** The pages, bottom first. */
-  private readonly stack: Store<Entry[]>;
-  private nextKey = 1;
-  private readonly history: HistorySync;
-  /** Overlays open on the top page, each with one history entry of its own, the newest last. */
-  private overlays: { close: () => void }[] = [];
-
-  constructor(
-    initial: PageRoute,
-    private readonly onGenerateRoute: RouteFactory,
-  ) {
-    this.stack = new Store<Entry[]>([{ key: 0, route: initial, resolve: () => {} }]);
-    this.history = new HistorySync((depth, overlays) => this.onUserBack(depth, overlays));
-  }
-
-  /** Connects the stack to the browser history; returns the disconnect. */
-  attachHistory(): () => void {
-    return this.history.start();
-  }
-
-  /** Calls the listener after each change of the stack; returns the unsubscribe. */
-  subscribe = (listener: () => void): (() => void) => this.stack.subscribe(listener);
-
-  getEntries = (): readonly Entry[] => this.stack.get();
-
-  private get entries(): Entry[] {
-    return this.stack.get();
-  }
-
-  canPop(): boolean {
-    return this.entries.length > 1;
-  }
-
-  openOverlay(close: () => void): () => void {
-    const overlay = { close };
-    this.overlays.push(overlay);
-    this.history.push(this.entries.length - 1, this.overlays.length);
-    return () => {
-      const at = this.overlays.indexOf(overlay);
-      // Already closed by a back, or by leaving the page.
-      if (at < 0) return;
-      const closed = this.overlays.splice(at);
-      for (const above of closed.slice(1).reverse()) above.close();
-      this.history.back(closed.length);
-    };
-  }
-
-  /** Android's back: the newest overlay closes first; false when there is none. */
-  closeTopOverlay(): boolean {
-    const top = this.overlays.pop();
-    if (!top) return false;
-    top.close();
-    this.history.back(1);
-    return true;
-  }
-
-  /** A page change closes the overlays of the page it leaves, and takes back their history entries. */
-  private dropOverlays(): void {
-    if (this.overlays.length === 0) return;
-    const closed = this.overlays.splice(0);
-    for (const overlay of closed.reverse()) overlay.close();
-    this.history.back(closed.length);
-  }
-
-  /** The browser went back to the entry of page `depth` with `overlays` overlays open. */
-  private onUserBack(depth: number, overlays: number): void {
-    if (depth < this.entries.length - 1) {
-      for (const overlay of this.overlays.splice(0).reverse()) overlay.close();
-      this.closeAbove(depth);
-      return;
-    }
-    while (this.overlays.length > overlays) this.overlays.pop()?.close();
-  }
-
-  pushNamed<R>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.pushRoute<R>(this.routeNamed(name, argument));
-  }
-
-  push<R>(page: ReactNode, name?: string): Promise<R | undefined> {
-    return this.pushRoute<R>(buildPlainRoute({ name }, page));
-  }
-
-  pop(result?: unknown): void {
-    if (!this.canPop()) return;
-    this.dropOverlays();
-    const top = this.entries[this.entries.length - 1];
-    this.setEntries(this.entries.slice(0, -1));
-    top.resolve(result);
-    this.history.back(1);
-  }
-
-  pushReplacementNamed<R>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.replaceTop<R>(this.routeNamed(name, argument));
-  }
-
-  pushReplacement<R>(page: ReactNode, name?: string): Promise<R | undefined> {
-    return this.replaceTop<R>(buildPlainRoute({ name }, page));
-  }
-
-  private replaceTop<R>(route: PageRoute): Promise<R | undefined> {
-    this.dropOverlays();
-    const replaced = this.entries[this.entries.length - 1];
-    const { entry, result } = this.makeEntry<R>(route);
-    this.setEntries([...this.entries.slice(0, -1), entry]);
-    replaced.resolve(undefined);
-    this.history.replace(this.entries.length - 1);
-    return result;
-  }
-
-  pushNamedAndRemoveUntil<R>(name: string, untilName: string, argument?: unknown): Promise<R | undefined> {
-    const route = this.routeNamed(name, argument);
-    this.dropOverlays();
-    let keep = this.entries.length;
-    while (keep > 0 && this.entries[keep - 1].route.settings.name !== untilName) keep--;
-    const removed = this.entries.slice(keep);
-    const { entry, result } = this.makeEntry<R>(route);
-    this.setEntries([...this.entries.slice(0, keep), entry]);
-    for (const gone of removed) gone.resolve(undefined);
-    const depth = this.entries.length - 1;
-    if (removed.length === 0) this.history.push(depth);
-    else {
-      this.history.back(removed.length - 1);
-      this.history.replace(depth);
-    }
-    return result;
-  }
-
-  private routeNamed(name: string, argument: unknown): PageRoute {
-    const route = this.onGenerateRoute({ name, arguments: argument });
-    if (!route) throw new Error(`No route named "${name}"`);
-    return route;
-  }
-
-  private pushRoute<R>(route: PageRoute): Promise<R | undefined> {
-    this.dropOverlays();
-    const { entry, result } = this.makeEntry<R>(route);
-    this.setEntries([...this.entries, entry]);
-    this.history.push(this.entries.length - 1);
-    return result;
-  }
-
-  private makeEntry<R>(route: PageRoute): { entry: Entry; result: Promise<R | undefined> } {
-    let resolve: (value: unknown) => void = () => {};
-    const result = new Promise<R | undefined>((r) => {
-      resolve = r as (value: unknown) => void;
-    });
-    return { entry: { key: this.nextKey++, route, resolve }, result };
-  }
-
-  /** The browser went back to `depth`: the pages above it close with no result. */
-  private closeAbove(depth: number): void {
-    if (depth >= this.entries.length - 1) return;
-    const removed = this.entries.slice(depth + 1);
-    this.setEntries(this.entries.slice(0, depth + 1));
-    for (const gone of removed.reverse()) gone.resolve(undefined);
-  }
-
-  private setEntries(entries: Entry[]): void {
-    this.stack.set(entries);
-  }
-}
-
-/** Wraps a page in a full-screen route that keeps it alive while covered. */
-export function buildPlainRoute(settings: RouteSettings, page: ReactNode): PageRoute {
-  return { settings, page, maintainState: true, fullscreenDialog: false };
-}
+export {
+  type AddressBook,
+  buildPlainRoute,
+  type NavigatorApi,
+  NavigatorStore,
+  type PageRoute,
+  type RouteFactory,
+  type RouteSettings,
+  type StartPages,
+} from './NavigatorStore';
 
 export const NavigatorContext = createContext<NavigatorApi | null>(null);
 
@@ -243,6 +39,8 @@ export class RouteHandle {
   constructor(
     readonly settings: RouteSettings,
     isCurrent: boolean,
+    /** Gives the page a new address of its own (see `usePageAddress`). */
+    readonly setAddress: (address: string) => void = () => {},
   ) {
     this.current = isCurrent;
   }
@@ -273,6 +71,12 @@ export function useNavigator(): NavigatorApi {
 /** The calling page's handle: to follow whether it is on top without being rendered again. */
 export function useRouteHandle(): RouteHandle {
   return useContext(RouteContext);
+}
+
+/** The calling page's address from now on, when what it shows changes (the search's text). */
+export function usePageAddress(address: string): void {
+  const handle = useContext(RouteContext);
+  useEffect(() => handle.setAddress(address), [handle, address]);
 }
 
 /**
@@ -332,6 +136,7 @@ export function Navigator({
         <RouteView
           key={entry.key}
           entry={entry}
+          store={store}
           isCurrent={index === top}
           entering={index > 0}
           pageError={pageError}
@@ -359,16 +164,21 @@ function useStackView(store: NavigatorStore): readonly Entry[] {
 
 function RouteView({
   entry,
+  store,
   isCurrent,
   entering,
   pageError,
 }: {
   entry: Entry;
+  store: NavigatorStore;
   isCurrent: boolean;
   entering: boolean;
   pageError: PageErrorView;
 }) {
-  const [handle] = useState(() => new RouteHandle(entry.route.settings, isCurrent));
+  const [handle] = useState(
+    () =>
+      new RouteHandle(entry.route.settings, isCurrent, (address) => store.changeAddress(entry.key, address)),
+  );
   useLayoutEffect(() => handle.setCurrent(isCurrent), [handle, isCurrent]);
   const className = `nav-route${isCurrent ? '' : ' covered'}${entering ? ' entering' : ''}`;
   const ref = useRef<HTMLElement>(null);

@@ -47,28 +47,44 @@ export function lazyPage<M, P extends object>(
   return { Page, preload };
 }
 
-/** A lazy page whose loader is handed in later: see `provide`. */
-export interface PageHandle<P extends object> extends LazyPage<P> {
-  /**
-   * Names the code of the page. Only the module above the pages (the route table's loaders) calls
-   * it, so that no page or component imports another page's file, not even lazily.
-   */
-  provide(load: () => Promise<ComponentType<P>>): void;
+/** A lazy page named by its file; the files' loaders are handed in once (`providePageFiles`). */
+export type PageHandle<P extends object> = LazyPage<P>;
+
+/** The loaders of the page files by path from `app/src` ("./pages/home_page.tsx"). */
+export type PageFiles = Record<string, () => Promise<Record<string, unknown>>>;
+
+let pageFiles: PageFiles = {};
+
+/**
+ * Names where the pages' code is. Only the module above the pages (`page_loaders.ts`) calls it, so
+ * that no page or component imports another page's file, not even lazily.
+ */
+export function providePageFiles(files: PageFiles): void {
+  pageFiles = files;
 }
 
-/** A handle to open and preload a page by, before anyone has said where its code is. */
-export function pageHandle<P extends object>(name: string): PageHandle<P> {
-  let loader: (() => Promise<ComponentType<P>>) | undefined;
-  const page = lazyPage<ComponentType<P>, P>(
-    () => (loader ? loader() : Promise.reject(new Error(`The page "${name}" has no loader`))),
+/**
+ * A handle to open and preload a page by: the export `name` of the file `file` (its path from
+ * `app/src` without ".tsx", "pages/home_page"). `alsoLoad` is code the page needs before it can
+ * render that its file does not import (the date pickers' adapter).
+ */
+export function pageHandle<P extends object>(
+  file: string,
+  name: string,
+  alsoLoad?: () => Promise<unknown>,
+): PageHandle<P> {
+  const path = `./${file}.tsx`;
+  return lazyPage<ComponentType<P>, P>(
+    async () => {
+      const load = pageFiles[path];
+      if (!load) throw new Error(`No page file ${path}`);
+      const [module] = await Promise.all([load(), alsoLoad?.()]);
+      const Page = module[name];
+      if (typeof Page !== 'function') throw new Error(`The page file ${path} has no page ${name}`);
+      return Page as ComponentType<P>;
+    },
     (component) => component,
   );
-  return {
-    ...page,
-    provide: (load) => {
-      loader = load;
-    },
-  };
 }
 
 /** Preloads the given pages' code once the browser is idle after the calling page appeared. */

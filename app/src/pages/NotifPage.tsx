@@ -1,15 +1,18 @@
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Box, Card, IconButton, Typography } from '@mui/material';
+import { Box, Button, Card, IconButton, Typography } from '@mui/material';
 import { format, isValid } from 'date-fns';
 import { useState } from 'react';
-import { NotificationModel } from '../args/NotificationModel';
+import { messageLink, NotificationModel } from '../args/NotificationModel';
 import { PlainBar } from '../component/PlainBar';
 import { useNavigator } from '../navigation/Navigator';
 import type { PushMessage } from '../platform';
 import { rem, roles } from '../ui/theme';
 
 function NotificationCard({ message, onDelete }: { message: PushMessage; onDelete: () => void }) {
+  const navigator = useNavigator();
   const model = NotificationModel.fromJson(message);
+  // The page the message links to, opened by "Apri".
+  const link = messageLink(message);
   return (
     <Card data-testid="notification-card" sx={{ m: 1, p: 1 }}>
       <Typography
@@ -49,6 +52,11 @@ function NotificationCard({ message, onDelete }: { message: PushMessage; onDelet
       <IconButton aria-label="Elimina" onClick={onDelete}>
         <DeleteIcon />
       </IconButton>
+      {link !== null && (
+        <Button onClick={() => void navigator.openAddress(link)} sx={{ color: roles.action }}>
+          Apri
+        </Button>
+      )}
     </Card>
   );
 }

@@ -15,6 +15,8 @@ export interface SplashScreenProps {
   /** A CSS gradient painted instead of the background colour. */
   gradientBackground?: string;
   navigateArgs?: unknown;
+  /** Leaves in place of opening `navigateAfterSeconds`, when given (the start-up's own pages). */
+  onDone?: () => void;
 }
 
 /**
@@ -29,7 +31,11 @@ export function SplashScreen(props: SplashScreenProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the timer is started once, on first show
   useEffect(() => {
     const timer = setTimeout(() => {
-      const { navigateAfterSeconds, navigateArgs } = latest.current;
+      const { navigateAfterSeconds, navigateArgs, onDone } = latest.current;
+      if (onDone) {
+        onDone();
+        return;
+      }
       if (!navigateAfterSeconds) {
         console.error(new Error('The navigation target must be a route name or a page'));
         return;

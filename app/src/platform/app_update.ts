@@ -37,7 +37,9 @@ function whenWaiting(
 export async function watchForUpdates(url: string, { onWaiting }: UpdateWatch): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
-  const registration = await workers.register(url, { scope: './' });
+  // The scope is the folder of the worker's file, whatever page address the app was opened at
+  // ("./" would name the folder of the page, `/sezione/3/` on a section's page).
+  const registration = await workers.register(url, { scope: url.slice(0, url.lastIndexOf('/') + 1) });
   let taking = false;
   workers.addEventListener('controllerchange', () => {
     // Only a take-over the app asked for starts it again; the first install takes no page.

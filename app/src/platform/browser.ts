@@ -6,6 +6,7 @@ import { textPreferences } from './text_preferences';
 import type {
   BackButton,
   ConnectivityChannels,
+  DeepLinks,
   DeviceInfo,
   LocalNotification,
   LocalNotifications,
@@ -247,6 +248,12 @@ export const browserBackButton: BackButton = {
   exitApp: () => {},
 };
 
+/** The browser opens a link at its address, which the app reads as it starts. */
+export const browserDeepLinks: DeepLinks = {
+  launchUrl: async () => null,
+  listen: () => () => {},
+};
+
 export function createBrowserPlatform(): Platform {
   return {
     connectivity: browserConnectivity,
@@ -258,5 +265,6 @@ export function createBrowserPlatform(): Platform {
     push: createPush({ native: false, endpoint: () => Constants.endpoint, store: browserPreferences }),
     notifications: createBrowserNotifications(),
     backButton: browserBackButton,
+    deepLinks: browserDeepLinks,
   };
 }

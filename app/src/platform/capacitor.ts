@@ -11,6 +11,7 @@ import { textPreferences } from './text_preferences';
 import type {
   BackButton,
   ConnectivityChannels,
+  DeepLinks,
   DeviceInfo,
   LocalNotifications,
   Platform,
@@ -126,6 +127,11 @@ const backButton: BackButton = {
   },
 };
 
+const deepLinks: DeepLinks = {
+  launchUrl: async () => (await App.getLaunchUrl())?.url ?? null,
+  listen: (onLink) => detachable(App.addListener('appUrlOpen', (event) => onLink(event.url))),
+};
+
 /** The device services of the native shells. */
 export function createCapacitorPlatform(): Platform {
   return {
@@ -139,5 +145,6 @@ export function createCapacitorPlatform(): Platform {
     push: createPush({ native: true, endpoint: () => Constants.endpoint, store: preferences }),
     notifications: createNotifications(),
     backButton,
+    deepLinks,
   };
 }

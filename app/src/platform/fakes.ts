@@ -4,6 +4,7 @@ import { isLaunchable } from './launch_urls';
 import type {
   BackButton,
   ConnectivityChannels,
+  DeepLinks,
   DeviceInfo,
   FlagPreference,
   LocalNotification,
@@ -269,6 +270,25 @@ export class FakeBackButton implements BackButton {
   }
 }
 
+export class ScriptedDeepLinks implements DeepLinks {
+  private readonly listeners = new Set<(url: string) => void>();
+  /** The link the app is started by. */
+  launchedBy: string | null = null;
+
+  async launchUrl(): Promise<string | null> {
+    return this.launchedBy;
+  }
+  listen(onLink: (url: string) => void): () => void {
+    this.listeners.add(onLink);
+    return () => {
+      this.listeners.delete(onLink);
+    };
+  }
+  open(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
 export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   reachability: FakeReachability;
@@ -279,6 +299,7 @@ export interface FakePlatform extends Platform {
   push: ScriptedPush;
   notifications: RecordingNotifications;
   backButton: FakeBackButton;
+  deepLinks: ScriptedDeepLinks;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -292,6 +313,7 @@ export function createFakePlatform(): FakePlatform {
     push: new ScriptedPush(),
     notifications: new RecordingNotifications(),
     backButton: new FakeBackButton(),
+    deepLinks: new ScriptedDeepLinks(),
   };
 }
 

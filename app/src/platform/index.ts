@@ -69,6 +69,10 @@ function createDeferredNativePlatform(): Platform {
         void loaded.then((native) => native.backButton.exitApp());
       },
     },
+    deepLinks: {
+      launchUrl: async () => (await loaded).deepLinks.launchUrl(),
+      listen: (onLink) => later((native) => native.deepLinks.listen(onLink)),
+    },
   };
 }
 

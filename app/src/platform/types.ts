@@ -127,6 +127,14 @@ export interface BackButton {
   exitApp(): void;
 }
 
+/** Links that open the app: a native shell's (`appUrlOpen`); a browser opens the address itself. */
+export interface DeepLinks {
+  /** The link that started the app; null when none did (always in a browser). */
+  launchUrl(): Promise<string | null>;
+  /** Hears each link that opens the app while it runs. Returns the unsubscribe. */
+  listen(onLink: (url: string) => void): () => void;
+}
+
 export interface Platform {
   connectivity: ConnectivityChannels;
   reachability: Reachability;
@@ -137,4 +145,5 @@ export interface Platform {
   push: PushService;
   notifications: LocalNotifications;
   backButton: BackButton;
+  deepLinks: DeepLinks;
 }

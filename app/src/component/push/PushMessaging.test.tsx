@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorStore } from '../../navigation/Navigator';
 import { resetPlatform, setPlatform } from '../../platform';
 import { type FakePlatform, FixedDevice, installFakePlatform } from '../../platform/fakes';
@@ -180,6 +180,27 @@ describe('push messages on the home page', () => {
     act(() => store.pop());
     await waitFor(() => expect(screen.queryByTestId('notification-page')).toBeNull());
     expect(hasDot()).toBe(true);
+  });
+
+  it('a tapped notification with a link of the app opens that page; the centre\'s "Apri" does too', async () => {
+    await renderHome();
+    const opened = vi.spyOn(store, 'openAddress').mockResolvedValue();
+    const linked = (link: string) => JSON.stringify({ data: { title: 'Nuova', body: 'b', link } });
+    act(() => fakes.notifications.select(linked('/sezione/3/articolo/42')));
+    expect(opened).toHaveBeenLastCalledWith('/sezione/3/articolo/42');
+    expect(screen.queryByTestId('notification-page')).toBeNull();
+
+    // A link off the app is not followed: the message shows in the centre, without "Apri".
+    act(() => fakes.notifications.select(linked('//elsewhere.test/x')));
+    expect(await screen.findByTestId('notification-card')).toHaveTextContent('Nuova');
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Apri' })).toBeNull();
+    act(() => store.pop());
+
+    act(() => fakes.push.deliver({ data: { title: 'Offerta', body: 'b', link: '/sezione/4' } }));
+    const centre = await openCentre();
+    await userEvent.click(within(centre).getByRole('button', { name: 'Apri' }));
+    expect(opened).toHaveBeenLastCalledWith('/sezione/4');
   });
 
   it('the centre without a message says so, and its back leaves the bell without dot', async () => {

@@ -1,7 +1,7 @@
 // What the app does with push messages once the home page has started: the registration, each
 // message as a system notification and the bell's dot, the notification centre on a tapped one, and
 // a dialog when a notification cannot be shown. Loaded after the home page's first paint.
-import { asMap, cutText, fixPushMessage, messageTexts } from '../../args/NotificationModel';
+import { asMap, cutText, fixPushMessage, messageLink, messageTexts } from '../../args/NotificationModel';
 import type { NavigatorApi } from '../../navigation/Navigator';
 import { getPlatform, type PushMessage } from '../../platform';
 import { FcmService, type PushCallbacks } from '../../service/FcmService';
@@ -46,7 +46,10 @@ export async function showNotification(message: PushMessage): Promise<void> {
   });
 }
 
-/** Opens the notification centre on the message of a tapped notification; no payload opens nothing. */
+/**
+ * Opens the page a tapped notification's message links to, else the notification centre on the
+ * message; no payload opens nothing.
+ */
 export function onSelectNotification(navigator: NavigatorApi, payload: string | null): void {
   if (payload === null) return;
   let message: PushMessage | null = null;
@@ -55,7 +58,10 @@ export function onSelectNotification(navigator: NavigatorApi, payload: string | 
   } catch {
     return;
   }
-  if (message) void navigator.pushNamed('/notification', [message]);
+  if (!message) return;
+  const link = messageLink(message);
+  if (link !== null) void navigator.openAddress(link);
+  else void navigator.pushNamed('/notification', [message]);
 }
 
 function callbacksFor(navigator: NavigatorApi): PushCallbacks {
