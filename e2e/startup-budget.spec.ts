@@ -10,7 +10,9 @@ import { shopUrl } from './shops';
 // page opens, its own code and Material components have come too. React and the home page's Material
 // components alone weigh about 100 KB, so the home budget sits just above today's figure (134.8 KB),
 // so that any growth is seen.
-const BUDGETS_KB = { firstRoute: 115, home: 136 };
+// The home page's budget grew from 136 to 137 KB when pages got their addresses: the navigator
+// writes each page's address from the start on (about 2.9 KB), of which other cuts won back 2.4 KB.
+const BUDGETS_KB = { firstRoute: 115, home: 137 };
 const MOMENTS = { firstRoute: 'the first route opens', home: 'the home page opens' };
 
 async function gzipSizes(urls: string[]) {

@@ -1,4 +1,3 @@
-import { itIT } from '@mui/material/locale';
 import { createTheme, type SxProps, type Theme } from '@mui/material/styles';
 
 /**
@@ -185,27 +184,25 @@ declare module '@mui/material/styles' {
 
 /**
  * The one Material theme of the app: the colour roles in the palette, Roboto as the type face,
- * buttons without upper-casing, plain white app bars with a light shadow, and the Italian texts of
- * Material's own components.
+ * buttons without upper-casing, plain white app bars with a light shadow. Material's own texts (of
+ * alerts, pagination, ratings, autocomplete) are left out: the app uses none of those components, and
+ * the order form's pickers carry their Italian texts themselves.
  */
-export const theme = createTheme(
-  {
-    palette: { roles },
-    typography: { fontFamily: fonts.base },
-    components: {
-      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
-      // Material's own focus sign is a pale ripple; a keyboard user needs a ring that shows.
-      MuiButtonBase: {
-        styleOverrides: {
-          root: { '&.Mui-focusVisible': { outline: `2px solid ${roles.focus}`, outlineOffset: '2px' } },
-        },
+export const theme = createTheme({
+  palette: { roles },
+  typography: { fontFamily: fonts.base },
+  components: {
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    // Material's own focus sign is a pale ripple; a keyboard user needs a ring that shows.
+    MuiButtonBase: {
+      styleOverrides: {
+        root: { '&.Mui-focusVisible': { outline: `2px solid ${roles.focus}`, outlineOffset: '2px' } },
       },
-      // Icon buttons and check boxes a finger can hit (Material's own are 40 and 42).
-      MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
-      MuiCheckbox: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
-      MuiAppBar: { defaultProps: { elevation: 2 } },
-      MuiCard: { defaultProps: { elevation: 2 } },
     },
+    // Icon buttons and check boxes a finger can hit (Material's own are 40 and 42).
+    MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+    MuiCheckbox: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+    MuiAppBar: { defaultProps: { elevation: 2 } },
+    MuiCard: { defaultProps: { elevation: 2 } },
   },
-  itIT,
-);
+});
