@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ModuleMenuBO } from '../args/ModuleMenuBO';
 import { AdvancedNetworkImage } from '../component/advanced_image_provider';
 import { CartButton } from '../component/CartButton';
@@ -24,7 +24,6 @@ import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
 import { usePageTitle } from '../navigation/pageTitle';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { takeRootMenus } from '../service/home_prefetch';
-import { showTableNotices } from '../service/table_link';
 import { readFailureText } from '../ui/read_failure_text';
 import { fonts, rem, roles, shadows, sxBlocks } from '../ui/theme';
 import { useLang } from '../ui/useStore';
@@ -126,8 +125,6 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   const scrollRef = useRef<HTMLDivElement>(null);
   const lang = useLang();
   const { show, toast } = useToast();
-  // The message about the table link the app was opened at, if any.
-  useEffect(() => showTableNotices(show), [show]);
   usePageTitle(parent?.name, eatMenu);
 
   // The root page's first request may have been made during the splash.

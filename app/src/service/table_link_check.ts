@@ -4,7 +4,7 @@
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { RefusedRequest } from '../models/rest';
 import { checkTableLink } from '../models/tableLink/table_link_future';
-import { tellAboutTable } from './table_link';
+import { showPageNotice } from './page_notice';
 import { TABLE_NUMBER, TableVisit } from './table_visit';
 
 export const TABLE_TEXTS = {
@@ -56,7 +56,7 @@ export async function confirmTableLink(shop: EatMenu, signal?: AbortSignal): Pro
     }
   }
   pending = null;
-  tellAboutTable(text);
+  showPageNotice(text);
 }
 
 /** What the start-up runs when it loads this code: the link of the page's address, then its check. */

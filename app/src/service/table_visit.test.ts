@@ -6,7 +6,8 @@ import { article, shop } from '../test/fixtures';
 import { API, server } from '../test/msw';
 import { CartService } from './CartService';
 import { rememberSentOrder, sentOrders } from './my_orders';
-import { showTableNotices, tableCodeNeeded, tellAboutTable } from './table_link';
+import { pageNotice } from './page_notice';
+import { tableCodeNeeded } from './table_link';
 import { confirmTableLink, TABLE_TEXTS, takeTableLink } from './table_link_check';
 import { TableVisit, VISIT_MS } from './table_visit';
 
@@ -15,10 +16,8 @@ const START = Date.UTC(2027, 0, 5, 20);
 let now = START;
 let platform: FakePlatform;
 
-let notices: string[] = [];
 beforeEach(() => {
-  notices = [];
-  showTableNotices((text) => notices.push(text));
+  pageNotice.set(null);
   platform = installFakePlatform();
   CartService.resetForTests();
   now = START;
@@ -56,7 +55,7 @@ const opened = (address: string) => {
   return { visit, ...tab };
 };
 const confirm = (signal?: AbortSignal) => confirmTableLink(shop({ id: 1 }), signal);
-const noticeText = () => notices.at(-1) ?? null;
+const noticeText = () => pageNotice.get()?.text ?? null;
 
 describe('the table link in the address the app was opened at', () => {
   it.each([
@@ -156,21 +155,12 @@ describe('the check of the link with the backend', () => {
     cancelled.abort();
     await confirm(cancelled.signal);
     expect(visit.table).toBeNull();
-    expect(notices.at(-1) ?? null).toBeNull();
+    expect(noticeText()).toBeNull();
     await confirm();
     expect(visit.table).toBe('7');
     await confirm();
     expect(asked).toHaveLength(1);
   });
-});
-
-it('hands a message about the link to the page that shows them, or keeps it for the first that will', () => {
-  const shown: string[] = [];
-  showTableNotices((text) => shown.push(`first: ${text}`));
-  tellAboutTable('uno');
-  showTableNotices((text) => shown.push(`second: ${text}`));
-  tellAboutTable('due');
-  expect(shown).toEqual(['first: uno', 'second: due']);
 });
 
 describe('a visit that is over', () => {
