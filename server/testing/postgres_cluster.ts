@@ -74,7 +74,22 @@ export async function startTestCluster(options: ClusterOptions = {}): Promise<Te
   };
 }
 
+/**
+ * EmbeddedPostgres's exit hook ends the process with code 0 when the event loop drains, overwriting
+ * the code with which the test runner reports failed tests; the runner's code is put back.
+ */
+function keepTheRunnersExitCode(): void {
+  let runnersCode: typeof process.exitCode;
+  process.prependListener('beforeExit', () => {
+    runnersCode = process.exitCode;
+  });
+  process.on('exit', () => {
+    if (runnersCode && !process.exitCode) process.exitCode = runnersCode;
+  });
+}
+
 export default async function setup(project: TestProject) {
+  keepTheRunnersExitCode();
   const cluster = await startTestCluster();
   project.provide('postgresAdminUrl', cluster.adminUrl);
   return () => cluster.stop();
