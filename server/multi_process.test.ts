@@ -199,7 +199,9 @@ describe('two server processes on one PostgreSQL', () => {
           const answer = await call(server, 'orderItems', order(shop, at, sent));
           if (answer.status === 201) acknowledged.push(answer.json.id as number);
         } catch {
-          // A refused connection to the dead process: not acknowledged, so not owed.
+          // A refused connection to the dead process: not acknowledged, so not owed. Its writer
+          // stops, leaving the rest of the burst to the live process instead of burning it on refusals.
+          if (server === a) return;
         }
       }
     };
