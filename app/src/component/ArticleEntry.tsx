@@ -1,13 +1,13 @@
-import { Box, Card, CircularProgress } from '@mui/material';
 import { memo } from 'react';
+import { flushSync } from 'react-dom';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { getSubItemModules } from '../models/itemModule/item_module_future';
 import { useFuture } from '../navigation/useFuture';
 import { RequestQueue } from '../service/RequestQueue';
 import { SubItemsService } from '../service/SubItemsService';
 import { FramePacer } from '../ui/FramePacer';
-import { roles } from '../ui/theme';
 import { useListPosition } from '../ui/VirtualList';
+import { articleCard } from './article_card_style';
 import { type ArticleActions, ItemModuleCard } from './ItemModuleCard';
 
 const HELD = Symbol('held');
@@ -24,7 +24,7 @@ export const subItemRequests = new RequestQueue();
  * The cards whose sub-items arrived are drawn a few per frame: answers that land together would
  * otherwise be one long render of all their cards.
  */
-export const cardDrawing = new FramePacer(CARDS_PER_FRAME);
+export const cardDrawing = new FramePacer(CARDS_PER_FRAME, flushSync);
 
 /**
  * An article waits for its sub-item text: from the cache, else from the backend. Memoised, so that
@@ -76,23 +76,16 @@ export const ArticleEntry = memo(function ArticleEntry({
   return card(outcome.value);
 });
 
-/** Placeholder of an article whose sub-items are on their way: as tall as the smallest card. */
+/**
+ * Placeholder of an article whose sub-items are on their way: as tall as the smallest card. Its
+ * circle only turns (a transform), which the browser animates without the page's thread.
+ */
 function CardLoading() {
   return (
-    <Card elevation={1} sx={{ m: '10px' }} data-testid="card-loading">
-      <Box
-        sx={{
-          bgcolor: roles.band,
-          p: '20px',
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          minHeight: 100,
-          boxSizing: 'border-box',
-        }}
-      >
-        <CircularProgress thickness={4} aria-label="Caricamento" />
-      </Box>
-    </Card>
+    <div className={articleCard.loading} data-testid="card-loading">
+      <div className={articleCard.loadingBox}>
+        <div className={articleCard.spinner} role="progressbar" aria-label="Caricamento" />
+      </div>
+    </div>
   );
 }

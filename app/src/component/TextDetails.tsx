@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
 import { fonts, rem, roles } from '../ui/theme';
+import { articleCard } from './article_card_style';
 
 const LONG_TEXT = 256;
 const TEXT_LINE_HEIGHT = 1.4;
@@ -42,7 +42,7 @@ export function TextDetails({ text }: { text: string }) {
   const lines = long ? 5 : 10;
   const fade = surelyFits(text, lines) ? undefined : long ? FADE_5 : FADE_10;
   return (
-    <Box sx={{ m: '10px' }}>
+    <div className={articleCard.textBox}>
       <div
         data-testid="text-details"
         data-max-lines={lines}
@@ -67,13 +67,10 @@ export function TextDetails({ text }: { text: string }) {
         {text}
       </div>
       {long && (
-        <Box
-          sx={{ color: roles.action, fontSize: rem(20), fontWeight: 700, lineHeight: 1.2 }}
-          aria-hidden="true"
-        >
+        <div className={articleCard.more} aria-hidden="true">
           ...
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

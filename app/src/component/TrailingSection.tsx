@@ -1,15 +1,19 @@
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import { Box, IconButton } from '@mui/material';
 import type { ItemModule } from '../models/itemModule/item_module';
-import { fonts, rem, roles } from '../ui/theme';
+import { articleCard } from './article_card_style';
+
+/** Material's add-circle-outline icon (outlined), drawn as a plain SVG: a card draws no icon component. */
+const ADD_ICON_PATH =
+  'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8';
 
 /** The add button of a bookable article and the price line of a priced one. */
 export function TrailingSection({ item, onAdd }: { item: ItemModule; onAdd: () => void }) {
   return (
-    <Box sx={{ mt: 'auto' }}>
+    <div className={articleCard.trailing}>
       {item.isBookable() && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', width: '100%' }}>
-          <IconButton
+        <div className={articleCard.addRow}>
+          <button
+            type="button"
+            className={articleCard.add}
             aria-label={`Aggiungi ${item.name ?? ''} al carrello`}
             data-testid="add-to-cart"
             onClick={(event) => {
@@ -18,31 +22,18 @@ export function TrailingSection({ item, onAdd }: { item: ItemModule; onAdd: () =
               onAdd();
             }}
             onKeyDown={(event) => event.stopPropagation()}
-            sx={{ color: roles.add }}
           >
-            <AddCircleOutlineIcon />
-          </IconButton>
-        </Box>
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={ADD_ICON_PATH} />
+            </svg>
+          </button>
+        </div>
       )}
       {item.showPrice() && (
-        <Box
-          data-testid="item-price"
-          sx={{
-            px: '10px',
-            pb: '10px',
-            textAlign: 'right',
-            color: roles.price,
-            fontSize: rem(15),
-            fontWeight: 400,
-            fontFamily: fonts.body,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div data-testid="item-price" className={articleCard.price}>
           {item.getItemPrice()}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -180,63 +180,78 @@ export function AdvancedNetworkImage({
   alt?: string;
 }) {
   const address = url ?? '';
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(address === '');
-  const [loaded, setLoaded] = useState(false);
-  const [inView, setInView] = useState(false);
+  // A new address starts over, set while drawing (not in an effect, which would draw twice).
+  const [shown, setShown] = useState(() => freshAttempts(address));
+  let current = shown;
+  if (shown.address !== address) {
+    current = freshAttempts(address);
+    setShown(current);
+  }
+  const { attempt, failed } = current;
+  const src = failed ? assetUrl(BLANK_IMAGE) : address;
+  const key = `${attempt}:${src}`;
   const imageRef = useRef<HTMLImageElement>(null);
+  // What the load of the picture shown ends: its clock. Kept out of the state, so that a picture
+  // that loads (dozens in a list) draws nothing again.
+  const loadedKey = useRef('');
+  const stopClock = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
-    setAttempt(0);
-    setFailed(address === '');
-    setLoaded(false);
-  }, [address]);
-
-  const fail = () => {
-    if (attempt === 0) setAttempt(1);
-    else setFailed(true);
-  };
+  const fail = () =>
+    setShown((now) => {
+      if (now.address !== address || now.failed) return now;
+      return now.attempt === 0 ? { ...now, attempt: 1 } : { ...now, failed: true };
+    });
 
   // A lazy picture is fetched only once it nears the screen, so its attempt's clock starts when it
   // comes into view: a picture far down a list or late in a carousel is not given up unasked.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt has a picture of its own
   useEffect(() => {
     const element = imageRef.current;
-    if (failed || loaded || !element) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setInView(true);
-      return;
+    if (failed || !element || loadedKey.current === key) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let observer: IntersectionObserver | undefined;
+    const startClock = () => {
+      timer ??= setTimeout(fail, IMAGE_TIMEOUT_MS);
+    };
+    if (typeof IntersectionObserver === 'undefined') startClock();
+    else {
+      observer = new IntersectionObserver((entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer?.disconnect();
+        startClock();
+      });
+      observer.observe(element);
     }
-    setInView(false);
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) {
-        setInView(true);
-        observer.disconnect();
-      }
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [failed, loaded, attempt, address]);
+    const stop = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+    };
+    stopClock.current = stop;
+    return () => {
+      stop();
+      stopClock.current = null;
+    };
+  }, [key, failed]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `fail` only reads `attempt`
-  useEffect(() => {
-    if (failed || loaded || !inView) return;
-    const timer = setTimeout(fail, IMAGE_TIMEOUT_MS);
-    return () => clearTimeout(timer);
-  }, [failed, loaded, inView, attempt]);
-
-  const src = failed ? assetUrl(BLANK_IMAGE) : address;
   return (
     <img
       ref={imageRef}
-      key={`${attempt}:${src}`}
+      key={key}
       src={src}
       alt={alt}
       loading="lazy"
       decoding="async"
-      onLoad={() => setLoaded(true)}
+      onLoad={() => {
+        loadedKey.current = key;
+        stopClock.current?.();
+      }}
       onError={failed ? undefined : fail}
       style={{ display: 'block', objectFit: 'cover', ...style }}
     />
   );
+}
+
+/** The attempts at a new address: none failed yet; an empty address shows the blank picture at once. */
+function freshAttempts(address: string) {
+  return { address, attempt: 0, failed: address === '' };
 }

@@ -8,7 +8,15 @@ export class FramePacer {
   private readonly queue: (() => void)[] = [];
   private frame = 0;
 
-  constructor(readonly perFrame: number) {}
+  /**
+   * `drawFrame` runs each frame's steps: React's `flushSync` makes the state changes they make be
+   * drawn inside that frame. Left to React's scheduler, the changes of several frames could wait
+   * behind a busy thread and be drawn together in one long render, as if never paced.
+   */
+  constructor(
+    readonly perFrame: number,
+    private readonly drawFrame: (steps: () => void) => void = (steps) => steps(),
+  ) {}
 
   schedule = (step: () => void): void => {
     this.queue.push(step);
@@ -24,7 +32,10 @@ export class FramePacer {
 
   private flush = (): void => {
     this.frame = 0;
-    for (const step of this.queue.splice(0, this.perFrame)) step();
+    const steps = this.queue.splice(0, this.perFrame);
+    this.drawFrame(() => {
+      for (const step of steps) step();
+    });
     if (this.queue.length > 0) this.frame = requestAnimationFrame(this.flush);
   };
 }

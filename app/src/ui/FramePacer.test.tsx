@@ -1,3 +1,6 @@
+import { render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FramePacer } from './FramePacer';
 
@@ -52,5 +55,34 @@ describe('FramePacer', () => {
     pacer.schedule(() => ran.push(11));
     frames.next();
     expect(ran.slice(-2)).toEqual([9, 11]);
+  });
+
+  it("draws each frame's state changes inside that frame, however busy the thread is after it", () => {
+    const frames = manualFrames();
+    const pacer = new FramePacer(2, flushSync);
+    function Card({ index }: { index: number }) {
+      const [shown, setShown] = useState(false);
+      useEffect(() => pacer.schedule(() => setShown(true)), []);
+      return shown ? <p>card {index}</p> : null;
+    }
+    render(
+      <>
+        {[1, 2, 3, 4].map((index) => (
+          <Card key={index} index={index} />
+        ))}
+      </>,
+    );
+    // Frames run back to back, with no turn for React's own scheduler in between: each still shows
+    // its own two cards at its end, instead of all four being drawn later in one render.
+    const actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
+    Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
+    try {
+      frames.next();
+      expect(screen.queryAllByText(/^card/)).toHaveLength(2);
+      frames.next();
+      expect(screen.queryAllByText(/^card/)).toHaveLength(4);
+    } finally {
+      Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
+    }
   });
 });

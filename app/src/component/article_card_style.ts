@@ -1,0 +1,77 @@
+import { alpha } from '@mui/material/styles';
+import { addStaticStyle } from '../ui/static_style';
+import { fonts, rem, roles, TOUCH_TARGET, theme } from '../ui/theme';
+
+/**
+ * The classes of an article's card, its placeholder and its text block: one fixed style sheet made
+ * from the theme, added when this module loads. A list draws dozens of these; as plain elements with
+ * fixed classes each costs a fraction of Material's components with `sx`, and drawing them adds no
+ * style rules (each added rule made the browser match the page's styles again).
+ */
+export const articleCard = {
+  card: 'ac-card',
+  picture: 'ac-picture',
+  body: 'ac-body',
+  open: 'ac-open',
+  name: 'ac-name',
+  trailing: 'ac-trailing',
+  addRow: 'ac-add-row',
+  add: 'ac-add',
+  price: 'ac-price',
+  compact: 'ac-compact',
+  loading: 'ac-loading',
+  loadingBox: 'ac-loading-box',
+  spinner: 'ac-spinner',
+  textBox: 'ac-text-box',
+  more: 'ac-more',
+} as const;
+
+const c = articleCard;
+const focusRing = (offset: number) => `outline: 2px solid ${roles.focus}; outline-offset: ${offset}px;`;
+const paper = (elevation: number) =>
+  `background-color: ${roles.surface}; color: ${theme.palette.text.primary}; border-radius: ${theme.shape.borderRadius}px; box-shadow: ${theme.shadows[elevation]}; overflow: hidden;`;
+
+export const ARTICLE_CARD_CSS = `
+.${c.card} { ${paper(2)} margin: 6px 12px; display: flex; }
+.${c.picture}, .${c.open} { border-radius: 4px; }
+.${c.picture}:focus-visible, .${c.open}:focus-visible { ${focusRing(-2)} }
+.${c.picture} { padding: 10px; border-right: 1px solid ${roles.muted}; flex-shrink: 0; cursor: default; }
+.${c.picture}[role='button'] { cursor: pointer; }
+.${c.body} { flex: 1; min-width: 0; display: flex; flex-direction: column; cursor: pointer; }
+.${c.name} { padding-left: 10px; padding-top: 10px; font-size: ${rem(14)}; font-weight: 400; color: ${roles.secondary}; }
+.${c.trailing} { margin-top: auto; }
+.${c.addRow} { display: flex; justify-content: flex-end; width: 100%; }
+.${c.add} {
+  display: inline-flex; align-items: center; justify-content: center; flex: 0 0 auto; box-sizing: border-box;
+  min-width: ${TOUCH_TARGET}px; min-height: ${TOUCH_TARGET}px; margin: 0; padding: 8px; border: 0; border-radius: 50%;
+  background-color: transparent; color: ${roles.add}; font-size: ${rem(24)}; cursor: pointer; user-select: none;
+  -webkit-tap-highlight-color: transparent; transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.${c.add}:focus-visible { ${focusRing(2)} }
+@media (hover: hover) { .${c.add}:hover { background-color: ${theme.palette.action.hover}; } }
+.${c.add}:active { background-color: ${alpha(roles.add, 0.3)}; }
+.${c.add} svg { width: 1em; height: 1em; fill: currentColor; flex-shrink: 0; }
+.${c.price} {
+  padding: 0 10px 10px; text-align: right; color: ${roles.price}; font-size: ${rem(15)}; font-weight: 400;
+  font-family: ${fonts.body}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
+}
+.${c.compact} {
+  background-color: ${roles.band}; padding: 20px; width: 100%; box-sizing: border-box; margin: 6px 0;
+  text-align: center; font-size: ${rem(18)}; font-weight: 700; color: ${roles.muted};
+}
+.${c.loading} { ${paper(1)} margin: 10px; }
+.${c.loadingBox} {
+  background-color: ${roles.band}; padding: 20px; display: flex; justify-content: center; align-items: center;
+  min-height: 100px; box-sizing: border-box;
+}
+.${c.spinner} {
+  width: 40px; height: 40px; box-sizing: border-box; border-radius: 50%; border: 4px solid transparent;
+  border-top-color: ${theme.palette.primary.main}; border-left-color: ${theme.palette.primary.main};
+  animation: ac-spin 1.4s linear infinite;
+}
+@keyframes ac-spin { to { transform: rotate(360deg); } }
+.${c.textBox} { margin: 10px; }
+.${c.more} { color: ${roles.action}; font-size: ${rem(20)}; font-weight: 700; line-height: 1.2; }
+`;
+
+addStaticStyle('article-card-style', ARTICLE_CARD_CSS);

@@ -1,0 +1,12 @@
+/**
+ * Adds a style sheet of fixed rules to the page once (by `id`). For parts drawn many times (the
+ * cards of a list): their rules are in place before the first one is drawn, so drawing them inserts
+ * no rules and computes no styles at run time, as Material's `sx` does for each new style.
+ */
+export function addStaticStyle(id: string, css: string): void {
+  if (typeof document === 'undefined' || document.getElementById(id)) return;
+  const element = document.createElement('style');
+  element.id = id;
+  element.textContent = css;
+  document.head.append(element);
+}
