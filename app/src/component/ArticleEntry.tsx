@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import type { ItemModule } from '../models/itemModule/item_module';
 import { getSubItemModules } from '../models/itemModule/item_module_future';
 import { useFuture } from '../navigation/useFuture';
-import { RequestQueue } from '../service/RequestQueue';
+import { DEFAULT_REQUEST_LIMIT, RequestQueue } from '../service/RequestQueue';
 import { SubItemsService } from '../service/SubItemsService';
 import { FramePacer } from '../ui/FramePacer';
 import { useListPosition } from '../ui/VirtualList';
@@ -16,9 +16,10 @@ const CARDS_PER_FRAME = 3;
 
 /**
  * The sub-item requests of every article list: a handful at a time, the cards nearest the screen
- * first, so that a section of thousands of articles loses none to the browser's request limit.
+ * first, so that a section of thousands of articles loses none to the browser's request limit;
+ * each sent in a task of its own, apart from the drawing of the cards.
  */
-export const subItemRequests = new RequestQueue();
+export const subItemRequests = new RequestQueue(DEFAULT_REQUEST_LIMIT, (start) => setTimeout(start, 0));
 
 /**
  * The cards whose sub-items arrived are drawn a few per frame: answers that land together would

@@ -73,4 +73,25 @@ describe('RequestQueue', () => {
     await expect(queue.run(second.task, undefined, controller.signal)).rejects.toThrow();
     expect(queue.queued).toBe(0);
   });
+
+  it('starts each task in a step of its own when given a scheduler', async () => {
+    const steps: (() => void)[] = [];
+    const queue = new RequestQueue(2, (step) => steps.push(step));
+    const started: string[] = [];
+    const gates = ['a', 'b', 'c'].map((name) => gate(started, name));
+    for (const { task } of gates) void queue.run(task);
+    // Nothing starts inside the call that asked (the render of a list's cards).
+    expect(started).toEqual([]);
+    steps.shift()?.();
+    expect(started).toEqual(['a']);
+    steps.shift()?.();
+    expect(started).toEqual(['a', 'b']);
+    // The limit is reached: the steps left start nothing until a slot frees.
+    while (steps.length > 0) steps.shift()?.();
+    expect(started).toEqual(['a', 'b']);
+    gates[0].finish();
+    await tick();
+    steps.shift()?.();
+    expect(started).toEqual(['a', 'b', 'c']);
+  });
 });

@@ -17,7 +17,15 @@ export class RequestQueue {
   private waiting: Waiting[] = [];
   private nextOrder = 0;
 
-  constructor(readonly limit = DEFAULT_REQUEST_LIMIT) {}
+  /**
+   * `later` runs the queue's next step: a microtask by default. Given a new task of its own (a
+   * timer), each start runs apart from the render or the answer that freed its slot, so that the
+   * browser's work of sending many requests does not lengthen those.
+   */
+  constructor(
+    readonly limit = DEFAULT_REQUEST_LIMIT,
+    private readonly later: (step: () => void) => void = queueMicrotask,
+  ) {}
 
   /** How many tasks run now; how many wait. */
   get inFlight(): number {
@@ -52,7 +60,7 @@ export class RequestQueue {
           }
           started.then(resolve, reject).finally(() => {
             this.running--;
-            this.pump();
+            this.later(() => this.pump());
           });
         },
       };
@@ -64,12 +72,13 @@ export class RequestQueue {
       signal?.addEventListener('abort', onAbort, { once: true });
       this.waiting.push(entry);
       // Tasks asked for in the same pass (a list's first cards) are ranked together before any starts.
-      queueMicrotask(() => this.pump());
+      this.later(() => this.pump());
     });
   }
 
+  /** Starts the nearest waiting task when a slot is free, and asks for a next step while more can start. */
   private pump(): void {
-    while (this.running < this.limit && this.waiting.length > 0) {
+    if (this.running < this.limit && this.waiting.length > 0) {
       let best = 0;
       let bestPriority = this.waiting[0].priority();
       for (let i = 1; i < this.waiting.length; i++) {
@@ -84,6 +93,7 @@ export class RequestQueue {
       }
       const [next] = this.waiting.splice(best, 1);
       next.start();
+      if (this.running < this.limit && this.waiting.length > 0) this.later(() => this.pump());
     }
   }
 }

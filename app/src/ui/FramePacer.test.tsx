@@ -66,11 +66,11 @@ describe('FramePacer', () => {
       return shown ? <p>card {index}</p> : null;
     }
     render(
-      <>
+      <div>
         {[1, 2, 3, 4].map((index) => (
           <Card key={index} index={index} />
         ))}
-      </>,
+      </div>,
     );
     // Frames run back to back, with no turn for React's own scheduler in between: each still shows
     // its own two cards at its end, instead of all four being drawn later in one render.

@@ -45,7 +45,20 @@ function indexAt(offsets: Float64Array, count: number, y: number): number {
   return Math.min(low, Math.max(0, count - 1));
 }
 
-const screenHeight = () => (typeof window === 'undefined' ? 1000 : window.innerHeight || 1000);
+/**
+ * The window's height, read once and again only after a resize: reading it right after the page
+ * changed would make the browser lay the page out there and then.
+ */
+let knownScreenHeight: number | undefined;
+if (typeof window !== 'undefined')
+  window.addEventListener('resize', () => {
+    knownScreenHeight = undefined;
+  });
+const screenHeight = () => {
+  if (typeof window === 'undefined') return 1000;
+  knownScreenHeight ??= window.innerHeight || 1000;
+  return knownScreenHeight;
+};
 
 /** The end of the entries from `from` on that fill `reach` pixels, by their estimates. */
 function entriesWithin<T>(
@@ -172,10 +185,12 @@ export function VirtualList<T>({
     };
   }, [scrollRef, schedule]);
 
-  // One observer for every drawn entry: a measured size replaces the estimate.
+  // One observer for every drawn entry: a measured size replaces the estimate. Its report comes
+  // right after the browser's layout, so the list reads the screen's position there and then, at
+  // no cost; in a later frame the reading would lay out again what that frame changed.
   const observer = useRef<ResizeObserver | null>(null);
-  const scheduleRef = useRef(schedule);
-  scheduleRef.current = schedule;
+  const updateRef = useRef(update);
+  updateRef.current = update;
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const watcher = new ResizeObserver((entries) => {
@@ -189,7 +204,7 @@ export function VirtualList<T>({
       }
       if (changed) {
         dirty.current = true;
-        scheduleRef.current();
+        updateRef.current();
       }
     });
     observer.current = watcher;
