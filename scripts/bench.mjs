@@ -287,7 +287,7 @@ function lighthouseRuns(origin) {
  * @returns {[string, string][]}
  */
 function moduleFigures(results) {
-  /** @typedef {'moduleBlocking' | 'moduleLongest' | 'tapLongest' | 'droppedFrames'} ModuleKey */
+  /** @typedef {'moduleBlocking' | 'moduleLongest' | 'tapLongest' | 'droppedFrames' | 'cpuProbe'} ModuleKey */
   /** @param {ModuleKey} key */
   const of = (key) => median(results.map((figures) => figures[key]));
   /** @param {ModuleKey} key */
@@ -325,6 +325,10 @@ function moduleFigures(results) {
     [
       'scrolling that page at 4x CPU: dropped frames, median / p90',
       `${percent(of('droppedFrames'))} / ${percent(p90('droppedFrames'))}`,
+    ],
+    [
+      "the machine's speed: a fixed loop at 4x CPU before the tap, median / p90 / slowest run",
+      `${fmt(of('cpuProbe'), 1)} ms / ${fmt(p90('cpuProbe'), 1)} ms / ${fmt(worst('cpuProbe'), 1)} ms`,
     ],
   ];
 }
@@ -386,7 +390,8 @@ try {
     if (against && i % 2 === 0) await againstRun(against);
     /** @type {VisitFigures} */
     const visit = moduleOnly ? {} : await firstVisitRun(opened, fast);
-    const { homeCards: homeCardsAtZero, moduleBlocking, moduleLongest, tapLongest, droppedFrames } = atZero;
+    const { homeCards: homeCardsAtZero, moduleBlocking, moduleLongest, tapLongest, droppedFrames, cpuProbe } =
+      atZero;
     /** @type {RunFigures} */
     const figures = {
       ...atLatency,
@@ -395,6 +400,7 @@ try {
       moduleLongest,
       tapLongest,
       droppedFrames,
+      cpuProbe,
       ...visit,
       load,
       tracePath,
@@ -419,7 +425,7 @@ try {
     console.log(
       `run ${i + 1} (load ${load.toFixed(1)}): ${startFigures}` +
         `module TBT ${fmt(figures.moduleBlocking)} ms, longest ${fmt(figures.moduleLongest)} ms, tap ${fmt(figures.tapLongest)} ms, ` +
-        `dropped ${fmt((figures.droppedFrames ?? NaN) * 100, 1)} %` +
+        `dropped ${fmt((figures.droppedFrames ?? NaN) * 100, 1)} %, cpu probe ${fmt(figures.cpuProbe, 1)} ms` +
         (moduleOnly ? '' : `, first visit ${kb(figures.visitBytes)}`) +
         (figures.error ? `  (stopped: ${figures.error})` : ''),
     );
@@ -427,7 +433,8 @@ try {
     if (other) {
       console.log(
         `      ${againstDir}: module TBT ${fmt(other.moduleBlocking)} ms, longest ${fmt(other.moduleLongest)} ms, ` +
-          `tap ${fmt(other.tapLongest)} ms, dropped ${fmt((other.droppedFrames ?? NaN) * 100, 1)} %` +
+          `tap ${fmt(other.tapLongest)} ms, dropped ${fmt((other.droppedFrames ?? NaN) * 100, 1)} %, ` +
+          `cpu probe ${fmt(other.cpuProbe, 1)} ms` +
           (other.error ? `  (stopped: ${other.error})` : ''),
       );
     }

@@ -11,7 +11,7 @@ import { recordStartupScripts } from '../startup-js.mjs';
  * @typedef {{ start: number, duration: number }} LongTask
  * What the bench's scripts note in the page.
  * @typedef {Window & { __benchHomeCards?: number, __benchLongTasks?: LongTask[], __benchResult?: number, __benchSeen?: Record<string, number | undefined> }} BenchWindow
- * @typedef {{ moduleBlocking: number, moduleLongest: number, tapLongest: number, droppedFrames: number }} ModuleFigures
+ * @typedef {{ moduleBlocking: number, moduleLongest: number, tapLongest: number, droppedFrames: number, cpuProbe: number }} ModuleFigures
  * @typedef {{ searchShown: number, searchRequests: number }} SearchFigures
  * @typedef {{ formShown: number, confirmation: number, orderRequests: number, orderRoundTrips: number }} OrderFigures
  * One start's figures; those of a step that was not asked for, or failed, are missing.
@@ -196,6 +196,7 @@ async function moduleRun(browser, context, page, tracePath) {
   await networkQuiet(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cpuProbe = await page.evaluate(cpuProbeRun);
   if (tracePath)
     await browser.startTracing(page, { path: tracePath, screenshots: false, categories: TRACE_CATEGORIES });
   try {
@@ -222,11 +223,27 @@ async function moduleRun(browser, context, page, tracePath) {
       .filter((task) => task.start <= opened)
       .reduce((max, task) => Math.max(max, task.duration), 0);
     const dropped = await page.evaluate(scrollAndCountFrames, { pixelsPerSecond: 1500 });
-    return { moduleBlocking: blocking, moduleLongest: longest, tapLongest, droppedFrames: dropped };
+    return { moduleBlocking: blocking, moduleLongest: longest, tapLongest, droppedFrames: dropped, cpuProbe };
   } finally {
     if (tracePath) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/**
+ * The same fixed piece of JavaScript run in the page five times at the throttled rate: the median
+ * time says how fast the machine ran this run (the one figure of a run that the app cannot change).
+ * On this kind of machine a quiet host ran it, and so the app, slower than a busy one.
+ */
+function cpuProbeRun() {
+  const times = [];
+  for (let round = 0; round < 5; round++) {
+    const started = performance.now();
+    let sum = 0;
+    for (let i = 0; i < 2_000_000; i++) sum += Math.sqrt(i);
+    times.push(performance.now() - started + (sum < 0 ? 1 : 0));
+  }
+  return times.sort((a, b) => a - b)[2];
 }
 
 /**

@@ -36,6 +36,8 @@ import { homePage, moduleDetailPage, searchPage } from './lazy';
 const HEADER_HEIGHT = 256;
 const SOCIAL_BAR_HEIGHT = 55;
 const CARD_HEIGHT = 200;
+/** The shade of a pressed card: Material's own for a pressed or focused surface. */
+const PRESSED_SHADE = 0.12;
 const cardHeight = () => CARD_HEIGHT;
 const menuKey = (menu: ModuleMenu) => String(menu.id);
 
@@ -166,9 +168,18 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
         }}
         data-testid="module-menu-card"
       >
+        {/* A press shades the card rather than drawing Material's ripple: the ripple's layout and renders
+            at the touch made the tap that opens a section one long task on a slow phone. */}
         <CardActionArea
           onClick={() => void openModuleMenu(menu)}
-          sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+          disableRipple
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            '&:active .MuiCardActionArea-focusHighlight': { opacity: PRESSED_SHADE, transition: 'none' },
+          }}
         >
           <AdvancedNetworkImage
             url={menu.headImagePath}
