@@ -190,7 +190,10 @@ export async function startRun(
 async function moduleRun(browser, context, page, tracePath) {
   // The home page preloads the next pages' code when idle, as it would while a customer reads it.
   await page.waitForTimeout(1000);
-  await sectionCard(page, PARENT_SECTION).click({ timeout: TIMEOUT });
+  // Taps, as a finger does: a mouse click would leave a pointer over the list, and while the page
+  // scrolls under a resting mouse the browser hit-tests and sends mouse over/out events every frame,
+  // which a phone does not do.
+  await sectionCard(page, PARENT_SECTION).tap({ timeout: TIMEOUT });
   await sectionCard(page, BIG_SECTION).first().waitFor({ state: 'visible', timeout: TIMEOUT });
   await routeSettled(page);
   await networkQuiet(page);
@@ -222,6 +225,8 @@ async function moduleRun(browser, context, page, tracePath) {
     const tapLongest = tasks
       .filter((task) => task.start <= opened)
       .reduce((max, task) => Math.max(max, task.duration), 0);
+    // The mouse the taps made (a touch screen's taps also move the emulated mouse) leaves the page.
+    await page.mouse.move(PHONE.viewport.width + 50, PHONE.viewport.height + 50);
     const dropped = await page.evaluate(scrollAndCountFrames, { pixelsPerSecond: 1500 });
     return { moduleBlocking: blocking, moduleLongest: longest, tapLongest, droppedFrames: dropped, cpuProbe };
   } finally {

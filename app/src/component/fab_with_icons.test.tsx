@@ -19,6 +19,9 @@ function renderFab(value: string, onIconTapped = vi.fn()) {
   return { ...view, onIconTapped };
 }
 
+/** The page has gone idle: the folded row's flags are drawn. */
+const idle = () => act(() => vi.advanceTimersByTime(2000));
+
 const flagButtons = () =>
   Array.from(screen.getByTestId('fab-with-icons').querySelectorAll<HTMLElement>('[data-flag]'));
 const row = () => screen.getByTestId('fab-with-icons');
@@ -35,6 +38,9 @@ describe('FabWithIcons', () => {
   ])('with $value shows its flag on the main button and the eight others in the row', ({ value, absent }) => {
     renderFab(value);
     expect(screen.getByTestId('fab-main-flag').getAttribute('src')).toBe(`/flags/${value}.png`);
+    // The page opens with the main button alone.
+    expect(flagButtons()).toHaveLength(0);
+    idle();
     const names = flagButtons().map((b) => b.dataset.flag);
     // From the main button outwards, as the keyboard meets them.
     expect(names).toEqual(VALUES.filter((v) => v !== absent).reverse());
@@ -42,6 +48,7 @@ describe('FabWithIcons', () => {
 
   it('unfolds on a press, folds on the next one, and is hidden once folded', () => {
     renderFab('it');
+    idle();
     expect(flagsVisible()).toBe(false);
 
     fireEvent.click(main());
@@ -79,6 +86,7 @@ describe('FabWithIcons', () => {
   it('names each flag in its own language, marked with that language', () => {
     renderFab('it');
     expect(main()).toHaveAccessibleName('Lingua: Italiano');
+    idle();
     const named = flagButtons().map((b) => [b.getAttribute('aria-label'), b.getAttribute('lang')]);
     expect(named).toEqual([
       ['English', 'en'],

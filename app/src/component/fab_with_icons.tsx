@@ -1,6 +1,7 @@
 import { Fab } from '@mui/material';
-import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, startTransition, useEffect, useRef, useState } from 'react';
 import { useBackClose } from '../navigation/backClose';
+import { addStaticStyle } from '../ui/static_style';
 import { roles } from '../ui/theme';
 
 /** How long the row takes to unfold or fold. */
@@ -56,6 +57,25 @@ const rowStyles = `
   .fab-icons-slot .MuiFab-root { width: 36px; height: 36px; min-height: 36px; }
 }
 `;
+// Once for the app, not a style element in every page that shows the button: each one added or
+// removed made the browser match the whole page's styles again.
+addStaticStyle('fab-icons-style', rowStyles);
+
+/** Until the page is idle (or the row is asked for), the folded row's hidden flags are not drawn. */
+function useDrawnWhenIdle(): [boolean, () => void] {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    const draw = () => startTransition(() => setDrawn(true));
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(draw, { timeout: 2000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(draw, 200);
+    return () => clearTimeout(timer);
+  }, [drawn]);
+  return [drawn, () => setDrawn(true)];
+}
 
 /**
  * The row's animation: a value running from 0 (folded) to 1 (unfolded) over the whole run, or back
@@ -128,11 +148,14 @@ export function FabWithIcons({
 }) {
   const animation = useFoldAnimation();
   const open = animation.target === 1;
+  // A page opens with only the main button: its eight flag buttons follow when the page is idle.
+  const [flagsDrawn, drawFlags] = useDrawnWhenIdle();
   useBackClose(open, () => animation.animateTo(0));
   const mainRef = useRef<HTMLButtonElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
 
   const unfold = () => {
+    drawFlags();
     animation.animateTo(1);
     // The flags become focusable once drawn unfolded.
     requestAnimationFrame(() => rowRef.current?.querySelector<HTMLElement>('[data-flag]')?.focus());
@@ -215,14 +238,14 @@ export function FabWithIcons({
       data-open={open}
       onKeyDown={onKeyDown}
     >
-      <style>{rowStyles}</style>
       {/* In the document from the main button outwards: the keyboard meets the nearest flag first. */}
       <div style={{ marginLeft: 10 }}>{_buildFab()}</div>
-      {[...values.entries()]
-        .reverse()
-        .map(([index, v]) =>
-          v === value ? <div key={v} style={{ width: 0, height: 0 }} /> : _buildChild(index),
-        )}
+      {flagsDrawn &&
+        [...values.entries()]
+          .reverse()
+          .map(([index, v]) =>
+            v === value ? <div key={v} style={{ width: 0, height: 0 }} /> : _buildChild(index),
+          )}
     </div>
   );
 }
