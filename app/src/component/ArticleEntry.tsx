@@ -25,7 +25,16 @@ export const subItemRequests = new RequestQueue(DEFAULT_REQUEST_LIMIT, (start) =
  * The cards whose sub-items arrived are drawn a few per frame: answers that land together would
  * otherwise be one long render of all their cards.
  */
-export const cardDrawing = new FramePacer(CARDS_PER_FRAME, flushSync);
+export const cardDrawing = new FramePacer(CARDS_PER_FRAME, drawAfterFrame);
+
+/**
+ * A frame's cards are drawn (all at once: `flushSync`) in a task of their own, right after the frame:
+ * drawn inside the frame, their render and the browser's layout and painting of the frame before
+ * made one long task.
+ */
+function drawAfterFrame(steps: () => void): void {
+  setTimeout(() => flushSync(steps), 0);
+}
 
 /**
  * An article waits for its sub-item text: from the cache, else from the backend. Memoised, so that

@@ -9,9 +9,10 @@ export class FramePacer {
   private frame = 0;
 
   /**
-   * `drawFrame` runs each frame's steps: React's `flushSync` makes the state changes they make be
-   * drawn inside that frame. Left to React's scheduler, the changes of several frames could wait
-   * behind a busy thread and be drawn together in one long render, as if never paced.
+   * `drawFrame` runs each frame's steps, at once or in a task of its own; with React's `flushSync`
+   * the state changes they make are drawn there and then. Left to React's scheduler, the changes of
+   * several frames could wait behind a busy thread and be drawn together in one long render, as if
+   * never paced.
    */
   constructor(
     readonly perFrame: number,

@@ -251,8 +251,10 @@ export function VirtualList<T>({
         aria-posinset={windowed && component === 'ul' ? index + 1 : undefined}
         // Holds its children's margins, so that its measured height is all the room it takes. No
         // content-visibility: entries switching it on and off as they cross the screen's edge made
-        // scrolling draw the whole list again, frame after frame.
-        style={{ display: 'flow-root' }}
+        // scrolling draw the whole list again, frame after frame. Contained: an entry drawn or grown
+        // moves the ones below it without the browser laying out or painting their insides again
+        // (the entries' shadows and focus rings lie within their margins, so nothing is clipped).
+        style={{ display: 'flow-root', contain: 'layout paint style' }}
       >
         {renderItem(item, index)}
       </Entry>,
