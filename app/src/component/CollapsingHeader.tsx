@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import { roles, shadows } from '../ui/theme';
 import { useScrollFollow } from '../ui/useScrollFollow';
 import { collapseProgress, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './Header';
@@ -41,7 +41,7 @@ export function CollapsingHeader({
   backgroundColor?: string;
 }) {
   const layerRef = useRef<HTMLDivElement>(null);
-  const [collapsed, setCollapsed] = useState(false);
+  const barRef = useRef<HTMLElement>(null);
   const range = Math.max(0, expandedHeight - TOOLBAR_HEIGHT);
 
   useScrollFollow(
@@ -55,7 +55,11 @@ export function CollapsingHeader({
         const progress = collapseProgress(offset, expandedHeight, TOOLBAR_HEIGHT);
         layer.style.opacity = range === 0 ? '1' : String(Math.min(1, (1 - progress) / 0.4));
       }
-      setCollapsed(range > 0 && offset >= range);
+      // An attribute, not state: the bar's two looks are fixed rules, so the flip renders nothing and
+      // adds no style rule while the page scrolls.
+      const bar = barRef.current;
+      const collapsed = String(range > 0 && offset >= range);
+      if (bar && bar.dataset.collapsed !== collapsed) bar.dataset.collapsed = collapsed;
     },
     [range, expandedHeight],
   );
@@ -64,6 +68,8 @@ export function CollapsingHeader({
     <>
       <Box
         component="header"
+        ref={barRef}
+        data-collapsed="false"
         sx={{
           position: 'sticky',
           top: 0,
@@ -72,9 +78,10 @@ export function CollapsingHeader({
           display: 'flex',
           alignItems: 'center',
           px: 0.5,
-          bgcolor: collapsed ? backgroundColor : 'transparent',
-          boxShadow: collapsed ? shadows.collapsedBar : 'none',
+          bgcolor: 'transparent',
+          boxShadow: 'none',
           transition: 'background-color 150ms, box-shadow 150ms',
+          '&[data-collapsed="true"]': { bgcolor: backgroundColor, boxShadow: shadows.collapsedBar },
         }}
       >
         <Box sx={{ flex: '0 0 auto', display: 'flex', alignItems: 'center' }}>{leading}</Box>

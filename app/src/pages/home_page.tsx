@@ -171,7 +171,9 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
         {/* A press shades the card rather than drawing Material's ripple: the ripple's layout and renders
             at the touch made the tap that opens a section one long task on a slow phone. */}
         <CardActionArea
-          onClick={() => void openModuleMenu(menu)}
+          // The section's request starts in a task of its own, after the press has been drawn: the
+          // browser's work of sending it made the tap's own task long on a slow phone.
+          onClick={() => setTimeout(() => void openModuleMenu(menu), 0)}
           disableRipple
           sx={{
             height: '100%',
