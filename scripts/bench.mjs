@@ -390,8 +390,14 @@ try {
     if (against && i % 2 === 0) await againstRun(against);
     /** @type {VisitFigures} */
     const visit = moduleOnly ? {} : await firstVisitRun(opened, fast);
-    const { homeCards: homeCardsAtZero, moduleBlocking, moduleLongest, tapLongest, droppedFrames, cpuProbe } =
-      atZero;
+    const {
+      homeCards: homeCardsAtZero,
+      moduleBlocking,
+      moduleLongest,
+      tapLongest,
+      droppedFrames,
+      cpuProbe,
+    } = atZero;
     /** @type {RunFigures} */
     const figures = {
       ...atLatency,

@@ -1,5 +1,6 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Box, Fab, type SxProps, type Theme } from '@mui/material';
+import { Box, Fab } from '@mui/material';
+import type { CSSProperties } from 'react';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { usePreloadWhenIdle } from '../navigation/lazyPage';
 import { type NavigatorApi, useNavigator } from '../navigation/Navigator';
@@ -24,7 +25,9 @@ export function cartButtonLabel(units: number): string {
 
 /**
  * The round cart button with its live badge: small (40) on the catalogue pages, or of a given size
- * with a larger icon and badge font on the article page. Placement comes from `sx`.
+ * with a larger icon and badge font on the article page. `placement` places it (a plain box around
+ * it): the button's own styles stay the same on every page, so a page that opens adds no style
+ * rules for it.
  */
 export function CartButton({
   eatMenu,
@@ -32,7 +35,7 @@ export function CartButton({
   badgeFontSize,
   iconSize,
   background = roles.cartButton,
-  sx,
+  placement,
 }: {
   eatMenu: EatMenu;
   /** The button's diameter; the small Material button (40) when absent. */
@@ -40,27 +43,24 @@ export function CartButton({
   badgeFontSize?: number;
   iconSize?: number;
   background?: string;
-  sx?: SxProps<Theme>;
+  placement?: CSSProperties;
 }) {
   const navigator = useNavigator();
   // The cart page in turn preloads the order form with its date pickers' adapter: catalogue visitors
   // who never open the cart do not download them.
   usePreloadWhenIdle(cartPage);
   const cart = useCart();
-  return (
+  const button = (
     <Fab
       size={size === undefined ? 'small' : 'large'}
       aria-label={cartButtonLabel(cart.getAllQty())}
       onClick={() => openCartPage(navigator, eatMenu)}
-      sx={[
-        {
-          color: roles.surface,
-          bgcolor: background,
-          '&:hover': { bgcolor: roles.cartButtonHover },
-          ...(size === undefined ? {} : { width: size, height: size }),
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      sx={{
+        color: roles.surface,
+        bgcolor: background,
+        '&:hover': { bgcolor: roles.cartButtonHover },
+        ...(size === undefined ? {} : { width: size, height: size }),
+      }}
     >
       <Box sx={{ position: 'relative', display: 'flex' }}>
         <ShoppingCartIcon sx={iconSize ? { fontSize: iconSize } : undefined} />
@@ -68,4 +68,5 @@ export function CartButton({
       </Box>
     </Fab>
   );
+  return placement ? <div style={placement}>{button}</div> : button;
 }

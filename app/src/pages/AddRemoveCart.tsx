@@ -83,7 +83,7 @@ export function AddRemoveCart({ itemModule, eatMenu }: { itemModule: ItemModule;
           {`€ ${shortestDecimal(getPrice(itemModule))}`}
         </Typography>
       </Box>
-      <CartButton eatMenu={eatMenu} sx={{ position: 'absolute', right: 16, bottom: 16 }} />
+      <CartButton eatMenu={eatMenu} placement={{ position: 'absolute', right: 16, bottom: 16 }} />
     </Box>
   );
 }

@@ -198,7 +198,10 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
       </Box>
       <LanguageButton scrollRef={scrollRef} lang={lang} onSelected={_selectedFab} />
       {showCart && (
-        <CartButton eatMenu={eatMenu} sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 5 }} />
+        <CartButton
+          eatMenu={eatMenu}
+          placement={{ position: 'absolute', right: 16, bottom: 16, zIndex: 5 }}
+        />
       )}
       {toast}
     </Box>

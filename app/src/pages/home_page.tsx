@@ -306,7 +306,7 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
       {showCart && (
         <CartButton
           eatMenu={eatMenu}
-          sx={{ position: 'absolute', right: 16, bottom: 16 + (social ? SOCIAL_BAR_HEIGHT : 0) }}
+          placement={{ position: 'absolute', right: 16, bottom: 16 + (social ? SOCIAL_BAR_HEIGHT : 0) }}
         />
       )}
       <PushDialogs />

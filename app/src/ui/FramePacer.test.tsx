@@ -24,6 +24,13 @@ function manualFrames() {
 
 afterEach(() => vi.unstubAllGlobals());
 
+/** A card shown once its pacer runs the step that its first render queued. */
+function PacedCard({ index, pacer }: { index: number; pacer: FramePacer }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => pacer.schedule(() => setShown(true)), [pacer]);
+  return shown ? <p>card {index}</p> : null;
+}
+
 describe('FramePacer', () => {
   it('runs the queued steps in order, a few per frame, asking for frames only while steps wait', () => {
     const frames = manualFrames();
@@ -60,15 +67,10 @@ describe('FramePacer', () => {
   it("draws each frame's state changes inside that frame, however busy the thread is after it", () => {
     const frames = manualFrames();
     const pacer = new FramePacer(2, flushSync);
-    function Card({ index }: { index: number }) {
-      const [shown, setShown] = useState(false);
-      useEffect(() => pacer.schedule(() => setShown(true)), []);
-      return shown ? <p>card {index}</p> : null;
-    }
     render(
       <div>
         {[1, 2, 3, 4].map((index) => (
-          <Card key={index} index={index} />
+          <PacedCard key={index} index={index} pacer={pacer} />
         ))}
       </div>,
     );
