@@ -1,8 +1,15 @@
-import { Fab } from '@mui/material';
-import { type CSSProperties, type KeyboardEvent, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentPropsWithRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useBackClose } from '../navigation/backClose';
 import { addStaticStyle } from '../ui/static_style';
-import { roles } from '../ui/theme';
+import { roles, theme } from '../ui/theme';
 
 /** How long the row takes to unfold or fold. */
 export const FAB_ANIMATION_MS = 250;
@@ -54,9 +61,25 @@ const rowStyles = `
 @media (max-width: 440px) {
   /* Eight flags and the main button fit a phone's width only a little smaller. */
   .fab-icons-slot { width: 36px; margin-left: 6px; }
-  .fab-icons-slot .MuiFab-root { width: 36px; height: 36px; min-height: 36px; }
+  .fab-icons-slot .fab-icons-button { width: 36px; height: 36px; }
 }
+/* Material's small round button, as a plain button: a page draws nine of them. */
+.fab-icons-button {
+  display: inline-flex; align-items: center; justify-content: center; position: relative;
+  box-sizing: border-box; width: 40px; height: 40px; margin: 0; padding: 0; border: 0; border-radius: 50%;
+  overflow: hidden; cursor: pointer; user-select: none; -webkit-tap-highlight-color: transparent;
+  background-color: ${roles.hairline}; box-shadow: ${theme.shadows[6]};
+  transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.fab-icons-button:active { box-shadow: ${theme.shadows[12]}; }
+.fab-icons-button:focus-visible { outline: 2px solid ${roles.focus}; outline-offset: 2px; }
+@media (hover: hover) { .fab-icons-button:hover { background-color: ${roles.hairlineHover}; } }
 `;
+
+/** One round flag button. */
+function RoundButton(props: ComponentPropsWithRef<'button'>) {
+  return <button type="button" {...props} className="fab-icons-button" />;
+}
 // Once for the app, not a style element in every page that shows the button: each one added or
 // removed made the browser match the whole page's styles again.
 addStaticStyle('fab-icons-style', rowStyles);
@@ -174,22 +197,15 @@ export function FabWithIcons({
     const current = values.indexOf(value);
     const src = icons[current] ?? '';
     return (
-      <Fab
+      <RoundButton
         ref={mainRef}
-        size="small"
         aria-label={`Lingua: ${names[value] ?? value}`}
         aria-expanded={open}
         onClick={() => (animation.dismissed ? unfold() : animation.animateTo(0))}
-        sx={{
-          bgcolor: roles.hairline,
-          overflow: 'hidden',
-          p: 0,
-          '&:hover': { bgcolor: roles.hairlineHover },
-        }}
         data-testid="fab-main"
       >
         <img src={src} alt="" style={roundImage} data-testid="fab-main-flag" />
-      </Fab>
+      </RoundButton>
     );
   };
 
@@ -209,22 +225,15 @@ export function FabWithIcons({
             visibility: animation.dismissed ? 'hidden' : 'visible',
           }}
         >
-          <Fab
-            size="small"
+          <RoundButton
             aria-label={names[values[index]] ?? values[index]}
             lang={values[index]}
             data-flag={values[index]}
             tabIndex={open ? 0 : -1}
             onClick={() => _onTapped(values[index])}
-            sx={{
-              bgcolor: roles.hairline,
-              overflow: 'hidden',
-              p: 0,
-              '&:hover': { bgcolor: roles.hairlineHover },
-            }}
           >
             <img src={icons[index]} alt="" style={roundImage} />
-          </Fab>
+          </RoundButton>
         </div>
       </div>
     );
