@@ -58,7 +58,8 @@ export async function expectFocusOnHeading(page: Page, name: string | RegExp): P
 
 /**
  * Buttons, links and check boxes of the current page smaller than 44 x 44 px, save the small round
- * Material buttons (40 x 40) whose size the app's design fixes.
+ * buttons (40 x 40: Material's small ones, the cart's, and the language button's flags) whose size
+ * the app's design fixes.
  */
 export async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -69,7 +70,7 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
     );
     const small: string[] = [];
     for (const target of targets) {
-      if (target.closest('.MuiFab-sizeSmall')) continue;
+      if (target.closest('.MuiFab-sizeSmall, .fab-icons-button')) continue;
       const style = getComputedStyle(target);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
       // A check box's input covers its whole padded box; its drawn size is the wrapper's.
