@@ -11,6 +11,7 @@ import {
   precompressAssets,
   preloadFirstFont,
   withoutCssThemeVariables,
+  withoutThemeSource,
 } from './scripts/build-plugins.ts';
 import { contentSecurityPolicy, listSetting, metaPolicy } from './server/csp.ts';
 import { NOT_PAGE_PATTERNS } from './server/page_addresses.ts';
@@ -143,6 +144,7 @@ export default defineConfig(async ({ command, mode }) => {
       policyMeta(env),
       shopBrand(brand),
       withoutCssThemeVariables(),
+      withoutThemeSource(),
       lazyLocaleNumberFormat(),
       preloadFirstFont(),
       precompressAssets(),

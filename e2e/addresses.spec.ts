@@ -157,3 +157,40 @@ test('a search keeps its text in the address: a reload searches it again', async
   await page.goBack();
   await expectHome(page);
 });
+
+test('pages opened before the address book arrived get their addresses when it comes, without new history entries', async ({
+  page,
+}) => {
+  // The address book loads after the home page is shown: held back here until two pages are open.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/address_routes-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHome(page, 'DEMOSHOP01');
+  await sectionCard(currentPage(page), 'Pizze').click();
+  await expectHome(page, 'Pizze');
+  await sectionCard(currentPage(page), 'Pizze Rosse').click();
+  await expect(top(page).module).toBeVisible();
+  expect(path(page)).toBe('/');
+  const entries = await page.evaluate(() => history.length);
+
+  release();
+  await expect.poll(() => path(page)).toMatch(/^\/sezione\/\d+\/\d+$/);
+  const rosse = path(page);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  // The entry below, made before the book came too, takes its address when the browser is back on it.
+  await page.goBack();
+  await expectHome(page, 'Pizze');
+  const pizze = rosse.replace(/\/\d+$/, '');
+  await expect.poll(() => path(page)).toBe(pizze);
+  await page.reload();
+  await expectHome(page, 'Pizze');
+  expect(path(page)).toBe(pizze);
+  await page.goBack();
+  await expectHome(page);
+  expect(path(page)).toBe('/');
+});

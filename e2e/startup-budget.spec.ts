@@ -8,11 +8,10 @@ import { shopUrl } from './shops';
 // Every script the browser fetches before a moment of the start, as the server sends it gzip-compressed.
 // The first route (the start-up page with its splash) needs React and the theme; by the time the home
 // page opens, its own code and Material components have come too. React and the home page's Material
-// components alone weigh about 100 KB, so the home budget sits just above today's figure (134.8 KB),
-// so that any growth is seen.
-// The home page's budget grew from 136 to 137 KB when pages got their addresses: the navigator
-// writes each page's address from the start on (about 2.9 KB), of which other cuts won back 2.4 KB.
-const BUDGETS_KB = { firstRoute: 115, home: 137 };
+// components alone weigh about 100 KB, so the home budget sits just above today's figure (135.6 KB),
+// so that any growth is seen. The address book (which page has which address, and the pages of an
+// address) is not part of it: it loads once the home page is shown, unless the app opens elsewhere.
+const BUDGETS_KB = { firstRoute: 115, home: 136 };
 const MOMENTS = { firstRoute: 'the first route opens', home: 'the home page opens' };
 
 async function gzipSizes(urls: string[]) {

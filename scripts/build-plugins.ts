@@ -54,6 +54,21 @@ export function withoutCssThemeVariables(): PluginOption {
 }
 
 /**
+ * Every theme of Material carries `toRuntimeSource`, the theme written out as source for Pigment CSS,
+ * which this app does not use; its stand-in throws, so that a use fails loudly.
+ */
+export function withoutThemeSource(): PluginOption {
+  return replaceModules('without-theme-source', [
+    {
+      source: './stringifyTheme.mjs',
+      importer: '/@mui/material/styles/createThemeNoVars.mjs',
+      id: '\0no-theme-source',
+      code: 'export function stringifyTheme() { throw new Error("The theme\'s source form is not built in"); }',
+    },
+  ]);
+}
+
+/**
  * Material's Italian texts build their number formatter when the module is read, which costs one
  * long task at start-up on a slow phone (the first Intl.NumberFormat of a language loads its data).
  * The stand-in builds it on first use: the same texts, formatted the same way, only later.

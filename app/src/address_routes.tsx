@@ -1,21 +1,26 @@
-// The pages of an address, read from the backend: loaded only when the app opens an address other
-// than the home page, so that a plain start carries none of it.
+// The app's address book: the address of each page, and the pages of an address, read from the
+// backend. Loaded after the home page is shown, or first when the app opens at another address.
 
+import { isValidElement } from 'react';
 import { FIXED_PAGES, NOT_FOUND_NOTICE, readAddress } from './address_table';
 import { ModuleMenuBO } from './args/ModuleMenuBO';
 import { EatMenu } from './models/eatMenu/eat_menu';
 import { getModuleMenus } from './models/eatMenu/eat_menu_future';
+import type { ItemModule } from './models/itemModule/item_module';
 import { getSubItemModules } from './models/itemModule/item_module_future';
 import type { ModuleMenu } from './models/moduleMenu/module_menu';
 import { getCountChilds, getItemModules, getModuleMenuChilds } from './models/moduleMenu/module_menu_future';
-import { addressChain, type PageAddress } from './navigation/address';
+import { formatAddress, type PageAddress } from './navigation/address';
+import { addressChain } from './navigation/address_parse';
 import {
+  type AddressBook,
   buildPlainRoute,
   type NavigatorStore,
   type PageRoute,
   type StartPages,
 } from './navigation/Navigator';
 import { itemModuleGallery, searchPage } from './pages/lazy';
+import { getPlatform } from './platform';
 import { _getRoute } from './routes';
 import { LangService } from './service/LangService';
 import { showPageNotice } from './service/page_notice';
@@ -24,6 +29,28 @@ import { readFailureText } from './ui/read_failure_text';
 
 const ArticlePage = itemModuleGallery.Page;
 const SearchPage = searchPage.Page;
+
+/** The address of a route's page opened over a page at `below`; null when it has none of its own. */
+function addressOf(route: PageRoute, below: string | null): string | null {
+  const { settings, page } = route;
+  if (settings.name === '/home') return '/';
+  const belowAddress = below === null ? null : readAddress(below);
+  const sections = belowAddress?.page === 'section' ? belowAddress.sections : [];
+  if (settings.name === '/module' && settings.arguments instanceof ModuleMenuBO) {
+    return formatAddress({ page: 'section', sections: [...sections, settings.arguments.parent.id] });
+  }
+  if (!isValidElement(page)) return null;
+  if (page.type === ArticlePage) {
+    // An article has an address only where the way through its sections is known.
+    if (sections.length === 0) return null;
+    const { itemModule } = page.props as { itemModule: ItemModule };
+    return formatAddress({ page: 'article', sections, article: itemModule.id });
+  }
+  if (page.type === SearchPage) {
+    return formatAddress({ page: 'search', query: (page.props as { query?: string }).query ?? '' });
+  }
+  return FIXED_PAGES.find((fixed) => fixed.Page === page.type)?.path ?? null;
+}
 
 /** Reads the shop's sections along a way of section ids, asking the backend once per list. */
 function sectionWalk(shop: EatMenu, lang: string, signal?: AbortSignal) {
@@ -110,13 +137,9 @@ export async function routesOf(
 /**
  * The home page with, above it, the pages of the address the app was opened at: `addresses` are
  * the pages of the earlier run of a reloaded tab, or the one address of a link (whose pages below
- * are the ones on its way). A native shell opened by a link has that link instead.
+ * are the ones on its way).
  */
-export async function startPages(
-  shop: unknown,
-  addresses: string[],
-  signal?: AbortSignal,
-): Promise<StartPages> {
+async function startPages(shop: unknown, addresses: string[], signal?: AbortSignal): Promise<StartPages> {
   if (!(shop instanceof EatMenu)) throw new TypeError('The first pages need the shop');
   const parsed = addresses.map(readAddress);
   const home = (notice: string | null): StartPages => ({
@@ -146,7 +169,7 @@ function shopOf(navigator: NavigatorStore): EatMenu | null {
  * Opens the page of an address from a push message or a native shell's link over the home page,
  * with the pages on its way; an address of nothing shows the home page with a short message.
  */
-export async function openAddress(address: string, navigator: NavigatorStore): Promise<void> {
+async function openAddress(address: string, navigator: NavigatorStore): Promise<void> {
   const shop = shopOf(navigator);
   if (!shop) return;
   const parsed = readAddress(address);
@@ -161,3 +184,13 @@ export async function openAddress(address: string, navigator: NavigatorStore): P
   navigator.openOver('/home', routes ?? []);
   if (!routes) showPageNotice(NOT_FOUND_NOTICE);
 }
+
+export const addressBook: AddressBook = {
+  addressOf,
+  open: openAddress,
+  // A native shell opened by a link opens that link, whatever address its web view loaded.
+  start: async (shop, addresses, signal) => {
+    const launched = await getPlatform().deepLinks.launchUrl();
+    return startPages(shop, launched === null ? addresses : [launched], signal);
+  },
+};

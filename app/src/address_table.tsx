@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { EatMenu } from './models/eatMenu/eat_menu';
-import { type PageAddress, parseAddress } from './navigation/address';
+import type { PageAddress } from './navigation/address';
+import { parseAddress } from './navigation/address_parse';
 import type { PageHandle } from './navigation/lazyPage';
 import { buildPlainRoute } from './navigation/Navigator';
 import { cartPage, myOrdersPage, notifPage } from './pages/lazy';

@@ -3,8 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routesOf } from './address_routes';
 import { NOT_FOUND_NOTICE, readAddress } from './address_table';
 import { addressBook } from './addresses';
-import { addressChain, type PageAddress } from './navigation/address';
-import { buildPlainRoute, NavigatorStore, type PageRoute } from './navigation/Navigator';
+import type { PageAddress } from './navigation/address';
+import { addressChain } from './navigation/address_parse';
+import {
+  type AddressBookSource,
+  buildPlainRoute,
+  NavigatorStore,
+  type PageRoute,
+} from './navigation/Navigator';
 import { resetPlatform } from './platform';
 import { installFakePlatform } from './platform/fakes';
 import { _getRoute } from './routes';
@@ -60,6 +66,24 @@ function startedStore() {
   const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <p>start</p>), _getRoute, addressBook);
   const detach = store.attachHistory();
   return { store, detach };
+}
+
+/** The app's address book, held back until `arrive` is called, and how often it was asked for. */
+function lateBook() {
+  const asked = { times: 0 };
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  const source: AddressBookSource = {
+    ...addressBook,
+    load: async () => {
+      asked.times++;
+      await arrived;
+      return addressBook.load();
+    },
+  };
+  return { source, asked, arrive };
 }
 
 /** Waits for the history calls queued so far to put `address` in the address bar. */
@@ -179,5 +203,86 @@ describe('addresses and the page stack', () => {
     expect(addresses(store)).toEqual(['/', '/sezione/3', '/sezione/3/31']);
     detach();
     resetPlatform();
+  });
+
+  describe('before the address book has come', () => {
+    /** A started store at the home page whose address book is held back, and Bevande's section route. */
+    async function homeWithLateBook() {
+      const late = lateBook();
+      const store = new NavigatorStore(buildPlainRoute({ name: '/' }, <p>start</p>), _getRoute, late.source);
+      const detach = store.attachHistory();
+      (await store.prepareStart(eatMenu))();
+      const sections = (await routesOf(
+        [readAddress('/sezione/3') as PageAddress, readAddress('/sezione/3/30') as PageAddress],
+        eatMenu,
+      )) as PageRoute[];
+      return { store, detach, ...late, pizze: sections[0].settings, rosse: sections[1].settings };
+    }
+
+    it('starts at the home page without it, and asks for it only when a page is opened', async () => {
+      const { store, detach, asked, pizze } = await homeWithLateBook();
+      expect(addresses(store)).toEqual(['/']);
+      await vi.waitFor(() => expect(history.state).toMatchObject({ addresses: ['/'] }));
+      expect(asked.times).toBe(0);
+      void store.pushNamed('/module', pizze.arguments);
+      void store.pushNamed('/module', pizze.arguments);
+      expect(asked.times).toBe(1);
+      detach();
+    });
+
+    it('gives a page opened meanwhile its address when it comes, in place of its history entry', async () => {
+      const { store, detach, arrive, pizze } = await homeWithLateBook();
+      void store.pushNamed('/module', pizze.arguments);
+      // Until then the page shows the address of the page below it.
+      expect(addresses(store)).toEqual(['/', '/']);
+      await vi.waitFor(() => expect(history.state).toMatchObject({ navDepth: 1 }));
+      const entries = history.length;
+      arrive();
+      await expectAddressBar('/sezione/3');
+      expect(addresses(store)).toEqual(['/', '/sezione/3']);
+      expect(history.state).toEqual({ navDepth: 1, overlays: 0, addresses: ['/', '/sezione/3'] });
+      expect(history.length).toBe(entries);
+      detach();
+    });
+
+    it("corrects the entries below the top one when the browser's back comes to them", async () => {
+      const { store, detach, arrive, pizze, rosse } = await homeWithLateBook();
+      void store.pushNamed('/module', pizze.arguments);
+      void store.pushNamed('/module', rosse.arguments);
+      await vi.waitFor(() => expect(history.state).toMatchObject({ navDepth: 2 }));
+      arrive();
+      await expectAddressBar('/sezione/3/30');
+      history.back();
+      await vi.waitFor(() => expect(addresses(store)).toEqual(['/', '/sezione/3']));
+      await expectAddressBar('/sezione/3');
+      expect(history.state).toEqual({ navDepth: 1, overlays: 0, addresses: ['/', '/sezione/3'] });
+      detach();
+    });
+
+    it('loads it first for a start at another address', async () => {
+      const reload = lateBook();
+      history.replaceState(null, '', '/sezione/4');
+      const store = new NavigatorStore(
+        buildPlainRoute({ name: '/' }, <p>start</p>),
+        _getRoute,
+        reload.source,
+      );
+      const detach = store.attachHistory();
+      const starting = store.prepareStart(eatMenu);
+      await vi.waitFor(() => expect(reload.asked.times).toBe(1));
+      reload.arrive();
+      (await starting)();
+      expect(addresses(store)).toEqual(['/', '/sezione/4']);
+      detach();
+    });
+
+    it('loads it for an address opened from a message', async () => {
+      const message = await homeWithLateBook();
+      const opening = message.store.openAddress('/carrello');
+      message.arrive();
+      await opening;
+      expect(addresses(message.store)).toEqual(['/', '/carrello']);
+      message.detach();
+    });
   });
 });

@@ -1,9 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
+import { lazy } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/fakes';
 import { resetPlatform } from '../platform/index';
 import { useBackClose } from './backClose';
-import { buildPlainRoute, Navigator, NavigatorStore, type RouteSettings, useRoute } from './Navigator';
+import {
+  type AddressBookSource,
+  buildPlainRoute,
+  Navigator,
+  NavigatorStore,
+  type RouteSettings,
+  useRoute,
+} from './Navigator';
 import { usePageTitle } from './pageTitle';
 
 function Page({ label }: { label: string }) {
@@ -64,6 +72,33 @@ describe('Navigator', () => {
     act(() => store.pop(42));
     await expect(result).resolves.toBe(42);
     expect(stack()).toEqual(['start (top)']);
+  });
+
+  it('asks for the address book once the first page after the start-up page is on screen, not while its code loads', async () => {
+    let showHome = () => {};
+    const Home = lazy(
+      () =>
+        new Promise<{ default: () => React.JSX.Element }>((resolve) => {
+          showHome = () => resolve({ default: () => <p>home</p> });
+        }),
+    );
+    const source: AddressBookSource = {
+      load: vi.fn(() => new Promise<never>(() => {})),
+      plainStart: async () => ({ routes: [buildPlainRoute({ name: '/home' }, <Home />)], notice: null }),
+    };
+    const store = new NavigatorStore(
+      buildPlainRoute({ name: '/' }, <Page label="start" />),
+      () => null,
+      source,
+    );
+    render(<Navigator store={store} />);
+    await screen.findByText('start');
+    const open = await store.prepareStart('shop');
+    await act(async () => open());
+    expect(source.load).not.toHaveBeenCalled();
+    await act(async () => showHome());
+    await screen.findByText('home');
+    expect(source.load).toHaveBeenCalledTimes(1);
   });
 
   it('never pops the bottom page', () => {

@@ -10,20 +10,19 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { getPlatform } from '../platform';
-import type { Entry, NavigatorApi, NavigatorStore, RouteSettings } from './NavigatorStore';
+import type { NavigatorStore } from './NavigatorStore';
+import type { Entry, NavigatorApi, RouteSettings } from './navigator_api';
 import { PageBoundary, type PageErrorView } from './PageBoundary';
 import { usePageFocus } from './pageFocus';
 
+export { type AddressBook, type AddressBookSource, NavigatorStore, type StartPages } from './NavigatorStore';
 export {
-  type AddressBook,
   buildPlainRoute,
   type NavigatorApi,
-  NavigatorStore,
   type PageRoute,
   type RouteFactory,
   type RouteSettings,
-  type StartPages,
-} from './NavigatorStore';
+} from './navigator_api';
 
 export const NavigatorContext = createContext<NavigatorApi | null>(null);
 
@@ -195,9 +194,19 @@ function RouteView({
       <RouteContext.Provider value={handle}>
         {/* Pages whose code is still loading show nothing until it arrives; the pages below stay. */}
         <PageBoundary view={pageError}>
-          <Suspense fallback={null}>{entry.route.page}</Suspense>
+          <Suspense fallback={null}>
+            {entry.route.page}
+            <OnShown onShown={() => store.pageShown(entry.key)} />
+          </Suspense>
         </PageBoundary>
       </RouteContext.Provider>
     </main>
   );
+}
+
+/** Calls `onShown` once, when the page beside it is on screen: after its code came, not before. */
+function OnShown({ onShown }: { onShown: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when first shown
+  useEffect(onShown, []);
+  return null;
 }

@@ -3,30 +3,13 @@ import { showPageNotice } from '../service/page_notice';
 import { Store } from '../service/store';
 import { ownPart } from './address';
 import { HistorySync } from './historySync';
-
-/** The name and argument a route was opened with. */
-export interface RouteSettings {
-  name?: string;
-  arguments?: unknown;
-}
-
-/** A full-screen page in the stack, kept alive while other pages cover it. */
-export interface PageRoute {
-  settings: RouteSettings;
-  page: ReactNode;
-  maintainState: true;
-  fullscreenDialog: false;
-}
-
-export type RouteFactory = (settings: RouteSettings) => PageRoute | null;
-
-export interface Entry {
-  key: number;
-  route: PageRoute;
-  /** The address the page shows in the address bar: its own, else the page's below it. */
-  address: string | null;
-  resolve: (result: unknown) => void;
-}
+import {
+  buildPlainRoute,
+  type Entry,
+  type NavigatorApi,
+  type PageRoute,
+  type RouteFactory,
+} from './navigator_api';
 
 /** Which address each page has, and which pages an address opens. */
 export interface AddressBook {
@@ -41,39 +24,26 @@ export interface AddressBook {
   start(shop: unknown, addresses: string[], signal?: AbortSignal): Promise<StartPages>;
 }
 
+/**
+ * Where the navigator gets its address book. The book comes after the start: the stack asks for it
+ * once a page after the start-up page is shown, or when a page is opened before that. Pages opened
+ * before it came show the address of the page below them until it corrects them.
+ */
+export interface AddressBookSource {
+  load(): Promise<AddressBook>;
+  /**
+   * The first pages when the start needs no address book (the app opened at its home page with no
+   * pages above it to rebuild); null when it needs the book.
+   */
+  plainStart(shop: unknown, addresses: string[]): Promise<StartPages | null>;
+}
+
 /** The pages the app opens first, and what to tell the customer when its address named none. */
 export interface StartPages {
   routes: PageRoute[];
   notice: string | null;
-}
-
-export interface NavigatorApi {
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
-  push<R = unknown>(page: ReactNode, name?: string): Promise<R | undefined>;
-  /** Closes the top page with `result`; the bottom page is never closed this way. */
-  pop(result?: unknown): void;
-  pushReplacementNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
-  pushReplacement<R = unknown>(page: ReactNode, name?: string): Promise<R | undefined>;
-  /** Closes every page above the last page named `untilName`, then opens `name`. */
-  pushNamedAndRemoveUntil<R = unknown>(
-    name: string,
-    untilName: string,
-    argument?: unknown,
-  ): Promise<R | undefined>;
-  canPop(): boolean;
-  /** Opens the page of an app address (`/sezione/3`) with the pages below it, as a reload would. */
-  openAddress(address: string): Promise<void>;
-  /**
-   * Starts reading the pages the app opens first with the shop: the home page and the pages of the
-   * address the app was opened at. Resolves to the step that puts them in place of the start-up page.
-   */
-  prepareStart(shop: unknown, signal?: AbortSignal): Promise<() => void>;
-  /**
-   * Registers an overlay of the top page (menu, dialog, snackbar, a row of choices): the browser's
-   * and Android's back close it, through `close`, before they close the page. Returns the release to
-   * call when it closes otherwise.
-   */
-  openOverlay(close: () => void): () => void;
+  /** The address of each route, when the start knows them without the address book. */
+  addresses?: string[];
 }
 
 /** The page stack: all pages stay mounted, only the top one is visible and reachable. */
@@ -84,15 +54,69 @@ export class NavigatorStore implements NavigatorApi {
   private readonly history: HistorySync;
   /** Overlays open on the top page, each with one history entry of its own, the newest last. */
   private overlays: { close: () => void }[] = [];
+  private addressBook: AddressBook | null = null;
+  private bookArrival: Promise<AddressBook> | null = null;
+  /** Entries made before the address book came, which it gives their own addresses. */
+  private readonly unaddressed = new WeakSet<Entry>();
 
   constructor(
     initial: PageRoute,
     private readonly onGenerateRoute: RouteFactory,
-    private readonly addressBook?: AddressBook,
+    private readonly bookSource?: AddressBookSource,
   ) {
-    const address = addressBook?.addressOf(initial, null) ?? null;
-    this.stack = new Store<Entry[]>([{ key: 0, route: initial, address, resolve: () => {} }]);
-    this.history = new HistorySync((depth, overlays) => this.onUserBack(depth, overlays));
+    const first: Entry = { key: 0, route: initial, address: null, resolve: () => {} };
+    this.unaddressed.add(first);
+    this.stack = new Store<Entry[]>([first]);
+    this.history = new HistorySync((depth, overlays, marked) => this.onUserBack(depth, overlays, marked));
+  }
+
+  /** The address book, loaded once; null when the app has none. A failed load is tried again at the next call. */
+  loadAddressBook(): Promise<AddressBook | null> {
+    return this.bookSource ? this.bookFrom(this.bookSource) : Promise.resolve(null);
+  }
+
+  private bookFrom(source: AddressBookSource): Promise<AddressBook> {
+    this.bookArrival ??= source.load().then(
+      (book) => {
+        this.addressBook = book;
+        this.giveAddresses(book);
+        return book;
+      },
+      (error: unknown) => {
+        this.bookArrival = null;
+        throw error;
+      },
+    );
+    return this.bookArrival;
+  }
+
+  /** Called by the view once the page of entry `key` is on screen, its code loaded. */
+  pageShown(key: number): void {
+    // The start-up page is shown before the first route: the book must not compete with the start.
+    if (key !== 0) this.loadAddressBookLater();
+  }
+
+  private loadAddressBookLater(): void {
+    if (!this.addressBook) this.loadAddressBook().catch(() => {});
+  }
+
+  /**
+   * Gives the pages opened before the book came their own addresses, in place: the address bar and
+   * the top history entry follow without a new entry; the entries below are corrected when the
+   * browser goes back to them (`onUserBack`).
+   */
+  private giveAddresses(book: AddressBook): void {
+    let below: string | null = null;
+    let changed = false;
+    for (const entry of this.entries) {
+      if (this.unaddressed.delete(entry)) {
+        const address: string | null = book.addressOf(entry.route, below) ?? below;
+        changed ||= address !== entry.address;
+        entry.address = address;
+      }
+      below = entry.address;
+    }
+    if (changed) this.history.replace(this.addresses(), this.overlays.length);
   }
 
   /** Connects the stack to the browser history; returns the disconnect. */
@@ -144,27 +168,38 @@ export class NavigatorStore implements NavigatorApi {
     this.history.back(closed.length);
   }
 
-  /** The browser went back to the entry of page `depth` with `overlays` overlays open. */
-  private onUserBack(depth: number, overlays: number): void {
+  /**
+   * The browser went back to the entry of page `depth` with `overlays` overlays open, which holds
+   * the addresses `marked`.
+   */
+  private onUserBack(depth: number, overlays: number, marked: readonly (string | null)[]): void {
     if (depth < this.entries.length - 1) {
       for (const overlay of this.overlays.splice(0).reverse()) overlay.close();
       this.closeAbove(depth);
-      return;
+    } else {
+      while (this.overlays.length > overlays) this.overlays.pop()?.close();
     }
-    while (this.overlays.length > overlays) this.overlays.pop()?.close();
+    // An entry made before its pages had their addresses is brought up to date.
+    const addresses = this.addresses();
+    if (depth === addresses.length - 1 && addresses.some((address, at) => address !== marked[at])) {
+      this.history.replace(addresses, overlays);
+    }
   }
 
-  openAddress(address: string): Promise<void> {
-    return this.addressBook?.open(address, this) ?? Promise.resolve();
+  async openAddress(address: string): Promise<void> {
+    await (await this.loadAddressBook())?.open(address, this);
   }
 
-  prepareStart(shop: unknown, signal?: AbortSignal): Promise<() => void> {
-    const book = this.addressBook;
-    if (!book) return Promise.resolve(() => void this.pushReplacementNamed('/home', shop));
-    return book.start(shop, this.startAddresses(), signal).then(({ routes, notice }) => () => {
-      this.startWith(routes);
-      if (notice !== null) showPageNotice(notice);
-    });
+  async prepareStart(shop: unknown, signal?: AbortSignal): Promise<() => void> {
+    if (!this.bookSource) return () => void this.pushReplacementNamed('/home', shop);
+    const addresses = this.startAddresses();
+    const start =
+      (await this.bookSource.plainStart(shop, addresses)) ??
+      (await (await this.bookFrom(this.bookSource)).start(shop, addresses, signal));
+    return () => {
+      this.startWith(start);
+      if (start.notice !== null) showPageNotice(start.notice);
+    };
   }
 
   /**
@@ -186,7 +221,10 @@ export class NavigatorStore implements NavigatorApi {
   changeAddress(key: number, address: string): void {
     const entries = this.entries;
     const at = entries.findIndex((entry) => entry.key === key);
-    if (at < 0 || entries[at].address === address) return;
+    if (at < 0) return;
+    // The page's own address from now on, whatever the address book would give it.
+    this.unaddressed.delete(entries[at]);
+    if (entries[at].address === address) return;
     entries[at].address = address;
     if (at === entries.length - 1 && this.overlays.length === 0) this.history.replace(this.addresses());
   }
@@ -201,11 +239,11 @@ export class NavigatorStore implements NavigatorApi {
    * entries of the earlier run are taken over where they hold the same pages: the browser's back
    * then goes through them as before.
    */
-  startWith(routes: PageRoute[]): void {
+  private startWith({ routes, addresses: known }: StartPages): void {
     const found = this.history.takeFound();
     this.dropOverlays();
     const replaced = this.entries;
-    this.setEntries(this.makeEntries([], routes));
+    this.setEntries(this.makeEntries([], routes, known));
     for (const gone of replaced) gone.resolve(undefined);
     const addresses = this.addresses();
     const top = addresses.length - 1;
@@ -297,6 +335,7 @@ export class NavigatorStore implements NavigatorApi {
   }
 
   private pushRoute<R>(route: PageRoute): Promise<R | undefined> {
+    this.loadAddressBookLater();
     this.dropOverlays();
     const { entry, result } = this.makeEntry<R>(route, this.entries);
     this.setEntries([...this.entries, entry]);
@@ -304,24 +343,28 @@ export class NavigatorStore implements NavigatorApi {
     return result;
   }
 
-  /** A new entry for `route` opened over `below`. */
+  /** A new entry for `route` opened over `below`, at the address `known` when it is given. */
   private makeEntry<R>(
     route: PageRoute,
     below: readonly Entry[],
+    known?: string,
   ): { entry: Entry; result: Promise<R | undefined> } {
     let resolve: (value: unknown) => void = () => {};
     const result = new Promise<R | undefined>((r) => {
       resolve = r as (value: unknown) => void;
     });
     const belowAddress = below.length > 0 ? below[below.length - 1].address : null;
-    const address = this.addressBook?.addressOf(route, belowAddress) ?? belowAddress;
-    return { entry: { key: this.nextKey++, route, address, resolve }, result };
+    const address = known ?? this.addressBook?.addressOf(route, belowAddress) ?? belowAddress;
+    const entry = { key: this.nextKey++, route, address, resolve };
+    if (!this.addressBook && known === undefined) this.unaddressed.add(entry);
+    return { entry, result };
   }
 
   /** Entries for `routes`, each opened over `below` and the ones made before it. */
-  private makeEntries(below: readonly Entry[], routes: PageRoute[]): Entry[] {
+  private makeEntries(below: readonly Entry[], routes: PageRoute[], known: string[] = []): Entry[] {
     const made: Entry[] = [];
-    for (const route of routes) made.push(this.makeEntry(route, [...below, ...made]).entry);
+    for (const [at, route] of routes.entries())
+      made.push(this.makeEntry(route, [...below, ...made], known[at]).entry);
     return made;
   }
 
@@ -336,9 +379,4 @@ export class NavigatorStore implements NavigatorApi {
   private setEntries(entries: Entry[]): void {
     this.stack.set(entries);
   }
-}
-
-/** Wraps a page in a full-screen route that keeps it alive while covered. */
-export function buildPlainRoute(settings: RouteSettings, page: ReactNode): PageRoute {
-  return { settings, page, maintainState: true, fullscreenDialog: false };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressChain, formatAddress, locationFor, ownPart, type PageAddress, parseAddress } from './address';
+import { formatAddress, locationFor, ownPart, type PageAddress } from './address';
+import { addressChain, parseAddress } from './address_parse';
 
 const fixed = new Set(['/carrello', '/notifiche']);
 const read = (address: string) => {

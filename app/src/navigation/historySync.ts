@@ -28,7 +28,9 @@ export class HistorySync {
   /** The entry this tab was on when the app loaded, when an earlier run of the app made it (a reload). */
   private found: HistoryMark | null = null;
 
-  constructor(private readonly onUserBack: (depth: number, overlays: number) => void) {}
+  constructor(
+    private readonly onUserBack: (depth: number, overlays: number, addresses: (string | null)[]) => void,
+  ) {}
 
   start(): () => void {
     this.found = readMark(history.state);
@@ -41,7 +43,7 @@ export class HistorySync {
       }
       this.found = null;
       const state = event.state as { navDepth?: number; overlays?: number } | null;
-      this.onUserBack(state?.navDepth ?? 0, state?.overlays ?? 0);
+      this.onUserBack(state?.navDepth ?? 0, state?.overlays ?? 0, readMark(state)?.addresses ?? []);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -63,8 +65,8 @@ export class HistorySync {
     this.enqueue(() => history.pushState(...this.entry(addresses, overlays)));
   }
 
-  replace(addresses: (string | null)[]): void {
-    this.enqueue(() => history.replaceState(...this.entry(addresses, 0)));
+  replace(addresses: (string | null)[], overlays = 0): void {
+    this.enqueue(() => history.replaceState(...this.entry(addresses, overlays)));
   }
 
   private entry(addresses: (string | null)[], overlays: number): [HistoryMark, '', string?] {

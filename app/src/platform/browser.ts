@@ -1,14 +1,12 @@
 import { Constants } from '../const';
 import { isLaunchable } from './launch_urls';
 import { createPush } from './push';
-import { activeRegistration, CLICK_MESSAGE, NOTIFICATION_TAG, onWorkerMessage } from './push/service_worker';
 import { textPreferences } from './text_preferences';
 import type {
   BackButton,
   ConnectivityChannels,
   DeepLinks,
   DeviceInfo,
-  LocalNotification,
   LocalNotifications,
   Platform,
   Preferences,
@@ -196,49 +194,20 @@ export const browserDevice: DeviceInfo = {
   getPlatform: () => 'web',
 };
 
-async function askNotificationPermission(): Promise<boolean> {
-  if (typeof Notification === 'undefined') return false;
-  if (Notification.permission === 'default') await Notification.requestPermission();
-  return Notification.permission === 'granted';
-}
-
 /**
- * System notifications shown by the app's service worker, which tells the page when one is tapped
- * (or opens the app on it). Without a worker (development) the page shows them itself.
+ * System notifications, whose code (and the worker messages it follows) is loaded on first use: the
+ * app asks for them only once the home page is shown.
  */
-export function createBrowserNotifications(): LocalNotifications {
-  let onSelect: (payload: string | null) => void = () => {};
-  let stopListening: (() => void) | null = null;
+function lazyNotifications(): LocalNotifications {
+  let loaded: Promise<LocalNotifications> | null = null;
+  const notifications = () => {
+    loaded ??= import('./push/browser_notifications').then((m) => m.createBrowserNotifications());
+    return loaded;
+  };
   return {
-    async initialize(select) {
-      onSelect = select;
-      stopListening?.();
-      stopListening = onWorkerMessage(CLICK_MESSAGE, ({ payload }) =>
-        onSelect(typeof payload === 'string' ? payload : null),
-      );
-    },
-    requestPermission: askNotificationPermission,
-    async show(notification: LocalNotification) {
-      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
-        throw new Error('notifications are not allowed');
-      }
-      const options: NotificationOptions = {
-        body: notification.body,
-        tag: NOTIFICATION_TAG,
-        data: { payload: notification.payload },
-      };
-      const registration = await activeRegistration();
-      if (registration) {
-        await registration.showNotification(notification.title, options);
-        return;
-      }
-      const shown = new Notification(notification.title, options);
-      shown.onclick = () => {
-        window.focus();
-        onSelect(notification.payload);
-        shown.close();
-      };
-    },
+    initialize: async (onSelect, onReceive) => (await notifications()).initialize(onSelect, onReceive),
+    requestPermission: async () => (await notifications()).requestPermission(),
+    show: async (notification) => (await notifications()).show(notification),
   };
 }
 
@@ -263,7 +232,7 @@ export function createBrowserPlatform(): Platform {
     launcher: browserLauncher,
     device: browserDevice,
     push: createPush({ native: false, endpoint: () => Constants.endpoint, store: browserPreferences }),
-    notifications: createBrowserNotifications(),
+    notifications: lazyNotifications(),
     backButton: browserBackButton,
     deepLinks: browserDeepLinks,
   };

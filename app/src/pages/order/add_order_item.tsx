@@ -21,7 +21,8 @@ import { orderOkPage, timeSlotPage } from '../lazy';
 import { OrderTotal } from './OrderTotal';
 import { DayField, isValidDate, SlotControl, TimeField } from './order_date_time';
 import { moveToNextRow, NoteRow, RememberRow, ShippingRow, TextRow } from './order_form_rows';
-import { fullOnDay, type OrderFormErrors, useOrderForm } from './useOrderForm';
+import { fullOnDay, type OrderFormErrors } from './useOrderFields';
+import { useOrderForm } from './useOrderForm';
 
 const TimeSlotPage = timeSlotPage.Page;
 

@@ -5,7 +5,6 @@
 import type { Preferences, PushService } from '../types';
 // Declares the build-time switch.
 import type {} from './firebase_config';
-import { parseMessage, takeLaunchPayload } from './service_worker';
 
 export interface PushEnvironment {
   native: boolean;
@@ -36,11 +35,11 @@ export function createPush(env: PushEnvironment): PushService {
   return {
     requestPermission: async () => (await service()).requestPermission(),
     configure(handlers) {
-      void service().then((push) => {
+      void Promise.all([service(), import('./service_worker')]).then(([push, worker]) => {
         push.configure(handlers);
         // In a browser, a tapped notification opens the app with its message in the address.
-        const launched = env.native ? null : takeLaunchPayload();
-        const message = launched === null ? null : parseMessage(launched);
+        const launched = env.native ? null : worker.takeLaunchPayload();
+        const message = launched === null ? null : worker.parseMessage(launched);
         if (message) handlers.onLaunch(message);
       });
     },
