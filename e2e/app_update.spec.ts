@@ -59,11 +59,27 @@ async function serve(appDir: string): Promise<FastifyInstance> {
 
 const description = (page: Page) => page.locator('meta[name="description"]');
 
+let work: string;
+/** The rebuilt app, made before the journey starts. */
+let rebuilt: string;
+
+test.beforeAll(async () => {
+  // A production build takes a minute or two on a machine busy with the other journeys: made before
+  // the journey, it does not eat the time its steps are given.
+  test.setTimeout(300_000);
+  work = mkdtempSync(join(tmpdir(), 'app-update-'));
+  rebuilt = join(work, 'rebuilt');
+  await buildApp(rebuilt);
+});
+
+test.afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
 test('a rebuilt and restarted app reaches an open tab at its next start or at once on an empty home page, never mid-order, with the cart kept', async ({
   page,
 }) => {
   test.setTimeout(180_000);
-  const work = mkdtempSync(join(tmpdir(), 'app-update-'));
   const appDir = join(work, 'app');
   cpSync(join(root, 'dist-e2e', 'DEMOSHOP01'), appDir, { recursive: true });
   let server = await serve(appDir);
@@ -82,11 +98,9 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     const form = await fillCartFromHome(page);
     await form.getByLabel('Nome *', { exact: true }).fill('Giulia');
 
-    const fresh = join(work, 'fresh');
-    await buildApp(fresh);
     await server.close();
     rmSync(appDir, { recursive: true });
-    cpSync(fresh, appDir, { recursive: true });
+    cpSync(rebuilt, appDir, { recursive: true });
     server = await serve(appDir);
 
     // The app looks for a new build when it comes back to the front.
@@ -128,6 +142,5 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
   } finally {
     await server.close();
-    rmSync(work, { recursive: true, force: true });
   }
 });
