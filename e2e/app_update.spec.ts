@@ -113,12 +113,15 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/);
 
     // The next start takes the new build, without the tab ever being closed.
+    // Two starts in a row (the old build takes the new one at once, then starts again on it): on a
+    // machine busy with the other journeys they take longer than a single page's wait.
+    const twoStarts = { timeout: 30_000 };
     await page.reload();
-    await expect(description(page)).toHaveAttribute('content', new RegExp(NEW_NAME), { timeout: 30_000 });
+    await expect(description(page)).toHaveAttribute('content', new RegExp(NEW_NAME), twoStarts);
     // It comes back on the cart, the address of the order form it was on, over the section it was
     // opened from, with the cart as it was.
     const cart = currentPage(page);
-    await expect(cart.getByTestId('cart-row')).toHaveCount(2);
+    await expect(cart.getByTestId('cart-row')).toHaveCount(2, twoStarts);
     await expect(cart.getByTestId('cart-row-amount').first()).toHaveText('(pz. 2) - € 11.00');
 
     // On the home page with an empty cart, another build is taken at once, with no start needed.
