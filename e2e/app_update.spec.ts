@@ -80,6 +80,9 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
   page,
 }) => {
   test.setTimeout(180_000);
+  // The app taking a new build starts again on it: on a machine busy with the other journeys the
+  // page and its start take longer than one page's wait.
+  const starts = { timeout: 30_000 };
   const appDir = join(work, 'app');
   cpSync(join(root, 'dist-e2e', 'DEMOSHOP01'), appDir, { recursive: true });
   let server = await serve(appDir);
@@ -113,15 +116,12 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/);
 
     // The next start takes the new build, without the tab ever being closed.
-    // Two starts in a row (the old build takes the new one at once, then starts again on it): on a
-    // machine busy with the other journeys they take longer than a single page's wait.
-    const twoStarts = { timeout: 30_000 };
     await page.reload();
-    await expect(description(page)).toHaveAttribute('content', new RegExp(NEW_NAME), twoStarts);
+    await expect(description(page)).toHaveAttribute('content', new RegExp(NEW_NAME), starts);
     // It comes back on the cart, the address of the order form it was on, over the section it was
     // opened from, with the cart as it was.
     const cart = currentPage(page);
-    await expect(cart.getByTestId('cart-row')).toHaveCount(2, twoStarts);
+    await expect(cart.getByTestId('cart-row')).toHaveCount(2, starts);
     await expect(cart.getByTestId('cart-row-amount').first()).toHaveText('(pz. 2) - € 11.00');
 
     // On the home page with an empty cart, another build is taken at once, with no start needed.
@@ -142,7 +142,7 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     server = await serve(appDir);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/, { timeout: 60_000 });
-    await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+    await expect(currentPage(page).getByTestId('home-page')).toBeVisible(starts);
   } finally {
     await server.close();
   }
