@@ -8,7 +8,6 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
  */
 const SHOP_ZONE = 'Europe/Rome';
 process.env.TZ = SHOP_ZONE;
-const APP_UPDATE = /app_update\.spec\.ts$/;
 const SCREENSHOTS = /screenshots\.spec\.ts$/;
 /** The screenshot refresh is no test: it runs only when asked for (SCREENSHOTS=1 or UPDATE_SCREENSHOTS=1). */
 const withScreenshots = Boolean(process.env.SCREENSHOTS || process.env.UPDATE_SCREENSHOTS);
@@ -42,10 +41,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'chromium', testIgnore: [SCREENSHOTS, APP_UPDATE], use: phone },
-    // The update journey times a service worker's install of a whole build: it runs alone, after the
-    // others, so that their load does not decide whether the install lands within its wait.
-    { name: 'app update', testMatch: APP_UPDATE, use: phone, dependencies: ['chromium'] },
+    { name: 'chromium', testIgnore: [SCREENSHOTS], use: phone },
     ...(withScreenshots ? [{ name: 'screenshots', testMatch: SCREENSHOTS, use: phone }] : []),
   ],
   webServer: {

@@ -9,7 +9,15 @@ import {
   tabTo,
 } from './a11y_checks';
 import { expect, test } from './fixtures';
-import { articleCard, cartBadge, currentPage, openHome, routeSettled, sectionCard } from './journey';
+import {
+  articleCard,
+  cartBadge,
+  currentPage,
+  languageRowAtRest,
+  openHome,
+  routeSettled,
+  sectionCard,
+} from './journey';
 import { shopUrl } from './shops';
 
 const liveRegion = (page: Page) => page.getByTestId('live-region');
@@ -78,6 +86,8 @@ test('keyboard only: through the sections to an article, the language and the ca
   await expect(liveRegion(page)).toHaveText('Lingua dei contenuti: English');
   await expect(languageButton).toHaveAccessibleName('Lingua: English');
   await expect(module.getByTestId('module-name')).toHaveAttribute('lang', 'en');
+  // A keyboard user presses again once the row has folded from the choice, as the eye sees it.
+  await languageRowAtRest(module);
   await page.keyboard.press('Enter');
   // The nearest flag: Italian, now that English is chosen.
   await expect(module.getByRole('button', { name: 'Italiano' })).toBeFocused();

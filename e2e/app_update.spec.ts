@@ -59,11 +59,30 @@ async function serve(appDir: string): Promise<FastifyInstance> {
 
 const description = (page: Page) => page.locator('meta[name="description"]');
 
+let work: string;
+/** The rebuilt app, made before the journey starts. */
+let rebuilt: string;
+
+test.beforeAll(async () => {
+  // A production build takes a minute or two on a machine busy with the other journeys: made before
+  // the journey, it does not eat the time its steps are given.
+  test.setTimeout(300_000);
+  work = mkdtempSync(join(tmpdir(), 'app-update-'));
+  rebuilt = join(work, 'rebuilt');
+  await buildApp(rebuilt);
+});
+
+test.afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
 test('a rebuilt and restarted app reaches an open tab at its next start or at once on an empty home page, never mid-order, with the cart kept', async ({
   page,
 }) => {
   test.setTimeout(180_000);
-  const work = mkdtempSync(join(tmpdir(), 'app-update-'));
+  // The app taking a new build starts again on it: on a machine busy with the other journeys the
+  // page and its start take longer than one page's wait.
+  const starts = { timeout: 30_000 };
   const appDir = join(work, 'app');
   cpSync(join(root, 'dist-e2e', 'DEMOSHOP01'), appDir, { recursive: true });
   let server = await serve(appDir);
@@ -82,11 +101,9 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     const form = await fillCartFromHome(page);
     await form.getByLabel('Nome *', { exact: true }).fill('Giulia');
 
-    const fresh = join(work, 'fresh');
-    await buildApp(fresh);
     await server.close();
     rmSync(appDir, { recursive: true });
-    cpSync(fresh, appDir, { recursive: true });
+    cpSync(rebuilt, appDir, { recursive: true });
     server = await serve(appDir);
 
     // The app looks for a new build when it comes back to the front.
@@ -100,11 +117,11 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
 
     // The next start takes the new build, without the tab ever being closed.
     await page.reload();
-    await expect(description(page)).toHaveAttribute('content', new RegExp(NEW_NAME), { timeout: 30_000 });
+    await expect(description(page)).toHaveAttribute('content', new RegExp(NEW_NAME), starts);
     // It comes back on the cart, the address of the order form it was on, over the section it was
     // opened from, with the cart as it was.
     const cart = currentPage(page);
-    await expect(cart.getByTestId('cart-row')).toHaveCount(2);
+    await expect(cart.getByTestId('cart-row')).toHaveCount(2, starts);
     await expect(cart.getByTestId('cart-row-amount').first()).toHaveText('(pz. 2) - € 11.00');
 
     // On the home page with an empty cart, another build is taken at once, with no start needed.
@@ -125,9 +142,8 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     server = await serve(appDir);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/, { timeout: 60_000 });
-    await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
+    await expect(currentPage(page).getByTestId('home-page')).toBeVisible(starts);
   } finally {
     await server.close();
-    rmSync(work, { recursive: true, force: true });
   }
 });

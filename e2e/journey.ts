@@ -51,13 +51,20 @@ export function cartBadge(scope: Locator): Locator {
 }
 
 /**
+ * Waits until the language row of a module page has folded to rest. Only a row at rest unfolds on a
+ * press of the language button: a press while it still folds from an earlier choice folds it on.
+ */
+export async function languageRowAtRest(module: Locator): Promise<void> {
+  await expect(module.locator('.fab-icons-flag').first()).toBeHidden();
+}
+
+/**
  * Unfolds the language row of a module page and taps the flag of `code` once it has grown to full
  * size. The tap goes to the flag where it is on screen: a locator click would first scroll the
  * page to bring the flag "into view", collapsing the header and with it the row.
  */
 export async function chooseLanguage(module: Locator, code: string): Promise<void> {
-  // Only a row folded to rest unfolds: a press while it still folds from an earlier choice folds it.
-  await expect(module.locator('.fab-icons-flag').first()).toBeHidden();
+  await languageRowAtRest(module);
   await module.getByTestId('fab-main').click();
   const flag = module.locator(`[data-flag="${code}"]`);
   await expect(flag.locator('xpath=..')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
