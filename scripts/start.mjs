@@ -3,11 +3,12 @@
 // "npm start -- --shop LINKID" builds that shop first; "npm start -- --no-build" never builds.
 import { spawn } from 'node:child_process';
 import { relative } from 'node:path';
-import { ensureNativeBuilds, ensurePackages, root, runAsync } from './lib.mjs';
+import { ensureDependencies } from './install.mjs';
+import { root, runAsync } from './lib.mjs';
 import { lastBuild, shopOption } from './shop-builds.mjs';
 
 // The build needs the native SQLite addon too: it reads the shop's brand from the demo backend's database.
-await ensureNativeBuilds(await ensurePackages({ dev: false }));
+await ensureDependencies({ dev: false });
 const shop = shopOption(process.argv.slice(2));
 if (shop !== undefined || (!lastBuild() && !process.argv.includes('--no-build'))) {
   console.log('Building the app...');
