@@ -83,6 +83,10 @@ export async function ensureDependencies({ dev = true } = {}) {
   for (const name of toBuild) await runInstallScript(name);
 }
 
+// The lock file fixes every version, so the metadata npm keeps in its cache is used as it is rather
+// than asked for again; what the cache lacks is still fetched.
+const CI = ['ci', '--prefer-offline', '--no-audit', '--no-fund'];
+
 /**
  * @param {LockPackages} lock
  * @param {boolean} dev
@@ -93,7 +97,7 @@ async function installPackages(lock, dev) {
       ? 'Installing dependencies (npm ci)...'
       : 'Installing what the app and its server need (npm ci --omit=dev; npm test adds its tools)...',
   );
-  const args = ['ci', '--no-audit', '--no-fund', '--ignore-scripts', ...(dev ? [] : ['--omit=dev'])];
+  const args = [...CI, '--ignore-scripts', ...(dev ? [] : ['--omit=dev'])];
   const wanted = lockedPackages(lock, dev).map(([path]) => path);
   await runWithProgress('npm', args, () => {
     const present = wanted.filter((path) => existsSync(join(root, path, 'package.json'))).length;
@@ -224,16 +228,11 @@ async function compileAhead(lock, name) {
     if (existsSync(join(root, '.npmrc'))) copyFileSync(join(root, '.npmrc'), join(scratch, '.npmrc'));
     console.log(`${name} ${version}: compiling its native code beside the install (once per machine)...`);
     const log = join(scratch, 'build.log');
-    const code = await startWithProgress(
-      'npm',
-      ['ci', '--no-audit', '--no-fund'],
-      () => `compiling ${name}`,
-      {
-        cwd: scratch,
-        env: buildEnv(),
-        logFile: log,
-      },
-    );
+    const code = await startWithProgress('npm', CI, () => `compiling ${name}`, {
+      cwd: scratch,
+      env: buildEnv(),
+      logFile: log,
+    });
     if (code === 0) keepAddons(join(scratch, 'node_modules', name, 'build', 'Release'), cache);
     if (!cachedAddons(cache).length)
       console.log(

@@ -37,10 +37,12 @@ export async function startWithProgress(command, args, describe, { logFile, ...o
     console.log(`  ${describe()}, ${Math.round((Date.now() - started) / 1000)} s`);
   }, PROGRESS_EVERY_MS);
   const log = logFile === undefined ? undefined : openSync(logFile, 'w');
-  /** @type {import('node:child_process').StdioOptions | undefined} */
-  const stdio = log === undefined ? options.stdio : ['ignore', log, log];
   try {
-    return await runAsync(command, args, { ...options, stdio });
+    return await runAsync(
+      command,
+      args,
+      log === undefined ? options : { ...options, stdio: ['ignore', log, log] },
+    );
   } finally {
     clearInterval(ticker);
     if (log !== undefined) closeSync(log);

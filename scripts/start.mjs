@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { relative } from 'node:path';
 import { ensureDependencies } from './install.mjs';
-import { root, runAsync } from './lib.mjs';
+import { root, startWithProgress } from './lib.mjs';
 import { lastBuild, shopOption } from './shop-builds.mjs';
 
 // The build needs the native SQLite addon too: it reads the shop's brand from the demo backend's database.
@@ -12,13 +12,11 @@ await ensureDependencies({ dev: false });
 const shop = shopOption(process.argv.slice(2));
 if (shop !== undefined || (!lastBuild() && !process.argv.includes('--no-build'))) {
   console.log('Building the app...');
-  const code = await runAsync('npm', [
-    'run',
-    '--silent',
-    'build',
-    '--',
-    ...(shop === undefined ? [] : ['--shop', shop]),
-  ]);
+  const code = await startWithProgress(
+    'npm',
+    ['run', '--silent', 'build', '--', ...(shop === undefined ? [] : ['--shop', shop])],
+    () => 'building the app',
+  );
   if (code !== 0) {
     console.error(`
 npm run build failed (${code}).`);
