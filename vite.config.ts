@@ -91,10 +91,15 @@ const orderCode = () =>
 export default defineConfig(async ({ command, mode }) => {
   const env = loadEnv(mode, 'app', 'VITE_');
   const firebase = FIREBASE_SETTINGS.every((name) => (env[name] ?? '').trim() !== '');
-  // npm start installs only what a build without Firebase needs; the SDK comes with the development packages.
-  if (firebase && !existsSync(join(import.meta.dirname, 'node_modules', 'firebase', 'package.json'))) {
+  // npm start installs only what a build without Firebase needs; the SDK and the native shells'
+  // plugin come with the development packages.
+  const firebasePackages = ['firebase', '@capacitor-firebase/messaging'];
+  if (
+    firebase &&
+    !firebasePackages.every((name) => existsSync(join(import.meta.dirname, 'node_modules', name)))
+  ) {
     console.error(
-      '\nThis build is set up for Firebase push, but the Firebase SDK is not installed: run "npm ci" first.\n',
+      '\nThis build is set up for Firebase push, but the Firebase packages are not installed: run "npm ci" first.\n',
     );
     process.exit(1);
   }
