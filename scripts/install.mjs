@@ -108,7 +108,9 @@ async function installPackages(lock, dev) {
 // node-gyp compiles SQLite and the addon side by side instead of one after the other.
 const buildEnv = () => ({ ...process.env, JOBS: process.env.JOBS ?? 'max' });
 
-/** Whether the approved package `name`, when it has native code (a binding.gyp), has its build.  * @param {string} name
+/**
+ * Whether the approved package `name`, when it has native code (a binding.gyp), has its build.
+ * @param {string} name
  */
 function nativeBuilt(name) {
   const packageDir = join(root, 'node_modules', name);
@@ -134,7 +136,9 @@ function nativeCacheDir(name, version) {
   return join(base, 'menu-app', 'native', nativeCacheKey(name, version, node));
 }
 
-/** Whether every addon in `dir` loads into this Node (a copied build that does not is built again).  * @param {string} dir
+/**
+ * Whether every addon in `dir` loads into this Node (a copied build that does not is built again).
+ * @param {string} dir
  * @param {string[]} files
  */
 function addonsLoad(dir, files) {
@@ -143,7 +147,9 @@ function addonsLoad(dir, files) {
   return spawnSync(process.execPath, ['-e', script, ...paths], { stdio: 'ignore' }).status === 0;
 }
 
-/** The addons kept in `cache` that load into this Node; none when there are none or one does not.  * @param {string} cache
+/**
+ * The addons kept in `cache` that load into this Node; none when there are none or one does not.
+ * @param {string} cache
  */
 function cachedAddons(cache) {
   const files = existsSync(cache) ? readdirSync(cache).filter((file) => file.endsWith('.node')) : [];
@@ -233,19 +239,23 @@ async function compileAhead(lock, name) {
       env: buildEnv(),
       logFile: log,
     });
-    if (code === 0) keepAddons(join(scratch, 'node_modules', name, 'build', 'Release'), cache);
-    if (!cachedAddons(cache).length)
+    if (code !== 0) {
+      const lastLines = readFileSync(log, 'utf8').trimEnd().split('\n').slice(-15).join('\n');
       console.log(
-        `${name}: the build beside the install failed (its last lines below); building it after the install.\n` +
-          readFileSync(log, 'utf8').split('\n').slice(-15).join('\n'),
+        `${name}: the build beside the install failed; it runs again after the install.\n${lastLines}`,
       );
-    else console.log(`${name} ${version}: compiled.`);
+      return;
+    }
+    keepAddons(join(scratch, 'node_modules', name, 'build', 'Release'), cache);
+    console.log(`${name} ${version}: compiled.`);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-/** Runs the install script of the approved package `name`, or copies its build from the machine's cache.  * @param {string} name
+/**
+ * Runs the install script of the approved package `name`, or copies its build from the machine's cache.
+ * @param {string} name
  */
 async function runInstallScript(name) {
   const packageDir = join(root, 'node_modules', name);
