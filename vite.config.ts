@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, runnerImport } from 'vite';
@@ -90,15 +91,26 @@ const orderCode = () =>
 
 export default defineConfig(async ({ command, mode }) => {
   const env = loadEnv(mode, 'app', 'VITE_');
+  const firebase = FIREBASE_SETTINGS.every((name) => (env[name] ?? '').trim() !== '');
+  // npm start installs only what a build without Firebase needs; the SDK and the native shells'
+  // plugin come with the development packages.
+  const firebasePackages = ['firebase', '@capacitor-firebase/messaging'];
+  if (
+    firebase &&
+    !firebasePackages.every((name) => existsSync(join(import.meta.dirname, 'node_modules', name)))
+  ) {
+    console.error(
+      '\nThis build is set up for Firebase push, but the Firebase packages are not installed: run "npm ci" first.\n',
+    );
+    process.exit(1);
+  }
   const order = orderCode();
   const brand = await readBrand(command, env);
   return {
     root: 'app',
     define: {
       // A build without Firebase drops the code that would load it.
-      __FIREBASE_ENABLED__: JSON.stringify(
-        FIREBASE_SETTINGS.every((name) => (env[name] ?? '').trim() !== ''),
-      ),
+      __FIREBASE_ENABLED__: JSON.stringify(firebase),
     },
     envDir: '.',
     publicDir: 'public',

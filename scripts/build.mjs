@@ -3,10 +3,15 @@
 // prints the size report and records the build as the one `npm start` serves ("--keep-served" leaves
 // that record as it was: the test run's build does not change what `npm start` serves).
 import { join } from 'node:path';
+import { loadEnv } from 'vite';
 import { bin, root, run } from './lib.mjs';
-import { defaultLinkId, isLinkId, recordLastBuild, shopBuildDir, shopOption } from './shop-builds.mjs';
+import { isLinkId, recordLastBuild, shopBuildDir, shopOption } from './shop-builds.mjs';
 
-const linkId = shopOption(process.argv.slice(2)) ?? defaultLinkId();
+// Without --shop, VITE_LINK_ID from the environment or app/.env.
+const linkId =
+  shopOption(process.argv.slice(2)) ??
+  loadEnv('production', join(root, 'app'), 'VITE_').VITE_LINK_ID?.trim() ??
+  '';
 if (!isLinkId(linkId)) {
   console.error(
     `A shop's link id is 10 letters and digits, not "${linkId}" (npm run build -- --shop LINKID).`,

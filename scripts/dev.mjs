@@ -1,6 +1,7 @@
 // npm run dev: the demo backend and the Vite dev server with hot reload, proxied to the backend.
 import { spawn } from 'node:child_process';
-import { bin, ensureDependencies, root } from './lib.mjs';
+import { ensureDependencies } from './install.mjs';
+import { bin, root } from './lib.mjs';
 
 await ensureDependencies();
 const port = process.env.PORT ?? '8080';

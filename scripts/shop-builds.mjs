@@ -2,7 +2,6 @@
 // shop overwrites none) and which one was made last, the one `npm start` serves.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadEnv } from 'vite';
 import { root } from './lib.mjs';
 
 export const SHOP_BUILDS = join(root, 'dist-shops');
@@ -25,11 +24,6 @@ export function shopOption(args) {
   const at = args.findIndex((arg) => arg === '--shop' || arg.startsWith('--shop='));
   if (at < 0) return undefined;
   return args[at].startsWith('--shop=') ? args[at].slice('--shop='.length) : (args[at + 1] ?? '');
-}
-
-/** The shop of a build that names none: VITE_LINK_ID from the environment or app/.env. */
-export function defaultLinkId() {
-  return loadEnv('production', join(root, 'app'), 'VITE_').VITE_LINK_ID?.trim() ?? '';
 }
 
 /**

@@ -3,28 +3,26 @@
 // "npm start -- --shop LINKID" builds that shop first; "npm start -- --no-build" never builds.
 import { spawn } from 'node:child_process';
 import { relative } from 'node:path';
-import { ensureNativeBuilds, ensurePackages, root, runAsync } from './lib.mjs';
+import { ensureDependencies } from './install.mjs';
+import { root, startWithProgress } from './lib.mjs';
 import { lastBuild, shopOption } from './shop-builds.mjs';
 
-// The native SQLite addon, which only the server needs, is compiled while the app is built.
-const nativeBuilds = ensureNativeBuilds(await ensurePackages({ dev: false }));
+// The build needs the native SQLite addon too: it reads the shop's brand from the demo backend's database.
+await ensureDependencies({ dev: false });
 const shop = shopOption(process.argv.slice(2));
 if (shop !== undefined || (!lastBuild() && !process.argv.includes('--no-build'))) {
   console.log('Building the app...');
-  const code = await runAsync('npm', [
-    'run',
-    '--silent',
-    'build',
-    '--',
-    ...(shop === undefined ? [] : ['--shop', shop]),
-  ]);
+  const code = await startWithProgress(
+    'npm',
+    ['run', '--silent', 'build', '--', ...(shop === undefined ? [] : ['--shop', shop])],
+    () => 'building the app',
+  );
   if (code !== 0) {
     console.error(`
 npm run build failed (${code}).`);
     process.exit(code);
   }
 }
-await nativeBuilds;
 const build = lastBuild();
 if (build) console.log(`Serving the build for the shop ${build.linkId} (${relative(root, build.dir)}).`);
 else if (process.argv.includes('--no-build'))

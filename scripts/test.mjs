@@ -3,7 +3,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildShops } from './build-e2e.mjs';
-import { bin, ensureChromium, ensureDependencies, root, runAsync } from './lib.mjs';
+import { ensureDependencies } from './install.mjs';
+import { bin, ensureChromium, root, runAsync } from './lib.mjs';
 
 await ensureDependencies();
 const chromium = ensureChromium();
