@@ -6,6 +6,7 @@ import { addressBook } from './addresses';
 import { ErrorBoundary } from './component/ErrorBoundary';
 import { PageError } from './component/PageError';
 import { MyApp } from './MyApp';
+import { whenIdle } from './navigation/lazyPage';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { getPlatform } from './platform';
 import { _getRoute } from './routes';
@@ -47,8 +48,7 @@ function afterStart(store: NavigatorStore, work: () => void): void {
   const unsubscribe = store.subscribe(() => {
     if (store.getEntries().includes(startPage)) return;
     unsubscribe();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-    else setTimeout(work, 200);
+    whenIdle(work);
   });
 }
 

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { useBackClose } from '../navigation/backClose';
+import { whenIdle } from '../navigation/lazyPage';
 import { addStaticStyle } from '../ui/static_style';
 import { roles, theme } from '../ui/theme';
 
@@ -89,13 +90,7 @@ function useDrawnWhenIdle(): [boolean, () => void] {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     if (drawn) return;
-    const draw = () => startTransition(() => setDrawn(true));
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(draw, { timeout: 2000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(draw, 200);
-    return () => clearTimeout(timer);
+    return whenIdle(() => startTransition(() => setDrawn(true)));
   }, [drawn]);
   return [drawn, () => setDrawn(true)];
 }

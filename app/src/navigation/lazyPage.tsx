@@ -87,18 +87,27 @@ export function pageHandle<P extends object>(
   );
 }
 
+/**
+ * Runs `work` once the browser is idle (2 s later at most), or after 200 ms in a browser that cannot
+ * say; the function returned cancels it.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
 /** Preloads the given pages' code once the browser is idle after the calling page appeared. */
 export function usePreloadWhenIdle(...pages: Pick<LazyPage<object>, 'preload'>[]): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pages are module constants
-  useEffect(() => {
-    const run = () => {
-      for (const page of pages) page.preload().catch(() => {});
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(run, { timeout: 2000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(run, 200);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const page of pages) page.preload().catch(() => {});
+      }),
+    [],
+  );
 }
