@@ -11,7 +11,11 @@ import { articleCard } from './article_card_style';
 import { type ArticleActions, ItemModuleCard } from './ItemModuleCard';
 
 const HELD = Symbol('held');
-/** About a frame's worth of card drawing on a slow phone. */
+/**
+ * A frame draws cards until they have taken this long (at least one): one card on a slow phone,
+ * where each costs more, a few on a fast one; at most `CARDS_PER_FRAME`.
+ */
+const CARD_BUDGET_MS = 8;
 const CARDS_PER_FRAME = 3;
 
 /**
@@ -23,18 +27,17 @@ export const subItemRequests = new RequestQueue(DEFAULT_REQUEST_LIMIT, (start) =
 
 /**
  * The cards whose sub-items arrived are drawn a few per frame: answers that land together would
- * otherwise be one long render of all their cards.
+ * otherwise be one long render of all their cards. A frame's cards are drawn in a task of their own,
+ * right after the frame (drawn inside the frame, their render and the browser's layout and painting
+ * of the frame before made one long task), each card at once (`flushSync`), so that the budget
+ * counts its drawing.
  */
-export const cardDrawing = new FramePacer(CARDS_PER_FRAME, drawAfterFrame);
-
-/**
- * A frame's cards are drawn (all at once: `flushSync`) in a task of their own, right after the frame:
- * drawn inside the frame, their render and the browser's layout and painting of the frame before
- * made one long task.
- */
-function drawAfterFrame(steps: () => void): void {
-  setTimeout(() => flushSync(steps), 0);
-}
+export const cardDrawing = new FramePacer({
+  perFrame: CARDS_PER_FRAME,
+  budgetMs: CARD_BUDGET_MS,
+  frameTask: (run) => setTimeout(run, 0),
+  drawStep: flushSync,
+});
 
 /**
  * An article waits for its sub-item text: from the cache, else from the backend. Memoised, so that
@@ -86,6 +89,18 @@ export const ArticleEntry = memo(function ArticleEntry({
   return card(outcome.value);
 });
 
+/** One turn of the placeholder's circle. */
+const SPIN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+const SPIN_TIMING: KeyframeAnimationOptions = { duration: 1400, iterations: Number.POSITIVE_INFINITY };
+
+/**
+ * Turns the circle by a script animation: a style sheet's animation sends the page an event when it
+ * starts and at each turn, which React's root listener handles, dozens of times while a list loads.
+ */
+function spin(circle: HTMLDivElement | null): void {
+  if (circle && typeof circle.animate === 'function') circle.animate(SPIN, SPIN_TIMING);
+}
+
 /**
  * Placeholder of an article whose sub-items are on their way: as tall as the smallest card. Its
  * circle only turns (a transform), which the browser animates without the page's thread.
@@ -94,7 +109,7 @@ function CardLoading() {
   return (
     <div className={articleCard.loading} data-testid="card-loading">
       <div className={articleCard.loadingBox}>
-        <div className={articleCard.spinner} role="progressbar" aria-label="Caricamento" />
+        <div ref={spin} className={articleCard.spinner} role="progressbar" aria-label="Caricamento" />
       </div>
     </div>
   );

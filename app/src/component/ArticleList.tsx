@@ -10,6 +10,7 @@ const COMPACT_ESTIMATE = 75;
 
 // With the place in the list: an answer may list the same article twice.
 const articleKey = (item: ItemModule, index: number) => `${item.id}:${index}`;
+const LIST_STYLE = { marginTop: 6 };
 const estimate = (item: ItemModule) => (item.hasCompactView() ? COMPACT_ESTIMATE : CARD_ESTIMATE);
 
 /**
@@ -54,7 +55,7 @@ export const ArticleList = memo(function ArticleList({
       lang={lang}
       testId="article-list"
       revealLater
-      sx={{ mt: '6px' }}
+      style={LIST_STYLE}
     />
   );
 });

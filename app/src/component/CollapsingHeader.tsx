@@ -1,9 +1,34 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, IconButton } from '@mui/material';
-import { type ReactNode, type RefObject, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
+import { PlainIcon, plainIconButton } from '../ui/plain_icon_button';
+import { addStaticStyle } from '../ui/static_style';
 import { roles, shadows } from '../ui/theme';
 import { useScrollFollow } from '../ui/useScrollFollow';
 import { collapseProgress, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './Header';
+
+/**
+ * The header's parts are plain elements with fixed rules (the bar's two looks, the back arrow's
+ * states): a page that opens with it inserts no style rule, which would make the browser match the
+ * styles of the whole document again in the middle of the page's first drawing.
+ */
+const HEADER_CSS = `
+.collapsing-bar {
+  position: sticky; top: 0; z-index: 2; height: ${TOOLBAR_HEIGHT}px; display: flex; align-items: center;
+  padding: 0 4px; background-color: transparent; box-shadow: none; transition: background-color 150ms, box-shadow 150ms;
+}
+.collapsing-bar[data-collapsed="true"] { background-color: var(--collapsed-bar-colour); box-shadow: ${shadows.collapsedBar}; }
+.collapsing-bar-leading { flex: 0 0 auto; display: flex; align-items: center; }
+.collapsing-bar-gap { flex: 1 1 0; min-width: 0; }
+.collapsing-bar-actions { flex: 0 1 auto; min-width: 0; display: flex; align-items: center; }
+.collapsing-background { margin-top: -${TOOLBAR_HEIGHT}px; overflow: hidden; position: relative; }
+.collapsing-layer { position: absolute; inset: 0; will-change: transform, opacity; }
+.${plainIconButton}.back-arrow { color: ${roles.action}; background-color: ${roles.backArrowBack}; }
+@media (hover: hover) { .${plainIconButton}.back-arrow:hover { background-color: ${roles.backArrowBackHover}; } }
+.${plainIconButton}.back-arrow:active { background-color: ${roles.backArrowBackHover}; }
+`;
+addStaticStyle('collapsing-header-style', HEADER_CSS);
+
+/** Material's arrow-back icon. */
+const ARROW_BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
 /** A floating button starts to shrink when its top edge comes this close to the top of the screen. */
 const SCALING_EDGE = 96;
@@ -66,58 +91,33 @@ export function CollapsingHeader({
 
   return (
     <>
-      <Box
-        component="header"
+      <header
         ref={barRef}
+        className="collapsing-bar"
         data-collapsed="false"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          height: TOOLBAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          px: 0.5,
-          bgcolor: 'transparent',
-          boxShadow: 'none',
-          transition: 'background-color 150ms, box-shadow 150ms',
-          '&[data-collapsed="true"]': { bgcolor: backgroundColor, boxShadow: shadows.collapsedBar },
-        }}
+        style={{ '--collapsed-bar-colour': backgroundColor } as CSSProperties}
       >
-        <Box sx={{ flex: '0 0 auto', display: 'flex', alignItems: 'center' }}>{leading}</Box>
-        <Box sx={{ flex: '1 1 0', minWidth: 0 }} />
-        <Box sx={{ flex: '0 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>{actions}</Box>
-      </Box>
-      <Box
-        sx={{
-          height: expandedHeight,
-          mt: `-${TOOLBAR_HEIGHT}px`,
-          overflow: 'hidden',
-          position: 'relative',
-          bgcolor: backgroundColor,
-        }}
-      >
-        <Box ref={layerRef} sx={{ position: 'absolute', inset: 0, willChange: 'transform, opacity' }}>
+        <div className="collapsing-bar-leading">{leading}</div>
+        <div className="collapsing-bar-gap" />
+        <div className="collapsing-bar-actions">{actions}</div>
+      </header>
+      <div className="collapsing-background" style={{ height: expandedHeight, backgroundColor }}>
+        <div ref={layerRef} className="collapsing-layer">
           {background}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </>
   );
 }
 
-/** The header's leading control on pages above the first: a blue back arrow. */
+/**
+ * The header's leading control on pages above the first: a blue back arrow on a pale round
+ * background.
+ */
 export function BackArrow({ onPress }: { onPress: () => void }) {
   return (
-    <IconButton
-      aria-label="Indietro"
-      onClick={onPress}
-      sx={{
-        color: roles.action,
-        bgcolor: roles.backArrowBack,
-        '&:hover': { bgcolor: roles.backArrowBackHover },
-      }}
-    >
-      <ArrowBackIcon />
-    </IconButton>
+    <button type="button" className={`${plainIconButton} back-arrow`} aria-label="Indietro" onClick={onPress}>
+      <PlainIcon path={ARROW_BACK_PATH} />
+    </button>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { useScrollFollow } from '../ui/useScrollFollow';
 import { edgeButtonScale } from './CollapsingHeader';
@@ -66,11 +65,11 @@ export function HeaderEdgeButton({
   };
 
   return (
-    <Box
+    <div
       ref={ref}
       data-testid={testId}
       onFocus={showWhenFocused}
-      sx={{
+      style={{
         position: 'absolute',
         top: expandedHeight - rowHeight / 2,
         right,
@@ -83,6 +82,6 @@ export function HeaderEdgeButton({
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,5 @@
 import { type KeyboardEvent, memo } from 'react';
 import type { ItemModule } from '../models/itemModule/item_module';
-import { roles } from '../ui/theme';
 import { imageAddressForNetwork } from '../utils/UriParser';
 import { AdvancedNetworkImage } from './advanced_image_provider';
 import { articleCard } from './article_card_style';
@@ -55,7 +54,7 @@ export const ItemModuleCard = memo(function ItemModuleCard({
         <AdvancedNetworkImage
           url={imageAddressForNetwork(item.headImagePath, connectionParam)}
           alt={item.name ?? ''}
-          style={{ width: 80, height: 80, borderRadius: '50%', backgroundColor: roles.band }}
+          className={articleCard.photo}
         />
       </div>
       {/* A tap anywhere in the text part opens the article; the add button is a sibling of the open

@@ -1,4 +1,5 @@
 import type { ItemModule } from '../models/itemModule/item_module';
+import { PlainIcon, plainIconButton } from '../ui/plain_icon_button';
 import { articleCard } from './article_card_style';
 
 /** Material's add-circle-outline icon (outlined), drawn as a plain SVG: a card draws no icon component. */
@@ -13,7 +14,7 @@ export function TrailingSection({ item, onAdd }: { item: ItemModule; onAdd: () =
         <div className={articleCard.addRow}>
           <button
             type="button"
-            className={articleCard.add}
+            className={`${plainIconButton} ${articleCard.add}`}
             aria-label={`Aggiungi ${item.name ?? ''} al carrello`}
             data-testid="add-to-cart"
             onClick={(event) => {
@@ -23,9 +24,7 @@ export function TrailingSection({ item, onAdd }: { item: ItemModule; onAdd: () =
             }}
             onKeyDown={(event) => event.stopPropagation()}
           >
-            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path d={ADD_ICON_PATH} />
-            </svg>
+            <PlainIcon path={ADD_ICON_PATH} />
           </button>
         </div>
       )}

@@ -173,10 +173,13 @@ export function LoadImage({ imageUrl, fallbackAsset }: { imageUrl: string; fallb
 export function AdvancedNetworkImage({
   url,
   style,
+  className,
   alt = '',
 }: {
   url: string | null | undefined;
   style?: CSSProperties;
+  /** A fixed class that gives the picture all its looks, instead of inline styles (lists draw dozens). */
+  className?: string;
   alt?: string;
 }) {
   const address = url ?? '';
@@ -246,7 +249,8 @@ export function AdvancedNetworkImage({
         stopClock.current?.();
       }}
       onError={failed ? undefined : fail}
-      style={{ display: 'block', objectFit: 'cover', ...style }}
+      className={className}
+      style={className ? style : { display: 'block', objectFit: 'cover', ...style }}
     />
   );
 }

@@ -1,6 +1,12 @@
-import PlaceIcon from '@mui/icons-material/Place';
-import { Box, IconButton } from '@mui/material';
-import { type ReactNode, type RefObject, useDeferredValue, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ArticleList } from '../component/ArticleList';
 import { assetUrl, LoadImage } from '../component/advanced_image_provider';
 import { CartButton } from '../component/CartButton';
@@ -28,7 +34,9 @@ import { CartService } from '../service/CartService';
 import { LangService } from '../service/LangService';
 import { SubItemsService } from '../service/SubItemsService';
 import { failureText } from '../ui/failure_text';
-import { rem, roles, runningTextFonts, socialColours, sxBlocks } from '../ui/theme';
+import { PlainIcon, plainIconButton } from '../ui/plain_icon_button';
+import { addStaticStyle } from '../ui/static_style';
+import { rem, roles, runningTextFonts, socialColours } from '../ui/theme';
 import { UiUtils } from '../ui/UiUtils';
 import { useToast } from '../ui/useToast';
 import { hasMap, isSet } from '../utils/links';
@@ -41,6 +49,45 @@ const ShowImage = showImage.Page;
 const EXPANDED_HEIGHT = 256;
 const LANGUAGE_BUTTON_SIZE = 40;
 const NAME_BAND_HEIGHT = 60;
+
+/**
+ * The page's frame is plain elements with inline styles or these fixed rules: opening the page
+ * inserts no style rule (each one made the browser match the whole document's styles again while
+ * it drew the new page).
+ */
+const MODULE_PAGE_CSS = `
+.module-name-band {
+  flex: 1; background-color: ${roles.band}; display: flex; align-items: center; justify-content: center;
+  padding: 4px 16px;
+}
+.module-name {
+  margin: 0; font-size: ${rem(18)}; font-weight: 700; color: ${roles.muted}; text-align: center; overflow-wrap: anywhere;
+}
+.${plainIconButton}.map-link { color: ${socialColours.googleMaps}; }
+`;
+addStaticStyle('module-page-style', MODULE_PAGE_CSS);
+
+/** Material's place icon. */
+const PLACE_PATH =
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
+
+const PAGE_STYLE: CSSProperties = { position: 'relative', height: '100%', overflow: 'hidden' };
+const SCROLL_STYLE: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  position: 'relative',
+  // A control reached by Tab is scrolled clear of the pinned bar and band, and of the cart button.
+  scrollPaddingTop: `${COLLAPSED_HEADER_HEIGHT + NAME_BAND_HEIGHT + 8}px`,
+  scrollPaddingBottom: '72px',
+};
+const MAP_ROW_STYLE: CSSProperties = {
+  height: 35,
+  width: '100%',
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+};
 
 /** The content languages in the order the language button shows them. */
 const LANGUAGES = ['sq', 'ja', 'ru', 'pt', 'es', 'de', 'fr', 'en', 'it'] as const;
@@ -146,21 +193,9 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
   const map = hasMap(moduleMenu);
 
   return (
-    <Box data-testid="module-detail-page" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <Box
-        data-testid="module-detail-scroll"
-        ref={scrollRef}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          position: 'relative',
-          // A control reached by Tab is scrolled clear of the pinned bar and band, and of the cart button.
-          scrollPaddingTop: `${COLLAPSED_HEADER_HEIGHT + NAME_BAND_HEIGHT + 8}px`,
-          scrollPaddingBottom: '72px',
-        }}
-      >
-        <Box sx={{ position: 'relative', minHeight: '100%' }}>
+    <div data-testid="module-detail-page" style={PAGE_STYLE}>
+      <div data-testid="module-detail-scroll" ref={scrollRef} style={SCROLL_STYLE}>
+        <div style={{ position: 'relative', minHeight: '100%' }}>
           <CollapsingHeader
             scrollRef={scrollRef}
             expandedHeight={EXPANDED_HEIGHT}
@@ -181,21 +216,13 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
           />
           <div style={{ height: map ? 15 : 52 }} />
           {map && (
-            <Box
-              sx={{
-                height: 35,
-                width: '100%',
-                display: 'flex',
-                justifyContent: 'center',
-                alignItems: 'center',
-              }}
-            >
+            <div style={MAP_ROW_STYLE}>
               <MapLink link={moduleMenu.googleMaps} />
-            </Box>
+            </div>
           )}
           {showCart && <div style={{ height: 56 }} />}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <LanguageButton scrollRef={scrollRef} lang={lang} onSelected={_selectedFab} />
       {showCart && (
         <CartButton
@@ -204,7 +231,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
         />
       )}
       {toast}
-    </Box>
+    </div>
   );
 }
 
@@ -216,31 +243,11 @@ function getHeadImage(address: string | null, connectionParam: string): ReactNod
 
 function NameBand({ name, lang }: { name: string | null; lang: string }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        bgcolor: roles.band,
-        ...sxBlocks.centred,
-        px: 2,
-        py: 0.5,
-      }}
-    >
-      <Box
-        component="h1"
-        lang={lang}
-        data-testid="module-name"
-        sx={{
-          m: 0,
-          fontSize: rem(18),
-          fontWeight: 700,
-          color: roles.muted,
-          textAlign: 'center',
-          overflowWrap: 'anywhere',
-        }}
-      >
+    <div className="module-name-band">
+      <h1 lang={lang} data-testid="module-name" className="module-name">
         {name ?? ''}
-      </Box>
-    </Box>
+      </h1>
+    </div>
   );
 }
 
@@ -284,15 +291,16 @@ function MapLink({ link }: { link: string | null }): ReactNode {
   const { run, feedback } = useLaunchFeedback();
   if (!isSet(link)) return <div style={{ width: 0, height: 0 }} />;
   return (
-    <Box sx={{ height: 30, display: 'flex', alignItems: 'center' }}>
-      <IconButton
+    <div style={{ height: 30, display: 'flex', alignItems: 'center' }}>
+      <button
+        type="button"
+        className={`${plainIconButton} map-link`}
         aria-label="Mappa"
-        sx={{ color: socialColours.googleMaps, height: 30, width: 30 }}
         onClick={() => run(() => guardedLaunch(link))}
       >
-        <PlaceIcon />
-      </IconButton>
+        <PlainIcon path={PLACE_PATH} />
+      </button>
       {feedback}
-    </Box>
+    </div>
   );
 }

@@ -34,7 +34,7 @@ function PacedCard({ index, pacer }: { index: number; pacer: FramePacer }) {
 describe('FramePacer', () => {
   it('runs the queued steps in order, a few per frame, asking for frames only while steps wait', () => {
     const frames = manualFrames();
-    const pacer = new FramePacer(3);
+    const pacer = new FramePacer({ perFrame: 3 });
     const ran: number[] = [];
     for (let step = 1; step <= 7; step++) pacer.schedule(() => ran.push(step));
     expect(ran).toEqual([]);
@@ -66,7 +66,7 @@ describe('FramePacer', () => {
 
   it("draws each frame's state changes inside that frame, however busy the thread is after it", () => {
     const frames = manualFrames();
-    const pacer = new FramePacer(2, flushSync);
+    const pacer = new FramePacer({ perFrame: 2, drawStep: flushSync });
     render(
       <div>
         {[1, 2, 3, 4].map((index) => (
@@ -86,5 +86,49 @@ describe('FramePacer', () => {
     } finally {
       Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
     }
+  });
+
+  it("stops a frame's steps once they have used its time budget, and goes on with them next frame", () => {
+    const frames = manualFrames();
+    let clock = 0;
+    const costs = [5, 5, 5, 30, 2, 2];
+    const ran: number[] = [];
+    const pacer = new FramePacer({ perFrame: 4, budgetMs: 12, now: () => clock });
+    for (const [index, cost] of costs.entries())
+      pacer.schedule(() => {
+        ran.push(index);
+        clock += cost;
+      });
+    // 5 + 5 = 10 ms is under the budget, so a third step runs; after it (15 ms) the frame stops.
+    frames.next();
+    expect(ran).toEqual([0, 1, 2]);
+    // A step that alone takes longer than the budget still runs, first and alone in its frame.
+    frames.next();
+    expect(ran).toEqual([0, 1, 2, 3]);
+    frames.next();
+    expect(ran).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(frames.waiting).toBe(0);
+  });
+
+  it('runs a frame in its own task when asked, and a reset before that task drops its steps', () => {
+    const frames = manualFrames();
+    const tasks: (() => void)[] = [];
+    const ran: string[] = [];
+    const pacer = new FramePacer({ perFrame: 2, frameTask: (run) => tasks.push(run) });
+    pacer.schedule(() => ran.push('a'));
+    pacer.schedule(() => ran.push('b'));
+    pacer.schedule(() => ran.push('c'));
+    frames.next();
+    expect(ran).toEqual([]);
+    tasks.shift()?.();
+    expect(ran).toEqual(['a', 'b']);
+    frames.next();
+    pacer.reset();
+    tasks.shift()?.();
+    expect(ran).toEqual(['a', 'b']);
+    pacer.schedule(() => ran.push('d'));
+    frames.next();
+    tasks.shift()?.();
+    expect(ran).toEqual(['a', 'b', 'd']);
   });
 });

@@ -1,6 +1,7 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
 import {
+  type CSSProperties,
   createContext,
+  createElement,
   type ReactNode,
   type RefObject,
   startTransition,
@@ -88,7 +89,7 @@ export function VirtualList<T>({
   component = 'ul',
   lang,
   testId,
-  sx,
+  style,
   revealLater = false,
 }: {
   items: readonly T[];
@@ -100,7 +101,8 @@ export function VirtualList<T>({
   component?: 'ul' | 'div';
   lang?: string;
   testId?: string;
-  sx?: SxProps<Theme>;
+  /** The list's own inline styles (a plain element: drawing it inserts no style rule). */
+  style?: CSSProperties;
   /**
    * A short list draws about one screen of entries first and the others a screen at a time in
    * following low-priority renders, so that opening a page does not block the screen while all
@@ -262,17 +264,28 @@ export function VirtualList<T>({
   }
   return (
     <ListPositionContext.Provider value={position}>
-      <Box
-        component={component}
-        ref={listRef}
-        lang={lang}
-        data-testid={testId}
-        data-count={count}
-        sx={[{ listStyle: 'none', m: 0, p: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
-        style={{ paddingTop: offsets[start], paddingBottom: offsets[count] - offsets[end] }}
-      >
-        {entries}
-      </Box>
+      {createElement(
+        component,
+        {
+          ref: listRef,
+          lang,
+          'data-testid': testId,
+          'data-count': count,
+          style: {
+            listStyle: 'none',
+            marginTop: 0,
+            marginBottom: 0,
+            marginLeft: 0,
+            marginRight: 0,
+            paddingLeft: 0,
+            paddingRight: 0,
+            ...style,
+            paddingTop: offsets[start],
+            paddingBottom: offsets[count] - offsets[end],
+          },
+        },
+        entries,
+      )}
     </ListPositionContext.Provider>
   );
 }
