@@ -93,12 +93,36 @@ export const ArticleEntry = memo(function ArticleEntry({
 const SPIN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
 const SPIN_TIMING: KeyframeAnimationOptions = { duration: 1400, iterations: Number.POSITIVE_INFINITY };
 
+/** The turning circles on screen, by element. */
+const turning = new Map<Element, Animation>();
+let circlesOnScreen: IntersectionObserver | undefined;
+
 /**
- * Turns the circle by a script animation: a style sheet's animation sends the page an event when it
- * starts and at each turn, which React's root listener handles, dozens of times while a list loads.
+ * Turns a placeholder's circle while it is on screen. A turning circle is a layer of its own that
+ * every frame of the page prepares and hands to the compositor, and a long list has dozens of
+ * placeholders at once, most of them off screen: turning them all made each frame several times
+ * dearer. A script animation, not a style sheet's: that one sends the page an event as it starts
+ * and at each turn, which React's root listener handles. Returns the watch's end.
  */
-function spin(circle: HTMLDivElement | null): void {
-  if (circle && typeof circle.animate === 'function') circle.animate(SPIN, SPIN_TIMING);
+export function turnWhileShown(circle: HTMLDivElement): () => void {
+  if (typeof circle.animate !== 'function' || typeof IntersectionObserver === 'undefined') return () => {};
+  circlesOnScreen ??= new IntersectionObserver((entries) => {
+    for (const { target, isIntersecting } of entries) {
+      const animation = turning.get(target);
+      if (isIntersecting && !animation) turning.set(target, target.animate(SPIN, SPIN_TIMING));
+      else if (!isIntersecting && animation) {
+        animation.cancel();
+        turning.delete(target);
+      }
+    }
+  });
+  const watcher = circlesOnScreen;
+  watcher.observe(circle);
+  return () => {
+    watcher.unobserve(circle);
+    turning.get(circle)?.cancel();
+    turning.delete(circle);
+  };
 }
 
 /**
@@ -109,7 +133,12 @@ function CardLoading() {
   return (
     <div className={articleCard.loading} data-testid="card-loading">
       <div className={articleCard.loadingBox}>
-        <div ref={spin} className={articleCard.spinner} role="progressbar" aria-label="Caricamento" />
+        <div
+          ref={turnWhileShown}
+          className={articleCard.spinner}
+          role="progressbar"
+          aria-label="Caricamento"
+        />
       </div>
     </div>
   );
