@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Card, CardActionArea, IconButton, Typography } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
 import { ModuleMenuBO } from '../args/ModuleMenuBO';
 import { AdvancedNetworkImage } from '../component/advanced_image_provider';
@@ -12,6 +12,7 @@ import { COLLAPSED_HEADER_HEIGHT } from '../component/Header';
 import { MyOrdersEntry } from '../component/MyOrdersEntry';
 import { popupMenuButton } from '../component/popupMenuButton';
 import { NotificationBell, PushDialogs, usePushMessaging } from '../component/push/PushMessaging';
+import { SECTION_CARD_HEIGHT, SectionCard } from '../component/SectionCard';
 import { SocialMetadataButtons } from '../component/SocialMetadataButtons';
 import type { EatMenu } from '../models/eatMenu/eat_menu';
 import { getModuleMenus } from '../models/eatMenu/eat_menu_future';
@@ -25,7 +26,7 @@ import { usePageTitle } from '../navigation/pageTitle';
 import { type FutureRun, useFuture } from '../navigation/useFuture';
 import { takeRootMenus } from '../service/home_prefetch';
 import { readFailureText } from '../ui/read_failure_text';
-import { fonts, rem, roles, shadows, sxBlocks } from '../ui/theme';
+import { roles, shadows, sxBlocks } from '../ui/theme';
 import { useLang } from '../ui/useStore';
 import { useToast } from '../ui/useToast';
 import { VirtualList } from '../ui/VirtualList';
@@ -35,10 +36,7 @@ import { homePage, moduleDetailPage, searchPage } from './lazy';
 
 const HEADER_HEIGHT = 256;
 const SOCIAL_BAR_HEIGHT = 55;
-const CARD_HEIGHT = 200;
-/** The shade of a pressed card: Material's own for a pressed or focused surface. */
-const PRESSED_SHADE = 0.12;
-const cardHeight = () => CARD_HEIGHT;
+const cardHeight = () => SECTION_CARD_HEIGHT;
 const menuKey = (menu: ModuleMenu) => String(menu.id);
 
 /** The shop's own social links, centred; the contact menu, not this bar, reaches phone and e-mail. */
@@ -154,58 +152,20 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
     }
   };
 
-  // At least 200 high: a larger text size makes the card taller rather than cutting the name. The
-  // keyboard's ring is the card's own outline, outside the card's clip and within the 4 around it.
   const _buildModuleMenuCard = (menu: ModuleMenu) => (
-    <Box sx={{ minHeight: CARD_HEIGHT, px: 1, py: 0.5, boxSizing: 'border-box', display: 'flex' }}>
-      <Card
-        elevation={1}
-        sx={{
-          flex: 1,
-          borderRadius: '4px',
-          '&:has(.Mui-focusVisible)': { outline: `2px solid ${roles.focus}`, outlineOffset: '2px' },
-          '& .Mui-focusVisible': { outline: 'none' },
-        }}
-        data-testid="module-menu-card"
-      >
-        {/* A press shades the card rather than drawing Material's ripple: the ripple's layout and renders
-            at the touch made the tap that opens a section one long task on a slow phone. */}
-        <CardActionArea
-          // The section's request starts in a task of its own, after the press has been drawn: the
-          // browser's work of sending it made the tap's own task long on a slow phone.
-          onClick={() => setTimeout(() => void openModuleMenu(menu), 0)}
-          disableRipple
-          sx={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-            '&:active .MuiCardActionArea-focusHighlight': { opacity: PRESSED_SHADE, transition: 'none' },
-          }}
-        >
-          <AdvancedNetworkImage
-            url={menu.headImagePath}
-            style={{ width: '100%', height: 150, flex: '0 0 150px', borderRadius: '4px 4px 0 0' }}
-          />
-          <Typography
-            sx={{
-              fontFamily: fonts.display,
-              fontSize: rem(18),
-              overflowWrap: 'anywhere',
-              fontWeight: 400,
-              lineHeight: 1.4,
-              textAlign: 'center',
-              color: textColor,
-              px: '8px',
-              pt: '3px',
-              pb: '10px',
-            }}
-          >
-            {menu.name}
-          </Typography>
-        </CardActionArea>
-      </Card>
-    </Box>
+    <SectionCard
+      picture={
+        <AdvancedNetworkImage
+          url={menu.headImagePath}
+          style={{ width: '100%', height: 150, flex: '0 0 150px', borderRadius: '4px 4px 0 0' }}
+        />
+      }
+      name={menu.name}
+      textColor={textColor}
+      // The section's request starts in a task of its own, after the press has been drawn: the
+      // browser's work of sending it made the tap's own task long on a slow phone.
+      onPress={() => setTimeout(() => void openModuleMenu(menu), 0)}
+    />
   );
 
   const createListView = (list: ModuleMenu[]) => (
