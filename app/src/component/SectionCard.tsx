@@ -22,8 +22,8 @@ const SECTION_CARD_CSS = `
 /* The keyboard's ring is the card's own outline, outside the card's clip and within the 4 around it. */
 .section-card:has(.section-card-action:focus-visible) { outline: 2px solid ${roles.focus}; outline-offset: 2px; }
 .section-card-action {
-  position: relative; flex: 1; display: flex; flex-direction: column; align-items: stretch; width: 100%;
-  margin: 0; padding: 0; border: 0; border-radius: inherit; background: transparent; color: inherit; font: inherit;
+  position: relative; flex: 1; display: flex; flex-direction: column; align-items: stretch; justify-content: center;
+  width: 100%; margin: 0; padding: 0; border: 0; border-radius: inherit; background: transparent; color: inherit; font: inherit;
   text-align: inherit; cursor: pointer; outline: 0; user-select: none; -webkit-tap-highlight-color: transparent;
 }
 .section-card-action::after {
