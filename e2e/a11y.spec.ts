@@ -178,7 +178,7 @@ test('the module page, with its language row open, the article page and the phot
 });
 
 const NAMED_TEXTS = [
-  '[data-testid="module-menu-card"] p',
+  '[data-testid="module-menu-name"]',
   '[data-testid="module-name"]',
   '[data-testid="item-module-card"] [role="button"]',
   '[data-testid="item-price"]',
@@ -191,7 +191,7 @@ const NAMED_TEXTS = [
 test('at 200 % text the texts grow and nothing is cut: cards, bands, search rows', async ({ page }) => {
   await doubleTextSize(page);
   const home = await openHome(page, 'DEMOSHOP01');
-  const name = sectionCard(home, 'Antipasti').locator('p');
+  const name = sectionCard(home, 'Antipasti').getByTestId('module-menu-name');
   await expect(name).toHaveCSS('font-size', '36px');
   expect(await cutTexts(page, NAMED_TEXTS)).toEqual([]);
   // The cards grew with their names: the name sits inside its card.

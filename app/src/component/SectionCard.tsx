@@ -57,7 +57,7 @@ export function SectionCard({
       <div className="section-card" data-testid="module-menu-card">
         <button type="button" className="section-card-action" onClick={onPress}>
           {picture}
-          <span className="section-card-name" style={{ color: textColor }}>
+          <span className="section-card-name" data-testid="module-menu-name" style={{ color: textColor }}>
             {name}
           </span>
         </button>
