@@ -3,6 +3,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, IconButton } from '@mui/material';
 import { useState } from 'react';
 import { Constants } from '../const';
+import { prefersReducedMotion } from '../ui/motion';
 import { roles } from '../ui/theme';
 import { AdvancedNetworkImage } from './advanced_image_provider';
 import { SLIDE_EASING, SLIDE_MS, useCarouselTrack } from './carousel_track';
@@ -27,12 +28,6 @@ export function getAdvancedNetworkImage(address: string | null | undefined) {
       url={address ?? ''}
       style={{ width: '100%', height: '100%', objectFit: 'cover', userSelect: 'none' }}
     />
-  );
-}
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
   );
 }
 

@@ -9,17 +9,12 @@ import {
 } from 'react';
 import { useBackClose } from '../navigation/backClose';
 import { whenIdle } from '../navigation/lazyPage';
+import { prefersReducedMotion } from '../ui/motion';
 import { addStaticStyle } from '../ui/static_style';
 import { roles, theme } from '../ui/theme';
 
 /** How long the row takes to unfold or fold. */
 export const FAB_ANIMATION_MS = 250;
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
-}
 
 /**
  * Where the flag at `index` of `count` ends its growth, as a share of the whole run: the first flag

@@ -74,6 +74,30 @@ describe('Navigator', () => {
     expect(stack()).toEqual(['start (top)']);
   });
 
+  it('hides a covered page once the new one has slid in, and shows it again at once when uncovered', () => {
+    vi.useFakeTimers();
+    try {
+      const { store } = makeStore();
+      const [start] = document.querySelectorAll<HTMLElement>('.nav-route');
+      act(() => void store.pushNamed('/home'));
+      // During the slide the page below still shows (no style sheet transition: no events for React).
+      expect(start.dataset.hidden).toBeUndefined();
+      act(() => vi.advanceTimersByTime(299));
+      expect(start.dataset.hidden).toBeUndefined();
+      act(() => vi.advanceTimersByTime(1));
+      expect(start.dataset.hidden).toBe('true');
+      act(() => store.pop());
+      expect(start.dataset.hidden).toBeUndefined();
+      // Covered and uncovered before the slide ends: the timer of the first cover hides nothing.
+      act(() => void store.pushNamed('/home'));
+      act(() => store.pop());
+      act(() => vi.advanceTimersByTime(1000));
+      expect(start.dataset.hidden).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks for the address book once the first page after the start-up page is on screen, not while its code loads', async () => {
     let showHome = () => {};
     const Home = lazy(

@@ -1,5 +1,6 @@
 import {
   createContext,
+  type RefObject,
   Suspense,
   startTransition,
   useContext,
@@ -10,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { getPlatform } from '../platform';
+import { prefersReducedMotion } from '../ui/motion';
 import type { NavigatorStore } from './NavigatorStore';
 import type { Entry, NavigatorApi, RouteSettings } from './navigator_api';
 import { PageBoundary, type PageErrorView } from './PageBoundary';
@@ -90,16 +92,18 @@ export function useRoute(): { isCurrent: boolean; settings: RouteSettings } {
 
 const routeStyles = `
 .nav-route { position: fixed; inset: 0; overflow: hidden; background: #fff; }
-.nav-route.covered { visibility: hidden; transition: visibility 0s linear 300ms; }
-.nav-route.entering { animation: nav-enter 300ms cubic-bezier(0.2, 0, 0, 1); }
+.nav-route.covered[data-hidden="true"] { visibility: hidden; }
 /* A page's heading takes the focus only to be read out; it is no control to ring. */
 .nav-route h1[tabindex="-1"]:focus { outline: none; }
-@keyframes nav-enter { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }
-@media (prefers-reduced-motion: reduce) {
-  .nav-route.entering { animation: none; }
-  .nav-route.covered { transition: none; }
-}
 `;
+
+/** A new page slides in over this time; the page it covers stays visible until it has. */
+const ENTER_MS = 300;
+const ENTER_FRAMES: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(8%)' },
+  { opacity: 1, transform: 'none' },
+];
+const ENTER_TIMING: KeyframeAnimationOptions = { duration: ENTER_MS, easing: 'cubic-bezier(0.2, 0, 0, 1)' };
 
 /** The page shown in place of one that failed, when the app gives none: the error as it is thrown on. */
 const rethrow: PageErrorView = (error) => {
@@ -179,8 +183,9 @@ function RouteView({
       new RouteHandle(entry.route.settings, isCurrent, (address) => store.changeAddress(entry.key, address)),
   );
   useLayoutEffect(() => handle.setCurrent(isCurrent), [handle, isCurrent]);
-  const className = `nav-route${isCurrent ? '' : ' covered'}${entering ? ' entering' : ''}`;
+  const className = `nav-route${isCurrent ? '' : ' covered'}`;
   const ref = useRef<HTMLElement>(null);
+  useRouteMotion(ref, isCurrent, entering);
   // The app's first page is focused by the browser as it loads.
   usePageFocus(ref, isCurrent, entry.key !== 0);
   return (
@@ -202,6 +207,38 @@ function RouteView({
       </RouteContext.Provider>
     </main>
   );
+}
+
+/**
+ * A page opened over another slides in, and the page it covers is hidden once it has. Both by script
+ * (a script animation, a timer), not by the style sheet's animation and transition: those send the
+ * page events as they start and end, which React's root listener handled in the middle of the tap
+ * that opened the page. A page that starts covered (a stack restored at start-up) is hidden at once.
+ */
+function useRouteMotion(ref: RefObject<HTMLElement | null>, isCurrent: boolean, entering: boolean): void {
+  const mounted = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page first shows
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!entering || !element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
+    element.animate(ENTER_FRAMES, ENTER_TIMING);
+  }, []);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const firstShown = !mounted.current;
+    mounted.current = true;
+    if (!element) return;
+    if (isCurrent) {
+      delete element.dataset.hidden;
+      return;
+    }
+    const hide = () => {
+      element.dataset.hidden = 'true';
+    };
+    if (firstShown || prefersReducedMotion()) return hide();
+    const timer = setTimeout(hide, ENTER_MS);
+    return () => clearTimeout(timer);
+  }, [ref, isCurrent]);
 }
 
 /** Calls `onShown` once, when the page beside it is on screen: after its code came, not before. */
