@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { addStaticStyle } from '../ui/static_style';
+import { addStaticStyle, focusRingCss } from '../ui/static_style';
 import { fonts, rem, roles, theme } from '../ui/theme';
 
 /** The least height of a section's card: a larger text size makes it taller rather than cut the name. */
@@ -20,7 +20,7 @@ const SECTION_CARD_CSS = `
   color: ${theme.palette.text.primary}; box-shadow: ${theme.shadows[1]};
 }
 /* The keyboard's ring is the card's own outline, outside the card's clip and within the 4 around it. */
-.section-card:has(.section-card-action:focus-visible) { outline: 2px solid ${roles.focus}; outline-offset: 2px; }
+.section-card:has(.section-card-action:focus-visible) { ${focusRingCss()} }
 .section-card-action {
   position: relative; flex: 1; display: flex; flex-direction: column; align-items: stretch; justify-content: center;
   width: 100%; margin: 0; padding: 0; border: 0; border-radius: inherit; background: transparent; color: inherit; font: inherit;

@@ -1,7 +1,7 @@
 import { alpha } from '@mui/material/styles';
 // The card's add button is a plain icon button: its base rules come first, its colours here.
 import { plainIconButton } from '../ui/plain_icon_button';
-import { addStaticStyle } from '../ui/static_style';
+import { addStaticStyle, focusRingCss } from '../ui/static_style';
 import { fonts, rem, roles, theme } from '../ui/theme';
 
 /**
@@ -45,14 +45,13 @@ const fadeAt = (lines: number) =>
 const clampTo = (name: string, lines: number) => `
 .${name} { -webkit-line-clamp: ${lines}; max-height: ${lines * TEXT_LINE_HEIGHT}em; }
 .${name}.${c.fade} { mask-image: ${fadeAt(lines)}; -webkit-mask-image: ${fadeAt(lines)}; }`;
-const focusRing = (offset: number) => `outline: 2px solid ${roles.focus}; outline-offset: ${offset}px;`;
 const paper = (elevation: number) =>
   `background-color: ${roles.surface}; color: ${theme.palette.text.primary}; border-radius: ${theme.shape.borderRadius}px; box-shadow: ${theme.shadows[elevation]}; overflow: hidden;`;
 
 export const ARTICLE_CARD_CSS = `
 .${c.card} { ${paper(2)} margin: 6px 12px; display: flex; }
 .${c.picture}, .${c.open} { border-radius: 4px; }
-.${c.picture}:focus-visible, .${c.open}:focus-visible { ${focusRing(-2)} }
+.${c.picture}:focus-visible, .${c.open}:focus-visible { ${focusRingCss(-2)} }
 .${c.picture} { padding: 10px; border-right: 1px solid ${roles.muted}; flex-shrink: 0; cursor: default; }
 .${c.picture}[role='button'] { cursor: pointer; }
 .${c.photo} { display: block; object-fit: cover; width: 80px; height: 80px; border-radius: 50%; background-color: ${roles.band}; }

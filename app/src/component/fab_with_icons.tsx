@@ -10,7 +10,7 @@ import {
 import { useBackClose } from '../navigation/backClose';
 import { whenIdle } from '../navigation/lazyPage';
 import { prefersReducedMotion } from '../ui/motion';
-import { addStaticStyle } from '../ui/static_style';
+import { addStaticStyle, focusRingCss } from '../ui/static_style';
 import { roles, theme } from '../ui/theme';
 
 /** How long the row takes to unfold or fold. */
@@ -68,7 +68,7 @@ const rowStyles = `
   transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1), box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1);
 }
 .fab-icons-button:active { box-shadow: ${theme.shadows[12]}; }
-.fab-icons-button:focus-visible { outline: 2px solid ${roles.focus}; outline-offset: 2px; }
+.fab-icons-button:focus-visible { ${focusRingCss()} }
 @media (hover: hover) { .fab-icons-button:hover { background-color: ${roles.hairlineHover}; } }
 `;
 

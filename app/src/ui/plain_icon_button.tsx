@@ -1,5 +1,5 @@
-import { addStaticStyle } from './static_style';
-import { roles, TOUCH_TARGET, theme } from './theme';
+import { addStaticStyle, focusRingCss } from './static_style';
+import { TOUCH_TARGET, theme } from './theme';
 
 /**
  * The class of a round icon button drawn as a plain `<button>`: Material's icon button in size,
@@ -17,7 +17,7 @@ export const PLAIN_ICON_BUTTON_CSS = `
   user-select: none; outline: 0; -webkit-tap-highlight-color: transparent;
   transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
 }
-.${plainIconButton}:focus-visible { outline: 2px solid ${roles.focus}; outline-offset: 2px; }
+.${plainIconButton}:focus-visible { ${focusRingCss()} }
 .${plainIconButton} svg { width: 1em; height: 1em; fill: currentColor; flex-shrink: 0; }
 `;
 

@@ -1,3 +1,5 @@
+import { roles } from './theme';
+
 /**
  * Adds a style sheet of fixed rules to the page once (by `id`). For parts drawn many times (the
  * cards of a list): their rules are in place before the first one is drawn, so drawing them inserts
@@ -9,4 +11,9 @@ export function addStaticStyle(id: string, css: string): void {
   element.id = id;
   element.textContent = css;
   document.head.append(element);
+}
+
+/** The keyboard's focus ring of the app's fixed style sheets (Material's buttons get it from the theme). */
+export function focusRingCss(offset = 2): string {
+  return `outline: 2px solid ${roles.focus}; outline-offset: ${offset}px;`;
 }
