@@ -43,6 +43,18 @@ function circle() {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the placeholder circles', () => {
+  // First: the circles share one observer, made by the first circle that turns.
+  it('stand still when the customer asked for less motion', () => {
+    const screen = fakeScreen();
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+    const still = circle();
+    const stop = turnWhileShown(still.element);
+    screen.show(still.element, true);
+    expect(screen.watched.size).toBe(0);
+    expect(still.animations).toHaveLength(0);
+    stop();
+  });
+
   it('turn only while on screen, and stop when they leave it or are removed', () => {
     const screen = fakeScreen();
     const [shown, below] = [circle(), circle()];

@@ -6,6 +6,7 @@ import { useFuture } from '../navigation/useFuture';
 import { DEFAULT_REQUEST_LIMIT, RequestQueue } from '../service/RequestQueue';
 import { SubItemsService } from '../service/SubItemsService';
 import { FramePacer } from '../ui/FramePacer';
+import { prefersReducedMotion } from '../ui/motion';
 import { useListPosition } from '../ui/VirtualList';
 import { articleCard } from './article_card_style';
 import { type ArticleActions, ItemModuleCard } from './ItemModuleCard';
@@ -105,7 +106,13 @@ let circlesOnScreen: IntersectionObserver | undefined;
  * and at each turn, which React's root listener handles. Returns the watch's end.
  */
 export function turnWhileShown(circle: HTMLDivElement): () => void {
-  if (typeof circle.animate !== 'function' || typeof IntersectionObserver === 'undefined') return () => {};
+  // Less motion asked for: the circle stands still, as the style sheet's animation did then.
+  if (
+    typeof circle.animate !== 'function' ||
+    typeof IntersectionObserver === 'undefined' ||
+    prefersReducedMotion()
+  )
+    return () => {};
   circlesOnScreen ??= new IntersectionObserver((entries) => {
     for (const { target, isIntersecting } of entries) {
       const animation = turning.get(target);
