@@ -197,6 +197,13 @@ async function moduleRun(browser, context, page, tracePath) {
   await sectionCard(page, BIG_SECTION).first().waitFor({ state: 'visible', timeout: TIMEOUT });
   await routeSettled(page);
   await networkQuiet(page);
+  // The measured tap lands on the card's middle by the touch screen alone: a locator's tap checks
+  // first, with listeners of its own in the page, that the card is what the touch hits, and their
+  // work would be counted in the tap's task.
+  const card = sectionCard(page, BIG_SECTION).first();
+  await card.scrollIntoViewIfNeeded({ timeout: TIMEOUT });
+  const box = await card.boundingBox();
+  if (!box) throw new Error(`the section card "${BIG_SECTION}" is not on the page`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const cpuProbe = await page.evaluate(cpuProbeRun);
@@ -205,7 +212,7 @@ async function moduleRun(browser, context, page, tracePath) {
   try {
     const tapped = await watchFor(page, 'module-detail-page');
     // A finger's tap, as on a phone (touch events, then the click they make).
-    await sectionCard(page, BIG_SECTION).tap({ timeout: TIMEOUT });
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const module = page.locator(`${ROUTE} [data-testid="module-detail-page"]`);
     await module.locator('[data-testid="item-module-card"]').nth(29).waitFor({ timeout: TIMEOUT });
     await module

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, useRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CollapsingHeader } from './CollapsingHeader';
 
 function Page({ onRender }: { onRender: () => void }) {
@@ -40,5 +40,23 @@ describe('CollapsingHeader', () => {
     scrollTo(0);
     expect(bar).toHaveAttribute('data-collapsed', 'false');
     expect(renders).toBe(drawn);
+  });
+
+  it('writes nothing while the page scrolls on below the collapse, and moves again when scrolled back', () => {
+    render(<Page onRender={() => {}} />);
+    const scroller = screen.getByTestId('scroller');
+    const layer = scroller.querySelector('.collapsing-layer') as HTMLElement;
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    };
+    const writes = vi.spyOn(layer.style, 'transform', 'set');
+    scrollTo(300);
+    const collapsed = layer.style.transform;
+    expect(writes).toHaveBeenCalledTimes(1);
+    for (const top of [400, 800, 1200]) scrollTo(top);
+    expect(writes).toHaveBeenCalledTimes(1);
+    scrollTo(50);
+    expect(layer.style.transform).not.toBe(collapsed);
   });
 });

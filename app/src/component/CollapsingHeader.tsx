@@ -68,11 +68,17 @@ export function CollapsingHeader({
   const layerRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLElement>(null);
   const range = Math.max(0, expandedHeight - TOOLBAR_HEIGHT);
+  // What was drawn last: past the collapse (most of a page's scrolling) nothing changes, and the
+  // follower then writes nothing.
+  const drawn = useRef('');
 
   useScrollFollow(
     scrollRef,
     (scrollTop) => {
       const offset = Math.min(Math.max(scrollTop, 0), range);
+      const look = `${offset} ${expandedHeight}`;
+      if (look === drawn.current) return;
+      drawn.current = look;
       const layer = layerRef.current;
       if (layer) {
         layer.style.transform = `translate3d(0, ${offset / 2}px, 0)`;

@@ -45,6 +45,8 @@ export function HeaderEdgeButton({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The placement last drawn: once the header has collapsed, scrolling changes nothing here.
+  const drawnPlacement = useRef('');
 
   useScrollFollow(
     scrollRef,
@@ -52,6 +54,9 @@ export function HeaderEdgeButton({
       const button = ref.current;
       if (!button) return;
       const { shift, scale } = edgeButtonPlacement(scrollTop, expandedHeight, size);
+      const placement = `${shift} ${scale}`;
+      if (placement === drawnPlacement.current) return;
+      drawnPlacement.current = placement;
       button.style.transform = `translate3d(0, ${-shift}px, 0) scale(${scale})`;
       button.style.pointerEvents = scale === 0 ? 'none' : '';
     },

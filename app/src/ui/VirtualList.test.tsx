@@ -1,8 +1,8 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VirtualList, WINDOW_FROM } from './VirtualList';
 
 function List({ count, revealLater = false }: { count: number; revealLater?: boolean }) {
@@ -43,6 +43,27 @@ describe('VirtualList', () => {
     const list = screen.getByTestId('list');
     expect(list).toHaveAttribute('data-count', '10000');
     expect(list.style.paddingBottom).toBe(`${(10_000 - entries.length) * 100}px`);
+  });
+
+  it('follows the scroll position with its window, reading the page layout only until it knows its place', async () => {
+    render(<List count={10_000} />);
+    const list = screen.getByTestId('list');
+    const scroller = list.parentElement as HTMLElement;
+    // The test page has no layout: the scroll position and the list's place are what a browser reports.
+    const layoutReads = vi
+      .spyOn(list, 'getBoundingClientRect')
+      .mockImplementation(() => new DOMRect(0, -scroller.scrollTop, 400, 1_000_000));
+    const scrollTo = (top: number) => {
+      Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+      fireEvent.scroll(scroller);
+    };
+    scrollTo(500_000);
+    await waitFor(() => expect(screen.getByText('Voce 5001')).toBeInTheDocument());
+    expect(screen.queryByText('Voce 1')).not.toBeInTheDocument();
+    const read = layoutReads.mock.calls.length;
+    for (const top of [600_000, 700_000, 800_000]) scrollTo(top);
+    await waitFor(() => expect(screen.getByText('Voce 8001')).toBeInTheDocument());
+    expect(layoutReads).toHaveBeenCalledTimes(read);
   });
 
   it('with revealLater draws the first screen at once and the others a screen per following render', async () => {

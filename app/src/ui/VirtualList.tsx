@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useScrollFollow } from './useScrollFollow';
 
 /** Lists up to this long are drawn whole; longer ones are windowed. */
 export const WINDOW_FROM = 50;
@@ -77,8 +78,8 @@ function entriesWithin<T>(
 /**
  * A list in a scroll container (`scrollRef`, an ancestor) that draws only the entries near the
  * screen once it is longer than `WINDOW_FROM`: the others are stood in for by padding of their
- * estimated (or last measured) height. Entry sizes come from one ResizeObserver and the screen's
- * position is read once per animation frame, so scrolling forces no extra layout.
+ * estimated (or last measured) height. Entry sizes come from one ResizeObserver and the scroll
+ * position from the scroller's shared listener, so scrolling reads no layout.
  */
 export function VirtualList<T>({
   items,
@@ -115,7 +116,6 @@ export function VirtualList<T>({
   const listRef = useRef<HTMLElement>(null);
   const sizes = useRef(new Map<string, number>());
   const visible = useRef<Range>({ start: 0, end: 0 });
-  const frame = useRef(0);
 
   const offsets = useMemo(() => new Float64Array(count + 1), [count]);
   const dirty = useRef(true);
@@ -150,49 +150,54 @@ export function VirtualList<T>({
     startTransition(() => setRevealed((shown) => entriesWithin(items, estimate, screenHeight(), shown)));
   }, [windowed, revealed, count, items, estimate]);
 
-  const update = useCallback(() => {
-    frame.current = 0;
-    const scroller = scrollRef.current;
-    const list = listRef.current;
-    if (!scroller || !list || count === 0) return;
-    layout();
-    // Reads only, in one go: the list's place in the scroller and the scroller's view.
-    const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const viewTop = scroller.scrollTop - top;
-    const height = scroller.clientHeight || window.innerHeight;
-    const first = indexAt(offsets, count, viewTop);
-    const last = indexAt(offsets, count, viewTop + height);
-    visible.current = { start: first, end: last + 1 };
-    if (!windowed) return;
-    const start = indexAt(offsets, count, viewTop - height);
-    const end = indexAt(offsets, count, viewTop + 2 * height) + 1;
-    setRange((previous) => (previous.start === start && previous.end === end ? previous : { start, end }));
-  }, [scrollRef, count, layout, offsets, windowed]);
+  // The list's place in the scroller's content and the scroller's height, read after a layout
+  // (an entry's resize, a window resize, the first frame) and kept: scrolling moves neither, so a
+  // scroll step is arithmetic on the scroll position, with no reading of the page's layout.
+  const geometry = useRef<{ listTop: number; viewHeight: number } | null>(null);
 
-  const schedule = useCallback(() => {
-    if (frame.current === 0) frame.current = requestAnimationFrame(update);
-  }, [update]);
+  const update = useCallback(
+    (scrollTop: number) => {
+      const scroller = scrollRef.current;
+      const list = listRef.current;
+      if (!scroller || !list || count === 0) return;
+      layout();
+      if (!geometry.current) {
+        // Reads only, in one go: the list's place in the scroller and the scroller's view.
+        const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop;
+        geometry.current = { listTop, viewHeight: scroller.clientHeight || window.innerHeight };
+      }
+      const { listTop, viewHeight: height } = geometry.current;
+      const viewTop = scrollTop - listTop;
+      const first = indexAt(offsets, count, viewTop);
+      const last = indexAt(offsets, count, viewTop + height);
+      visible.current = { start: first, end: last + 1 };
+      if (!windowed) return;
+      const start = indexAt(offsets, count, viewTop - height);
+      const end = indexAt(offsets, count, viewTop + 2 * height) + 1;
+      setRange((previous) => (previous.start === start && previous.end === end ? previous : { start, end }));
+    },
+    [scrollRef, count, layout, offsets, windowed],
+  );
 
+  // The scroll position comes with the scroller's one shared listener, at the next frame and on
+  // every scroll.
+  useScrollFollow(scrollRef, update, [update]);
+  /** Reads the list's place again (after a layout that may have moved it) and follows from there. */
+  const remeasure = useCallback(() => {
+    geometry.current = null;
+    update(scrollRef.current?.scrollTop ?? 0);
+  }, [scrollRef, update]);
   useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    schedule();
-    scroller.addEventListener('scroll', schedule, { passive: true });
-    window.addEventListener('resize', schedule);
-    return () => {
-      scroller.removeEventListener('scroll', schedule);
-      window.removeEventListener('resize', schedule);
-      cancelAnimationFrame(frame.current);
-      frame.current = 0;
-    };
-  }, [scrollRef, schedule]);
+    window.addEventListener('resize', remeasure);
+    return () => window.removeEventListener('resize', remeasure);
+  }, [remeasure]);
 
   // One observer for every drawn entry: a measured size replaces the estimate. Its report comes
   // right after the browser's layout, so the list reads the screen's position there and then, at
   // no cost; in a later frame the reading would lay out again what that frame changed.
   const observer = useRef<ResizeObserver | null>(null);
-  const updateRef = useRef(update);
-  updateRef.current = update;
+  const remeasureRef = useRef(remeasure);
+  remeasureRef.current = remeasure;
   useLayoutEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const watcher = new ResizeObserver((entries) => {
@@ -206,7 +211,7 @@ export function VirtualList<T>({
       }
       if (changed) {
         dirty.current = true;
-        updateRef.current();
+        remeasureRef.current();
       }
     });
     observer.current = watcher;
