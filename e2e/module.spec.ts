@@ -129,6 +129,36 @@ test('a language without a translation of the section shows a toast and keeps th
   await expect(currentPage(page).getByTestId('module-detail-page')).toBeVisible();
 });
 
+test('the bar turns solid once the header has scrolled away, by a fade of its opacity alone', async ({
+  page,
+}) => {
+  await openHome(page, 'DEMOSHOP01');
+  const module = await openModule(page, 'Antipasti');
+  const scroller = module.getByTestId('module-detail-scroll');
+  const bar = module.locator('header.collapsing-bar');
+  const shade = () => bar.evaluate((header) => getComputedStyle(header, '::before').opacity);
+  await expect(bar).toHaveAttribute('data-collapsed', 'false');
+  expect(await shade()).toBe('0');
+  // What the flip starts, seen two frames after the scroll: only opacity, which the browser animates
+  // without drawing the bar again on every frame.
+  const started = await scroller.evaluate(async (element) => {
+    element.scrollTop = 600;
+    for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+    return document
+      .getAnimations()
+      .filter((animation) => animation instanceof CSSTransition)
+      .map((animation) => (animation as CSSTransition).transitionProperty);
+  });
+  expect(started).toEqual(['opacity']);
+  await expect(bar).toHaveAttribute('data-collapsed', 'true');
+  await expect.poll(shade).toBe('1');
+  await scroller.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  await expect(bar).toHaveAttribute('data-collapsed', 'false');
+  await expect.poll(shade).toBe('0');
+});
+
 test("a tap on an article's picture opens it full screen with the article's name", async ({ page }) => {
   await openHome(page, 'DEMOSHOP01');
   const module = await openModule(page, 'Antipasti');

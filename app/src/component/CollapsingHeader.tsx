@@ -8,14 +8,19 @@ import { collapseProgress, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './H
 /**
  * The header's parts are plain elements with fixed rules (the bar's two looks, the back arrow's
  * states): a page that opens with it inserts no style rule, which would make the browser match the
- * styles of the whole document again in the middle of the page's first drawing.
+ * styles of the whole document again in the middle of the page's first drawing. The collapsed bar's
+ * colour and shadow fade in as a layer's opacity, which the browser animates by itself: a
+ * transition of the colour and shadow drew the bar again on every frame of the scrolling.
  */
 const HEADER_CSS = `
 .collapsing-bar {
-  position: sticky; top: 0; z-index: 2; height: ${TOOLBAR_HEIGHT}px; display: flex; align-items: center;
-  padding: 0 4px; background-color: transparent; box-shadow: none; transition: background-color 150ms, box-shadow 150ms;
+  position: sticky; top: 0; z-index: 2; height: ${TOOLBAR_HEIGHT}px; display: flex; align-items: center; padding: 0 4px;
 }
-.collapsing-bar[data-collapsed="true"] { background-color: var(--collapsed-bar-colour); box-shadow: ${shadows.collapsedBar}; }
+.collapsing-bar::before {
+  content: ''; position: absolute; inset: 0; z-index: -1; pointer-events: none;
+  background-color: var(--collapsed-bar-colour); box-shadow: ${shadows.collapsedBar}; opacity: 0; transition: opacity 150ms;
+}
+.collapsing-bar[data-collapsed="true"]::before { opacity: 1; }
 .collapsing-bar-leading { flex: 0 0 auto; display: flex; align-items: center; }
 .collapsing-bar-gap { flex: 1 1 0; min-width: 0; }
 .collapsing-bar-actions { flex: 0 1 auto; min-width: 0; display: flex; align-items: center; }
