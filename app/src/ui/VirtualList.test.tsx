@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -9,16 +9,19 @@ function List({ count, revealLater = false }: { count: number; revealLater?: boo
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = Array.from({ length: count }, (_, index) => `Voce ${index + 1}`);
   return (
-    <div ref={scrollRef} style={{ height: 800, overflowY: 'auto' }}>
-      <VirtualList
-        items={items}
-        itemKey={(item) => item}
-        estimate={() => 100}
-        renderItem={(item) => <span>{item}</span>}
-        scrollRef={scrollRef}
-        testId="list"
-        revealLater={revealLater}
-      />
+    <div ref={scrollRef} data-testid="scroller" style={{ height: 800, overflowY: 'auto' }}>
+      <div data-testid="content">
+        <div data-testid="row-above" />
+        <VirtualList
+          items={items}
+          itemKey={(item) => item}
+          estimate={() => 100}
+          renderItem={(item) => <span>{item}</span>}
+          scrollRef={scrollRef}
+          testId="list"
+          revealLater={revealLater}
+        />
+      </div>
     </div>
   );
 }
@@ -48,7 +51,7 @@ describe('VirtualList', () => {
   it('follows the scroll position with its window, reading the page layout only until it knows its place', async () => {
     render(<List count={10_000} />);
     const list = screen.getByTestId('list');
-    const scroller = list.parentElement as HTMLElement;
+    const scroller = screen.getByTestId('scroller');
     // The test page has no layout: the scroll position and the list's place are what a browser reports.
     const layoutReads = vi
       .spyOn(list, 'getBoundingClientRect')
@@ -64,6 +67,56 @@ describe('VirtualList', () => {
     for (const top of [600_000, 700_000, 800_000]) scrollTo(top);
     await waitFor(() => expect(screen.getByText('Voce 8001')).toBeInTheDocument());
     expect(layoutReads).toHaveBeenCalledTimes(read);
+  });
+
+  it('reads its place again when the content around it changes size, as when a row shows above it', async () => {
+    // The test page has no layout: a stand-in observer reports sizes as the browser would.
+    const observers: { report: ResizeObserverCallback; watched: Set<Element> }[] = [];
+    class StandInObserver {
+      watched = new Set<Element>();
+      constructor(readonly report: ResizeObserverCallback) {
+        observers.push(this);
+      }
+      observe(element: Element) {
+        this.watched.add(element);
+      }
+      unobserve(element: Element) {
+        this.watched.delete(element);
+      }
+      disconnect() {
+        this.watched.clear();
+      }
+    }
+    vi.stubGlobal('ResizeObserver', StandInObserver);
+    try {
+      render(<List count={10_000} />);
+      const list = screen.getByTestId('list');
+      const scroller = screen.getByTestId('scroller');
+      const content = screen.getByTestId('content');
+      let rowAbove = 0;
+      vi.spyOn(list, 'getBoundingClientRect').mockImplementation(
+        () => new DOMRect(0, rowAbove - scroller.scrollTop, 400, 1_000_000),
+      );
+      const scrollTo = (top: number) => {
+        Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+        fireEvent.scroll(scroller);
+      };
+      scrollTo(500_000);
+      await waitFor(() => expect(screen.getByText('Voce 5001')).toBeInTheDocument());
+
+      // A row of 50,000 pixels shows above the list: no entry changed size, the content did.
+      rowAbove = 50_000;
+      const observer = observers.find((candidate) => candidate.watched.has(content));
+      expect(observer).toBeDefined();
+      act(() =>
+        observer?.report([{ target: content } as unknown as ResizeObserverEntry], {} as ResizeObserver),
+      );
+      scrollTo(500_000);
+      await waitFor(() => expect(screen.getByText('Voce 4501')).toBeInTheDocument());
+      expect(screen.queryByText('Voce 5001')).not.toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('with revealLater draws the first screen at once and the others a screen per following render', async () => {

@@ -151,9 +151,13 @@ export function VirtualList<T>({
   }, [windowed, revealed, count, items, estimate]);
 
   // The list's place in the scroller's content and the scroller's height, read after a layout
-  // (an entry's resize, a window resize, the first frame) and kept: scrolling moves neither, so a
-  // scroll step is arithmetic on the scroll position, with no reading of the page's layout.
+  // (an entry's or the content's resize, a window resize, the first frame) and kept: scrolling
+  // moves neither, so a scroll step is arithmetic on the scroll position, with no layout reading.
   const geometry = useRef<{ listTop: number; viewHeight: number } | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  // The scroller's content, watched beside the entries: a row shown above the list (or gone) moves
+  // the list without resizing any entry.
+  const watchedContent = useRef<Element | null>(null);
 
   const update = useCallback(
     (scrollTop: number) => {
@@ -165,6 +169,12 @@ export function VirtualList<T>({
         // Reads only, in one go: the list's place in the scroller and the scroller's view.
         const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop;
         geometry.current = { listTop, viewHeight: scroller.clientHeight || window.innerHeight };
+        const content = scroller.firstElementChild;
+        if (content && content !== list && content !== watchedContent.current && observer.current) {
+          if (watchedContent.current) observer.current.unobserve(watchedContent.current);
+          observer.current.observe(content);
+          watchedContent.current = content;
+        }
       }
       const { listTop, viewHeight: height } = geometry.current;
       const viewTop = scrollTop - listTop;
@@ -195,7 +205,6 @@ export function VirtualList<T>({
   // One observer for every drawn entry: a measured size replaces the estimate. Its report comes
   // right after the browser's layout, so the list reads the screen's position there and then, at
   // no cost; in a later frame the reading would lay out again what that frame changed.
-  const observer = useRef<ResizeObserver | null>(null);
   const remeasureRef = useRef(remeasure);
   remeasureRef.current = remeasure;
   useLayoutEffect(() => {
@@ -203,6 +212,10 @@ export function VirtualList<T>({
     const watcher = new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
+        if (entry.target === watchedContent.current) {
+          changed = true;
+          continue;
+        }
         const key = (entry.target as HTMLElement).dataset.listKey;
         const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
         if (key === undefined || size === 0 || sizes.current.get(key) === size) continue;
@@ -219,6 +232,7 @@ export function VirtualList<T>({
     return () => {
       watcher.disconnect();
       observer.current = null;
+      watchedContent.current = null;
     };
   }, []);
   const observe = useCallback((element: HTMLElement | null) => {
