@@ -155,8 +155,10 @@ export function VirtualList<T>({
   // moves neither, so a scroll step is arithmetic on the scroll position, with no layout reading.
   const geometry = useRef<{ listTop: number; viewHeight: number } | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
-  // The scroller's content, watched beside the entries: a row shown above the list (or gone) moves
-  // the list without resizing any entry.
+  // The scroller's content, watched beside the entries of a windowed list: a row shown above the
+  // list (or gone) moves it without resizing any entry, and the window would be drawn off the
+  // screen. A list drawn whole only orders its entries' requests by the screen, and is not watched:
+  // the content grows with every card drawn as the page opens.
   const watchedContent = useRef<Element | null>(null);
 
   const update = useCallback(
@@ -169,7 +171,7 @@ export function VirtualList<T>({
         // Reads only, in one go: the list's place in the scroller and the scroller's view.
         const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop;
         geometry.current = { listTop, viewHeight: scroller.clientHeight || window.innerHeight };
-        const content = scroller.firstElementChild;
+        const content = windowed ? scroller.firstElementChild : null;
         if (content && content !== list && content !== watchedContent.current && observer.current) {
           if (watchedContent.current) observer.current.unobserve(watchedContent.current);
           observer.current.observe(content);
