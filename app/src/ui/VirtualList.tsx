@@ -171,12 +171,12 @@ export function VirtualList<T>({
         // Reads only, in one go: the list's place in the scroller and the scroller's view.
         const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop;
         geometry.current = { listTop, viewHeight: scroller.clientHeight || window.innerHeight };
-        const content = windowed ? scroller.firstElementChild : null;
-        if (content && content !== list && content !== watchedContent.current && observer.current) {
-          if (watchedContent.current) observer.current.unobserve(watchedContent.current);
-          observer.current.observe(content);
-          watchedContent.current = content;
-        }
+      }
+      const content = windowed && scroller.firstElementChild !== list ? scroller.firstElementChild : null;
+      if (content !== watchedContent.current && observer.current) {
+        if (watchedContent.current) observer.current.unobserve(watchedContent.current);
+        if (content) observer.current.observe(content);
+        watchedContent.current = content;
       }
       const { listTop, viewHeight: height } = geometry.current;
       const viewTop = scrollTop - listTop;
