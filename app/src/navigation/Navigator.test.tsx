@@ -50,7 +50,7 @@ function makeStore() {
 /** The labels of the pages in the stack, bottom first, with the visible one marked. */
 function stack(): string[] {
   return [...document.querySelectorAll('.nav-route')].map(
-    (route) => `${route.textContent}${route.hasAttribute('inert') ? '' : ' (top)'}`,
+    (route) => `${route.textContent}${route.classList.contains('covered') ? '' : ' (top)'}`,
   );
 }
 
@@ -74,20 +74,32 @@ describe('Navigator', () => {
     expect(stack()).toEqual(['start (top)']);
   });
 
-  it('hides a covered page once the new one has slid in, and shows it again at once when uncovered', () => {
+  it('hides a covered page and makes it inert once the new one has slid in, and shows it again at once when uncovered', () => {
     vi.useFakeTimers();
     try {
       const { store } = makeStore();
       const [start] = document.querySelectorAll<HTMLElement>('.nav-route');
+      const control = document.createElement('button');
+      start.append(control);
+      control.focus();
+      const shown = () => [
+        start.dataset.hidden,
+        start.hasAttribute('inert'),
+        start.getAttribute('aria-hidden'),
+      ];
       act(() => void store.pushNamed('/home'));
-      // During the slide the page below still shows (no style sheet transition: no events for React).
-      expect(start.dataset.hidden).toBeUndefined();
-      act(() => vi.advanceTimersByTime(299));
-      expect(start.dataset.hidden).toBeUndefined();
-      act(() => vi.advanceTimersByTime(1));
-      expect(start.dataset.hidden).toBe('true');
+      // During the slide the page below still shows (no style sheet transition: no events for React),
+      // out of screen readers' reach, and its control lets the focus go in the next task.
+      expect(shown()).toEqual([undefined, false, 'true']);
+      expect(document.activeElement).toBe(control);
+      act(() => vi.advanceTimersByTime(0));
+      expect(document.activeElement).toBe(document.body);
+      act(() => vi.advanceTimersByTime(298));
+      expect(shown()).toEqual([undefined, false, 'true']);
+      act(() => vi.advanceTimersByTime(2));
+      expect(shown()).toEqual(['true', true, 'true']);
       act(() => store.pop());
-      expect(start.dataset.hidden).toBeUndefined();
+      expect(shown()).toEqual([undefined, false, 'false']);
       // Covered and uncovered before the slide ends: the timer of the first cover hides nothing.
       act(() => void store.pushNamed('/home'));
       act(() => store.pop());

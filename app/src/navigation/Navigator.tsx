@@ -189,13 +189,7 @@ function RouteView({
   // The app's first page is focused by the browser as it loads.
   usePageFocus(ref, isCurrent, entry.key !== 0);
   return (
-    <main
-      ref={ref}
-      className={className}
-      inert={!isCurrent}
-      aria-hidden={!isCurrent}
-      data-route={entry.route.settings.name}
-    >
+    <main ref={ref} className={className} aria-hidden={!isCurrent} data-route={entry.route.settings.name}>
       <RouteContext.Provider value={handle}>
         {/* Pages whose code is still loading show nothing until it arrives; the pages below stay. */}
         <PageBoundary view={pageError}>
@@ -214,6 +208,11 @@ function RouteView({
  * (a script animation, a timer), not by the style sheet's animation and transition: those send the
  * page events as they start and end, which React's root listener handled in the middle of the tap
  * that opened the page. A page that starts covered (a stack restored at start-up) is hidden at once.
+ *
+ * The covered page turns inert when it is hidden, not as it is covered: each of the two makes the
+ * browser work out the style of every element of the page again, and inert at once did so in the
+ * frame that draws the new page. Until then the new page lies over it (taps reach the new one), it
+ * is hidden from screen readers, and its focused control is let go in a task of its own.
  */
 function useRouteMotion(ref: RefObject<HTMLElement | null>, isCurrent: boolean, entering: boolean): void {
   const mounted = useRef(false);
@@ -230,14 +229,23 @@ function useRouteMotion(ref: RefObject<HTMLElement | null>, isCurrent: boolean, 
     if (!element) return;
     if (isCurrent) {
       delete element.dataset.hidden;
+      element.removeAttribute('inert');
       return;
     }
     const hide = () => {
       element.dataset.hidden = 'true';
+      element.setAttribute('inert', '');
     };
     if (firstShown || prefersReducedMotion()) return hide();
+    const letGo = setTimeout(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+    });
     const timer = setTimeout(hide, ENTER_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(letGo);
+      clearTimeout(timer);
+    };
   }, [ref, isCurrent]);
 }
 

@@ -97,7 +97,12 @@ const FLAG_ICONS = LANGUAGES.map((code) => assetUrl(`flags/${code}.png`));
 export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMenu; eatMenu: EatMenu }) {
   const navigator = useNavigator();
   usePreloadWhenIdle(itemModuleGallery, showImage);
-  useEffect(() => void runningTextFonts.preload(), []);
+  // In a task of its own: asking for the faces makes the browser match fonts, and in the page's
+  // first effects (with its request being sent) that made one long task on a slow phone.
+  useEffect(() => {
+    const task = setTimeout(() => void runningTextFonts.preload());
+    return () => clearTimeout(task);
+  }, []);
   const [connectionParam] = useState(() => Constants.getConnectionParam());
   const scrollRef = useRef<HTMLDivElement>(null);
   const [name, setName] = useState(moduleMenu.name);
