@@ -24,6 +24,7 @@ export const ArticleList = memo(function ArticleList({
   connectionParam,
   actions,
   scrollRef,
+  revealBelow,
 }: {
   itemModules: ItemModule[];
   lang: string;
@@ -31,6 +32,8 @@ export const ArticleList = memo(function ArticleList({
   connectionParam: string;
   actions: ArticleActions;
   scrollRef: RefObject<HTMLElement | null>;
+  /** How far down the screen the list starts as its page opens (the page's header above it). */
+  revealBelow: number;
 }) {
   const renderItem = useCallback(
     (item: ItemModule, index: number) => (
@@ -54,7 +57,7 @@ export const ArticleList = memo(function ArticleList({
       scrollRef={scrollRef}
       lang={lang}
       testId="article-list"
-      revealLater
+      revealBelow={revealBelow + LIST_STYLE.marginTop}
       style={LIST_STYLE}
     />
   );

@@ -218,6 +218,7 @@ export function ModuleDetailPage({ moduleMenu, eatMenu }: { moduleMenu: ModuleMe
             connectionParam={connectionParam}
             actions={actions}
             scrollRef={scrollRef}
+            revealBelow={EXPANDED_HEIGHT + NAME_BAND_HEIGHT}
           />
           <div style={{ height: map ? 15 : 52 }} />
           {map && (

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { VirtualList, WINDOW_FROM } from './VirtualList';
 
-function List({ count, revealLater = false }: { count: number; revealLater?: boolean }) {
+function List({ count, revealBelow }: { count: number; revealBelow?: number }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = Array.from({ length: count }, (_, index) => `Voce ${index + 1}`);
   return (
@@ -19,7 +19,7 @@ function List({ count, revealLater = false }: { count: number; revealLater?: boo
           renderItem={(item) => <span>{item}</span>}
           scrollRef={scrollRef}
           testId="list"
-          revealLater={revealLater}
+          revealBelow={revealBelow}
         />
       </div>
     </div>
@@ -119,7 +119,7 @@ describe('VirtualList', () => {
     }
   });
 
-  it('with revealLater draws the first screen at once and the others a screen per following render', async () => {
+  it('with revealBelow draws the entries on the screen below its top at once, and the others half a screen per following render', async () => {
     // Outside act(), so that the following low-priority render is not flushed with the first one.
     const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
@@ -128,10 +128,10 @@ describe('VirtualList', () => {
     document.body.append(host);
     const root = createRoot(host);
     try {
-      flushSync(() => root.render(<List count={30} revealLater />));
+      // Entries of 100 pixels, the list 300 down the screen.
+      flushSync(() => root.render(<List count={30} revealBelow={300} />));
       const first = host.querySelectorAll('li');
-      expect(first.length).toBeGreaterThan(0);
-      expect(first.length).toBeLessThan(30);
+      expect(first.length).toBe(Math.ceil((window.innerHeight - 300) / 100));
       // Until the others come, padding of their estimated height keeps the list as tall as it will be.
       const list = host.querySelector<HTMLElement>('[data-testid="list"]');
       expect(list?.style.paddingBottom).toBe(`${(30 - first.length) * 100}px`);
@@ -142,10 +142,10 @@ describe('VirtualList', () => {
       await waitFor(() => expect(host.querySelectorAll('li')).toHaveLength(30));
       watcher.disconnect();
       expect(host.querySelectorAll('li')[29]).toHaveTextContent('Voce 30');
-      // Never all the rest in one commit: no step adds more than a screen.
+      // Never all the rest in one commit: no step adds more than half a screen.
       const steps = drawn.map((count, index) => count - (index === 0 ? first.length : drawn[index - 1]));
       expect(steps.length).toBeGreaterThan(1);
-      expect(Math.max(...steps)).toBeLessThanOrEqual(first.length);
+      expect(Math.max(...steps)).toBeLessThanOrEqual(Math.ceil(window.innerHeight / 2 / 100));
       expect(list?.style.paddingBottom).toBe('0px');
     } finally {
       root.unmount();

@@ -91,7 +91,7 @@ export function VirtualList<T>({
   lang,
   testId,
   style,
-  revealLater = false,
+  revealBelow,
 }: {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
@@ -105,11 +105,12 @@ export function VirtualList<T>({
   /** The list's own inline styles (a plain element: drawing it inserts no style rule). */
   style?: CSSProperties;
   /**
-   * A short list draws about one screen of entries first and the others a screen at a time in
-   * following low-priority renders, so that opening a page does not block the screen while all
-   * its entries are built and added at once.
+   * For a short list that first shows this many pixels down the screen: it draws the entries that
+   * fill the screen below that first, and the others half a screen at a time in following
+   * low-priority renders, so that opening a page does not block the screen while all its entries
+   * are built and added at once.
    */
-  revealLater?: boolean;
+  revealBelow?: number;
 }) {
   const count = items.length;
   const windowed = count > WINDOW_FROM;
@@ -140,14 +141,18 @@ export function VirtualList<T>({
   });
 
   // Entries drawn so far by a list that reveals the rest later (the windowed list has its range).
+  // Only those on the screen at first: each entry more made the frame that first shows the list
+  // longer, and the ones below the screen's edge are not seen in it.
   const [revealed, setRevealed] = useState(() =>
-    revealLater && !windowed ? entriesWithin(items, estimate, screenHeight()) : count,
+    revealBelow !== undefined && !windowed
+      ? entriesWithin(items, estimate, Math.max(screenHeight() - revealBelow, 1))
+      : count,
   );
-  // A screen more per low-priority render: each is then a short commit, where all the rest at once
-  // was one long task of adding their elements and styles.
+  // Half a screen more per low-priority render: each is then a short commit and a short frame,
+  // where all the rest at once was one long task of adding their elements and styles.
   useEffect(() => {
     if (windowed || revealed >= count) return;
-    startTransition(() => setRevealed((shown) => entriesWithin(items, estimate, screenHeight(), shown)));
+    startTransition(() => setRevealed((shown) => entriesWithin(items, estimate, screenHeight() / 2, shown)));
   }, [windowed, revealed, count, items, estimate]);
 
   // The list's place in the scroller's content and the scroller's height, read after a layout
