@@ -59,6 +59,36 @@ async function serve(appDir: string): Promise<FastifyInstance> {
 
 const description = (page: Page) => page.locator('meta[name="description"]');
 
+/**
+ * Marks each page the app opens once the app has registered its service worker: only from then on
+ * does it look for a new build when it comes back to the front, so a journey that tells it so
+ * earlier tells no one.
+ */
+async function markRegistered(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = async function (
+      this: ServiceWorkerContainer,
+      ...args: Parameters<ServiceWorkerContainer['register']>
+    ) {
+      const registration = await register.apply(this, args);
+      // Set before the app's own code after the registration runs, and seen by the journey after it.
+      Reflect.set(window, '__workerRegistered', true);
+      return registration;
+    };
+  });
+}
+
+/** The app comes back to the front, once its page watches for new builds. */
+async function backToFront(page: Page): Promise<void> {
+  await page.waitForFunction(() => Reflect.get(window, '__workerRegistered') === true);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+/** Whether a new build's worker has installed and waits for its turn. */
+const hasWaitingWorker = (page: Page) =>
+  page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+
 let work: string;
 /** The rebuilt app, made before the journey starts. */
 let rebuilt: string;
@@ -83,9 +113,12 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
   // The app taking a new build starts again on it: on a machine busy with the other journeys the
   // page and its start take longer than one page's wait.
   const starts = { timeout: 30_000 };
+  // Installing a new build fetches its new files and fills its cache, on such a machine as slowly.
+  const installs = { timeout: 30_000 };
   const appDir = join(work, 'app');
   cpSync(join(root, 'dist-e2e', 'DEMOSHOP01'), appDir, { recursive: true });
   let server = await serve(appDir);
+  await markRegistered(page);
   try {
     await page.goto(`${origin}/`);
     await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
@@ -106,11 +139,11 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     cpSync(rebuilt, appDir, { recursive: true });
     server = await serve(appDir);
 
-    // The app looks for a new build when it comes back to the front.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.waitForFunction(async () =>
-      Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
-    );
+    // The app looks for a new build when it comes back to the front. The new worker must have
+    // installed before the next start: one still on its way would be found during that start, in the
+    // middle of the order it restores, and wait for the app to be at rest.
+    await backToFront(page);
+    await expect.poll(() => hasWaitingWorker(page), installs).toBe(true);
     // Mid-order nothing changes: the form keeps what was typed, the old build keeps running.
     await expect(form.getByLabel('Nome *', { exact: true })).toHaveValue('Giulia');
     await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/);
@@ -140,7 +173,7 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     rmSync(appDir, { recursive: true });
     cpSync(join(root, 'dist-e2e', 'DEMOSHOP01'), appDir, { recursive: true });
     server = await serve(appDir);
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await backToFront(page);
     await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/, { timeout: 60_000 });
     await expect(currentPage(page).getByTestId('home-page')).toBeVisible(starts);
   } finally {

@@ -9,6 +9,7 @@ import { MyApp } from './MyApp';
 import { whenIdle } from './navigation/lazyPage';
 import { buildPlainRoute, Navigator, NavigatorStore } from './navigation/Navigator';
 import { getPlatform } from './platform';
+import { takeWaitingBuild } from './platform/app_update';
 import { _getRoute } from './routes';
 import { LiveRegion } from './ui/LiveRegion';
 import { PageNotice } from './ui/PageNotice';
@@ -52,4 +53,9 @@ function afterStart(store: NavigatorStore, work: () => void): void {
   });
 }
 
-main();
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  // A build installed during an earlier run takes over before the start asks anything of the network.
+  void takeWaitingBuild().then((taken) => taken || main());
+} else {
+  main();
+}

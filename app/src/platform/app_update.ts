@@ -5,6 +5,8 @@
 const SKIP_WAITING = { type: 'SKIP_WAITING' };
 /** How often an app left open asks whether a new build is out. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+/** How long a start waits for a build already waiting to take over before going on without it. */
+export const HANDOVER_MS = 5_000;
 
 export interface UpdateWatch {
   /**
@@ -56,4 +58,51 @@ export async function watchForUpdates(url: string, { onWaiting }: UpdateWatch): 
     if (document.visibilityState === 'visible') check();
   });
   setInterval(check, UPDATE_CHECK_MS);
+}
+
+/** Resolves once the page has loaded and the browser is idle after it. */
+function pageLoaded(): Promise<void> {
+  const idle = (done: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => done(), { timeout: 1000 })
+      : setTimeout(done, 200);
+  return new Promise((done) => {
+    if (document.readyState === 'complete') idle(done);
+    else window.addEventListener('load', () => idle(done), { once: true });
+  });
+}
+
+/**
+ * At the start, before the app asks anything of the network: a build installed during an earlier
+ * run takes over, and the app starts again on it. Chromium hands over only once it has stopped the
+ * old worker; a request of the page in that moment starts the old worker again, and the hand-over
+ * then waits for the browser's limit of five minutes, after which the app would start again in the
+ * middle of whatever the customer is doing. So the start waits for the hand-over before it begins.
+ * Resolves true when the new build has taken over (`restart` has been called), false when no build
+ * waits or it does not take over within HANDOVER_MS: the start goes on, on the build it has.
+ */
+export async function takeWaitingBuild(
+  restart: () => void = () => window.location.reload(),
+): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+  const workers = navigator.serviceWorker;
+  // A page no worker serves yet has no build to replace: the first visit starts at once.
+  if (!workers.controller) return false;
+  const waiting = (await workers.getRegistration().catch(() => undefined))?.waiting;
+  if (!waiting) return false;
+  // The browser's own requests of the page (its icon, once loaded) go to the old worker too.
+  await pageLoaded();
+  return new Promise((done) => {
+    const timer = setTimeout(() => {
+      workers.removeEventListener('controllerchange', handedOver);
+      done(false);
+    }, HANDOVER_MS);
+    function handedOver() {
+      clearTimeout(timer);
+      restart();
+      done(true);
+    }
+    workers.addEventListener('controllerchange', handedOver, { once: true });
+    waiting.postMessage(SKIP_WAITING);
+  });
 }
