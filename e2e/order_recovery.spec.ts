@@ -74,6 +74,9 @@ test('retries after a failure at each step make one order on the desk, sending o
   page,
   request,
 }) => {
+  // Four sends, each waiting for its answer and its message: over 20 s on a quiet machine, and past
+  // one journey's time on one busy with the other journeys.
+  test.setTimeout(60_000);
   const failFirst = (status: number | 'abort') => {
     let failed = false;
     return async (route: Route) => {
