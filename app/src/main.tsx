@@ -53,9 +53,12 @@ function afterStart(store: NavigatorStore, work: () => void): void {
   });
 }
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  // A build installed during an earlier run takes over before the start asks anything of the network.
-  void takeWaitingBuild().then((taken) => taken || main());
+if (import.meta.env.PROD) {
+  // A build installed during an earlier run takes over before the start asks anything of the network
+  // (where there are service workers); a failure to look for one must not keep the app from starting.
+  void takeWaitingBuild()
+    .catch(() => false)
+    .then((taken) => taken || main());
 } else {
   main();
 }
