@@ -35,21 +35,32 @@ function whenWaiting(
  * Registers the app's service worker and reports a new build waiting for its turn, at start (a
  * build installed during an earlier run) or later (the worker is checked when the app comes back
  * to the front and every hour). Nothing happens where the browser has no service workers.
+ * `restart` starts the app again on the build that serves it.
  */
-export async function watchForUpdates(url: string, { onWaiting }: UpdateWatch): Promise<void> {
+export async function watchForUpdates(
+  url: string,
+  { onWaiting }: UpdateWatch,
+  restart: () => void = () => window.location.reload(),
+): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
+  // A page no worker served yet sees the first install, which replaces no build.
+  const served = workers.controller !== null;
   // The scope is the folder of the worker's file, whatever page address the app was opened at
   // ("./" would name the folder of the page, `/sezione/3/` on a section's page).
   const registration = await workers.register(url, { scope: url.slice(0, url.lastIndexOf('/') + 1) });
-  let taking = false;
+  let takenAt = Number.NEGATIVE_INFINITY;
   workers.addEventListener('controllerchange', () => {
-    // Only a take-over the app asked for starts it again; the first install takes no page.
-    if (taking) window.location.reload();
+    // The take-over the app asked for a moment ago: it starts again, as decided when it asked.
+    if (Date.now() - takenAt <= HANDOVER_MS) restart();
+    // A take-over that came late (the browser kept the old worker busy for minutes) or that
+    // another tab asked for: the page's files now come from the new build, and the app starts
+    // again on it at the first moment the policy allows, never at once in the middle of an order.
+    else if (served) onWaiting(restart, false);
   });
   whenWaiting(registration, (worker, atStart) =>
     onWaiting(() => {
-      taking = true;
+      takenAt = Date.now();
       worker.postMessage(SKIP_WAITING);
     }, atStart),
   );
