@@ -1,9 +1,25 @@
-// Notification handling of the app's service worker (imported by the worker that the build makes).
+// The app's own part of its service worker (imported by the worker that the build makes): the
+// requests that never reach the worker, notification taps and web push messages.
 // The tag, parameter and message names are those of app/src/platform/service_worker.ts.
 const NOTIFICATION_TAG = 'eatmenu-notification';
 const LAUNCH_PARAMETER = 'notification';
 const CLICK_MESSAGE = 'eatmenu-notification-click';
 const PUSH_MESSAGE = 'eatmenu-push';
+
+// The backend's API (the catalogue, orders, the push stream) goes straight to the network: the
+// worker has no answer for it, and each request that reached the worker would start it again. A
+// new build takes over only once the old worker has stopped, and a page busy with its requests
+// could hold that off for the browser's limit of five minutes. Browsers without these routes pass
+// the requests to the fetch handler, which leaves them to the network too.
+const NETWORK_ONLY = '*/api/*';
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const routes = [
+    { condition: { urlPattern: new URLPattern({ pathname: NETWORK_ONLY }) }, source: 'network' },
+  ];
+  // A browser that refuses the routes still installs the worker.
+  event.waitUntil(event.addRoutes(routes).catch(() => {}));
+});
 
 const appWindows = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
 

@@ -1,6 +1,6 @@
-// The notification part of the service worker (app/public/push-sw.js), run against a stand-in of
-// the worker's global scope.
-import { describe, expect, it, vi } from 'vitest';
+// The app's part of the service worker (app/public/push-sw.js), run against a stand-in of the
+// worker's global scope.
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import source from '../../../public/push-sw.js?raw';
 import { CLICK_MESSAGE, LAUNCH_PARAMETER, NOTIFICATION_TAG, PUSH_MESSAGE } from './service_worker';
 
@@ -68,5 +68,33 @@ describe('the service worker', () => {
     expect(options.body).toBe(`${'x'.repeat(4000)}…`);
     expect(options.tag).toBe(NOTIFICATION_TAG);
     expect(JSON.parse(options.data.payload)).toMatchObject({ ...message, date: expect.any(Number) });
+  });
+
+  describe("the backend's API", () => {
+    afterEach(() => vi.unstubAllGlobals());
+    class Pattern {
+      constructor(readonly init: unknown) {}
+    }
+
+    it.each([
+      ['takes the routes', async () => {}],
+      ['refuses them', async () => Promise.reject(new TypeError('unknown condition'))],
+    ])(
+      'goes to the network without the worker, and the worker installs where the browser %s',
+      async (_case, routed) => {
+        vi.stubGlobal('URLPattern', Pattern);
+        const addRoutes = vi.fn(routed);
+        const { fire } = worker([]);
+        await expect(fire('install', { addRoutes })).resolves.toBeUndefined();
+        expect(addRoutes).toHaveBeenCalledWith([
+          { condition: { urlPattern: new Pattern({ pathname: '*/api/*' }) }, source: 'network' },
+        ]);
+      },
+    );
+
+    it('passes the fetch handler where the browser has no routes', async () => {
+      const { fire } = worker([]);
+      await expect(fire('install', {})).resolves.toBeUndefined();
+    });
   });
 });
