@@ -6,16 +6,18 @@ const LAUNCH_PARAMETER = 'notification';
 const CLICK_MESSAGE = 'eatmenu-notification-click';
 const PUSH_MESSAGE = 'eatmenu-push';
 
-// The backend's API (the catalogue, orders, the push stream) goes straight to the network: the
-// worker has no answer for it, and each request that reached the worker would start it again. A
-// new build takes over only once the old worker has stopped, and a page busy with its requests
-// could hold that off for the browser's limit of five minutes. Browsers without these routes pass
-// the requests to the fetch handler, which leaves them to the network too.
-const NETWORK_ONLY = '*/api/*';
+// The backend's API (the catalogue, orders, the push stream) and the checks of a host's reach
+// (HEAD requests) go straight to the network: the worker has no answer for them, and each request
+// that reached the worker would start it again. A new build takes over only once the old worker has
+// stopped, and a page busy with its requests could hold that off for the browser's limit of five
+// minutes. Browsers without these routes pass the requests to the fetch handler, which leaves them
+// to the network too.
+const API_PATHS = '*/api/*';
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
   const routes = [
-    { condition: { urlPattern: new URLPattern({ pathname: NETWORK_ONLY }) }, source: 'network' },
+    { condition: { urlPattern: new URLPattern({ pathname: API_PATHS }) }, source: 'network' },
+    { condition: { requestMethod: 'HEAD' }, source: 'network' },
   ];
   // A browser that refuses the routes still installs the worker.
   event.waitUntil(event.addRoutes(routes).catch(() => {}));

@@ -70,7 +70,7 @@ describe('the service worker', () => {
     expect(JSON.parse(options.data.payload)).toMatchObject({ ...message, date: expect.any(Number) });
   });
 
-  describe("the backend's API", () => {
+  describe("the backend's API and the checks of a host's reach", () => {
     afterEach(() => vi.unstubAllGlobals());
     class Pattern {
       constructor(readonly init: unknown) {}
@@ -88,6 +88,7 @@ describe('the service worker', () => {
         await expect(fire('install', { addRoutes })).resolves.toBeUndefined();
         expect(addRoutes).toHaveBeenCalledWith([
           { condition: { urlPattern: new Pattern({ pathname: '*/api/*' }) }, source: 'network' },
+          { condition: { requestMethod: 'HEAD' }, source: 'network' },
         ]);
       },
     );
