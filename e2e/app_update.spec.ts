@@ -85,6 +85,21 @@ async function backToFront(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
 
+/** How the worker's routes sent the page's API requests and a check of the host's reach. */
+const routesTaken = (page: Page) =>
+  page.evaluate(async () => {
+    await fetch('/', { method: 'HEAD', cache: 'no-store' });
+    // The source the worker's static routes chose for a request ("network"), empty where none did.
+    const source = (entry: PerformanceEntry) => Reflect.get(entry, 'workerMatchedSourceType') as string;
+    const entries = performance.getEntriesByType('resource');
+    return {
+      api: [...new Set(entries.filter((entry) => entry.name.includes('/api/')).map(source))],
+      check: source(
+        entries.filter((entry) => new URL(entry.name).pathname === '/').at(-1) as PerformanceEntry,
+      ),
+    };
+  });
+
 /** Whether a new build's worker has installed and waits for its turn. */
 const hasWaitingWorker = (page: Page) =>
   page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
@@ -129,6 +144,8 @@ test('a rebuilt and restarted app reaches an open tab at its next start or at on
     await page.reload();
     await expect(currentPage(page).getByTestId('home-page')).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The backend's API and the checks of a host's reach pass the worker, by its static routes.
+    expect(await routesTaken(page)).toEqual({ api: ['network'], check: 'network' });
     await expect(description(page)).toHaveAttribute('content', /Trattoria Da Mario/);
 
     const form = await fillCartFromHome(page);
