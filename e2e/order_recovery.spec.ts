@@ -11,6 +11,7 @@ import {
   fillCustomer,
   ORDER_RECEIVED_TEXT,
   pickFirstOpenDay,
+  pickOpenDayAfterToday,
   typeTime,
   uniqueSurname,
 } from './order_steps';
@@ -91,7 +92,7 @@ test('retries after a failure at each step make one order on the desk, sending o
   const counts = countOrderRequests(page);
 
   const form = await fillCartAndOpenForm(page);
-  await pickFirstOpenDay(page, form);
+  await pickOpenDayAfterToday(page, form);
   await typeTime(page, form, '21:30');
   const surname = uniqueSurname('Riprova');
   await fillCustomer(form, surname);
@@ -140,7 +141,7 @@ test('without its business days the form keeps its bar, says why, and "Riprova" 
 test('Enter moves from field to field and sends nothing; "Ordina" sends', async ({ page }) => {
   const counts = countOrderRequests(page);
   const form = await fillCartAndOpenForm(page);
-  await pickFirstOpenDay(page, form);
+  await pickOpenDayAfterToday(page, form);
   await typeTime(page, form, '22:00');
   const steps: [string, string, string][] = [
     ['Nome *', 'Giulia', 'Cognome *'],

@@ -8,7 +8,7 @@ import {
   fillCartAndOpenForm,
   fillCustomer,
   ORDER_RECEIVED_TEXT,
-  pickFirstOpenDay,
+  pickOpenDayAfterToday,
   typeTime,
 } from './order_steps';
 
@@ -104,7 +104,7 @@ test('search and quantity', async ({ page }) => {
 
 test('order form and confirmation', async ({ page }) => {
   const form = await fillCartAndOpenForm(page);
-  await pickFirstOpenDay(page, form);
+  await pickOpenDayAfterToday(page, form);
   await typeTime(page, form, '19:30');
   await fillCustomer(form, 'Rossi');
   await shoot(page, 'order-form');
@@ -117,7 +117,7 @@ test('order form and confirmation', async ({ page }) => {
 
 test('time slots', async ({ page }) => {
   const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
-  await pickFirstOpenDay(page, form);
+  await pickOpenDayAfterToday(page, form);
   await form.getByRole('button', { name: "Selezionare un'ora" }).click();
   const slots = currentPage(page).getByTestId('time-slot-page');
   await expect(slots.getByRole('heading', { name: /^Disponibilità del / })).toBeVisible();
