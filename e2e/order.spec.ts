@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 import {
   bookTime,
+  dayText,
   deskCards,
   deskList,
   fillCartAndOpenForm,
@@ -15,8 +16,10 @@ import {
   orderByRequest,
   pickFirstOpenDay,
   pickOpenDayAfterToday,
+  sameDayAt,
   typeTime,
   uniqueSurname,
+  weekdayAhead,
 } from './order_steps';
 import { DESK_PASSWORD, shopUrl } from './shops';
 
@@ -143,9 +146,9 @@ test('the slot shop offers only free, future times and refuses to send without o
   page,
   request,
 }) => {
-  // Tuesday 5 January 2027, 12:40: 12:00 and 12:30 are past; two orders already fill 13:30.
-  const now = new Date(2027, 0, 5, 12, 40);
-  await bookTime(request, 'TIMESLOT01', new Date(2027, 0, 5, 13, 30), 2);
+  // A Tuesday, 12:40: 12:00 and 12:30 are past; two orders already fill 13:30.
+  const now = weekdayAhead(2, 12, 40);
+  await bookTime(request, 'TIMESLOT01', sameDayAt(now, 13, 30), 2);
   await page.clock.install({ time: now });
 
   const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
@@ -155,10 +158,10 @@ test('the slot shop offers only free, future times and refuses to send without o
   await expect(form.getByText('Nome obbligatorio')).toHaveCount(0);
 
   await pickFirstOpenDay(page, form);
-  await expect(form.locator('input[name="orderDay"]')).toHaveValue('05-01-2027');
+  await expect(form.locator('input[name="orderDay"]')).toHaveValue(dayText(now));
   await form.getByRole('button', { name: "Selezionare un'ora" }).click();
   const slots = currentPage(page).getByTestId('time-slot-page');
-  await expect(slots.getByRole('heading', { name: 'Disponibilità del 05-01-2027' })).toBeVisible();
+  await expect(slots.getByRole('heading', { name: `Disponibilità del ${dayText(now)}` })).toBeVisible();
   const tile = (time: string) => slots.getByRole('button', { name: time, exact: true });
   await expect(tile('13:00')).toBeEnabled();
   for (const time of ['12:00', '12:30', '13:30']) await expect(tile(time)).toBeDisabled();
@@ -208,7 +211,7 @@ test('the open order desk shows a new order by itself', async ({ browser, reques
 test('the order form, the time-slot page and the confirmation pass the accessibility checks', async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date(2027, 0, 5, 12, 40) });
+  await page.clock.install({ time: weekdayAhead(2, 12, 40) });
   const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
   await expectNoAxeViolations(page);
   await pickFirstOpenDay(page, form);

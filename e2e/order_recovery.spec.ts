@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { currentPage } from './journey';
 import {
   bookTime,
+  dayText,
   deskCards,
   deskList,
   fillCartAndOpenForm,
@@ -12,8 +13,10 @@ import {
   ORDER_RECEIVED_TEXT,
   pickFirstOpenDay,
   pickOpenDayAfterToday,
+  sameDayAt,
   typeTime,
   uniqueSurname,
+  weekdayAhead,
 } from './order_steps';
 
 /** The order requests the page sends, by kind, counted as they leave the browser. */
@@ -33,8 +36,9 @@ test('a time that fills up before "Ordina" is named, the slots reopen without it
   page,
   request,
 }) => {
-  // Wednesday 13 January 2027, 12:40; the slot shop takes two orders per half hour.
-  await page.clock.install({ time: new Date(2027, 0, 13, 12, 40) });
+  // A Wednesday, 12:40; the slot shop takes two orders per half hour.
+  const now = weekdayAhead(3, 12, 40);
+  await page.clock.install({ time: now });
   const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
   await pickFirstOpenDay(page, form);
   await form.getByRole('button', { name: "Selezionare un'ora" }).click();
@@ -47,7 +51,7 @@ test('a time that fills up before "Ordina" is named, the slots reopen without it
   await fillCustomer(form, surname);
 
   // Meanwhile two other customers take 14:00.
-  await bookTime(request, 'TIMESLOT01', new Date(2027, 0, 13, 14, 0), 2);
+  await bookTime(request, 'TIMESLOT01', sameDayAt(now, 14, 0), 2);
   await form.getByRole('button', { name: 'Ordina' }).click();
 
   await expect(
@@ -61,7 +65,7 @@ test('a time that fills up before "Ordina" is named, the slots reopen without it
 
   const done = currentPage(page).getByTestId('order-ok-page');
   await expect(done.getByText(ORDER_RECEIVED_TEXT)).toBeVisible();
-  await expect(done.getByTestId('order-facts')).toContainText('Per il 13-01-2027 alle 13:30');
+  await expect(done.getByTestId('order-facts')).toContainText(`Per il ${dayText(now)} alle 13:30`);
   const number = (await done.getByTestId('order-facts').textContent())?.match(/Ordine n\. (\d+)/)?.[1];
   expect(number).toBeDefined();
   const completed = deskCards(await deskList(request, 'TIMESLOT01'), surname).filter(
@@ -166,12 +170,13 @@ test('Enter moves from field to field and sends nothing; "Ordina" sends', async 
 test('a time that has passed when "Ordina" is pressed asks for another and sends nothing', async ({
   page,
 }) => {
-  // Wednesday 13 January 2027, 20:59:30: 21:00 is less than a minute ahead.
-  await page.clock.install({ time: new Date(2027, 0, 13, 20, 59, 30) });
+  // A Wednesday, 20:59:30: 21:00 is less than a minute ahead.
+  const now = weekdayAhead(3, 20, 59, 30);
+  await page.clock.install({ time: now });
   const counts = countOrderRequests(page);
   const form = await fillCartAndOpenForm(page);
   await pickFirstOpenDay(page, form);
-  await expect(form.locator('input[name="orderDay"]')).toHaveValue('13-01-2027');
+  await expect(form.locator('input[name="orderDay"]')).toHaveValue(dayText(now));
   await typeTime(page, form, '21:00');
   await fillCustomer(form, uniqueSurname('Passata'));
   await form.getByRole('button', { name: 'Ordina' }).click();

@@ -94,6 +94,26 @@ export async function fillCustomer(form: Locator, surname: string): Promise<void
   await form.getByLabel('E-mail *', { exact: true }).fill('giulia@example.it');
 }
 
+/**
+ * `hour`:`minute` on the first `weekday` (0 Sunday to 6 Saturday) a week or more from today: a fixed
+ * day of the shops' week that stays ahead of the backend's clock, which refuses times already past.
+ */
+export function weekdayAhead(weekday: number, hour: number, minute: number, second = 0): Date {
+  const day = new Date();
+  day.setDate(day.getDate() + 7 + ((weekday - day.getDay() + 7) % 7));
+  day.setHours(hour, minute, second, 0);
+  return day;
+}
+
+/** Another time on the day of `day`. */
+export const sameDayAt = (day: Date, hour: number, minute: number): Date =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+
+/** A day as the order form writes it ("05-01-2027"). */
+export const dayText = (day: Date): string =>
+  [day.getDate(), day.getMonth() + 1].map((part) => String(part).padStart(2, '0')).join('-') +
+  `-${day.getFullYear()}`;
+
 /** 13:00 on the first day from tomorrow on which the demo shops are open (they close on Mondays). */
 export function nextOpenLunchTime(): Date {
   const day = new Date();

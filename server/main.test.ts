@@ -4,9 +4,18 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TZDate } from '@date-fns/tz';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { freePort, output, root } from './testing/child_server';
+
+/** 12:00 in Rome on a Friday a week or more ahead: a time the demo shop offers, never one past. */
+function fridayNoonAhead(): number {
+  const day = new TZDate(Date.now(), 'Europe/Rome');
+  day.setDate(day.getDate() + 7 + ((5 - day.getDay() + 7) % 7));
+  day.setHours(12, 0, 0, 0);
+  return Math.round(day.getTime() / 1000);
+}
 
 const work = mkdtempSync(join(tmpdir(), 'menu-main-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -126,8 +135,7 @@ describe('orders in the server process', () => {
       lastName: 'Tura',
       mobile: '3330000000',
       email: 'd@t.it',
-      // Friday 15 January 2027, 12:00 in Rome: a time the shop offers.
-      orderDate: 1_800_010_800,
+      orderDate: fridayNoonAhead(),
       eatMenu: `eatMenus/${shop.id}`,
     });
     await post('orderDetailItems', {

@@ -19,7 +19,7 @@ const shopIds = new Map<string, number>();
 const articles = new Map<string, Article[]>();
 
 beforeAll(async () => {
-  app = await buildServer({ operatorPassword: PASSWORD });
+  app = await buildServer({ operatorPassword: PASSWORD, now: () => BEFORE_THE_ORDERS });
   for (const linkId of [DEMO_SHOP, TIME_SLOT_SHOP]) {
     const shop = await app.db.db
       .selectFrom('eat_menu')
@@ -56,6 +56,8 @@ const at = (y: number, m: number, d: number, h = 0, min = 0) =>
   new TZDate(y, m - 1, d, h, min, 'Europe/Rome').getTime() / 1000;
 /** A Tuesday, an open day of every demo shop. */
 const TUESDAY = [2027, 1, 5] as const;
+/** The backend's clock: before every order time of these tests, whenever they run. */
+const BEFORE_THE_ORDERS = at(2027, 1, 1);
 
 function header(linkId: string, extra: Record<string, unknown> = {}) {
   return {
@@ -367,7 +369,7 @@ describe('the order desk', () => {
 describe('the order desk in pages', () => {
   let paged: FastifyInstance;
   beforeAll(async () => {
-    paged = await buildServer({ operatorPassword: PASSWORD, deskPageSize: 2 });
+    paged = await buildServer({ operatorPassword: PASSWORD, deskPageSize: 2, now: () => BEFORE_THE_ORDERS });
   });
   afterAll(async () => {
     await paged.close();

@@ -25,7 +25,8 @@ describe.each([
   const password = 'desk';
   beforeAll(async () => {
     process.env.TZ = hostZone;
-    app = await buildServer({ operatorPassword: password });
+    // The backend's clock: before every order time of these tests, whenever they run.
+    app = await buildServer({ operatorPassword: password, now: () => Date.UTC(2027, 0, 1) / 1000 });
     shopId = await shopIdOf(app.db, TIME_SLOT_SHOP);
     articleId = await articleIdOf(app.db, TIME_SLOT_SHOP);
   });
@@ -108,7 +109,7 @@ describe.each([
 
 describe('the zone of shops that name none', () => {
   it("is the server's setting, and a setting that is no zone stops the start", async () => {
-    const app = await buildServer({ shopTimeZone: 'Asia/Tokyo' });
+    const app = await buildServer({ shopTimeZone: 'Asia/Tokyo', now: () => Date.UTC(2027, 0, 1) / 1000 });
     await app.db.db
       .updateTable('eat_menu')
       .set({ time_zone: null })
