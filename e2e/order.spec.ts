@@ -1,12 +1,12 @@
 // Ordering journeys: from the cart to the confirmation, the slot shop, and the shop's order desk.
 
 import type { Route } from '@playwright/test';
+import { format, set } from 'date-fns';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 import {
   bookTime,
-  dayText,
   deskCards,
   deskList,
   fillCartAndOpenForm,
@@ -16,7 +16,6 @@ import {
   orderByRequest,
   pickFirstOpenDay,
   pickOpenDayAfterToday,
-  sameDayAt,
   typeTime,
   uniqueSurname,
   weekdayAhead,
@@ -148,7 +147,7 @@ test('the slot shop offers only free, future times and refuses to send without o
 }) => {
   // A Tuesday, 12:40: 12:00 and 12:30 are past; two orders already fill 13:30.
   const now = weekdayAhead(2, 12, 40);
-  await bookTime(request, 'TIMESLOT01', sameDayAt(now, 13, 30), 2);
+  await bookTime(request, 'TIMESLOT01', set(now, { hours: 13, minutes: 30 }), 2);
   await page.clock.install({ time: now });
 
   const form = await fillCartAndOpenForm(page, 'TIMESLOT01');
@@ -158,10 +157,12 @@ test('the slot shop offers only free, future times and refuses to send without o
   await expect(form.getByText('Nome obbligatorio')).toHaveCount(0);
 
   await pickFirstOpenDay(page, form);
-  await expect(form.locator('input[name="orderDay"]')).toHaveValue(dayText(now));
+  await expect(form.locator('input[name="orderDay"]')).toHaveValue(format(now, 'dd-MM-yyyy'));
   await form.getByRole('button', { name: "Selezionare un'ora" }).click();
   const slots = currentPage(page).getByTestId('time-slot-page');
-  await expect(slots.getByRole('heading', { name: `Disponibilità del ${dayText(now)}` })).toBeVisible();
+  await expect(
+    slots.getByRole('heading', { name: `Disponibilità del ${format(now, 'dd-MM-yyyy')}` }),
+  ).toBeVisible();
   const tile = (time: string) => slots.getByRole('button', { name: time, exact: true });
   await expect(tile('13:00')).toBeEnabled();
   for (const time of ['12:00', '12:30', '13:30']) await expect(tile(time)).toBeDisabled();

@@ -1,11 +1,11 @@
 // Ordering journeys where something goes wrong on the way: a time that fills up, failing requests,
 // the business days missing, Enter in a field, a time that passes before "Ordina".
 import type { Page, Request, Route } from '@playwright/test';
+import { format, set } from 'date-fns';
 import { expect, test } from './fixtures';
 import { currentPage } from './journey';
 import {
   bookTime,
-  dayText,
   deskCards,
   deskList,
   fillCartAndOpenForm,
@@ -13,7 +13,6 @@ import {
   ORDER_RECEIVED_TEXT,
   pickFirstOpenDay,
   pickOpenDayAfterToday,
-  sameDayAt,
   typeTime,
   uniqueSurname,
   weekdayAhead,
@@ -51,7 +50,7 @@ test('a time that fills up before "Ordina" is named, the slots reopen without it
   await fillCustomer(form, surname);
 
   // Meanwhile two other customers take 14:00.
-  await bookTime(request, 'TIMESLOT01', sameDayAt(now, 14, 0), 2);
+  await bookTime(request, 'TIMESLOT01', set(now, { hours: 14, minutes: 0 }), 2);
   await form.getByRole('button', { name: 'Ordina' }).click();
 
   await expect(
@@ -65,7 +64,9 @@ test('a time that fills up before "Ordina" is named, the slots reopen without it
 
   const done = currentPage(page).getByTestId('order-ok-page');
   await expect(done.getByText(ORDER_RECEIVED_TEXT)).toBeVisible();
-  await expect(done.getByTestId('order-facts')).toContainText(`Per il ${dayText(now)} alle 13:30`);
+  await expect(done.getByTestId('order-facts')).toContainText(
+    `Per il ${format(now, 'dd-MM-yyyy')} alle 13:30`,
+  );
   const number = (await done.getByTestId('order-facts').textContent())?.match(/Ordine n\. (\d+)/)?.[1];
   expect(number).toBeDefined();
   const completed = deskCards(await deskList(request, 'TIMESLOT01'), surname).filter(
@@ -176,7 +177,7 @@ test('a time that has passed when "Ordina" is pressed asks for another and sends
   const counts = countOrderRequests(page);
   const form = await fillCartAndOpenForm(page);
   await pickFirstOpenDay(page, form);
-  await expect(form.locator('input[name="orderDay"]')).toHaveValue(dayText(now));
+  await expect(form.locator('input[name="orderDay"]')).toHaveValue(format(now, 'dd-MM-yyyy'));
   await typeTime(page, form, '21:00');
   await fillCustomer(form, uniqueSurname('Passata'));
   await form.getByRole('button', { name: 'Ordina' }).click();

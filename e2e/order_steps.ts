@@ -105,15 +105,6 @@ export function weekdayAhead(weekday: number, hour: number, minute: number, seco
   return day;
 }
 
-/** Another time on the day of `day`. */
-export const sameDayAt = (day: Date, hour: number, minute: number): Date =>
-  new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
-
-/** A day as the order form writes it ("05-01-2027"). */
-export const dayText = (day: Date): string =>
-  [day.getDate(), day.getMonth() + 1].map((part) => String(part).padStart(2, '0')).join('-') +
-  `-${day.getFullYear()}`;
-
 /** 13:00 on the first day from tomorrow on which the demo shops are open (they close on Mondays). */
 export function nextOpenLunchTime(): Date {
   const day = new Date();

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { useBackClose } from '../navigation/backClose';
-import { whenIdle } from '../navigation/lazyPage';
+import { whenIdle } from '../platform/idle';
 import { prefersReducedMotion } from '../ui/motion';
 import { addStaticStyle, focusRingCss } from '../ui/static_style';
 import { roles, theme } from '../ui/theme';

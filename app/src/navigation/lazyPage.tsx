@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, useEffect } from 'react';
+import { whenIdle } from '../platform/idle';
 
 export interface LazyPage<P extends object> {
   /** Renders the page; suspends only while its code is still on the way. */
@@ -85,19 +86,6 @@ export function pageHandle<P extends object>(
     },
     (component) => component,
   );
-}
-
-/**
- * Runs `work` once the browser is idle (2 s later at most), or after 200 ms in a browser that cannot
- * say; the function returned cancels it.
- */
-export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
 }
 
 /** Preloads the given pages' code once the browser is idle after the calling page appeared. */

@@ -1,5 +1,6 @@
 // The service worker's side of taking a new build: a new worker installs in the background and
 // waits; the app says when it may take over, then starts again on it.
+import { whenIdle } from './idle';
 
 /** What the worker of the build (sw.js) does on this message: it stops waiting and takes over. */
 const SKIP_WAITING = { type: 'SKIP_WAITING' };
@@ -7,6 +8,13 @@ const SKIP_WAITING = { type: 'SKIP_WAITING' };
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 /** How long a start waits for a build already waiting to take over before going on without it. */
 export const HANDOVER_MS = 5_000;
+
+/** Starts the app again on the build that serves the page. */
+const reloadPage = () => window.location.reload();
+
+/** The browser's service workers, where it has them. */
+const serviceWorkers = (): ServiceWorkerContainer | undefined =>
+  typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 
 export interface UpdateWatch {
   /**
@@ -40,10 +48,10 @@ function whenWaiting(
 export async function watchForUpdates(
   url: string,
   { onWaiting }: UpdateWatch,
-  restart: () => void = () => window.location.reload(),
+  restart: () => void = reloadPage,
 ): Promise<void> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const workers = navigator.serviceWorker;
+  const workers = serviceWorkers();
+  if (!workers) return;
   // A page no worker served yet sees the first install, which replaces no build.
   const served = workers.controller !== null;
   // The scope is the folder of the worker's file, whatever page address the app was opened at
@@ -71,15 +79,11 @@ export async function watchForUpdates(
   setInterval(check, UPDATE_CHECK_MS);
 }
 
-/** Resolves once the page has loaded and the browser is idle after it. */
+/** Resolves once the page has loaded and the browser is idle after it (a second at most). */
 function pageLoaded(): Promise<void> {
-  const idle = (done: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => done(), { timeout: 1000 })
-      : setTimeout(done, 200);
   return new Promise((done) => {
-    if (document.readyState === 'complete') idle(done);
-    else window.addEventListener('load', () => idle(done), { once: true });
+    if (document.readyState === 'complete') whenIdle(done, 1000);
+    else window.addEventListener('load', () => whenIdle(done, 1000), { once: true });
   });
 }
 
@@ -92,13 +96,10 @@ function pageLoaded(): Promise<void> {
  * Resolves true when the new build has taken over (`restart` has been called), false when no build
  * waits or it does not take over within HANDOVER_MS: the start goes on, on the build it has.
  */
-export async function takeWaitingBuild(
-  restart: () => void = () => window.location.reload(),
-): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
-  const workers = navigator.serviceWorker;
+export async function takeWaitingBuild(restart: () => void = reloadPage): Promise<boolean> {
+  const workers = serviceWorkers();
   // A page no worker serves yet has no build to replace: the first visit starts at once.
-  if (!workers.controller) return false;
+  if (!workers?.controller) return false;
   const waiting = (await workers.getRegistration().catch(() => undefined))?.waiting;
   if (!waiting) return false;
   // The browser's own requests of the page (its icon, once loaded) go to the old worker too.
