@@ -6,18 +6,21 @@ const LAUNCH_PARAMETER = 'notification';
 const CLICK_MESSAGE = 'eatmenu-notification-click';
 const PUSH_MESSAGE = 'eatmenu-push';
 
-// The backend's API (the catalogue, orders, the push stream) and the checks of a host's reach
-// (HEAD requests) go straight to the network: the worker has no answer for them, and each request
-// that reached the worker would start it again. A new build takes over only once the old worker has
-// stopped, and a page busy with its requests could hold that off for the browser's limit of five
-// minutes. Browsers without these routes pass the requests to the fetch handler, which leaves them
-// to the network too.
+// The backend's API (the catalogue, orders, the push stream), the checks of a host's reach (HEAD
+// requests) and the browser's request of the page's icon, right after the page has loaded, go
+// straight to the network: the worker has no answer for the first two, the icon is no picture of
+// the catalogue, and each request that reached the worker would start it again. A new build takes
+// over only once the old worker has stopped, and a page busy with its requests could hold that off
+// for the browser's limit of five minutes. Browsers without these routes pass the requests to the
+// fetch handler, which leaves them to the network too (and the icon to the pictures' cache).
 const API_PATHS = '*/api/*';
+const PAGE_ICON = '*/favicon.png';
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
   const routes = [
     { condition: { urlPattern: new URLPattern({ pathname: API_PATHS }) }, source: 'network' },
     { condition: { requestMethod: 'HEAD' }, source: 'network' },
+    { condition: { urlPattern: new URLPattern({ pathname: PAGE_ICON }) }, source: 'network' },
   ];
   // A browser that refuses the routes still installs the worker.
   event.waitUntil(event.addRoutes(routes).catch(() => {}));

@@ -89,6 +89,7 @@ describe('the service worker', () => {
         expect(addRoutes).toHaveBeenCalledWith([
           { condition: { urlPattern: new Pattern({ pathname: '*/api/*' }) }, source: 'network' },
           { condition: { requestMethod: 'HEAD' }, source: 'network' },
+          { condition: { urlPattern: new Pattern({ pathname: '*/favicon.png' }) }, source: 'network' },
         ]);
       },
     );
