@@ -74,6 +74,16 @@ async function inFixedPlaces(page: Page, targets: string[]): Promise<boolean[]> 
  */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
   await routeSettled(page);
+  // A dialog or a menu still fading in blends its colours with the page below: axe reads contrasts
+  // only once every finite animation has ended (a spinner's endless one never does).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   const results = await new AxeBuilder({ page }).withTags([...TAGS, 'best-practice']).analyze();
   const found: string[] = [];
   const checked = results.violations.filter(
