@@ -1,6 +1,8 @@
 // npm run bench: builds the app, serves it with the demo backend and measures it in headless
 // Chromium at phone size, then the backend's throughput. Prints one table of medians (and 90th percentiles where runs vary); asserts nothing.
 //   --runs N (BENCH_RUNS)         runs per figure (5)
+//   --module-runs N (BENCH_MODULE_RUNS)  runs of the module page, its tap and its scrolling: at least
+//                                 --runs, 16 by default (their 90th percentiles need that many)
 //   --latency N (BENCH_LATENCY)   milliseconds added to every /api/ and /images/ answer (100)
 //   --port N (BENCH_PORT)         first of the two ports the bench servers use (free ports)
 //   --seconds N                   length of one throughput measurement (5)
@@ -60,6 +62,9 @@ const flag = (name, envName) => process.argv.includes(`--${name}`) || process.en
 
 const latency = option('latency', 'BENCH_LATENCY', 100);
 const runs = Math.max(1, Math.round(option('runs', 'BENCH_RUNS', 5)));
+// The module page's figures vary the most from run to run: one bad run in three is what their 90th
+// percentiles are there to show, which five runs cannot.
+const moduleRuns = Math.max(runs, Math.round(option('module-runs', 'BENCH_MODULE_RUNS', 16)));
 const basePort = Math.round(option('port', 'BENCH_PORT', 0));
 const seconds = Math.max(1, option('seconds', undefined, 5));
 const connections = Math.max(1, Math.round(option('connections', undefined, 50)));
@@ -76,6 +81,10 @@ if (againstDir !== undefined && !existsSync(join(resolve(againstDir), 'index.htm
   process.exit(2);
 }
 const moduleOnly = flag('module-only', 'BENCH_MODULE_ONLY') || againstDir !== undefined;
+const runsLabel =
+  moduleOnly || moduleRuns === runs
+    ? `${moduleRuns} runs`
+    : `${runs} runs (of the module page ${moduleRuns})`;
 const backendSection = async () =>
   runBackendSection({
     runs,
@@ -354,7 +363,7 @@ try {
     ],
   });
   console.log(
-    `Benchmark: ${runs} runs, ${latency} ms per /api/ and /images/ answer, 390 x 844, load ${loadBefore.map((v) => v.toFixed(1)).join(' ')}\n`,
+    `Benchmark: ${runsLabel}, ${latency} ms per /api/ and /images/ answer, 390 x 844, load ${loadBefore.map((v) => v.toFixed(1)).join(' ')}\n`,
   );
 
   /** @type {Map<string, number>} */
@@ -373,9 +382,11 @@ try {
   /** @type {AgainstFigures[]} */
   const againstResults = [];
   const opened = browser;
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < moduleRuns; i++) {
     const load = loadavg()[0];
-    const atLatency = moduleOnly ? {} : await startRun(opened, slow, { search: true, order: true });
+    // After the first `runs` runs, only the module page is measured again.
+    const startFiguresToo = !moduleOnly && i < runs;
+    const atLatency = startFiguresToo ? await startRun(opened, slow, { search: true, order: true }) : {};
     // The module page on the backend without latency: the answers come together, as do the work they cause.
     const tracePath = traceDir ? resolve(traceDir, `module-run-${i + 1}.json`) : undefined;
     // The other build goes first every other run, so that neither always meets the machine as the other left it.
@@ -389,7 +400,7 @@ try {
     const atZero = await startRun(opened, fast, { modulePage: true, tracePath });
     if (against && i % 2 === 0) await againstRun(against);
     /** @type {VisitFigures} */
-    const visit = moduleOnly ? {} : await firstVisitRun(opened, fast);
+    const visit = startFiguresToo ? await firstVisitRun(opened, fast) : {};
     const {
       homeCards: homeCardsAtZero,
       moduleBlocking,
@@ -425,14 +436,14 @@ try {
       figures.homeCardsRatio = figures.homeCardsExtra / (3 * latency);
     }
     results.push(figures);
-    const startFigures = moduleOnly
+    const startFigures = !startFiguresToo
       ? ''
       : `chains ${figures.shop}, checks ${figures.head}, home cards ${fmt(figures.homeCards)} / ${fmt(figures.homeCardsAtZero)} ms, `;
     console.log(
       `run ${i + 1} (load ${load.toFixed(1)}): ${startFigures}` +
         `module TBT ${fmt(figures.moduleBlocking)} ms, longest ${fmt(figures.moduleLongest)} ms, tap ${fmt(figures.tapLongest)} ms, ` +
         `dropped ${fmt((figures.droppedFrames ?? NaN) * 100, 1)} %, cpu probe ${fmt(figures.cpuProbe, 1)} ms` +
-        (moduleOnly ? '' : `, first visit ${kb(figures.visitBytes)}`) +
+        (startFiguresToo ? `, first visit ${kb(figures.visitBytes)}` : '') +
         (figures.error ? `  (stopped: ${figures.error})` : ''),
     );
     const other = againstResults[i];
@@ -503,7 +514,7 @@ try {
   const width = Math.max(...rows.map(([label]) => label.length));
   const loadAfter = loadavg();
   console.log(
-    `\nMedians of ${runs} runs unless named (machine load before ${loadBefore[0].toFixed(1)}, after ${loadAfter[0].toFixed(1)}):`,
+    `\nMedians of ${runsLabel} unless named (machine load before ${loadBefore[0].toFixed(1)}, after ${loadAfter[0].toFixed(1)}):`,
   );
   const heads = against ? ['dist/', againstDir] : ['value'];
   console.log(`| ${['figure'.padEnd(width), ...heads].join(' | ')} |`);
