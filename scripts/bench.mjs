@@ -412,7 +412,8 @@ try {
     /** @type {RunFigures} */
     const figures = {
       ...atLatency,
-      homeCardsAtZero,
+      // Set beside the start at latency only: the two make one ratio per run.
+      homeCardsAtZero: startFiguresToo ? homeCardsAtZero : undefined,
       moduleBlocking,
       moduleLongest,
       tapLongest,
