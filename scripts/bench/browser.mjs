@@ -355,7 +355,16 @@ async function orderRun(page) {
 
   await form.getByRole('button', { name: 'Scegli la data' }).click();
   const dialog = page.getByRole('dialog');
-  await dialog.locator('button[role="gridcell"]:not([disabled])').first().click();
+  // An open day after today: today's 19:30 has passed in the evening, and the form refuses it.
+  const open = dialog.locator('button[role="gridcell"]:not([disabled])');
+  await open.first().waitFor({ timeout: TIMEOUT });
+  const today = new Date().getDate();
+  const later = (await open.allTextContents()).findIndex((day) => Number(day) > today);
+  if (later >= 0) await open.nth(later).click();
+  else {
+    await dialog.getByRole('button', { name: 'Mese successivo' }).click();
+    await open.first().click();
+  }
   // A touch screen's picker asks for "OK"; the desktop one closes on the day.
   const ok = dialog.getByRole('button', { name: 'OK' });
   if (await ok.count()) await ok.click();
