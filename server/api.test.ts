@@ -202,6 +202,20 @@ describe('catalogue tree', () => {
     expect(withSocial).toBeGreaterThan(0);
   });
 
+  it('gives the articles PNG pictures that load', async () => {
+    const pictures = new Set(
+      (await allDemoArticles()).map((article) => article.headImagePath).filter(Boolean),
+    );
+    expect(pictures.size).toBeGreaterThan(3);
+    for (const address of pictures) {
+      const url = new URL(`${address}?connection=wifi`);
+      expect(url.pathname).toMatch(/^\/images\/food\/[a-z]+-[1-3]\.png$/);
+      const image = await app.inject({ url: url.pathname + url.search });
+      expect(image.statusCode).toBe(200);
+      expect(image.headers['content-type']).toBe('image/png');
+    }
+  });
+
   it('has one section of about 30 articles', async () => {
     const { roots, byName } = await demoMenus();
     const rosse = byName(await children(byName(roots, 'Pizze').id), 'Pizze Rosse');

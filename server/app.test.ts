@@ -120,6 +120,46 @@ describe('pictures', () => {
     }
   });
 
+  /** A PNG's width, from its header chunk. */
+  const pngWidth = (bytes: Buffer) => bytes.readUInt32BE(16);
+
+  it.each([
+    // The size follows the app's connection hint: full on a fast network, smaller otherwise.
+    ['/images/food/pizza-1.png?connection=wifi', 400],
+    ['/images/food/pizza-1.png?connection=4g', 400],
+    ['/images/food/pasta-3.png?connection=3g', 240],
+    ['/images/food/pasta-3.png?connection=unknown', 240],
+    ['/images/food/pasta-3.png', 240],
+  ])('%s answers a PNG %i pixels wide', async (url, width) => {
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.headers['cache-control']).toBe(IMMUTABLE);
+    expect(response.rawPayload.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    expect(pngWidth(response.rawPayload)).toBe(width);
+  });
+
+  it.each([
+    '/images/food/pizza-4.png', // only the catalogue's variants are drawn as PNG
+    '/images/food/pizza-0.png',
+    '/images/food/sushi-1.png',
+    '/images/photos/pizza-1.png',
+    '/images/banners/pizza-1.png',
+    '/images/food/constructor-1.png',
+  ])('%s is no picture', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404);
+  });
+
+  it('answers two requests at the same time with the same PNG, and another variant with another', async () => {
+    const [first, second] = await Promise.all([
+      app.inject({ url: '/images/food/dessert-2.png?connection=wifi' }),
+      app.inject({ url: '/images/food/dessert-2.png?connection=wifi' }),
+    ]);
+    expect(first.rawPayload.equals(second.rawPayload)).toBe(true);
+    const other = await app.inject({ url: '/images/food/dessert-3.png?connection=wifi' });
+    expect(other.rawPayload.equals(first.rawPayload)).toBe(false);
+  });
+
   it('draws a picture the same way every time, and variants differently', async () => {
     const body = async (url: string) => (await app.inject({ url })).body;
     expect(await body('/images/food/pasta-2.svg')).toBe(await body('/images/food/pasta-2.svg'));

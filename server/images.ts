@@ -47,9 +47,20 @@ export function isMotif(value: string): value is Motif {
   return (MOTIFS as readonly string[]).includes(value);
 }
 
-/** The path (relative to the server root, no leading slash) of a picture of `motif`. */
+/**
+ * The article pictures' variants that are also drawn as PNG (the catalogue uses 1 to 3): a bounded
+ * set, so that their PNGs can be kept once drawn.
+ */
+export const PNG_VARIANTS = 3;
+
+/**
+ * The path (relative to the server root, no leading slash) of a picture of `motif`. Article pictures
+ * are PNG, as a real shop's photos are raster: the browser redraws an SVG picture on the page's
+ * thread each time it paints it, which a list of dozens of them paid for while scrolling.
+ */
 export function imagePath(kind: ImageKind, motif: Motif, variant = 1): string {
-  return `images/${kind}/${motif}-${variant}.svg`;
+  const format = kind === 'food' && variant <= PNG_VARIANTS ? 'png' : 'svg';
+  return `images/${kind}/${motif}-${variant}.${format}`;
 }
 
 export function logoPath(linkId: string): string {

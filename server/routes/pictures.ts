@@ -4,12 +4,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { pictureQueries } from '../db/pictures';
 import { type AreaRoutes, answers, IMMUTABLE, NO_CACHE, notFound, Text } from '../http';
-import { renderImage, renderLogo, renderSample } from '../images';
+import { isMotif, PNG_VARIANTS, renderImage, renderLogo, renderSample } from '../images';
+import { articlePng, pngSizeFor } from '../picture_png';
 
 // Unknown picture names stay 404 (there is no such picture), so the names are plain strings here.
 const FileParams = Type.Object({ file: Type.String() });
 const SampleParams = Type.Object({ n: Type.String() });
 const PictureParams = Type.Object({ kind: Type.String(), file: Type.String() });
+// The app adds the kind of network it is on (wifi, 4g, 3g, 2g, unknown), for the picture's size.
+const PictureQuery = Type.Object({ connection: Type.Optional(Type.String()) });
 
 /** A picture whose address fixes its content. */
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
@@ -40,6 +43,8 @@ export function cssColor(text: string | null, fallback: string): string {
 
 // A 304 answer has no body.
 const pictureAnswers = answers({ 200: Text, 304: Type.Null() });
+// An SVG text or the bytes of a PNG (bytes are sent as they are, not serialized).
+const drawnPictureAnswers = answers({ 200: Type.Unknown() });
 
 export const pictureRoutes: AreaRoutes = async (images, { db }) => {
   const q = pictureQueries(db);
@@ -75,10 +80,19 @@ export const pictureRoutes: AreaRoutes = async (images, { db }) => {
 
   images.get(
     '/images/:kind/:file',
-    { schema: { params: PictureParams, response: pictureAnswers } },
+    { schema: { params: PictureParams, querystring: PictureQuery, response: drawnPictureAnswers } },
     async (request, reply) => {
       const { kind, file } = request.params;
-      const match = /^([a-z]+)-(\d{1,2})\.svg$/.exec(file);
+      const match = /^([a-z]+)-(\d{1,2})\.(svg|png)$/.exec(file);
+      if (match?.[3] === 'png') {
+        const [, motif, variantText] = match;
+        const variant = Number(variantText);
+        if (kind !== 'food' || !isMotif(motif) || variant < 1 || variant > PNG_VARIANTS)
+          throw notFound(`no picture ${kind}/${file}`);
+        const png = await articlePng(motif, variant, pngSizeFor(request.query.connection));
+        // The size follows the connection hint of the address, which is part of what is cached.
+        return reply.header('Cache-Control', IMMUTABLE).type('image/png').send(png);
+      }
       const svg = match ? renderImage(kind, match[1], Number(match[2])) : undefined;
       if (!svg) throw notFound(`no picture ${kind}/${file}`);
       return sendSvg(reply, svg);
