@@ -8,6 +8,9 @@ import { buildServer } from './app';
 import { TIME_SLOT_SHOP } from './seed';
 import { articleIdOf, romeSeconds, SLOT_SHOP_TIMES, shopIdOf } from './test_records';
 
+/** The backend's clock: before every order time of these tests, whenever they run. */
+const beforeTheOrders = () => Date.UTC(2027, 0, 1) / 1000;
+
 // Sundays, open days of the slot shop: the clocks go forward on the first and back on the second.
 const DAYS: [string, number, number, number][] = [
   ['2027-03-28', 2027, 3, 28],
@@ -25,8 +28,7 @@ describe.each([
   const password = 'desk';
   beforeAll(async () => {
     process.env.TZ = hostZone;
-    // The backend's clock: before every order time of these tests, whenever they run.
-    app = await buildServer({ operatorPassword: password, now: () => Date.UTC(2027, 0, 1) / 1000 });
+    app = await buildServer({ operatorPassword: password, now: beforeTheOrders });
     shopId = await shopIdOf(app.db, TIME_SLOT_SHOP);
     articleId = await articleIdOf(app.db, TIME_SLOT_SHOP);
   });
@@ -109,7 +111,7 @@ describe.each([
 
 describe('the zone of shops that name none', () => {
   it("is the server's setting, and a setting that is no zone stops the start", async () => {
-    const app = await buildServer({ shopTimeZone: 'Asia/Tokyo', now: () => Date.UTC(2027, 0, 1) / 1000 });
+    const app = await buildServer({ shopTimeZone: 'Asia/Tokyo', now: beforeTheOrders });
     await app.db.db
       .updateTable('eat_menu')
       .set({ time_zone: null })
