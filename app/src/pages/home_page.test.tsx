@@ -340,7 +340,7 @@ describe('the root sections fetched during the splash', () => {
 describe('a tapped section card', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('opens the page above without rendering the covered home page again: only its ripple fades', async () => {
+  it('opens the page above without rendering the covered home page again, from the tap on', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     server.use(
       http.get(`${API}eatMenus/7/moduleMenus`, () =>
@@ -348,34 +348,26 @@ describe('a tapped section card', () => {
       ),
       http.get(`${API}moduleMenus/2/countChilds`, () => HttpResponse.json(0)),
     );
-    // What each commit inside the home page changed in its document, from the tap on.
-    const changes = new MutationObserver(() => {});
-    const commits: Element[][] = [];
-    let openedAt = -1;
-    const routes: RouteFactory = (settings) => {
-      openedAt = commits.length;
-      return buildPlainRoute(settings, <h1 data-testid="opened-page">{`route ${settings.name}`}</h1>);
-    };
-    const recordCommit = () => commits.push(changes.takeRecords().map((record) => record.target as Element));
+    let commits = 0;
+    const routes: RouteFactory = (settings) =>
+      buildPlainRoute(settings, <h1 data-testid="opened-page">{`route ${settings.name}`}</h1>);
     renderPage(
-      <Profiler id="home" onRender={recordCommit}>
+      <Profiler id="home" onRender={() => commits++}>
         <MyHomePage eatMenu={shop()} parent={null} />
       </Profiler>,
       { below: null, name: '/home', routes },
     );
     const card = await screen.findByText('Primi');
-    changes.observe(screen.getByTestId('home-page'), { subtree: true, childList: true, attributes: true });
+    // The cards' pictures and the page's own requests have settled before the tap.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    const beforeTap = commits;
+    expect(beforeTap).toBeGreaterThan(0);
 
     await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(card);
     await screen.findByTestId('opened-page');
-    // The ripple's fade, the focus moving to the new page and its own updates all run out.
+    // The press's shade, the focus moving to the new page and the new page's own updates all run out.
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    // Every commit since is the tapped card's own: its ripple fading out, and once, with no change,
-    // its button noting that the focus left it for the new page's heading.
-    const ripple = (target: Element) => target.classList.contains('MuiTouchRipple-root');
-    const since = commits.slice(openedAt);
-    expect(openedAt).toBeGreaterThan(0);
-    expect(since.filter((changed) => changed.length === 0).length).toBeLessThanOrEqual(1);
-    expect(since.flat().every(ripple)).toBe(true);
+    // The press is the card's own style rule; the page above is drawn by the navigator.
+    expect(commits).toBe(beforeTap);
   });
 });
