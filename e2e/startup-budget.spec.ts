@@ -43,6 +43,27 @@ test('the scripts fetched before the first route and before the home page stay w
   }
 });
 
+test("the home page downloads only the face it shows (Lato): the running text's face waits for a page of articles", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fetched.push(new URL(request.url()).pathname);
+  });
+  await page.goto(shopUrl('DEMOSHOP01'));
+  const cards = currentPage(page).getByTestId('home-page').getByTestId('module-menu-card');
+  await expect(cards.first()).toBeVisible();
+  // A face is asked for when the browser lays out something that uses it: two frames after the
+  // cards are shown, the page and its cards (their shade, the cart button's box) have been laid out.
+  const asked = await page.evaluate(async () => {
+    for (let frame = 0; frame < 2; frame++) await new Promise((done) => requestAnimationFrame(done));
+    return [...document.fonts].filter((face) => face.status !== 'unloaded').map((face) => face.family);
+  });
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.filter((family) => family !== 'Lato')).toEqual([]);
+  expect(fetched.filter((path) => !/\/lato-[\w-]+\.woff2$/.test(path))).toEqual([]);
+});
+
 /** The addresses (paths) the page's service worker holds in the caches whose name contains `part`. */
 function cachedPaths(page: Page, part: string): Promise<string[]> {
   return page.evaluate(async (part) => {

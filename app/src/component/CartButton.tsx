@@ -68,5 +68,7 @@ export function CartButton({
       </Box>
     </Fab>
   );
-  return placement ? <div style={placement}>{button}</div> : button;
+  // A flex box: a plain block would set the round button on a line of text, and the browser would
+  // fetch the running text's face for that line's height (the home page shows only Lato).
+  return placement ? <div style={{ display: 'flex', ...placement }}>{button}</div> : button;
 }

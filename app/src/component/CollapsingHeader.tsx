@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
 import { PlainIcon, plainIconButton } from '../ui/plain_icon_button';
-import { addStaticStyle } from '../ui/static_style';
+import { addStaticStyle, DECORATION_LAYER_CSS } from '../ui/static_style';
 import { roles, shadows } from '../ui/theme';
 import { useScrollFollow } from '../ui/useScrollFollow';
 import { collapseProgress, COLLAPSED_HEADER_HEIGHT as TOOLBAR_HEIGHT } from './Header';
@@ -17,7 +17,7 @@ const HEADER_CSS = `
   position: sticky; top: 0; z-index: 2; height: ${TOOLBAR_HEIGHT}px; display: flex; align-items: center; padding: 0 4px;
 }
 .collapsing-bar::before {
-  content: ''; position: absolute; inset: 0; z-index: -1; pointer-events: none;
+  ${DECORATION_LAYER_CSS} position: absolute; inset: 0; z-index: -1; pointer-events: none;
   background-color: var(--collapsed-bar-colour); box-shadow: ${shadows.collapsedBar}; opacity: 0; transition: opacity 150ms;
 }
 .collapsing-bar[data-collapsed="true"]::before { opacity: 1; }

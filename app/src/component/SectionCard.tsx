@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { addStaticStyle, focusRingCss } from '../ui/static_style';
+import { addStaticStyle, DECORATION_LAYER_CSS, focusRingCss } from '../ui/static_style';
 import { fonts, rem, roles, theme } from '../ui/theme';
 
 /** The least height of a section's card: a larger text size makes it taller rather than cut the name. */
@@ -27,7 +27,7 @@ const SECTION_CARD_CSS = `
   text-align: inherit; cursor: pointer; outline: 0; user-select: none; -webkit-tap-highlight-color: transparent;
 }
 .section-card-action::after {
-  content: ''; position: absolute; inset: 0; border-radius: inherit; pointer-events: none; background-color: currentColor;
+  ${DECORATION_LAYER_CSS} position: absolute; inset: 0; border-radius: inherit; pointer-events: none; background-color: currentColor;
   opacity: 0; transition: opacity 250ms cubic-bezier(0.4, 0, 0.2, 1);
 }
 @media (hover: hover) { .section-card-action:hover::after { opacity: ${action.hoverOpacity}; } }

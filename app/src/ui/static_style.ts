@@ -17,3 +17,11 @@ export function addStaticStyle(id: string, css: string): void {
 export function focusRingCss(offset = 2): string {
   return `outline: 2px solid ${roles.focus}; outline-offset: ${offset}px;`;
 }
+
+/**
+ * The rules of a decorative layer drawn by an empty `::before` or `::after` (a shade, a bar's
+ * colour): the browser fetches the face such a layer inherits even though it holds no text, so the
+ * home page, which shows only Lato, downloaded Roboto for its cards' shade. A generic face is never
+ * fetched.
+ */
+export const DECORATION_LAYER_CSS = "content: ''; font-family: sans-serif;";
