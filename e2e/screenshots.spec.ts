@@ -66,6 +66,9 @@ test('item', async ({ page }) => {
     .click();
   const item = currentPage(page).getByTestId('item-detail-page');
   await expect(item.getByTestId('carousel-slide')).toHaveCount(3);
+  // Slid in before the clock stops: a tap on a page that is still sliding misses, and Playwright
+  // scrolls it to try again, which collapses the header over the pictures.
+  await routeSettled(page);
   // The carousel holds still on its first picture.
   await pauseClock(page);
   await item.getByRole('button', { name: 'Aggiungi al carrello' }).click();
