@@ -340,6 +340,42 @@ describe('the root sections fetched during the splash', () => {
 describe('a tapped section card', () => {
   afterEach(() => vi.useRealTimers());
 
+  it('opens its section once when tapped again before its count has come, and opens again after', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let answer = () => {};
+    server.use(
+      http.get(`${API}eatMenus/7/moduleMenus`, () =>
+        moduleMenus(menuJson(1, 'Antipasti'), menuJson(2, 'Primi')),
+      ),
+      http.get(`${API}moduleMenus/2/countChilds`, async () => {
+        await new Promise<void>((done) => {
+          answer = done;
+        });
+        return HttpResponse.json(0);
+      }),
+      http.get(`${API}moduleMenus/1/countChilds`, () => HttpResponse.json(0)),
+    );
+    const { store, opened } = renderPage(<MyHomePage eatMenu={shop()} parent={null} />, {
+      below: null,
+      name: '/home',
+    });
+    const sections = () =>
+      opened.map((settings) => `${settings.name} ${(settings.arguments as ModuleMenuBO).parent.name}`);
+    const user = userEvent.setup();
+    const primi = await screen.findByText('Primi');
+    await user.click(primi);
+    await user.click(primi);
+    // A tap on another card meanwhile does not open a second page either.
+    await user.click(screen.getByText('Antipasti'));
+    await act(async () => answer());
+    await waitFor(() => expect(sections()).toEqual(['/module Primi']));
+
+    // Back on the home page, a card opens its section again.
+    act(() => store.pop());
+    await user.click(screen.getByText('Antipasti'));
+    await waitFor(() => expect(sections()).toEqual(['/module Primi', '/module Antipasti']));
+  });
+
   it('opens the page above without rendering the covered home page again, from the tap on', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     server.use(

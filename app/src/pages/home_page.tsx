@@ -143,12 +143,19 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   const social = hasSocial(eatMenu);
   const showCart = !hasFeature(eatMenu, NO_CART);
 
+  // One section opens at a time: a second tap while the first one's count is on its way (a double
+  // tap) would open the section twice, one page over the other.
+  const opening = useRef(false);
   const openModuleMenu = async (menu: ModuleMenu) => {
+    if (opening.current) return;
+    opening.current = true;
     try {
       const countChilds = await getCountChilds(menu.id);
       void navigator.pushNamed('/module', new ModuleMenuBO(menu, eatMenu, countChilds));
     } catch (error) {
       show(readFailureText(error));
+    } finally {
+      opening.current = false;
     }
   };
 
