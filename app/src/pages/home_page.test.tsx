@@ -15,7 +15,7 @@ import { LangService } from '../service/LangService';
 import { shop as shopRecord } from '../test/fixtures';
 import { API, server } from '../test/msw';
 import { renderPage } from '../test/render_page';
-import { MyHomePage } from './home_page';
+import { MyHomePage, RETAP_ASKS_AGAIN_MS } from './home_page';
 
 /** The shop in its own colours, with the feature codes `codes`. */
 const shop = (fields: Record<string, unknown> = {}, codes: string[] = []) =>
@@ -340,17 +340,16 @@ describe('the root sections fetched during the splash', () => {
 describe('a tapped section card', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('opens its section once when tapped again before its count has come, and opens again after', async () => {
+  it('opens its section once when tapped again before its count has come; another card or a later tap asks anew', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    let answer = () => {};
+    // The answers to the count of "Primi", held until the test gives them.
+    const answers: (() => void)[] = [];
     server.use(
       http.get(`${API}eatMenus/7/moduleMenus`, () =>
         moduleMenus(menuJson(1, 'Antipasti'), menuJson(2, 'Primi')),
       ),
       http.get(`${API}moduleMenus/2/countChilds`, async () => {
-        await new Promise<void>((done) => {
-          answer = done;
-        });
+        await new Promise<void>((done) => answers.push(done));
         return HttpResponse.json(0);
       }),
       http.get(`${API}moduleMenus/1/countChilds`, () => HttpResponse.json(0)),
@@ -361,19 +360,32 @@ describe('a tapped section card', () => {
     });
     const sections = () =>
       opened.map((settings) => `${settings.name} ${(settings.arguments as ModuleMenuBO).parent.name}`);
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const primi = await screen.findByText('Primi');
-    await user.click(primi);
-    await user.click(primi);
-    // A tap on another card meanwhile does not open a second page either.
-    await user.click(screen.getByText('Antipasti'));
-    await act(async () => answer());
-    await waitFor(() => expect(sections()).toEqual(['/module Primi']));
 
-    // Back on the home page, a card opens its section again.
-    act(() => store.pop());
+    // A double tap asks once; a tap on another card meanwhile opens that one, and the first answer
+    // opens nothing when it comes.
+    await user.click(primi);
+    await user.click(primi);
+    await waitFor(() => expect(answers).toHaveLength(1));
     await user.click(screen.getByText('Antipasti'));
-    await waitFor(() => expect(sections()).toEqual(['/module Primi', '/module Antipasti']));
+    await waitFor(() => expect(sections()).toEqual(['/module Antipasti']));
+    await act(async () => answers[0]());
+    expect(sections()).toEqual(['/module Antipasti']);
+
+    // Back on the home page: a count that does not come is asked again by a tap a while later.
+    act(() => store.pop());
+    await user.click(primi);
+    await user.click(primi);
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(() => vi.advanceTimersByTimeAsync(RETAP_ASKS_AGAIN_MS));
+    await user.click(primi);
+    await waitFor(() => expect(answers).toHaveLength(3));
+    await act(async () => {
+      answers[1]();
+      answers[2]();
+    });
+    await waitFor(() => expect(sections()).toEqual(['/module Antipasti', '/module Primi']));
   });
 
   it('opens the page above without rendering the covered home page again, from the tap on', async () => {

@@ -116,6 +116,9 @@ function openSearch(navigator: NavigatorApi, eatMenu: EatMenu) {
   void navigator.push(<CustomSearchDelegate eatMenu={eatMenu} />, 'search');
 }
 
+/** How long a second tap on the card of a section being opened is taken for a double tap. */
+export const RETAP_ASKS_AGAIN_MS = 2000;
+
 /** The shop's home page: its root sections, or the children of `parent`. */
 export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: ModuleMenu | null }) {
   const navigator = useNavigator();
@@ -143,19 +146,24 @@ export function MyHomePage({ eatMenu, parent }: { eatMenu: EatMenu; parent: Modu
   const social = hasSocial(eatMenu);
   const showCart = !hasFeature(eatMenu, NO_CART);
 
-  // One section opens at a time: a second tap while the first one's count is on its way (a double
-  // tap) would open the section twice, one page over the other.
-  const opening = useRef(false);
+  // The section on its way: a second tap on its card while its count is coming (a double tap)
+  // opened the section twice, one page over the other. A tap on another card opens that one
+  // instead, and a tap on the same card after a while asks again (the first answer may never come).
+  const opening = useRef<{ menuId: number; since: number; controller: AbortController } | null>(null);
   const openModuleMenu = async (menu: ModuleMenu) => {
-    if (opening.current) return;
-    opening.current = true;
+    const pending = opening.current;
+    if (pending?.menuId === menu.id && Date.now() - pending.since < RETAP_ASKS_AGAIN_MS) return;
+    pending?.controller.abort();
+    const attempt = { menuId: menu.id, since: Date.now(), controller: new AbortController() };
+    opening.current = attempt;
     try {
-      const countChilds = await getCountChilds(menu.id);
-      void navigator.pushNamed('/module', new ModuleMenuBO(menu, eatMenu, countChilds));
+      const countChilds = await getCountChilds(menu.id, attempt.controller.signal);
+      if (opening.current === attempt)
+        void navigator.pushNamed('/module', new ModuleMenuBO(menu, eatMenu, countChilds));
     } catch (error) {
-      show(readFailureText(error));
+      if (!attempt.controller.signal.aborted) show(readFailureText(error));
     } finally {
-      opening.current = false;
+      if (opening.current === attempt) opening.current = null;
     }
   };
 
