@@ -1,6 +1,7 @@
 // Steps that the ordering journeys share: filling the cart and the order form, and reading the
 // shop's order desk as its operator.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { clickOpenDayAfterToday } from '../scripts/order-day.mjs';
 import { cartBadge, currentPage, openHome, openModule, routeSettled } from './journey';
 import { DESK_PASSWORD, type E2EShop, shopUrl } from './shops';
 
@@ -52,22 +53,11 @@ export async function fillCartAndOpenForm(page: Page, linkId: E2EShop = 'DEMOSHO
   return fillCartFromHome(page);
 }
 
-/**
- * Picks the first open day after today (in the next month when this one has none left), so that any
- * time typed for it lies ahead: the backend refuses an order time already past.
- */
+/** Picks the first open day after today, so that any time typed for it lies ahead. */
 export async function pickOpenDayAfterToday(page: Page, form: Locator): Promise<void> {
   await form.getByRole('button', { name: 'Scegli la data' }).click();
   const dialog = page.getByRole('dialog');
-  const open = dialog.locator('button[role="gridcell"]:not([disabled])');
-  await expect(open.first()).toBeVisible();
-  const today = new Date().getDate();
-  const later = (await open.allTextContents()).findIndex((day) => Number(day) > today);
-  if (later >= 0) await open.nth(later).click();
-  else {
-    await dialog.getByRole('button', { name: 'Mese successivo' }).click();
-    await open.first().click();
-  }
+  await clickOpenDayAfterToday(dialog);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 }

@@ -1,6 +1,7 @@
 // The benchmark's browser runs: one start of the app (connection checks, start-up chains, time to the
 // home page's cards, scripts before the first route), the module page of 30 articles and its
 // scrolling at 4x CPU, and a first visit with the service worker's precache.
+import { clickOpenDayAfterToday } from '../order-day.mjs';
 import { recordStartupScripts } from '../startup-js.mjs';
 
 /**
@@ -356,15 +357,7 @@ async function orderRun(page) {
   await form.getByRole('button', { name: 'Scegli la data' }).click();
   const dialog = page.getByRole('dialog');
   // An open day after today: today's 19:30 has passed in the evening, and the form refuses it.
-  const open = dialog.locator('button[role="gridcell"]:not([disabled])');
-  await open.first().waitFor({ timeout: TIMEOUT });
-  const today = new Date().getDate();
-  const later = (await open.allTextContents()).findIndex((day) => Number(day) > today);
-  if (later >= 0) await open.nth(later).click();
-  else {
-    await dialog.getByRole('button', { name: 'Mese successivo' }).click();
-    await open.first().click();
-  }
+  await clickOpenDayAfterToday(dialog, TIMEOUT);
   // A touch screen's picker asks for "OK"; the desktop one closes on the day.
   const ok = dialog.getByRole('button', { name: 'OK' });
   if (await ok.count()) await ok.click();
